@@ -1,0 +1,68 @@
+import BrokenImageIcon from "@mui/icons-material/BrokenImage";
+import { Button, CircularProgress } from "@mui/material";
+import { useState } from "react";
+import { PlainAppBar } from "../customwidgets/plain_app_bar";
+import { useNavigator, useRouteArguments } from "../navigation/route_context";
+import { log } from "../utilities/log";
+import { ch, csp } from "../utilities/scale";
+
+export interface NoticeArguments {
+  title?: string | null;
+  body?: string | null;
+  image?: string | null;
+}
+
+const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** Shows a push message's title, picture and body. */
+export function DetailsPage() {
+  const args = useRouteArguments<NoticeArguments | null>();
+  const navigator = useNavigator();
+  const title = text(args?.title);
+  const body = text(args?.body);
+  const image = text(args?.image);
+  return (
+    <>
+      <PlainAppBar title={title ?? "Notification Details"} />
+      <main className="details-page">
+        {image ? <NoticePicture url={image} /> : null}
+        <div style={{ height: ch(20) }} />
+        <p className="details-body" style={{ fontSize: csp(15) }}>
+          {body ?? "No notification data"}
+        </p>
+        <div style={{ height: ch(20) }} />
+        <Button variant="contained" onClick={() => navigator.pushNamedAndRemoveAll("/home")}>
+          Go to Home
+        </Button>
+      </main>
+    </>
+  );
+}
+
+function NoticePicture({ url }: { url: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  if (state === "failed") {
+    return (
+      <div className="details-picture" style={{ height: ch(250) }}>
+        <BrokenImageIcon aria-label="Picture could not be loaded" sx={{ fontSize: 100, color: "#9e9e9e" }} />
+      </div>
+    );
+  }
+  return (
+    <div className="details-picture" style={{ height: ch(250) }}>
+      {state === "loading" ? (
+        <CircularProgress className="details-spinner" aria-label="Loading picture" />
+      ) : null}
+      <img
+        src={url}
+        alt=""
+        style={{ width: "100%", height: "100%", objectFit: "contain", opacity: state === "loaded" ? 1 : 0 }}
+        onLoad={() => setState("loaded")}
+        onError={(e) => {
+          log("Image Load Error: ", `could not load ${e.currentTarget.currentSrc || url}`);
+          setState("failed");
+        }}
+      />
+    </div>
+  );
+}

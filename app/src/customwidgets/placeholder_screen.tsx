@@ -1,0 +1,13 @@
+import { PlainAppBar } from "./plain_app_bar";
+
+/** Stands in for a screen that is not built yet, so every route leads somewhere. */
+export function PlaceholderScreen({ name, title }: { name: string; title: string }) {
+  return (
+    <>
+      <PlainAppBar title={title} />
+      <main className="placeholder-body" data-screen={name}>
+        <p>{name}</p>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect, useSyncExternalStore } from "react";
+import type { MessengerController, MessengerItem } from "./messenger";
+
+/** Draws the current snack bar and toast; snack bars float above the bottom bar's buttons. */
+export function MessengerHost({ controller }: { controller: MessengerController }) {
+  const items = useSyncExternalStore(controller.subscribe, controller.getItems, controller.getItems);
+  return (
+    <div className="messenger-host">
+      {items.map((item) => (
+        <MessengerBubble key={item.id} item={item} onDone={() => controller.dismiss(item.id)} />
+      ))}
+    </div>
+  );
+}
+
+function MessengerBubble({ item, onDone }: { item: MessengerItem; onDone: () => void }) {
+  useEffect(() => {
+    const t = window.setTimeout(onDone, item.duration);
+    return () => window.clearTimeout(t);
+  }, [item.duration, onDone]);
+  if (item.type === "toast") {
+    return (
+      <div className={`toast toast-${item.position}`} role="status" aria-live="polite">
+        {item.message}
+      </div>
+    );
+  }
+  return (
+    <div className={`snackbar snackbar-${item.kind}`} role="alert" aria-live="assertive">
+      <span>{item.message}</span>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { Platform } from "../platform/platform";
+import { AuthenticationProvider } from "../ui/authentication/authentication_provider/authentication_provider";
+import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
+import { ChargingStatusProvider } from "../ui/dashboard/dashboard_screens/scanner_screen/charging_status_provider";
+import { HomeProvider } from "../ui/dashboard/home_provider";
+import type { ChangeNotifier } from "../utilities/change_notifier";
+
+export type ProviderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
+
+export interface ProviderRegistry {
+  readonly list: readonly ChangeNotifier[];
+  get<T extends ChangeNotifier>(kind: ProviderClass<T>): T;
+  dispose(): void;
+}
+
+/** The four app-wide state holders, created once for the whole run, in this order. */
+export function getProviders(platform: Platform): ProviderRegistry {
+  const list: ChangeNotifier[] = [
+    new DashboardProvider(platform.createSpeech()),
+    new AuthenticationProvider(),
+    new HomeProvider(),
+    new ChargingStatusProvider(platform.createSpeech()),
+  ];
+  return {
+    list,
+    get<T extends ChangeNotifier>(kind: ProviderClass<T>): T {
+      const found = list.find((p) => p instanceof kind);
+      if (!found) throw new Error(`No state holder ${kind.name} registered`);
+      return found as T;
+    },
+    dispose() {
+      for (const p of list) p.dispose();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../customwidgets/placeholder_screen";
+
+export function LoginScreen() {
+  return <PlaceholderScreen name="LoginScreen" title="Login" />;
+}

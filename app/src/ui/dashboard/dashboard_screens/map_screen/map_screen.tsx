@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../../../customwidgets/placeholder_screen";
+
+export function MapScreen() {
+  return <PlaceholderScreen name="MapScreen" title="Map" />;
+}

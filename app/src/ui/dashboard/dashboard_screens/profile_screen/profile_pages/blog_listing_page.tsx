@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../../../../customwidgets/placeholder_screen";
+
+export function BlogListingPage() {
+  return <PlaceholderScreen name="BlogListingPage" title="Blogs" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../../../../customwidgets/placeholder_screen";
+
+export function RedeemStatementPage() {
+  return <PlaceholderScreen name="RedeemStatementPage" title="Redeem History" />;
+}

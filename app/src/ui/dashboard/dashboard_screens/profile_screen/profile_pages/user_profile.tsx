@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../../../../customwidgets/placeholder_screen";
+
+export function UserProfile() {
+  return <PlaceholderScreen name="UserProfile" title="Profile" />;
+}

@@ -1,0 +1,18 @@
+import { CircularProgress } from "@mui/material";
+import { createElement, useEffect } from "react";
+import { CustomPageRoute } from "../../navigation/routes";
+import { useScreenContext } from "../../navigation/screen_context";
+import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
+
+/** Redirect after login and logout: clears the stack and opens the stations list. */
+export function DashboardView() {
+  const context = useScreenContext();
+  useEffect(() => {
+    context.navigator.pushAndRemoveAll(CustomPageRoute(() => createElement(ChargingStations)));
+  }, [context]);
+  return (
+    <main className="placeholder-body">
+      <CircularProgress aria-label="Loading" />
+    </main>
+  );
+}

@@ -1,0 +1,24 @@
+/** What the map screen's camera needs from whatever map view is attached. */
+export interface MapCamera {
+  move(latitude: number, longitude: number, zoom: number): void;
+}
+
+/** Outlives the map view, so a state holder can keep it for the whole run. */
+export class MapController {
+  private camera: MapCamera | null = null;
+
+  attach(camera: MapCamera | null): void {
+    this.camera = camera;
+  }
+
+  get isAttached(): boolean {
+    return this.camera !== null;
+  }
+
+  /** Returns false when no map is shown. */
+  move(latitude: number, longitude: number, zoom: number): boolean {
+    if (!this.camera) return false;
+    this.camera.move(latitude, longitude, zoom);
+    return true;
+  }
+}
