@@ -1,0 +1,55 @@
+import { hashPassword } from "../auth";
+import { demoCustomer, demoOwner } from "../config";
+import type { Db } from "./index";
+import { aboutHtml, contact } from "./seed_content";
+import { seedExtraStations, seedStations } from "./seed_stations";
+
+export interface SeedOptions {
+  extraStations?: number;
+}
+
+/** Fills an empty database; on a kept database it only tops up what is missing. */
+export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
+  const hasUsers = db.prepare("SELECT EXISTS (SELECT 1 FROM users)").pluck().get() === 1;
+  if (!hasUsers) {
+    // Hash outside the transaction: scrypt is asynchronous and the transaction must not span awaits.
+    const [customerHash, ownerHash] = await Promise.all([
+      hashPassword(demoCustomer.password),
+      hashPassword(demoOwner.password),
+    ]);
+    seedAccounts(db, customerHash, ownerHash);
+  }
+  seedCompany(db);
+  const ownerId = db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(demoOwner.username) as
+    | number
+    | undefined;
+  seedStations(db, ownerId ?? null);
+  if (opts.extraStations) seedExtraStations(db, opts.extraStations);
+}
+
+function seedAccounts(db: Db, customerHash: string, ownerHash: string): void {
+  const addUser = db.prepare(
+    `INSERT INTO users (username, email, full_name, phone, role, password_hash)
+     VALUES (@username, @email, @fullName, @phone, @role, @hash)`,
+  );
+  db.transaction(() => {
+    const customer = addUser.run({ ...pick(demoCustomer), role: "customer", hash: customerHash });
+    db.prepare("INSERT INTO wallets (user_id, balance_paisa) VALUES (?, ?)").run(
+      customer.lastInsertRowid,
+      demoCustomer.walletPaisa,
+    );
+    addUser.run({ ...pick(demoOwner), role: "agent", hash: ownerHash });
+  })();
+}
+
+function pick(u: { username: string; email: string; fullName: string; phone: string }) {
+  return { username: u.username, email: u.email, fullName: u.fullName, phone: u.phone };
+}
+
+function seedCompany(db: Db): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO company_content
+       (id, about_html, address, email, phone, mobile, website, facebook, twitter, instagram, whatsapp_num)
+     VALUES (1, @about, @address, @email, @phone, @mobile, @website, @facebook, @twitter, @instagram, @whatsapp_num)`,
+  ).run({ about: aboutHtml, ...contact });
+}

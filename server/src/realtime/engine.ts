@@ -1,0 +1,265 @@
+import http, { type IncomingMessage } from "node:http";
+import Module, { createRequire } from "node:module";
+import type { AddressInfo } from "node:net";
+
+const require = createRequire(import.meta.url);
+
+/** The slice of the namespaced database API that the engine's store uses. */
+interface Snapshot {
+  exportVal(): unknown;
+}
+type ValueListener = (snap: Snapshot) => void;
+interface StoreRef {
+  child(path: string): StoreRef;
+  set(value: unknown): Promise<void>;
+  update(value: object): Promise<void>;
+  remove(): Promise<void>;
+  on(event: "value", cb: ValueListener): ValueListener;
+  off(event: "value", cb: ValueListener): void;
+  once(event: "value", cb: ValueListener): void;
+}
+
+/** The sockets handed to us come from the engine's own copy of ws 7. */
+interface EngineSocket {
+  readyState: number;
+  send(data: string): void;
+  on(event: "message", cb: (data: unknown) => void): void;
+  on(event: "close", cb: () => void): void;
+  listeners(event: "message"): ((data: unknown) => void)[];
+  removeAllListeners(event: "message"): void;
+}
+
+interface BaseEngine {
+  name: string;
+  baseRef: StoreRef;
+  app: { delete(): Promise<void> };
+  handleConnection(ws: EngineSocket, req?: IncomingMessage): void;
+  close(): Promise<void>;
+}
+type BaseEngineClass = new (options: { server: http.Server }, name?: string) => BaseEngine;
+
+type LoadFn = (request: string, parent: { filename?: string } | undefined, isMain: boolean) => unknown;
+
+/**
+ * firebase-server wants the legacy namespaced SDK under the name "firebase". The compat layer of
+ * the SDK we already ship is that API, so hand it over while the package loads.
+ */
+function loadEngineClass(): BaseEngineClass {
+  const compatModule = require("firebase/compat/app");
+  require("firebase/compat/database");
+  const compat = compatModule.default ?? compatModule;
+  const loader = Module as unknown as { _load: LoadFn };
+  const original = loader._load;
+  loader._load = function (this: unknown, request, parent, isMain) {
+    if (request === "firebase" && parent?.filename?.includes("firebase-server")) return compat;
+    return original.call(this, request, parent, isMain);
+  };
+  try {
+    return require("firebase-server") as BaseEngineClass;
+  } finally {
+    loader._load = original;
+  }
+}
+
+let engineClass: BaseEngineClass | undefined;
+
+interface ClientMessage {
+  t?: string;
+  d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
+}
+
+type DisconnectOp = { action: "o" | "om"; path: string; data: unknown };
+
+function normalisePath(path: string | undefined): string {
+  return (path ?? "").replace(/^\/+/, "").replace(/\/+$/, "");
+}
+
+/** The store is offline for good, so its write promises would only ever settle by failing at shutdown. */
+function settleQuietly(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
+function isUnder(path: string, parent: string): boolean {
+  return parent === "" || path === parent || path.startsWith(`${parent}/`);
+}
+
+/**
+ * One client connection. Listens, gets, auth and on-disconnect writes are answered here; plain
+ * writes go on to the base engine, which also applies them to its store.
+ */
+class Session {
+  private buffer = "";
+  private readonly listens = new Map<string, { ref: StoreRef; cb: ValueListener }>();
+  private disconnectOps: DisconnectOp[] = [];
+
+  constructor(
+    private readonly ws: EngineSocket,
+    private readonly root: StoreRef,
+    private readonly forward: (frame: string) => void,
+  ) {}
+
+  receive(frame: string): void {
+    // A bare number announces how many frames follow (or is a keep-alive).
+    if (this.buffer === "" && /^\d+$/.test(frame)) return;
+    this.buffer += frame;
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(this.buffer);
+    } catch {
+      if (this.buffer.length > 16 * 1024 * 1024) this.buffer = "";
+      return;
+    }
+    this.buffer = "";
+    this.dispatch(message);
+  }
+
+  private dispatch(message: ClientMessage): void {
+    if (message.t !== "d" || !message.d) return;
+    const { r, a, b } = message.d;
+    const path = normalisePath(b?.p);
+    switch (a) {
+      case "q":
+      case "l":
+        this.listen(r, path);
+        return;
+      case "n":
+        this.unlisten(path);
+        return;
+      case "g":
+        this.ref(path).once("value", (snap) => this.respond(r, snap.exportVal()));
+        return;
+      case "o":
+      case "om":
+        this.disconnectOps.push({ action: a, path, data: b?.d });
+        this.respond(r, "");
+        return;
+      case "oc":
+        this.disconnectOps = this.disconnectOps.filter((op) => !isUnder(op.path, path));
+        this.respond(r, "");
+        return;
+      case "auth":
+      case "gauth":
+      case "s":
+        // The sandbox has no database rules: every credential, and the SDK's usage stats, are fine.
+        this.respond(r, {});
+        return;
+      default:
+        this.forward(JSON.stringify(message));
+    }
+  }
+
+  closed(): void {
+    for (const { ref, cb } of this.listens.values()) ref.off("value", cb);
+    this.listens.clear();
+    for (const op of this.disconnectOps) {
+      const ref = this.ref(op.path);
+      if (op.action === "o") settleQuietly(ref.set(op.data));
+      else if (op.data && typeof op.data === "object") settleQuietly(ref.update(op.data));
+    }
+    this.disconnectOps = [];
+  }
+
+  private ref(path: string): StoreRef {
+    return path ? this.root.child(path) : this.root;
+  }
+
+  private listen(requestId: number | undefined, path: string): void {
+    if (this.listens.has(path)) return;
+    const ref = this.ref(path);
+    let answered = false;
+    const cb = ref.on("value", (snap) => {
+      this.send({ t: "d", d: { a: "d", b: { p: path, d: snap.exportVal() } } });
+      if (!answered) {
+        answered = true;
+        this.respond(requestId, {});
+      }
+    });
+    this.listens.set(path, { ref, cb });
+  }
+
+  private unlisten(path: string): void {
+    const listen = this.listens.get(path);
+    if (!listen) return;
+    listen.ref.off("value", listen.cb);
+    this.listens.delete(path);
+  }
+
+  private respond(requestId: number | undefined, data: unknown): void {
+    if (requestId === undefined) return;
+    this.send({ t: "d", d: { r: requestId, b: { s: "ok", d: data } } });
+  }
+
+  private send(message: object): void {
+    if (this.ws.readyState !== 1) return;
+    // The client expects the frame count first; our replies always fit in one frame.
+    this.ws.send("1");
+    this.ws.send(JSON.stringify(message));
+  }
+}
+
+function createEngine(server: http.Server): BaseEngine {
+  engineClass ??= loadEngineClass();
+
+  class SandboxEngine extends engineClass {
+    override handleConnection(ws: EngineSocket, req?: IncomingMessage): void {
+      // The SDK takes the handshake's host as the address for its reconnects: echo the one it dialled.
+      if (req?.headers.host) this.name = req.headers.host;
+      super.handleConnection(ws);
+      const [baseOnMessage] = ws.listeners("message");
+      ws.removeAllListeners("message");
+      const session = new Session(ws, this.baseRef, (frame) => baseOnMessage?.call(ws, frame));
+      ws.on("message", (data) => session.receive(String(data)));
+      ws.on("close", () => session.closed());
+    }
+  }
+
+  return new SandboxEngine({ server }, "localhost");
+}
+
+export interface RealtimeHandle {
+  readonly port: number;
+  /** Writes are applied at once; their promises never settle, so they are not returned. */
+  set(path: string, value: unknown): void;
+  update(path: string, value: Record<string, unknown>): void;
+  remove(path: string): void;
+  close(): Promise<void>;
+}
+
+export async function startRealtimeEngine(
+  opts: { port?: number; host?: string } = {},
+): Promise<RealtimeHandle> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8" });
+    res.end("Realtime engine: connect with the database SDK over WebSocket.\n");
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, opts.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const engine = createEngine(server);
+  const port = (server.address() as AddressInfo).port;
+  const at = (path: string) => {
+    const clean = normalisePath(path);
+    return clean ? engine.baseRef.child(clean) : engine.baseRef;
+  };
+  let closing: Promise<void> | undefined;
+
+  return {
+    port,
+    set: (path, value) => settleQuietly(at(path).set(value)),
+    update: (path, value) => settleQuietly(at(path).update(value)),
+    remove: (path) => settleQuietly(at(path).remove()),
+    close() {
+      closing ??= (async () => {
+        await engine.close();
+        settleQuietly(engine.app.delete());
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}
