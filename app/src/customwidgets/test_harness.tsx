@@ -1,0 +1,104 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { type RenderResult, render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { generateRoute } from "../app/route_table";
+import { theme } from "../app/theme";
+import { MessengerHost } from "../navigation/MessengerHost";
+import { MessengerController } from "../navigation/messenger";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { NavigatorState, type RouteFactory } from "../navigation/navigator";
+import { MaterialPageRoute, type Route } from "../navigation/routes";
+import { MessengerContext } from "../navigation/screen_context";
+import { FakeClipboard } from "../platform/clipboard";
+import { FakeLocationService } from "../platform/location";
+import type { Platform } from "../platform/platform";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
+import { FakePushMessaging } from "../platform/push";
+import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
+import { FakeSpeechOutput } from "../platform/speech";
+import { FakeUrlLauncher } from "../platform/url_launcher";
+import { ProvidersContext } from "../provider_lists/provider_hooks";
+import { getProviders, type ProviderRegistry } from "../provider_lists/provider_lists";
+
+/** Every platform service as its test double. */
+export function createFakePlatform() {
+  return {
+    push: new FakePushMessaging(),
+    createSpeech: () => new FakeSpeechOutput(),
+    location: new FakeLocationService(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+export interface HarnessOptions {
+  /** named routes; the app's table by default */
+  routeFactory?: RouteFactory;
+  /** the services the state holders get; all test doubles by default */
+  platform?: Platform;
+}
+
+export interface Harness {
+  navigator: NavigatorState;
+  messenger: MessengerController;
+  providers: ProviderRegistry;
+  platform: Platform;
+  /** fresh stores installed for this render, so the session starts logged out */
+  preferences: MemoryPreferenceStore;
+  secureStore: MemorySecureStore;
+  user: ReturnType<typeof userEvent.setup>;
+  /** the layer of the route on top of the stack */
+  topLayer(): HTMLElement;
+  /** the layer drawing `route` (undefined when it is not drawn) */
+  layerOf(route: Route): HTMLElement | undefined;
+}
+
+/** The app's providers, theme, messenger and a real navigator around one screen, for component tests. */
+export function renderInApp(
+  screen: ReactNode | (() => ReactNode),
+  options: HarnessOptions = {},
+): Harness & RenderResult {
+  const preferences = new MemoryPreferenceStore();
+  const secureStore = new MemorySecureStore();
+  setPreferenceStore(preferences);
+  setSecureStore(secureStore);
+
+  const platform = options.platform ?? createFakePlatform();
+  const providers = getProviders(platform);
+  const messenger = new MessengerController();
+  const navigator = new NavigatorState(options.routeFactory ?? generateRoute);
+  navigator.push(MaterialPageRoute(screen, { settings: { name: "harness" } }));
+
+  const result = render(
+    <ProvidersContext.Provider value={providers}>
+      <ThemeProvider theme={theme}>
+        <MessengerContext.Provider value={messenger}>
+          <NavigatorView navigator={navigator} useBrowserHistory={false} />
+          <MessengerHost controller={messenger} />
+        </MessengerContext.Provider>
+      </ThemeProvider>
+    </ProvidersContext.Provider>,
+  );
+  const layerOf = (route: Route) =>
+    result.container.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) ?? undefined;
+  return {
+    ...result,
+    navigator,
+    messenger,
+    providers,
+    platform,
+    preferences,
+    secureStore,
+    user: userEvent.setup({ skipHover: true }),
+    layerOf,
+    topLayer() {
+      const top = navigator.currentRoute;
+      const layer = top && layerOf(top);
+      if (!layer) throw new Error("No route is drawn on top");
+      return layer;
+    },
+  };
+}
