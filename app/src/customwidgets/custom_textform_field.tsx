@@ -1,0 +1,131 @@
+import InputBase from "@mui/material/InputBase";
+import {
+  type HTMLAttributes,
+  type ReactNode,
+  useCallback,
+  useId,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { ch, cr, cw } from "../utilities/scale";
+import { formfieldstyle, litsmallratefont, navigateblackfont } from "../utilities/style";
+import type { TextEditingController } from "../utilities/text_controller";
+import { type FieldRule, useFormField } from "./form_scope";
+import { useRescale } from "./use_rescale";
+
+export const FIELD_GREY = "#F4F4F4";
+
+export interface CustomTextformFieldProps {
+  prefixIcon?: ReactNode;
+  /** tappable end element, such as the eye of a password field */
+  suffix?: ReactNode;
+  hint?: string;
+  /** the on-screen keyboard to offer */
+  keyboardType?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  /** run by the surrounding form's `validate` */
+  validator?: FieldRule;
+  /** hides the text; true unless told otherwise */
+  obscureText?: boolean;
+  onChanged?: (value: string) => void;
+  /** the text shown and edited; without one the field keeps its own */
+  controller?: TextEditingController;
+  enabled?: boolean;
+  /** accessible name when the hint does not say what the field is */
+  label?: string;
+  name?: string;
+  autoComplete?: string;
+}
+
+function useControllerText(controller: TextEditingController | undefined): string | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!controller) return () => {};
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = () => controller?.text;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The app's filled text field: light grey, rounded, no visible outline in any state. */
+export function CustomTextformField({
+  prefixIcon,
+  suffix,
+  hint,
+  keyboardType,
+  validator,
+  obscureText = true,
+  onChanged,
+  controller,
+  enabled = true,
+  label,
+  name,
+  autoComplete,
+}: CustomTextformFieldProps) {
+  useRescale();
+  const [ownText, setOwnText] = useState("");
+  const controllerText = useControllerText(controller);
+  const text = controller ? (controllerText ?? "") : ownText;
+  const message = useFormField(validator, () => (controller ? controller.text : ownText));
+  const messageId = useId();
+
+  const change = (value: string) => {
+    if (controller) controller.text = value;
+    else setOwnText(value);
+    onChanged?.(value);
+  };
+
+  return (
+    <div>
+      <InputBase
+        fullWidth
+        value={text}
+        onChange={(e) => change(e.target.value)}
+        type={obscureText ? "password" : "text"}
+        placeholder={hint}
+        disabled={!enabled}
+        error={message !== null}
+        name={name}
+        autoComplete={autoComplete}
+        inputProps={{
+          "aria-label": label ?? hint,
+          "aria-invalid": message !== null || undefined,
+          "aria-describedby": message !== null ? messageId : undefined,
+          inputMode: keyboardType,
+        }}
+        startAdornment={prefixIcon ? <span style={adornment}>{prefixIcon}</span> : undefined}
+        endAdornment={suffix ? <span style={adornment}>{suffix}</span> : undefined}
+        sx={{
+          ...formfieldstyle(),
+          boxSizing: "border-box",
+          gap: cw(8),
+          padding: `${ch(10)} ${cw(10.95)}`,
+          background: FIELD_GREY,
+          borderRadius: cr(15),
+          // Same grey as the fill: no outline shows, focused or not, valid or not.
+          border: `1px solid ${FIELD_GREY}`,
+          "& .MuiInputBase-input": { padding: 0, height: "1.5em", color: "#000000" },
+          "& .MuiInputBase-input::placeholder": { ...navigateblackfont(), opacity: 1 },
+          "&.Mui-disabled .MuiInputBase-input": { WebkitTextFillColor: "#616161" },
+        }}
+      />
+      {message !== null ? (
+        <div
+          id={messageId}
+          style={{ ...litsmallratefont(), margin: `${ch(4)} ${cw(12)} 0`, lineHeight: 1.3 }}
+        >
+          {message}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const adornment = {
+  display: "inline-flex",
+  alignItems: "center",
+  color: "#5F6368",
+  flex: "none",
+} as const;
