@@ -1,0 +1,60 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import IconButton from "@mui/material/IconButton";
+import type { ReactNode } from "react";
+import { useCurrentRoute, useNavigator } from "../navigation/route_context";
+import { signuptitlestyle } from "../utilities/style";
+import { useRescale } from "./use_rescale";
+
+export const CUSTOM_APPBAR_HEIGHT = 56;
+
+export interface CustomAppbarProps {
+  title: string;
+  /** runs instead of closing the current screen */
+  onBack?: () => void;
+  /** extra buttons at the end of the bar */
+  actions?: ReactNode;
+}
+
+/** White bar without shadow: a black back arrow, then the title. */
+export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
+  useRescale();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const back = () => {
+    if (onBack) onBack();
+    else if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+  return (
+    <header
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        boxSizing: "content-box",
+        height: CUSTOM_APPBAR_HEIGHT,
+        padding: "env(safe-area-inset-top, 0px) 4px 0",
+        background: "#FFFFFF",
+      }}
+    >
+      <IconButton aria-label="Back" onClick={back} sx={{ color: "#000000" }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <h1
+        style={{
+          ...signuptitlestyle(),
+          flex: 1,
+          margin: 0,
+          lineHeight: 1.2,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </h1>
+      {actions}
+    </header>
+  );
+}

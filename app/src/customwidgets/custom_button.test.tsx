@@ -1,0 +1,32 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { busyLabel, CustomButton } from "./custom_button";
+import { renderInApp } from "./test_harness";
+
+describe("CustomButton", () => {
+  it("without a press action is drawn in its colour but cannot be pressed", () => {
+    const submitted: string[] = [];
+    renderInApp(() => (
+      <form onSubmit={() => submitted.push("form")}>
+        <CustomButton label="Start" backgroundColor="#D73A3E" type="submit" />
+      </form>
+    ));
+    const button = screen.getByRole("button", { name: "Start" });
+    expect(button).toBeDisabled();
+    expect(getComputedStyle(button).backgroundColor).toBe("rgb(215, 58, 62)");
+    fireEvent.click(button);
+    expect(submitted).toEqual([]);
+  });
+
+  it.each([
+    [false, "Login"],
+    [true, "Please Wait !!!"],
+  ])("busy=%s shows %s and stays pressable", async (busy, shown) => {
+    let presses = 0;
+    const h = renderInApp(() => (
+      <CustomButton label={busyLabel(busy, "Login")} backgroundColor="#D73A3E" onPressed={() => presses++} />
+    ));
+    await h.user.click(screen.getByRole("button", { name: shown }));
+    expect(presses).toBe(1);
+  });
+});

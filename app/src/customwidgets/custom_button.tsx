@@ -1,0 +1,62 @@
+import Button from "@mui/material/Button";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { cw, sp } from "../utilities/scale";
+import { useRescale } from "./use_rescale";
+
+/** The label of a busy button; it stays pressable meanwhile. */
+export const PLEASE_WAIT = "Please Wait !!!";
+
+/** The label to show: the busy text while `busy`, else the button's own label. */
+export function busyLabel(busy: boolean, label: string, busyText: string = PLEASE_WAIT): string {
+  return busy ? busyText : label;
+}
+
+export interface CustomButtonProps {
+  /** absent: drawn as usual but cannot be pressed */
+  onPressed?: () => void;
+  label: string;
+  backgroundColor: string;
+  icon?: ReactNode;
+  type?: "button" | "submit";
+  /** outer size and placement, set by the screen */
+  sx?: SxProps<Theme>;
+}
+
+/** Raised, rounded button: optional icon, a gap, then the label in white. */
+export function CustomButton({
+  onPressed,
+  label,
+  backgroundColor,
+  icon,
+  type = "button",
+  sx,
+}: CustomButtonProps) {
+  useRescale();
+  const style: SxProps<Theme> = {
+    backgroundColor,
+    color: "#FFFFFF",
+    borderRadius: "20px",
+    fontSize: sp(16),
+    fontWeight: 500,
+    lineHeight: 1.25,
+    textTransform: "none",
+    gap: cw(10),
+    "&:hover": { backgroundColor, filter: "brightness(0.94)" },
+    // Without an action it keeps its look; only pressing is switched off.
+    "&.Mui-disabled": { backgroundColor, color: "#FFFFFF" },
+    "& .MuiButton-startIcon": { margin: 0 },
+  };
+  return (
+    <Button
+      variant="contained"
+      type={type}
+      disabled={!onPressed}
+      onClick={onPressed}
+      startIcon={icon}
+      sx={[style, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      {label}
+    </Button>
+  );
+}
