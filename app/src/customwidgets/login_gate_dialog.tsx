@@ -1,0 +1,102 @@
+import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
+import Button from "@mui/material/Button";
+import { createElement } from "react";
+import { useCurrentRoute, useNavigator } from "../navigation/route_context";
+import { CustomPageRoute, DialogRoute } from "../navigation/routes";
+import type { ScreenContext } from "../navigation/screen_context";
+import { LoginScreen } from "../ui/authentication/login_screen";
+import { cw, sp } from "../utilities/scale";
+import { useRescale } from "./use_rescale";
+
+export type LoginGateVariant = "footer" | "profile";
+
+export const LOGIN_GATE_TITLE = "Please Login";
+export const LOGIN_GATE_MESSAGE = "You need to be logged in to access this feature.";
+
+const RED = "#D73A3E";
+const LOCK_COLOUR: Record<LoginGateVariant, string> = { footer: "#EF9A9A", profile: "#A1887F" };
+
+/** Stands in front of a feature that needs a login; shown in a dialog route. */
+export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
+  useRescale();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+  // Pushed above the dialog, so backing out of the login screen returns here.
+  const goToLogin = () => {
+    navigator.push(CustomPageRoute(() => createElement(LoginScreen)));
+  };
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: cw(340),
+        maxWidth: "100%",
+        padding: "28px 24px 22px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        fontFamily: '"Roboto Flex", system-ui, sans-serif',
+      }}
+    >
+      <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />
+      <h2 style={{ margin: "14px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+        {LOGIN_GATE_TITLE}
+      </h2>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#424242" }}>{LOGIN_GATE_MESSAGE}</p>
+      <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
+        {variant === "footer" ? (
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={close}
+            sx={{
+              ...gateButton,
+              backgroundColor: "#E0E0E0",
+              color: "#212121",
+              "&:hover": { backgroundColor: "#D0D0D0" },
+            }}
+          >
+            Cancel
+          </Button>
+        ) : (
+          <Button variant="text" onClick={close} sx={gateButton}>
+            Cancel
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          onClick={goToLogin}
+          sx={{
+            ...gateButton,
+            backgroundColor: RED,
+            color: "#FFFFFF",
+            "&:hover": { backgroundColor: "#C23337" },
+          }}
+        >
+          Go to Login
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+const gateButton = {
+  flex: 1,
+  minHeight: 44,
+  borderRadius: "12px",
+  textTransform: "none",
+  fontSize: 15,
+  fontWeight: 600,
+} as const;
+
+/** Opens the gate above the calling screen. */
+export function showLoginGate(context: ScreenContext, variant: LoginGateVariant): Promise<unknown> {
+  return context.navigator.push(
+    DialogRoute(() => createElement(LoginGateDialog, { variant }), { label: LOGIN_GATE_TITLE }),
+  );
+}
