@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from "../../../../customwidgets/placeholder_screen";
+import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import { TabScaffold } from "../../tab_scaffold";
 
 export function ChargingHistory() {
-  return <PlaceholderScreen name="ChargingHistory" title="History" />;
+  return (
+    <TabScaffold current="history">
+      <PlaceholderBody name="ChargingHistory" />
+    </TabScaffold>
+  );
 }

@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from "../../../../customwidgets/placeholder_screen";
+import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import { TabScaffold } from "../../tab_scaffold";
 
 export function ChargingStations() {
-  return <PlaceholderScreen name="ChargingStations" title="Stations" />;
+  return (
+    <TabScaffold current="home">
+      <PlaceholderBody name="ChargingStations" />
+    </TabScaffold>
+  );
 }

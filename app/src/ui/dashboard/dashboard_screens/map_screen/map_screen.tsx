@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from "../../../../customwidgets/placeholder_screen";
+import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import { TabScaffold } from "../../tab_scaffold";
 
 export function MapScreen() {
-  return <PlaceholderScreen name="MapScreen" title="Map" />;
+  return (
+    <TabScaffold current="map">
+      <PlaceholderBody name="MapScreen" />
+    </TabScaffold>
+  );
 }

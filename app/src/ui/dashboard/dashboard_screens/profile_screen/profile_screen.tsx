@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from "../../../../customwidgets/placeholder_screen";
+import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import { TabScaffold } from "../../tab_scaffold";
 
 export function ProfileScreen() {
-  return <PlaceholderScreen name="ProfileScreen" title="More" />;
+  return (
+    <TabScaffold current="more">
+      <PlaceholderBody name="ProfileScreen" />
+    </TabScaffold>
+  );
 }

@@ -1,0 +1,101 @@
+import { act, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderInApp } from "../../customwidgets/test_harness";
+import { Utils } from "../../utilities/preferences";
+import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
+import { notchPath } from "./footer";
+
+async function openGateFromStations() {
+  const h = renderInApp(() => <ChargingStations />);
+  await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
+  const dialog = await screen.findByRole("dialog", { name: "Please Login" });
+  return { ...h, dialog };
+}
+
+describe("Footer", () => {
+  it.each([
+    ["Home", "ChargingStations"],
+    ["Map", "MapScreen"],
+    ["History", "ChargingHistory"],
+    ["More", "ProfileScreen"],
+  ])("%s pushes a new %s with the slide, keeping the screen beneath", async (label, screenName) => {
+    const h = renderInApp(() => <ChargingStations />);
+    const first = h.navigator.currentRoute;
+    await h.user.click(screen.getByRole("button", { name: label }));
+    expect(h.navigator.routes).toHaveLength(2);
+    expect(h.navigator.routes[0]).toBe(first);
+    expect(h.navigator.currentRoute?.transition).toBe("slide");
+    expect(within(h.topLayer()).getByText(screenName)).toBeInTheDocument();
+    // The new screen highlights its own item.
+    expect(within(h.topLayer()).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+  });
+
+  it("tints each item's glyph and label with the item's colour", () => {
+    renderInApp(() => <ChargingStations />);
+    const home = screen.getByRole("button", { name: "Home" });
+    const map = screen.getByRole("button", { name: "Map" });
+    const glyph = (button: HTMLElement) => button.querySelector<HTMLElement>("[data-icon]")!;
+    expect(glyph(home).style.backgroundColor).toBe("rgb(215, 58, 62)");
+    expect(glyph(home).dataset.icon).toBe("assets/images/chargingicon.png");
+    expect(glyph(map).style.backgroundColor).toBe("rgb(0, 0, 0)");
+    expect(home).toHaveAttribute("aria-current", "page");
+    expect(map).not.toHaveAttribute("aria-current");
+  });
+
+  it.each([
+    ["no token is stored", null],
+    ["the stored token is empty", ""],
+  ])("opens the login gate when %s", async (_case, token) => {
+    const h = renderInApp(() => <ChargingStations />);
+    if (token !== null) await Utils.saveToken(token);
+    await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
+    const dialog = await screen.findByRole("dialog", { name: "Please Login" });
+    expect(within(dialog).getByText("You need to be logged in to access this feature.")).toBeInTheDocument();
+    expect(h.navigator.currentRoute?.kind).toBe("dialog");
+  });
+
+  it("opens the scanner with the platform transition when any token is stored", async () => {
+    const h = renderInApp(() => <ChargingStations />);
+    await Utils.saveToken("expired-but-present");
+    await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
+    expect(await within(h.topLayer()).findByText("ScannerScreen")).toBeInTheDocument();
+    expect(h.navigator.currentRoute?.transition).toBe("platform");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("gate: Go to Login stacks the login screen above the dialog, and back returns to it", async () => {
+    const h = await openGateFromStations();
+    const dialogRoute = h.navigator.currentRoute!;
+    await h.user.click(within(h.dialog).getByRole("button", { name: "Go to Login" }));
+    expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog", "page"]);
+    expect(h.navigator.currentRoute?.transition).toBe("slide");
+    expect(within(h.topLayer()).getByText("LoginScreen")).toBeInTheDocument();
+    act(() => {
+      h.navigator.pop();
+    });
+    expect(h.navigator.currentRoute).toBe(dialogRoute);
+  });
+
+  it("gate: Cancel closes the dialog and nothing else", async () => {
+    const h = await openGateFromStations();
+    await h.user.click(within(h.dialog).getByRole("button", { name: "Cancel" }));
+    expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page"]);
+  });
+});
+
+describe("notchPath", () => {
+  it.each([28, 32, 40])(
+    "puts both ends of the radius-%i notch on a circle centred on the top edge",
+    (radius) => {
+      const path = notchPath(radius);
+      const span = Number(/L([\d.]+),0 L[\d.]+,\d+ L0/.exec(path)![1]);
+      const start = /Q[\d.]+,0 ([\d.]+),([\d.]+) A/.exec(path)!;
+      const end = new RegExp(`A${radius},${radius} 0 0 0 ([\\d.]+),([\\d.]+)`).exec(path)!;
+      for (const [, x, y] of [start, end]) {
+        expect(Math.hypot(Number(x) - span / 2, Number(y))).toBeCloseTo(radius, 2);
+        expect(Number(y)).toBeGreaterThan(0);
+      }
+      expect(Number(start[1]) + Number(end[1])).toBeCloseTo(span, 2);
+    },
+  );
+});

@@ -1,0 +1,203 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { type ComponentType, createElement } from "react";
+import { showLoginGate } from "../../customwidgets/login_gate_dialog";
+import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
+import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
+import { Utils } from "../../utilities/preferences";
+import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
+import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
+import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
+import { ProfileScreen } from "./dashboard_screens/profile_screen/profile_screen";
+import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
+
+export const CURRENT_TAB_RED = "#D73A3E";
+export const OTHER_TAB_BLACK = "#000000";
+
+export interface FooterProps {
+  homeColor: string;
+  mapColor: string;
+  historyColor: string;
+  moreColor: string;
+}
+
+const BAR_HEIGHT = 64;
+const BUTTON_SIZE = 56;
+// The notch leaves this much air around the centre button.
+const NOTCH_MARGIN = 4;
+const NOTCH_RADIUS = BUTTON_SIZE / 2 + NOTCH_MARGIN;
+// Length and depth of the curves that round the notch's shoulders.
+const SHOULDER = 15;
+const SHOULDER_OFFSET = 1;
+const notchSpan = (radius: number) => 2 * (radius + SHOULDER_OFFSET + SHOULDER);
+const NOTCH_SPAN = notchSpan(NOTCH_RADIUS);
+
+/**
+ * Outline of the bar's middle piece, as wide as the notch: a circular cut around the centre button with
+ * smooth shoulders, like Material's notched bottom app bar. The circle's centre sits on the bar's top edge.
+ */
+export function notchPath(radius = NOTCH_RADIUS, depth = 1000): string {
+  const span = notchSpan(radius);
+  const cx = span / 2;
+  const a = -(radius + SHOULDER_OFFSET);
+  const x2 = (radius * radius) / a;
+  const y2 = Math.sqrt(radius * radius - x2 * x2);
+  const f = (n: number) => Number(n.toFixed(3));
+  return [
+    "M0,0",
+    `L${f(cx + a - SHOULDER)},0`,
+    `Q${f(cx + a)},0 ${f(cx + x2)},${f(y2)}`,
+    `A${radius},${radius} 0 0 0 ${f(cx - x2)},${f(y2)}`,
+    `Q${f(cx - a)},0 ${f(cx - a + SHOULDER)},0`,
+    `L${span},0`,
+    `L${span},${depth}`,
+    `L0,${depth}`,
+    "Z",
+  ].join(" ");
+}
+
+interface Item {
+  label: string;
+  icon: string;
+  screen: ComponentType;
+  color: keyof FooterProps;
+}
+
+const LEFT: Item[] = [
+  { label: "Home", icon: "assets/images/chargingicon.png", screen: ChargingStations, color: "homeColor" },
+  { label: "Map", icon: "assets/images/mapicon.png", screen: MapScreen, color: "mapColor" },
+];
+const RIGHT: Item[] = [
+  { label: "History", icon: "assets/images/history.png", screen: ChargingHistory, color: "historyColor" },
+  { label: "More", icon: "assets/images/menubar.png", screen: ProfileScreen, color: "moreColor" },
+];
+
+function _showLoginDialog(context: ScreenContext): void {
+  void showLoginGate(context, "footer");
+}
+
+/** The bottom bar of the four tab screens, with the raised QR button in its notch. */
+export function Footer(props: FooterProps) {
+  const context = useScreenContext();
+
+  // Tabs are not swapped: each tap stacks a new screen, and back returns to the previous one.
+  const open = (item: Item) => {
+    context.navigator.push(CustomPageRoute(() => createElement(item.screen)));
+  };
+
+  const scan = async () => {
+    const token = await Utils.getToken();
+    if (!context.mounted) return;
+    if (token) context.navigator.push(MaterialPageRoute(() => createElement(ScannerScreen)));
+    else _showLoginDialog(context);
+  };
+
+  const tab = (item: Item) => (
+    <FooterItem key={item.label} item={item} color={props[item.color]} onTap={() => open(item)} />
+  );
+
+  return (
+    <nav
+      aria-label="Main"
+      style={{
+        position: "relative",
+        flex: "none",
+        zIndex: 2,
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          filter: "drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.10)) drop-shadow(0 -2px 8px rgba(0, 0, 0, 0.06))",
+        }}
+      >
+        <div style={{ flex: 1, background: "#FFFFFF" }} />
+        {/* Overlaps its neighbours by a hair so no seam shows between the pieces. */}
+        <svg
+          aria-hidden="true"
+          width={NOTCH_SPAN}
+          height="100%"
+          style={{ flex: "none", margin: "0 -0.5px", display: "block" }}
+        >
+          <path d={notchPath()} fill="#FFFFFF" />
+        </svg>
+        <div style={{ flex: 1, background: "#FFFFFF" }} />
+      </div>
+      <div
+        style={{
+          position: "relative",
+          display: "grid",
+          gridTemplateColumns: `1fr 1fr ${NOTCH_SPAN}px 1fr 1fr`,
+          height: BAR_HEIGHT,
+        }}
+      >
+        {LEFT.map(tab)}
+        <span />
+        {RIGHT.map(tab)}
+      </div>
+      <ButtonBase
+        aria-label="Scan QR code"
+        onClick={() => void scan()}
+        sx={{
+          position: "absolute",
+          top: -BUTTON_SIZE / 2,
+          left: "50%",
+          transform: "translateX(-50%)",
+          width: BUTTON_SIZE,
+          height: BUTTON_SIZE,
+          borderRadius: "50%",
+          backgroundColor: CURRENT_TAB_RED,
+          boxShadow:
+            "0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)",
+          transition: "box-shadow 150ms, background-color 150ms",
+          "&:hover": { backgroundColor: "#C93337" },
+          "&:active": { boxShadow: "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)" },
+          "&.Mui-focusVisible": { outline: "3px solid rgba(215, 58, 62, 0.45)", outlineOffset: 3 },
+        }}
+      >
+        <img src="assets/images/Qrcode.png" alt="" width={28} height={28} />
+      </ButtonBase>
+    </nav>
+  );
+}
+
+function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: () => void }) {
+  const mask = `url("${item.icon}") center / contain no-repeat`;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={color.toUpperCase() === CURRENT_TAB_RED ? "page" : undefined}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "4px",
+        height: "100%",
+        borderRadius: "12px",
+        color,
+        "&.Mui-focusVisible": { background: "rgba(0, 0, 0, 0.06)" },
+      }}
+    >
+      {/* A one-colour glyph used as a mask, so the tint is exactly the item's colour. */}
+      <span
+        aria-hidden="true"
+        data-icon={item.icon}
+        style={{ width: 24, height: 24, backgroundColor: color, WebkitMask: mask, mask }}
+      />
+      <span
+        style={{
+          fontFamily: "Poppins, system-ui, sans-serif",
+          fontSize: 12,
+          fontWeight: 500,
+          lineHeight: 1.2,
+        }}
+      >
+        {item.label}
+      </span>
+    </ButtonBase>
+  );
+}

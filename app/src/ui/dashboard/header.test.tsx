@@ -1,0 +1,18 @@
+import { screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderInApp } from "../../customwidgets/test_harness";
+import { Header } from "./header";
+
+describe("Header", () => {
+  it("shows the brand and opens notifications with the platform transition, logged out too", async () => {
+    const h = renderInApp(() => <Header />);
+    expect(screen.getByRole("img", { name: "Kelvra" })).toHaveAttribute(
+      "src",
+      "assets/images/kelvralogo.png",
+    );
+    await h.user.click(screen.getByRole("button", { name: "Notifications" }));
+    expect(h.navigator.routes).toHaveLength(2);
+    expect(h.navigator.currentRoute?.transition).toBe("platform");
+    expect(within(h.topLayer()).getByText("NotificationPage")).toBeInTheDocument();
+  });
+});

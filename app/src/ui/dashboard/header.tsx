@@ -1,0 +1,48 @@
+import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneRounded";
+import IconButton from "@mui/material/IconButton";
+import { createElement } from "react";
+import { useNavigator } from "../../navigation/route_context";
+import { MaterialPageRoute } from "../../navigation/routes";
+import { NotificationPage } from "./dashboard_screens/profile_screen/profile_pages/notification_page";
+
+export const HEADER_HEIGHT = 56;
+
+/** The top bar of the four tab screens: the brand in the middle, notifications on the right. */
+export function Header() {
+  const navigator = useNavigator();
+  // No login check: the notifications page is open to everyone.
+  const openNotifications = () => {
+    navigator.push(MaterialPageRoute(() => createElement(NotificationPage)));
+  };
+  return (
+    <header
+      style={{
+        flex: "none",
+        position: "relative",
+        zIndex: 1,
+        boxSizing: "content-box",
+        height: HEADER_HEIGHT,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        display: "grid",
+        gridTemplateColumns: "56px 1fr 56px",
+        alignItems: "center",
+        background: "#FFFFFF",
+        boxShadow: "0 1px 0 rgba(0, 0, 0, 0.06), 0 2px 6px rgba(0, 0, 0, 0.04)",
+      }}
+    >
+      <span />
+      <img
+        src="assets/images/kelvralogo.png"
+        alt="Kelvra"
+        style={{ justifySelf: "center", height: 34, width: "auto", display: "block" }}
+      />
+      <IconButton
+        aria-label="Notifications"
+        onClick={openNotifications}
+        sx={{ justifySelf: "center", color: "#221B1C" }}
+      >
+        <NotificationsNoneRoundedIcon />
+      </IconButton>
+    </header>
+  );
+}

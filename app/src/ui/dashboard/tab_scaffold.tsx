@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
+import { Header } from "./header";
+
+export type Tab = "home" | "map" | "history" | "more";
+
+const colour = (tab: Tab, current: Tab) => (tab === current ? CURRENT_TAB_RED : OTHER_TAB_BLACK);
+
+export interface TabScaffoldProps {
+  /** the bottom-bar item shown in red */
+  current: Tab;
+  children: ReactNode;
+}
+
+/** Header on top, the screen's body scrolling in between, the bottom bar at the foot. */
+export function TabScaffold({ current, children }: TabScaffoldProps) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <Header />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          // Room for the raised centre button, so the end of the body can scroll clear of it.
+          paddingBottom: 32,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {children}
+      </main>
+      <Footer
+        homeColor={colour("home", current)}
+        mapColor={colour("map", current)}
+        historyColor={colour("history", current)}
+        moreColor={colour("more", current)}
+      />
+    </div>
+  );
+}
