@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { JsonReal, JsonSyntaxError } from "../model/json";
+import {
+  ConnectionError,
+  createRequestClient,
+  fileNameOf,
+  HttpStatusError,
+  postPlain,
+  uploadMultipart,
+} from "./http";
+import { type LoopbackServer, startLoopbackServer } from "./testing/loopback_server";
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+const last = () => server.requests[server.requests.length - 1];
+
+describe("request client", () => {
+  it("posts the JSON text with exactly the one JSON header and no credentials", async () => {
+    server.replyWith({ body: '{"ok":true}' });
+    await createRequestClient().post(`${server.baseUrl}api/web/v1/x`, {
+      access_token: "t",
+      rating: new JsonReal(3),
+    });
+    const request = last();
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("/api/web/v1/x");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(request.headers.cookie).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.text).toBe('{"access_token":"t","rating":3.0}');
+  });
+
+  it("sends a GET with no body and no content type, the query as given", async () => {
+    await createRequestClient().get(`${server.baseUrl}s?longitude=&latitude=&price=true`);
+    expect(last()).toMatchObject({ method: "GET", url: "/s?longitude=&latitude=&price=true", text: "" });
+    expect(last().headers["content-type"]).toBeUndefined();
+  });
+
+  it.each([
+    ["application/json", { kind: "json", value: { n: new JsonReal(12) } }],
+    ["application/json; charset=utf-8", { kind: "json", value: { n: new JsonReal(12) } }],
+    ["application/problem+json", { kind: "json", value: { n: new JsonReal(12) } }],
+    ["text/plain", { kind: "text", text: '{"n":12.0}' }],
+    ["text/html", { kind: "text", text: '{"n":12.0}' }],
+    [null, { kind: "text", text: '{"n":12.0}' }],
+  ])("hands over a %s reply as %j", async (contentType, body) => {
+    server.replyWith({ contentType, body: '{"n":12.0}' });
+    const reply = await createRequestClient().post(server.baseUrl, {});
+    expect(reply).toEqual({ status: 200, statusText: "OK", body });
+  });
+
+  it("accepts every 2xx status and refuses the others", async () => {
+    server.replyWith({ status: 201, body: "{}" });
+    expect((await createRequestClient().get(server.baseUrl)).status).toBe(201);
+    for (const status of [400, 404, 422, 500, 503]) {
+      server.replyWith({ status, body: "nope" });
+      const failure = createRequestClient().get(server.baseUrl);
+      await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+      await expect(failure).rejects.toThrow(`Request failed with status ${status}`);
+    }
+  });
+
+  it("fails on a body labelled JSON that is not JSON", async () => {
+    server.replyWith({ body: "<html>" });
+    await expect(createRequestClient().get(server.baseUrl)).rejects.toBeInstanceOf(JsonSyntaxError);
+  });
+
+  it("reports a server that cannot be reached as a connection error", async () => {
+    const gone = await startLoopbackServer();
+    await gone.close();
+    await expect(createRequestClient().get(gone.baseUrl)).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+describe("plain client", () => {
+  it("returns status and raw text for any status", async () => {
+    server.replyWith({ status: 500, contentType: "text/plain", body: "Internal error: bank exists" });
+    const reply = await postPlain(server.baseUrl, { bank_name: "NIC Asia" });
+    expect(reply).toEqual({
+      status: 500,
+      statusText: "Internal Server Error",
+      text: "Internal error: bank exists",
+    });
+    expect(last().headers["content-type"]).toBe("application/json");
+    expect(last().text).toBe('{"bank_name":"NIC Asia"}');
+  });
+});
+
+describe("multipart upload", () => {
+  it("sends the text fields and the file as part image, octet-stream, bytes intact", async () => {
+    server.replyWith({ status: 200, contentType: "application/json", body: '{"status":true}' });
+    const content = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const reply = await uploadMultipart(
+      server.baseUrl,
+      { access_token: "tok" },
+      { fileName: fileNameOf("/storage/DCIM/qr code.png"), content },
+    );
+    expect(reply.status).toBe(200);
+    const request = last();
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers["content-type"] ?? "")?.[1];
+    expect(boundary).toBeTruthy();
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="access_token"\r\n\r\ntok\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="qr code.png"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\n",
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    expect(request.body.equals(Buffer.concat([head, Buffer.from(content), tail]))).toBe(true);
+  });
+
+  it.each([
+    ["/data/user/0/cache/pic.jpg", "pic.jpg"],
+    ["C:\\Users\\me\\qr.png", "qr.png"],
+    ["plain.png", "plain.png"],
+  ])("takes %s's file name as %s", (path, name) => {
+    expect(fileNameOf(path)).toBe(name);
+  });
+});

@@ -1,0 +1,173 @@
+import { config } from "../config";
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../model/json";
+
+/** A reply body: decoded when the server labelled it JSON, else its text. */
+export type ReplyBody =
+  | { readonly kind: "json"; readonly value: JsonValue }
+  | { readonly kind: "text"; readonly text: string };
+
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: ReplyBody;
+}
+
+/** A reply with its status and raw text, whatever the status. */
+export interface PlainReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly text: string;
+}
+
+/** The request client refuses every status outside 200–299. */
+export class HttpStatusError extends Error {
+  override name = "HttpStatusError";
+  constructor(readonly reply: PlainReply) {
+    super(`Request failed with status ${reply.status}${reply.statusText ? ` ${reply.statusText}` : ""}`);
+  }
+}
+
+/** No reply at all: network down, host unknown, connection cut. */
+export class ConnectionError extends Error {
+  override name = "ConnectionError";
+}
+
+export function apiUrl(path: string): string {
+  return config.apiRoot + path;
+}
+
+/** The file name of a picked file: the last segment of its path. */
+export function fileNameOf(path: string): string {
+  const segments = path.split(/[\\/]/);
+  return segments[segments.length - 1] ?? path;
+}
+
+const JSON_HEADERS = { "Content-Type": "application/json" };
+
+interface RawReply extends PlainReply {
+  readonly contentType: string | null;
+}
+
+async function exchange(url: string, init: RequestInit): Promise<RawReply> {
+  let response: Response;
+  try {
+    // No cookies or other credentials: the token travels in the body only.
+    response = await fetch(url, { ...init, credentials: "omit", cache: "no-store" });
+  } catch (error) {
+    throw new ConnectionError(`No connection to the server (${(error as Error).message})`, { cause: error });
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new ConnectionError(`The reply was cut off (${(error as Error).message})`, { cause: error });
+  }
+  const contentType = response.headers.get("content-type");
+  return { status: response.status, statusText: response.statusText, text, contentType };
+}
+
+function plainOf(reply: RawReply): PlainReply {
+  return { status: reply.status, statusText: reply.statusText, text: reply.text };
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mime = contentType.split(";")[0]?.trim().toLowerCase() ?? "";
+  return mime === "application/json" || (mime.startsWith("application/") && mime.endsWith("+json"));
+}
+
+export interface RequestClient {
+  get(url: string): Promise<HttpReply>;
+  post(url: string, body: JsonObject): Promise<HttpReply>;
+}
+
+/** The JSON request client: statuses outside 200–299 and lost connections are errors. */
+export function createRequestClient(): RequestClient {
+  const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
+    const reply = await exchange(url, init);
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(plainOf(reply));
+    if (isJsonContentType(reply.contentType) && reply.text !== "") {
+      return {
+        status: reply.status,
+        statusText: reply.statusText,
+        body: { kind: "json", value: decodeJson(reply.text) },
+      };
+    }
+    return { status: reply.status, statusText: reply.statusText, body: { kind: "text", text: reply.text } };
+  };
+  return {
+    get: (url) => send(url, { method: "GET" }),
+    post: (url, body) => send(url, { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) }),
+  };
+}
+
+/** The plain client: a JSON POST whose reply comes back for any status. */
+export async function postPlain(url: string, body: JsonObject): Promise<PlainReply> {
+  return plainOf(await exchange(url, { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) }));
+}
+
+export interface UploadFile {
+  /** Name sent with the part, usually `fileNameOf(path)`. */
+  readonly fileName: string;
+  readonly content: Blob | ArrayBuffer | Uint8Array;
+}
+
+/** Multipart upload: text fields, then the file as part "image" (application/octet-stream). */
+export async function uploadMultipart(
+  url: string,
+  fields: Readonly<Record<string, string>>,
+  file: UploadFile,
+): Promise<PlainReply> {
+  const boundary = `----kelvra${randomHex(16)}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  chunks.push(
+    encoder.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${quoted(file.fileName)}"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\n",
+    ),
+  );
+  chunks.push(await bytesOf(file.content));
+  chunks.push(encoder.encode(`\r\n--${boundary}--\r\n`));
+  const reply = await exchange(url, {
+    method: "POST",
+    headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` },
+    body: concat(chunks),
+  });
+  return plainOf(reply);
+}
+
+// Quotes and line breaks in part headers are percent-escaped, as browsers do.
+function quoted(text: string): string {
+  return text.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+}
+
+async function bytesOf(content: Blob | ArrayBuffer | Uint8Array): Promise<Uint8Array> {
+  if (content instanceof Uint8Array) return content;
+  if (content instanceof ArrayBuffer) return new Uint8Array(content);
+  return new Uint8Array(await content.arrayBuffer());
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+function randomHex(bytes: number): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (byte) =>
+    byte.toString(16).padStart(2, "0"),
+  ).join("");
+}

@@ -1,0 +1,69 @@
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** A request as the test server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path and query exactly as sent. */
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  readonly text: string;
+}
+
+export interface CannedReply {
+  readonly status?: number;
+  readonly statusText?: string;
+  /** null sends no Content-Type header at all. */
+  readonly contentType?: string | null;
+  readonly body?: string;
+}
+
+export interface LoopbackServer {
+  /** Base address ending in "/", usable as the server base URL. */
+  readonly baseUrl: string;
+  readonly requests: ReceivedRequest[];
+  /** The reply for every following request. */
+  replyWith(reply: CannedReply): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on 127.0.0.1 and a free port that answers with a canned reply. */
+export async function startLoopbackServer(initial: CannedReply = {}): Promise<LoopbackServer> {
+  let reply = initial;
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const body = Buffer.concat(chunks);
+      requests.push({
+        method: request.method ?? "",
+        url: request.url ?? "",
+        headers: request.headers,
+        body,
+        text: body.toString("utf8"),
+      });
+      const headers: Record<string, string> = {};
+      const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
+      if (contentType !== null) headers["Content-Type"] = contentType;
+      if (reply.statusText === undefined) response.writeHead(reply.status ?? 200, headers);
+      else response.writeHead(reply.status ?? 200, reply.statusText, headers);
+      response.end(reply.body ?? "{}");
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    requests,
+    replyWith(next) {
+      reply = next;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
+import { EncryptedSecureStore, MemoryVault, setSecureStore } from "../platform/secure_store";
+import { clearSessionOnLogout, SecureStoreKeys, setManipulateLogin, Utils } from "./preferences";
+
+let preferences: MemoryPreferenceStore;
+let vault: MemoryVault;
+
+beforeEach(() => {
+  preferences = new MemoryPreferenceStore();
+  vault = new MemoryVault();
+  setPreferenceStore(preferences);
+  setSecureStore(new EncryptedSecureStore(vault));
+});
+
+afterEach(() => {
+  setPreferenceStore(null);
+  setSecureStore(null);
+});
+
+describe("Utils session store", () => {
+  it("gives an absent token and station 0 on a fresh install", async () => {
+    expect(await Utils.getToken()).toBeNull();
+    expect(await Utils.getStationId()).toBe(0);
+    expect(await Utils.getRole()).toBeNull();
+  });
+
+  it.each([
+    ["saveRole", "getRole", "role"],
+    ["saveName", "getname", "name"],
+    ["saveEmail", "getemail", "email"],
+    ["saveImage", "getImage", "image"],
+    ["saveTransaction", "getTransaction", "transcationid"],
+    ["saveconnectorid", "getConnectorid", "connectorid"],
+  ] as const)("%s and %s use the key %j", async (save, get, key) => {
+    await Utils[save]("value-1");
+    expect(await Utils[get]()).toBe("value-1");
+    expect(await preferences.getString(key)).toBe("value-1");
+  });
+
+  it("sees every write issued before a read, none awaited", async () => {
+    void Utils.saveToken("tok-1");
+    void Utils.saveRole("customer");
+    void Utils.saveUserDetails("Sita Sharma", "", "17", "null");
+    void Utils.saveSationId(12);
+    void Utils.saveTransaction("901");
+    const reads = Promise.all([
+      Utils.getToken(),
+      Utils.getRole(),
+      Utils.getname(),
+      Utils.getemail(),
+      Utils.getUserid(),
+      Utils.getImage(),
+      Utils.getStationId(),
+      Utils.getTransaction(),
+    ]);
+    expect(await reads).toEqual(["tok-1", "customer", "Sita Sharma", "", "17", "null", 12, "901"]);
+  });
+
+  it("keeps the access token only encrypted in the secure store", async () => {
+    await Utils.saveToken("tok-secret-123");
+    expect(preferences.entries.size).toBe(0);
+    expect(vault.values.has("accessToken")).toBe(true);
+    const stored = new TextDecoder().decode(vault.values.get("accessToken")?.data);
+    expect(stored).not.toContain("tok-secret-123");
+    await Utils.deleteToken();
+    expect(await Utils.getToken()).toBeNull();
+  });
+
+  it("stores the station id as an integer", async () => {
+    await Utils.saveSationId(34);
+    expect(await preferences.getInt("stationid")).toBe(34);
+    await expect(preferences.getString("stationid")).rejects.toThrow();
+  });
+
+  it("removes the charging identifiers", async () => {
+    await Utils.saveTransaction("5");
+    await Utils.saveconnectorid("KV000001");
+    await Promise.all([Utils.deleteTransactionid(), Utils.deleteConnectorid()]);
+    expect([await Utils.getTransaction(), await Utils.getConnectorid()]).toEqual([null, null]);
+  });
+
+  it.each([null, undefined])("saveconnectorid refuses %s and stores nothing", async (id) => {
+    await expect(Utils.saveconnectorid(id)).rejects.toThrow("Connector id is required.");
+    expect(preferences.entries.has("connectorid")).toBe(false);
+  });
+
+  it("writes the user details in the order name, e-mail, user id, picture", async () => {
+    const order: string[] = [];
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) => {
+      order.push(key);
+      return setString(key, value);
+    };
+    await Utils.saveUserDetails("a", "b", "c", "d");
+    expect(order).toEqual(["name", "email", "userid", "image"]);
+  });
+
+  it("runs the navigation step that navigation installed", () => {
+    expect(() => Utils.manipulateLogin({})).toThrow("has not been installed");
+    const seen: unknown[] = [];
+    setManipulateLogin((context: { mounted: boolean }) => seen.push(context.mounted));
+    Utils.manipulateLogin({ mounted: true });
+    expect(seen).toEqual([true]);
+  });
+
+  it("names the secure-store keys", () => {
+    expect(SecureStoreKeys).toEqual({
+      username: "username",
+      password: "password",
+      usernamePre: "username_pre",
+    });
+  });
+});
+
+describe("clearSessionOnLogout", () => {
+  it("removes the token and empties the user, keeping role, charging keys and credentials", async () => {
+    const secure = new EncryptedSecureStore(vault);
+    await Promise.all([
+      Utils.saveToken("tok"),
+      Utils.saveRole("agent"),
+      Utils.saveUserDetails("Hari", "hari@example.np", "3", "hari.png"),
+      Utils.saveTransaction("77"),
+      Utils.saveconnectorid("KV1"),
+      Utils.saveSationId(9),
+      secure.write(SecureStoreKeys.username, "hari"),
+    ]);
+    await clearSessionOnLogout();
+    expect(
+      await Promise.all([
+        Utils.getToken(),
+        Utils.getRole(),
+        Utils.getname(),
+        Utils.getemail(),
+        Utils.getUserid(),
+        Utils.getImage(),
+        Utils.getTransaction(),
+        Utils.getConnectorid(),
+        Utils.getStationId(),
+        secure.read(SecureStoreKeys.username),
+      ]),
+    ).toEqual([null, "agent", "", "", "", "", "77", "KV1", 9, "hari"]);
+  });
+});
