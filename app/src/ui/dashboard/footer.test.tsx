@@ -1,37 +1,61 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { renderInApp } from "../../customwidgets/test_harness";
 import { Utils } from "../../utilities/preferences";
+import { LoginScreen } from "../authentication/login_screen";
+import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
+import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
+import { ProfileScreen } from "./dashboard_screens/profile_screen/profile_screen";
+import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
 import { notchPath } from "./footer";
+import { TabScaffold } from "./tab_scaffold";
 
 async function openGateFromStations() {
-  const h = renderInApp(() => <ChargingStations />);
+  const h = renderInApp(() => <StationsTab />);
   await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
   const dialog = await screen.findByRole("dialog", { name: "Please Login" });
   return { ...h, dialog };
 }
 
+// A tab screen of our own, so these tests do not hang on what the real screens load.
+function StationsTab() {
+  return (
+    <TabScaffold current="home">
+      <p>Stations body</p>
+    </TabScaffold>
+  );
+}
+
 describe("Footer", () => {
-  it.each([
-    ["Home", "ChargingStations"],
-    ["Map", "MapScreen"],
-    ["History", "ChargingHistory"],
-    ["More", "ProfileScreen"],
-  ])("%s pushes a new %s with the slide, keeping the screen beneath", async (label, screenName) => {
-    const h = renderInApp(() => <ChargingStations />);
-    const first = h.navigator.currentRoute;
-    await h.user.click(screen.getByRole("button", { name: label }));
-    expect(h.navigator.routes).toHaveLength(2);
-    expect(h.navigator.routes[0]).toBe(first);
-    expect(h.navigator.currentRoute?.transition).toBe("slide");
-    expect(within(h.topLayer()).getByText(screenName)).toBeInTheDocument();
-    // The new screen highlights its own item.
-    expect(within(h.topLayer()).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
-  });
+  it.each<[string, ComponentType]>([
+    ["Home", ChargingStations],
+    ["Map", MapScreen],
+    ["History", ChargingHistory],
+    ["More", ProfileScreen],
+  ])(
+    "%s pushes a new instance of its screen with the slide, keeping the screen beneath",
+    async (label, kind) => {
+      const h = renderInApp(() => <StationsTab />);
+      const first = h.navigator.currentRoute;
+      await h.user.click(screen.getByRole("button", { name: label }));
+      expect(h.navigator.routes).toHaveLength(2);
+      expect(h.navigator.routes[0]).toBe(first);
+      const pushed = h.navigator.currentRoute!;
+      expect(pushed.transition).toBe("slide");
+      const page = pushed.builder();
+      expect(isValidElement(page) && page.type).toBe(kind);
+      // The new screen highlights its own item.
+      expect(within(h.topLayer()).getByRole("button", { name: label })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
+    },
+  );
 
   it("tints each item's glyph and label with the item's colour", () => {
-    renderInApp(() => <ChargingStations />);
+    renderInApp(() => <StationsTab />);
     const home = screen.getByRole("button", { name: "Home" });
     const map = screen.getByRole("button", { name: "Map" });
     const glyph = (button: HTMLElement) => button.querySelector<HTMLElement>("[data-icon]")!;
@@ -46,7 +70,7 @@ describe("Footer", () => {
     ["no token is stored", null],
     ["the stored token is empty", ""],
   ])("opens the login gate when %s", async (_case, token) => {
-    const h = renderInApp(() => <ChargingStations />);
+    const h = renderInApp(() => <StationsTab />);
     if (token !== null) await Utils.saveToken(token);
     await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
     const dialog = await screen.findByRole("dialog", { name: "Please Login" });
@@ -55,11 +79,14 @@ describe("Footer", () => {
   });
 
   it("opens the scanner with the platform transition when any token is stored", async () => {
-    const h = renderInApp(() => <ChargingStations />);
+    const h = renderInApp(() => <StationsTab />);
     await Utils.saveToken("expired-but-present");
     await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
-    expect(await within(h.topLayer()).findByText("ScannerScreen")).toBeInTheDocument();
-    expect(h.navigator.currentRoute?.transition).toBe("platform");
+    await waitFor(() => expect(h.navigator.routes).toHaveLength(2));
+    const pushed = h.navigator.currentRoute!;
+    expect(pushed.transition).toBe("platform");
+    const page = pushed.builder();
+    expect(isValidElement(page) && page.type).toBe(ScannerScreen);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
@@ -69,7 +96,8 @@ describe("Footer", () => {
     await h.user.click(within(h.dialog).getByRole("button", { name: "Go to Login" }));
     expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog", "page"]);
     expect(h.navigator.currentRoute?.transition).toBe("slide");
-    expect(within(h.topLayer()).getByText("LoginScreen")).toBeInTheDocument();
+    const page = h.navigator.currentRoute!.builder();
+    expect(isValidElement(page) && page.type).toBe(LoginScreen);
     act(() => {
       h.navigator.pop();
     });
