@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { NavigatorState, UnknownRouteError } from "./navigator";
 import { CustomPageRoute, DialogRoute, MaterialPageRoute, type RouteSettings } from "./routes";
 
-const page = (name: string) => CustomPageRoute(() => name, { settings: { name } });
+const page = <T = unknown>(name: string) => CustomPageRoute<T>(() => name, { settings: { name } });
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
 
 describe("NavigatorState", () => {
   it("resolves a push with the value the route is popped with", async () => {
     const nav = new NavigatorState();
     nav.push(page("home"));
-    const result = nav.push<string>(page("picker"));
+    const result = nav.push(page<string>("picker"));
     expect(nav.pop("chosen")).toBe(true);
     await expect(result).resolves.toBe("chosen");
     expect(names(nav)).toEqual(["home"]);

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useScreenContext } from "../../navigation/screen_context";
-import { manipulateLogin } from "./manipulate_login";
+import { Utils } from "../../utilities/preferences";
+import "./manipulate_login";
 
 export const SPLASH_MS = 3000;
 
@@ -9,7 +10,7 @@ export function SplashScreen() {
   const context = useScreenContext();
   useEffect(() => {
     // Not cancelled when the splash goes away: manipulateLogin checks that the splash is still there.
-    window.setTimeout(() => manipulateLogin(context), SPLASH_MS);
+    window.setTimeout(() => Utils.manipulateLogin(context), SPLASH_MS);
   }, [context]);
   return (
     <main className="splash" aria-label="Kelvra">
