@@ -1,10 +1,13 @@
 import type { FirebaseOptions } from "firebase/app";
+import { BrowserClipboard } from "./clipboard";
 import { initializeFirebaseApp } from "./firebase";
+import { BrowserLocationService } from "./location";
 import type { Platform } from "./platform";
 import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
 import { type PushTokenStore, SandboxPushMessaging } from "./push_sandbox";
 import { BrowserSpeechOutput } from "./speech";
+import { BrowserUrlLauncher } from "./url_launcher";
 
 export interface BrowserPlatformSettings {
   pushMode: "fcm" | "sandbox" | "none";
@@ -32,5 +35,11 @@ export async function createBrowserPlatform(settings: BrowserPlatformSettings): 
   } else {
     push = new FakePushMessaging();
   }
-  return { push, createSpeech: () => new BrowserSpeechOutput() };
+  return {
+    push,
+    createSpeech: () => new BrowserSpeechOutput(),
+    location: new BrowserLocationService(),
+    urlLauncher: new BrowserUrlLauncher(),
+    clipboard: new BrowserClipboard(),
+  };
 }

@@ -1,8 +1,14 @@
+import type { Clipboard } from "./clipboard";
+import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
 import type { SpeechOutput } from "./speech";
+import type { UrlLauncher } from "./url_launcher";
 
 /** The device services the app's state holders and root need; the browser bundle or test doubles. */
 export interface Platform {
   push: PushMessaging;
   createSpeech(): SpeechOutput;
+  location: LocationService;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
 }
