@@ -16,7 +16,12 @@ export interface ProviderRegistry {
 /** The four app-wide state holders, created once for the whole run, in this order. */
 export function getProviders(platform: Platform): ProviderRegistry {
   const list: ChangeNotifier[] = [
-    new DashboardProvider(platform.createSpeech()),
+    new DashboardProvider(
+      platform.createSpeech(),
+      platform.location,
+      platform.urlLauncher,
+      platform.clipboard,
+    ),
     new AuthenticationProvider(),
     new HomeProvider(),
     new ChargingStatusProvider(platform.createSpeech()),
