@@ -1,0 +1,138 @@
+import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import { type CSSProperties, createElement, type ReactNode } from "react";
+import { CustomPageRoute } from "../../../navigation/routes";
+import { useScreenContext } from "../../../navigation/screen_context";
+import { cr, cw, sp } from "../../../utilities/scale";
+import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "../../../utilities/style";
+import { ChargingLivePublic } from "../dashboard_screens/scanner_screen/after_scan_screen/charging_live_public";
+import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
+
+export const NO_SERIAL_NUMBER = "No Serial Number";
+export const ID_LABEL_PREFIX = "ID: ";
+
+/** What a connector card shows of one connector-list record. */
+export interface ConnectorRecord {
+  readonly power: string | null;
+  readonly connectorId: string | null;
+  readonly serialNumber: string | null;
+  readonly powerType: string | null;
+  readonly status: string | null;
+  readonly transactionId: number | null;
+}
+
+export interface ConnectorListCardProps {
+  power: string;
+  /** "ID: " and the identifier */
+  connectorId: string;
+  onCopy: () => void;
+  serialNumber: string;
+  powerType: string;
+  status: string;
+  transactionId: number;
+}
+
+/** The card's values for a record, with the defaults for what the record lacks. */
+export function connectorCardProps(
+  record: ConnectorRecord,
+  copy: (text: string) => void,
+): ConnectorListCardProps {
+  return {
+    power: record.power ?? "",
+    connectorId: ID_LABEL_PREFIX + (record.connectorId ?? 0),
+    onCopy: () => copy(record.connectorId ?? ""),
+    serialNumber: record.serialNumber ? record.serialNumber : NO_SERIAL_NUMBER,
+    powerType: record.powerType ?? "",
+    status: record.status ?? "",
+    transactionId: record.transactionId ?? 0,
+  };
+}
+
+/** One connector: its type and state on the left (green only when exactly "Available"), details on the right. */
+export function ConnectorListCard(props: ConnectorListCardProps) {
+  const context = useScreenContext();
+  const available = props.status === AVAILABLE;
+  const charging = props.status === CHARGING;
+  const typeStyle: CSSProperties = available
+    ? { fontFamily: "Poppins, sans-serif", fontSize: sp(15), fontWeight: 700, color: AVAILABLE_GREEN }
+    : stationtitlefontred();
+  const statusStyle = available ? connectorList() : stationtitlefontred();
+  const boxStyle: CSSProperties = {
+    width: cw(120),
+    flex: "none",
+    boxSizing: "border-box",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 2,
+    padding: `${cw(10)} ${cw(6)}`,
+    border: `2px solid ${available ? AVAILABLE_GREEN : ACCENT_RED}`,
+    borderRadius: 10,
+    textAlign: "center",
+  };
+  const boxContent: ReactNode = (
+    <>
+      <span style={typeStyle}>{props.powerType}</span>
+      <span style={statusStyle}>{props.status}</span>
+    </>
+  );
+  // Only a busy connector has a session to watch; every other state is plain text.
+  const openLive = () =>
+    context.navigator.push(
+      CustomPageRoute(() =>
+        createElement(ChargingLivePublic, {
+          transactionId: String(props.transactionId),
+          connectorLabel: props.connectorId,
+        }),
+      ),
+    );
+  return (
+    <li
+      className="connector-card"
+      data-status={props.status}
+      style={{
+        display: "flex",
+        gap: cw(12),
+        alignItems: "stretch",
+        padding: cw(10),
+        margin: `0 ${cw(16)} ${cw(10)}`,
+        borderRadius: 12,
+        background: "#FFFFFF",
+        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
+      }}
+    >
+      {charging ? (
+        <ButtonBase
+          data-testid="connector-status"
+          aria-label={`${props.powerType} ${props.status}: watch the live session`}
+          onClick={openLive}
+          sx={boxStyle}
+        >
+          {boxContent}
+        </ButtonBase>
+      ) : (
+        <div data-testid="connector-status" style={boxStyle}>
+          {boxContent}
+        </div>
+      )}
+      <div
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
+      >
+        <span style={{ ...poppinsaddresstylegrey(), overflowWrap: "anywhere" }}>{props.serialNumber}</span>
+        <span style={{ fontFamily: "Poppins, sans-serif", fontSize: sp(14), fontWeight: 600 }}>
+          {props.power}
+        </span>
+        <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <span style={{ fontFamily: "Poppins, sans-serif", fontSize: sp(13), overflowWrap: "anywhere" }}>
+            {props.connectorId}
+          </span>
+          <IconButton aria-label="Copy connector ID" size="small" onClick={props.onCopy}>
+            <ContentCopyRoundedIcon sx={{ fontSize: cr(18) }} />
+          </IconButton>
+        </span>
+      </div>
+    </li>
+  );
+}

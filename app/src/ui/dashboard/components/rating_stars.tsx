@@ -1,0 +1,22 @@
+import StarBorderRoundedIcon from "@mui/icons-material/StarBorderRounded";
+import StarRoundedIcon from "@mui/icons-material/StarRounded";
+import { cr } from "../../../utilities/scale";
+
+export const STAR_AMBER = "#FFC107";
+const POSITIONS = [0, 1, 2, 3, 4];
+
+/** Five stars: filled for the positions below the rating, outlined for the rest. */
+export function RatingStars({ rating, size = 20 }: { rating: number; size?: number }) {
+  return (
+    <span
+      role="img"
+      aria-label={`${rating} of 5 stars`}
+      style={{ display: "inline-flex", alignItems: "center", color: STAR_AMBER }}
+    >
+      {POSITIONS.map((i) => {
+        const Star = i < rating ? StarRoundedIcon : StarBorderRoundedIcon;
+        return <Star key={i} data-filled={i < rating} sx={{ fontSize: cr(size) }} />;
+      })}
+    </span>
+  );
+}

@@ -1,0 +1,107 @@
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import Avatar from "@mui/material/Avatar";
+import Divider from "@mui/material/Divider";
+import { createElement } from "react";
+import { BottomSheetRoute } from "../../../navigation/routes";
+import type { ScreenContext } from "../../../navigation/screen_context";
+import { useWatch } from "../../../provider_lists/provider_hooks";
+import { ch, cw, sp } from "../../../utilities/scale";
+import { DashboardProvider } from "../dashboard_provider";
+import { RatingStars } from "./rating_stars";
+import { BLUE_GREY, NOTICE_BLUE, VALUE_GREY } from "./station_colors";
+
+export const NO_REVIEWS_NOTICE =
+  "No reviews reported yet. Please leave a review and rating after charging. 😊";
+
+/** What a review card shows of one review record. */
+export interface ReviewRecord {
+  readonly fullName: string | null;
+  readonly review: string | null;
+  readonly rating: number | null;
+}
+
+/** Opens the sheet of the reviews held in `DashboardProvider`. */
+export function openReviewsSheet(context: ScreenContext): void {
+  void context.navigator.push(BottomSheetRoute(() => createElement(ReviewsSheet), { label: "Reviews" }));
+}
+
+/** The reviews bottom sheet; it follows `reviewListModel` as it changes. */
+export function ReviewsSheet() {
+  const dashboard = useWatch(DashboardProvider);
+  const reviews: readonly ReviewRecord[] = dashboard.reviewListModel?.data ?? [];
+  return (
+    <div style={{ height: ch(300), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
+      <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: sp(20), fontWeight: 700 }}>
+        Reviews
+      </h2>
+      <Divider />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}>
+        {reviews.length === 0 ? (
+          <p
+            role="note"
+            style={{
+              margin: 0,
+              padding: cw(16),
+              background: NOTICE_BLUE,
+              borderRadius: 12,
+              color: VALUE_GREY,
+              textAlign: "center",
+              fontSize: sp(14),
+            }}
+          >
+            {NO_REVIEWS_NOTICE}
+          </p>
+        ) : (
+          <ul aria-label="Reviews" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+            {reviews.map((review, i) => (
+              // Reviews carry no key of their own that is sure to be there; the order is the reply's.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+              <ReviewCard key={i} review={review} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One review: avatar, reviewer, text (three lines at most) and stars. */
+export function ReviewCard({ review }: { review: ReviewRecord }) {
+  return (
+    <li
+      style={{
+        display: "flex",
+        gap: cw(12),
+        padding: cw(10),
+        marginBottom: cw(8),
+        borderRadius: 10,
+        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
+        background: "#FFFFFF",
+      }}
+    >
+      <Avatar sx={{ bgcolor: BLUE_GREY, flex: "none" }}>
+        <PersonRoundedIcon aria-hidden />
+      </Avatar>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: sp(14), overflowWrap: "anywhere" }}>
+          {review.fullName ?? "Unknown"}
+        </p>
+        <p
+          style={{
+            margin: "2px 0 4px",
+            color: VALUE_GREY,
+            fontSize: sp(13),
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {review.review ?? "No review available"}
+        </p>
+        <RatingStars rating={review.rating ?? 0} size={16} />
+      </div>
+    </li>
+  );
+}

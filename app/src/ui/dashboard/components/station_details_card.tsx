@@ -1,0 +1,121 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import AccessTimeRoundedIcon from "@mui/icons-material/AccessTimeRounded";
+import CheckCircleOutlineRoundedIcon from "@mui/icons-material/CheckCircleOutlineRounded";
+import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
+import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
+import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
+import PowerRoundedIcon from "@mui/icons-material/PowerRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { CSSProperties } from "react";
+import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
+import { useLookup } from "../../../provider_lists/provider_hooks";
+import { cr, cw, sp } from "../../../utilities/scale";
+import { poppinsaddressred, poppinsaddresstylegreen } from "../../../utilities/style";
+import { DashboardProvider } from "../dashboard_provider";
+import { RatingStars } from "./rating_stars";
+import { openReviewsSheet } from "./reviews_sheet";
+import { AVAILABLE, BLUE_GREY, VALUE_GREY } from "./station_colors";
+
+export interface StationDetailsCardProps {
+  stationId: string;
+  address: string;
+  phone: string;
+  serviceCharge: string;
+  chargingqueue: number;
+  rating: number;
+  status: string;
+  plugPoints: string;
+  openingHours: string;
+}
+
+/**
+ * Loads the station's reviews, then opens them in a sheet. A failed load opens nothing and shows nothing.
+ */
+export async function showReviewList(
+  context: ScreenContext,
+  dashboard: DashboardProvider,
+  stationId: string,
+): Promise<void> {
+  try {
+    await dashboard.getReviews(stationId);
+  } catch {
+    return;
+  }
+  if (!context.mounted) return;
+  openReviewsSheet(context);
+}
+
+const labelStyle = (): CSSProperties => ({
+  fontFamily: "Poppins, sans-serif",
+  fontSize: sp(13),
+  color: "#000000",
+});
+const greyValueStyle = (): CSSProperties => ({
+  fontFamily: "Poppins, sans-serif",
+  fontSize: sp(13),
+  color: VALUE_GREY,
+});
+
+/** One information row: a blue-grey icon, the label in black, the value in grey (or its own style). */
+export function _buildInfoRow(
+  icon: SvgIconComponent,
+  label: string,
+  value: string,
+  valueStyle?: CSSProperties,
+) {
+  return <InfoRow key={label} icon={icon} label={label} value={value} valueStyle={valueStyle} />;
+}
+
+function InfoRow({
+  icon: Icon,
+  label,
+  value,
+  valueStyle: ownStyle,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  value: string;
+  valueStyle?: CSSProperties;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", gap: cw(8), padding: `${cw(5)} 0` }}>
+      <Icon aria-hidden sx={{ color: BLUE_GREY, fontSize: cr(20), flex: "none" }} />
+      <span style={{ ...labelStyle(), flex: "none" }}>{label}</span>
+      <span style={{ ...(ownStyle ?? greyValueStyle()), flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The station's rating and facts; the stars open its reviews. */
+export function StationDetailsCard(props: StationDetailsCardProps) {
+  const context = useScreenContext();
+  const dashboard = useLookup(DashboardProvider);
+  const available = props.status === AVAILABLE;
+  return (
+    <section aria-label="Station details" style={{ padding: `${cw(10)} ${cw(16)}` }}>
+      <ButtonBase
+        aria-label="Show reviews"
+        onClick={() => void showReviewList(context, dashboard, props.stationId)}
+        sx={{ borderRadius: 1, padding: "2px", marginLeft: "-2px", marginBottom: cw(4) }}
+      >
+        <RatingStars rating={props.rating} />
+      </ButtonBase>
+      {_buildInfoRow(LocationOnRoundedIcon, "Address:", props.address)}
+      {_buildInfoRow(PhoneRoundedIcon, "Phone:", props.phone)}
+      {_buildInfoRow(EvStationRoundedIcon, "Charging Queue:", String(props.chargingqueue))}
+      {_buildInfoRow(PaymentsOutlinedIcon, "Amenities Charge (Rs.):", props.serviceCharge)}
+      {_buildInfoRow(
+        available ? CheckCircleOutlineRoundedIcon : HighlightOffRoundedIcon,
+        "Status:",
+        props.status,
+        available ? poppinsaddresstylegreen() : poppinsaddressred(),
+      )}
+      {_buildInfoRow(PowerRoundedIcon, "Plug Points:", props.plugPoints)}
+      {_buildInfoRow(AccessTimeRoundedIcon, "Opening Hours:", props.openingHours)}
+    </section>
+  );
+}

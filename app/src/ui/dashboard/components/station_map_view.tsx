@@ -1,0 +1,42 @@
+import "leaflet/dist/leaflet.css";
+import L from "leaflet";
+import { useMemo } from "react";
+import { MapContainer, Marker } from "react-leaflet";
+import { openStreetMapTileLayer } from "../../../customwidgets/tile_layer";
+import { w } from "../../../utilities/scale";
+import { coordinateOf } from "./coordinates";
+import type { StationMapProps } from "./station_map";
+
+export const STATION_MAP_ZOOM = 12;
+
+export default function StationMapView({ latitude, longitude, onMarkerTap }: StationMapProps) {
+  const center = useMemo<[number, number]>(
+    () => [coordinateOf(latitude), coordinateOf(longitude)],
+    [latitude, longitude],
+  );
+  const icon = useMemo(() => {
+    const size = w(30);
+    return L.icon({
+      iconUrl: "assets/images/ev.png",
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
+    });
+  }, []);
+  return (
+    <MapContainer
+      center={center}
+      zoom={STATION_MAP_ZOOM}
+      zoomControl={false}
+      style={{ position: "absolute", inset: 0, background: "#E0E0E0" }}
+    >
+      {openStreetMapTileLayer({ subdomains: true })}
+      <Marker
+        position={center}
+        icon={icon}
+        alt="Get directions to the station"
+        title="Get directions"
+        eventHandlers={{ click: onMarkerTap }}
+      />
+    </MapContainer>
+  );
+}

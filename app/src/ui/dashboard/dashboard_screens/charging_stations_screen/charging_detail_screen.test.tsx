@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
+import { ChargingStationModel } from "../../../../model/charging_station_model";
+import { ConnectorListModel } from "../../../../model/connector_list_model";
+import type { JsonObject } from "../../../../model/json";
+import { DashboardProvider } from "../../dashboard_provider";
+import {
+  type ChargingDetailArgs,
+  ChargingDetailScreen,
+  chargingDetailArgsOf,
+} from "./charging_detail_screen";
+
+const args: ChargingDetailArgs = {
+  stationId: "12",
+  title: "Kelvra Baluwatar Hub",
+  address: "Bhatbhateni Road, Baluwatar-4, Kathmandu",
+  status: "Available",
+  plugPoints: "CCS2, Type 2",
+  openingHours: "6:00 AM - 10:00 PM",
+  phone: "01-4410891",
+  latitude: "27.7275",
+  longitude: "85.3302",
+  chargingqueue: 1,
+  serviceCharge: "50",
+  rating: 4,
+};
+
+const connectors = (data: JsonObject[]) =>
+  ConnectorListModel.fromJson({ status: true, total: data.length, data });
+const twoConnectors = connectors([
+  {
+    id: 1,
+    serial_number: "SN-1",
+    status: "Available",
+    connector_id: "KLV-0012-1",
+    power_type: "DC",
+    power: "60",
+  },
+  { id: 2, status: "Charging", power_type: "AC", power: "22", transaction_id: 57 },
+]);
+
+type Load = (dashboard: DashboardProvider) => Promise<void>;
+
+/** Renders the screen with `getconnectors` answering by the given loads in turn (the last one repeats). */
+function renderWithLoads(...loads: Load[]) {
+  const calls: string[] = [];
+  vi.spyOn(DashboardProvider.prototype, "getconnectors").mockImplementation(async function (
+    this: DashboardProvider,
+    stationId: string,
+  ) {
+    calls.push(stationId);
+    await loads[Math.min(calls.length, loads.length) - 1](this);
+  });
+  const platform = createFakePlatform();
+  const harness = renderInApp(() => <ChargingDetailScreen {...args} />, { platform });
+  return { ...harness, platform, dashboard: harness.providers.get(DashboardProvider), calls };
+}
+
+const succeedWith = (model: ConnectorListModel) => async (dashboard: DashboardProvider) => {
+  dashboard.connectorListModel = model;
+  dashboard.notifyListeners();
+};
+const fail = async () => {
+  throw new Error("Failed to get data");
+};
+
+const cards = () => document.querySelectorAll(".connector-card");
+
+function pull(target: Element, distance: number) {
+  fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + distance / 2 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + distance }] });
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
+describe("ChargingDetailScreen", () => {
+  beforeEach(() => {
+    // The screen's own debug lines are not under test here.
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+
+  it("shows the station it was given and loads its connectors once shown, in reply order", async () => {
+    const { calls } = renderWithLoads(succeedWith(twoConnectors));
+    expect(screen.getByRole("heading", { name: "Stations Details" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: args.title })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Connector list" })).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(calls).toEqual(["12"]);
+    expect(cards()[0]).toHaveTextContent("ID: KLV-0012-1");
+    expect(cards()[1]).toHaveTextContent("No Serial Number");
+    expect(cards()[1]).toHaveTextContent("ID: 0");
+  });
+
+  it("shows the loading animation in place of the connectors while they load", async () => {
+    let finish!: () => void;
+    renderWithLoads(async (dashboard) => {
+      dashboard.isConnectorsLoading = true;
+      dashboard.notifyListeners();
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      dashboard.isConnectorsLoading = false;
+      await succeedWith(twoConnectors)(dashboard);
+    });
+    const section = screen.getByRole("region", { name: "Connectors" });
+    await waitFor(() =>
+      expect(within(section).getByRole("progressbar", { name: "Loading" })).toBeInTheDocument(),
+    );
+    expect(cards()).toHaveLength(0);
+    await act(async () => finish());
+    expect(within(section).queryByRole("progressbar")).toBeNull();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it("keeps the connectors shown when a reload fails, and says nothing", async () => {
+    const { calls } = renderWithLoads(succeedWith(twoConnectors), fail);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    pull(screen.getByLabelText(/pull down to refresh/), 200);
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("reloads only the connectors on a pull past the trigger, and nothing on a short pull", async () => {
+    const fresh = connectors([{ status: "Available", connector_id: "KLV-0012-9", power_type: "DC" }]);
+    const { calls, dashboard } = renderWithLoads(succeedWith(twoConnectors), succeedWith(fresh));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const getReviews = vi.spyOn(dashboard, "getReviews");
+    const area = screen.getByLabelText(/pull down to refresh/);
+    pull(area, 60);
+    expect(calls).toHaveLength(1);
+    pull(area, 240);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(calls).toEqual(["12", "12"]);
+    expect(getReviews).not.toHaveBeenCalled();
+    expect(screen.getByRole("heading", { name: args.title })).toBeInTheDocument();
+    expect(screen.getByText("Address:").nextElementSibling).toHaveTextContent(args.address);
+  });
+
+  it("dials the station's phone from the call button", async () => {
+    const { dashboard, user } = renderWithLoads(succeedWith(twoConnectors));
+    const openDialer = vi.spyOn(dashboard, "openDialer").mockResolvedValue();
+    await user.click(screen.getByRole("button", { name: "Call station" }));
+    expect(openDialer).toHaveBeenCalledWith("01-4410891");
+  });
+
+  it.each([
+    [0, "KLV-0012-1"],
+    [1, ""],
+  ])(
+    "copies connector %d's identifier (%j) and confirms once the clipboard has it",
+    async (index, copied) => {
+      const { platform, user } = renderWithLoads(succeedWith(twoConnectors));
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      await user.click(
+        within(cards()[index] as HTMLElement).getByRole("button", { name: "Copy connector ID" }),
+      );
+      await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("ID added to clipboard"));
+      expect(platform.clipboard.copied).toEqual([copied]);
+    },
+  );
+
+  it("shows no confirmation when the clipboard refuses", async () => {
+    const { platform, user } = renderWithLoads(succeedWith(twoConnectors));
+    platform.clipboard.failWith = new Error("denied");
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(within(cards()[0] as HTMLElement).getByRole("button", { name: "Copy connector ID" }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("chargingDetailArgsOf", () => {
+  const station = (json: JsonObject) => ChargingStationModel.Data.fromJson(json);
+
+  it("takes every value from the record, with the opener's plug text", () => {
+    const record = station({
+      charging_id: 12,
+      title: "Hub",
+      address: "Road 4",
+      charging_station_status: "Available",
+      plug_type: "CCS2",
+      plug_power: "60 kW DC",
+      opening_hour: "24 hours",
+      phone: "01-1",
+      latitude: "27.7",
+      longitude: "85.3",
+      charging_queue: 2,
+      service_charge: "50",
+      rating: 4,
+    });
+    expect(chargingDetailArgsOf(record, { missingId: "N/A", plug: "plugType" })).toEqual({
+      stationId: "12",
+      title: "Hub",
+      address: "Road 4",
+      status: "Available",
+      plugPoints: "CCS2",
+      openingHours: "24 hours",
+      phone: "01-1",
+      latitude: "27.7",
+      longitude: "85.3",
+      chargingqueue: 2,
+      serviceCharge: "50",
+      rating: 4,
+    });
+    expect(chargingDetailArgsOf(record, { missingId: "N/A", plug: "plugPower" }).plugPoints).toBe("60 kW DC");
+  });
+
+  it.each(["N/A", "null"])(
+    "gives a record without anything empty texts, zeros and the id %j",
+    (missingId) => {
+      expect(chargingDetailArgsOf(station({}), { missingId, plug: "plugType" })).toEqual({
+        stationId: missingId,
+        title: "",
+        address: "",
+        status: "",
+        plugPoints: "",
+        openingHours: "",
+        phone: "",
+        latitude: "",
+        longitude: "",
+        chargingqueue: 0,
+        serviceCharge: "",
+        rating: 0,
+      });
+    },
+  );
+});

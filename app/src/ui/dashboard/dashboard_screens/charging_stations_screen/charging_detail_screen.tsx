@@ -1,0 +1,185 @@
+import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import { useCallback, useEffect } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useWatch } from "../../../../provider_lists/provider_hooks";
+import { log } from "../../../../utilities/log";
+import { cr, cw, sp } from "../../../../utilities/scale";
+import {
+  ConnectorListCard,
+  type ConnectorRecord,
+  connectorCardProps,
+} from "../../components/connector_list_card";
+import { PullToRefresh } from "../../components/pull_to_refresh";
+import { ACCENT_RED } from "../../components/station_colors";
+import { StationDetailsCard } from "../../components/station_details_card";
+import { StationMap } from "../../components/station_map";
+import { StationNameCard } from "../../components/station_name_card";
+import { DashboardProvider } from "../../dashboard_provider";
+
+/** Everything the detail screen is given about a station; its connectors and reviews it loads itself. */
+export interface ChargingDetailArgs {
+  stationId: string;
+  title: string;
+  address: string;
+  status: string;
+  plugPoints: string;
+  openingHours: string;
+  phone: string;
+  latitude: string;
+  longitude: string;
+  chargingqueue: number;
+  serviceCharge: string;
+  rating: number;
+}
+
+/** The station record fields the detail screen's arguments come from. */
+export interface StationRecord {
+  readonly chargingId: number | null;
+  readonly title: string | null;
+  readonly address: string | null;
+  readonly chargingStationStatus: string | null;
+  readonly plugType: string | null;
+  readonly plugPower: string | null;
+  readonly openingHour: string | null;
+  readonly phone: string | null;
+  readonly latitude: string | null;
+  readonly longitude: string | null;
+  readonly chargingQueue: number | null;
+  readonly serviceCharge: string | null;
+  readonly rating: number | null;
+}
+
+/**
+ * The detail screen's arguments for a station record: missing texts become empty text and missing numbers 0.
+ * Openers differ in the id text of a station without one and in which plug text they show.
+ */
+export function chargingDetailArgsOf(
+  station: StationRecord,
+  opener: { missingId: string; plug: "plugType" | "plugPower" },
+): ChargingDetailArgs {
+  return {
+    stationId: station.chargingId === null ? opener.missingId : String(station.chargingId),
+    title: station.title ?? "",
+    address: station.address ?? "",
+    status: station.chargingStationStatus ?? "",
+    plugPoints: station[opener.plug] ?? "",
+    openingHours: station.openingHour ?? "",
+    phone: station.phone ?? "",
+    latitude: station.latitude ?? "",
+    longitude: station.longitude ?? "",
+    chargingqueue: station.chargingQueue ?? 0,
+    serviceCharge: station.serviceCharge ?? "",
+    rating: station.rating ?? 0,
+  };
+}
+
+/** One station: its facts, its connectors with their live state, a small map, and its reviews on demand. */
+export function ChargingDetailScreen(props: ChargingDetailArgs) {
+  const context = useScreenContext();
+  const dashboard = useWatch(DashboardProvider);
+  const { stationId } = props;
+
+  // Despite the name it loads the connectors. A failed load keeps what was shown and says nothing.
+  const getlocation = useCallback(async (): Promise<void> => {
+    try {
+      await dashboard.getconnectors(stationId);
+    } catch {
+      // the section keeps the records held before
+    }
+  }, [dashboard, stationId]);
+
+  // The indicator ends at once; the connector section shows the loading animation meanwhile.
+  const _onRefresh = useCallback((): void => {
+    void getlocation();
+  }, [getlocation]);
+
+  useEffect(() => {
+    log("Station details: ", `id ${stationId}`, `queue ${props.chargingqueue}`, `rating ${props.rating}`);
+    void getlocation();
+  }, [getlocation, stationId, props.chargingqueue, props.rating]);
+
+  const copy = (text: string) => {
+    dashboard.clipboard.setText(text).then(
+      () => {
+        if (context.mounted) context.messenger.showToast({ message: "ID added to clipboard" });
+      },
+      (error: unknown) => log("Error: ", error),
+    );
+  };
+
+  const connectors: readonly ConnectorRecord[] = dashboard.connectorListModel?.data ?? [];
+  return (
+    <>
+      <CustomAppbar title="Stations Details" />
+      <PullToRefresh onRefresh={_onRefresh} label="Station details, pull down to refresh the connectors">
+        <StationNameCard title={props.title} />
+        <StationDetailsCard
+          stationId={stationId}
+          address={props.address}
+          phone={props.phone}
+          serviceCharge={props.serviceCharge}
+          chargingqueue={props.chargingqueue}
+          rating={props.rating}
+          status={props.status}
+          plugPoints={props.plugPoints}
+          openingHours={props.openingHours}
+        />
+        <Divider />
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: `${cw(12)} ${cw(16)}`,
+          }}
+        >
+          <h3
+            style={{
+              margin: 0,
+              padding: `${cw(6)} ${cw(12)}`,
+              border: `1.5px solid ${ACCENT_RED}`,
+              borderRadius: 8,
+              fontFamily: "Poppins, sans-serif",
+              fontSize: sp(15),
+              fontWeight: 600,
+            }}
+          >
+            Connector list
+          </h3>
+          <IconButton
+            aria-label="Call station"
+            onClick={() => dashboard.openDialer(props.phone).catch(() => {})}
+            sx={{ border: `1.5px solid ${ACCENT_RED}`, color: ACCENT_RED }}
+          >
+            <PhoneInTalkRoundedIcon sx={{ fontSize: cr(22) }} />
+          </IconButton>
+        </div>
+        <section aria-label="Connectors" aria-busy={dashboard.isConnectorsLoading}>
+          {dashboard.isConnectorsLoading ? (
+            <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
+              <LoadingAnimation />
+            </div>
+          ) : (
+            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              {connectors.map((connector, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
+                <ConnectorListCard key={i} {...connectorCardProps(connector, copy)} />
+              ))}
+            </ul>
+          )}
+        </section>
+        <div style={{ padding: `${cw(6)} ${cw(16)} ${cw(20)}` }}>
+          <StationMap
+            latitude={props.latitude}
+            longitude={props.longitude}
+            onMarkerTap={() => dashboard.openGoogleMaps(props.latitude, props.longitude).catch(() => {})}
+          />
+        </div>
+      </PullToRefresh>
+    </>
+  );
+}
