@@ -1,10 +1,53 @@
-import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
+import IconButton from "@mui/material/IconButton";
+import { lazy, Suspense } from "react";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { ch, cw } from "../../../../utilities/scale";
+import { DashboardProvider } from "../../dashboard_provider";
+import { HomeProvider } from "../../home_provider";
 import { TabScaffold } from "../../tab_scaffold";
 
+export const LOCATE_ZOOM = 9;
+
+// Leaflet, clustering and their styles arrive with the first showing of the map.
+const StationsMapView = lazy(() => import("./stations_map_view"));
+
+/** The "Map" tab: every station of the catalogue around the user's position. */
 export function MapScreen() {
+  const home = useLookup(HomeProvider);
+  const dashboard = useLookup(DashboardProvider);
+  const locate = () => {
+    home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
+  };
   return (
     <TabScaffold current="map">
-      <PlaceholderBody name="MapScreen" />
+      <div
+        className="map-screen-body"
+        data-screen="MapScreen"
+        style={{ position: "relative", flex: 1, minHeight: 0, background: "#E0E0E0" }}
+      >
+        <Suspense fallback={null}>
+          <StationsMapView />
+        </Suspense>
+        <IconButton
+          aria-label="Locate me"
+          onClick={locate}
+          sx={{
+            position: "absolute",
+            zIndex: 1000,
+            left: cw(360),
+            bottom: ch(50),
+            width: 48,
+            height: 48,
+            background: "#FFFFFF",
+            color: "#D73A3E",
+            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+            "&:hover": { background: "#F4F4F4" },
+          }}
+        >
+          <GpsFixedRoundedIcon />
+        </IconButton>
+      </div>
     </TabScaffold>
   );
 }

@@ -1,0 +1,55 @@
+import type L from "leaflet";
+
+/** A slice takes about this long, so the map keeps painting and panning while the rest loads. */
+const SLICE_BUDGET_MS = 25;
+const FIRST_SLICE = 500;
+
+/**
+ * Adds the markers to the cluster group in slices, those nearest `centre` first: the part of the map the
+ * user looks at fills in at once and the rest follows between frames. Returns a function that stops it.
+ */
+export function addMarkersNearestFirst(
+  group: L.MarkerClusterGroup,
+  markers: readonly L.Marker[],
+  centre: L.LatLng,
+  schedule: (next: () => void) => () => void = (next) => {
+    const id = setTimeout(next, 0);
+    return () => clearTimeout(id);
+  },
+): () => void {
+  const ordered = nearestFirst(markers, centre);
+  let offset = 0;
+  let size = FIRST_SLICE;
+  let cancelScheduled: (() => void) | null = null;
+  let stopped = false;
+  const step = () => {
+    cancelScheduled = null;
+    if (stopped) return;
+    const started = performance.now();
+    const slice = ordered.slice(offset, offset + size);
+    offset += slice.length;
+    group.addLayers(slice);
+    const spent = performance.now() - started;
+    // Aim the next slice at the budget from what this one cost.
+    size = Math.max(100, Math.min(4000, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
+    if (offset < ordered.length) cancelScheduled = schedule(step);
+  };
+  if (ordered.length > 0) step();
+  return () => {
+    stopped = true;
+    cancelScheduled?.();
+  };
+}
+
+/** The markers sorted by distance from `centre` (on a flat map scaled by the latitude; near enough). */
+export function nearestFirst(markers: readonly L.Marker[], centre: L.LatLng): L.Marker[] {
+  const k = Math.cos((centre.lat * Math.PI) / 180);
+  const keyed = markers.map((marker) => {
+    const p = marker.getLatLng();
+    const dx = (p.lng - centre.lng) * k;
+    const dy = p.lat - centre.lat;
+    return { marker, d: dx * dx + dy * dy };
+  });
+  keyed.sort((a, b) => a.d - b.d);
+  return keyed.map((e) => e.marker);
+}
