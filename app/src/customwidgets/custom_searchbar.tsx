@@ -1,0 +1,127 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
+import IconButton from "@mui/material/IconButton";
+import { type FormEvent, useDeferredValue, useMemo, useRef, useState } from "react";
+import type { ChargingStationModel } from "../model/charging_station_model";
+import { searchStations, suggestionSubtitle, suggestStations } from "../model/station_search";
+import { useCurrentRoute, useNavigator } from "../navigation/route_context";
+import { useWatch } from "../provider_lists/provider_hooks";
+import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
+import { cr } from "../utilities/scale";
+import { formfieldstyle } from "../utilities/style";
+import { CustomTile } from "./custom_tile";
+import { useRescale } from "./use_rescale";
+import { WindowedList } from "./windowed_list";
+import "./custom_searchbar.css";
+
+type Station = ChargingStationModel.Data;
+
+export interface CustomSearchbarProps {
+  /** a suggestion or a result was tapped */
+  onOpenStation: (station: Station) => void;
+}
+
+const ROW_ESTIMATE = 58;
+
+/**
+ * Full-screen search over the stations already loaded: suggestions while typing, results once
+ * the query is submitted. It never asks the server.
+ */
+export function CustomSearchbar({ onOpenStation }: CustomSearchbarProps) {
+  useRescale();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const dashboard = useWatch(DashboardProvider);
+  const stations = dashboard.stationsModel?.data ?? null;
+  const [query, setQuery] = useState("");
+  const [submitted, setSubmitted] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  // Typing stays smooth over a long catalogue: the rows follow a frame behind the keys.
+  const deferredQuery = useDeferredValue(query);
+
+  const showingResults = submitted;
+  const hits = useMemo(
+    () =>
+      showingResults ? searchStations(stations, deferredQuery) : suggestStations(stations, deferredQuery),
+    [stations, deferredQuery, showingResults],
+  );
+
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+  const clear = () => {
+    setQuery("");
+    setSubmitted(false);
+    input.current?.focus();
+  };
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    setSubmitted(true);
+    // Hides the phone's keyboard, so the results have the screen.
+    input.current?.blur();
+  };
+
+  const emptyNote =
+    hits.length === 0 && (showingResults || deferredQuery !== "") && stations
+      ? `No stations match “${deferredQuery.trim()}”`
+      : null;
+
+  return (
+    <div className="search-page">
+      {/* biome-ignore lint/a11y/useSemanticElements: older phone browsers lack the search element */}
+      <form className="search-page-bar" role="search" onSubmit={submit}>
+        <IconButton aria-label="Back" onClick={close} sx={{ color: "#000000" }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <input
+          ref={input}
+          className="search-page-input"
+          type="search"
+          // biome-ignore lint/a11y/noAutofocus: the page exists to take a query
+          autoFocus
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder="Search Location"
+          aria-label="Search stations"
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setSubmitted(false);
+          }}
+          style={formfieldstyle()}
+        />
+        <IconButton aria-label="Clear" onClick={clear} sx={{ color: "#000000" }}>
+          <CloseRoundedIcon />
+        </IconButton>
+      </form>
+      {emptyNote ? (
+        <p className="search-page-empty" role="status">
+          {emptyNote}
+        </p>
+      ) : (
+        <WindowedList
+          key={showingResults ? "results" : "suggestions"}
+          className="search-page-list"
+          label={showingResults ? "Results" : "Suggestions"}
+          count={hits.length}
+          estimateSize={ROW_ESTIMATE}
+          renderItem={(i) => {
+            const station = hits[i];
+            return (
+              <CustomTile
+                title={station.title ?? ""}
+                subtitle={showingResults ? (station.address ?? "") : suggestionSubtitle(station)}
+                leading={
+                  <img src="assets/images/locateicon.png" alt="" style={{ width: cr(20), height: cr(20) }} />
+                }
+                onTap={() => onOpenStation(station)}
+              />
+            );
+          }}
+        />
+      )}
+    </div>
+  );
+}
