@@ -1,10 +1,216 @@
-import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import { createElement, useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
+import { ChargingStationCard } from "../../../../customwidgets/charging_station_card";
+import { CustomSearchbar } from "../../../../customwidgets/custom_searchbar";
+import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
+import { useRescale } from "../../../../customwidgets/use_rescale";
+import { WindowedList } from "../../../../customwidgets/windowed_list";
+import type { ChargingStationModel } from "../../../../model/charging_station_model";
+import { realText } from "../../../../model/number_text";
+import { MaterialPageRoute } from "../../../../navigation/routes";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import type { LocationService, Position } from "../../../../platform/location";
+import { useWatch } from "../../../../provider_lists/provider_hooks";
+import { ch, cr, cw } from "../../../../utilities/scale";
+import { navigateblackfont } from "../../../../utilities/style";
+import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
+import { openChargingDetail } from "./open_charging_detail";
+import "./charging_stations.css";
 
+export type Preference = "Nearby" | "Rate";
+export const PREFERENCES: readonly Preference[] = ["Nearby", "Rate"];
+
+type Station = ChargingStationModel.Data;
+
+// A card is about this tall at the design size; rows are measured once drawn.
+const CARD_ESTIMATE = 150;
+
+/** The values a card shows for a station, with the list's defaults for missing ones. */
+export function cardValues(station: Station) {
+  return {
+    title: station.title ?? "",
+    rating: station.rating ?? 0,
+    address: station.address ?? "",
+    status: station.chargingStationStatus ?? "Not Available",
+    connectorText: station.dc === null ? "DC" : `DC${station.dc}`,
+    rate: station.neaRate ?? "",
+    priceIndicator: station.priceIndicator ?? "",
+    chargingqueue: station.chargingQueue ?? 0,
+  };
+}
+
+/**
+ * The device's position, or a failure naming why not. The messages are for the log only:
+ * the list then loads without a position.
+ */
+export async function _determinePosition(location: LocationService): Promise<Position> {
+  if (!(await location.isLocationServiceEnabled())) throw new Error("Location services are disabled.");
+  let permission = await location.checkPermission();
+  if (permission === "denied") {
+    permission = await location.requestPermission();
+    if (permission === "denied") throw new Error("Location permissions are denied");
+  }
+  if (permission === "deniedForever") {
+    throw new Error("Location permissions are permanently denied, we cannot request permissions.");
+  }
+  return location.getCurrentPosition({ highAccuracy: true });
+}
+
+/**
+ * Loads the catalogue for the preference near the user, or without a position when there is
+ * none or that request fails; then refreshes the position the map uses. Never fails.
+ */
+export async function getChargingStationList(
+  dashboard: DashboardProvider,
+  preference: string,
+  loaded: () => void,
+): Promise<void> {
+  const price = preference === "Rate";
+  try {
+    const position = await _determinePosition(dashboard.location);
+    await dashboard.getChargingStations(realText(position.longitude), realText(position.latitude), price);
+  } catch {
+    try {
+      await dashboard.getChargingStations("", "", price);
+    } catch {
+      // The list keeps what it showed; nothing is said.
+      return;
+    }
+  }
+  await dashboard.getCurrentLocation();
+  loaded();
+}
+
+/** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
+  useRescale();
+  const context = useScreenContext();
+  const dashboard = useWatch(DashboardProvider);
+  const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const labelId = useId();
+
+  const _loadUserCredentials = useCallback(() => {
+    if (context.mounted) rebuild();
+  }, [context]);
+
+  const load = useCallback(
+    (preference: string) => getChargingStationList(dashboard, preference, _loadUserCredentials),
+    [dashboard, _loadUserCredentials],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load("Nearby");
+  }, [load]);
+
+  const _updateSelectedPreference = (value: Preference) => {
+    setSelectedPreference(value);
+    void load(value);
+  };
+
+  const openSearch = () => {
+    context.navigator.push(
+      MaterialPageRoute(
+        () =>
+          createElement(CustomSearchbar, {
+            onOpenStation: (station: Station) =>
+              void openChargingDetail(context.navigator, station, "plugPower"),
+          }),
+        { settings: { name: "CustomSearchbar" } },
+      ),
+    );
+  };
+
+  const _buildSearchBar = () => (
+    <div
+      className="stations-search-bar"
+      style={{ margin: `${ch(10)} ${cw(14)} ${ch(8)}`, height: ch(50), minHeight: 44, borderRadius: cr(12) }}
+    >
+      <ButtonBase
+        className="stations-search-open"
+        onClick={openSearch}
+        aria-label="Search Location"
+        style={{ paddingLeft: cw(14), gap: cw(10), borderRadius: cr(12) }}
+      >
+        <SearchRoundedIcon style={{ color: "#6F6A6B", width: cr(24), height: cr(24) }} />
+        <span style={{ ...navigateblackfont(), color: "#8A8587", fontWeight: 500 }}>Search Location</span>
+      </ButtonBase>
+      <span id={labelId} hidden>
+        Sort by
+      </span>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={selectedPreference}
+        labelId={labelId}
+        className="stations-preference"
+        style={{ ...navigateblackfont(), marginRight: cw(8) }}
+        MenuProps={{ slotProps: { paper: { style: { borderRadius: 10 } } } }}
+      >
+        {PREFERENCES.map((p) => (
+          <MenuItem key={p} value={p} onClick={() => _updateSelectedPreference(p)}>
+            {p}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+
+  const stations = dashboard.stationsModel?.data ?? null;
+  const count = stations?.length ?? 0;
+
   return (
     <TabScaffold current="home">
-      <PlaceholderBody name="ChargingStations" />
+      <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel="Refresh stations">
+        {dashboard.isStationsLoading ? (
+          <div className="stations-loading">
+            <LoadingAnimation size={50} />
+          </div>
+        ) : (
+          <>
+            {_buildSearchBar()}
+            <WindowedList
+              className="stations-list"
+              label="Charging stations"
+              count={count}
+              estimateSize={CARD_ESTIMATE}
+              style={{ flex: 1, minHeight: 0 }}
+              onRowsShown={markRowsShown}
+              renderItem={(i) => {
+                const station = (stations as Station[])[i];
+                return (
+                  <>
+                    <ChargingStationCard
+                      {...cardValues(station)}
+                      onTap={() => void openChargingDetail(context.navigator, station, "plugType")}
+                      onDirectionTap={() => {
+                        // Neither awaited nor shown when the link cannot be opened.
+                        dashboard
+                          .openGoogleMaps(station.latitude ?? "", station.longitude ?? "")
+                          .catch(() => {});
+                      }}
+                    />
+                    <div className="stations-divider" />
+                  </>
+                );
+              }}
+            />
+          </>
+        )}
+      </PullToRefresh>
     </TabScaffold>
   );
+}
+
+// For the list benchmark: when the first rows of a freshly loaded list are in the page.
+function markRowsShown(): void {
+  globalThis.performance?.mark?.("stations-list:rows-shown");
 }

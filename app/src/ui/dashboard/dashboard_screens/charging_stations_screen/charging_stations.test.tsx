@@ -1,0 +1,210 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
+import { FakeLocationService } from "../../../../platform/location";
+import { _determinePosition, ChargingStations } from "./charging_stations";
+
+// A stations endpoint whose answer the test decides per request, so a first failure and a retry can differ.
+type Answer = { status: number; body: string };
+let answer: (query: URLSearchParams) => Answer;
+// Replies wait for this, so a test can look at the screen while a load is under way.
+let gate: Promise<void> = Promise.resolve();
+const queries: string[] = [];
+let server: Server;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    queries.push(url.search);
+    const { status, body } = answer(url.searchParams);
+    void gate.then(() => res.writeHead(status, { "Content-Type": "application/json" }).end(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => {
+  vi.stubEnv("VITE_SERVER_BASE_URL", `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  queries.length = 0;
+  gate = Promise.resolve();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+const station = (id: number, title: string, extra: object = {}) => ({
+  charging_id: id,
+  title,
+  address: `${title} Road`,
+  latitude: "27.72",
+  longitude: "85.33",
+  plug_type: "CCS2",
+  plug_power: "60 kW DC",
+  ...extra,
+});
+const ok = (...titles: string[]): Answer => ({
+  status: 200,
+  body: JSON.stringify({ status: true, data: titles.map((t, i) => station(i + 1, t)) }),
+});
+
+function showList(setup: (location: FakeLocationService) => void = () => {}) {
+  const platform = createFakePlatform();
+  setup(platform.location);
+  const harness = renderInApp(() => <ChargingStations />, { platform });
+  const titles = () =>
+    within(harness.topLayer())
+      .queryAllByRole("article")
+      .map((card) => card.querySelector(".station-card-open")?.textContent);
+  return { ...harness, platform, titles };
+}
+
+describe("ChargingStations", () => {
+  it("loads near the user's position once drawn, then refreshes the position for the map", async () => {
+    answer = () => ok("Baluwatar Hub", "Lakeside");
+    const { titles, platform } = showList((l) => {
+      l.position = { latitude: 27.7172, longitude: 85, accuracy: 5, timestamp: 0 };
+    });
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub", "Lakeside"]));
+    // Shortest text that reads back, always with a decimal point.
+    expect(queries).toEqual(["?longitude=85.0&latitude=27.7172&price=false"]);
+    await waitFor(() =>
+      expect(platform.location.calls.filter((c) => c.startsWith("getCurrentPosition"))).toHaveLength(2),
+    );
+  });
+
+  it.each<[string, (l: FakeLocationService) => void]>([
+    ["the service is off", (l) => (l.serviceEnabled = false)],
+    ["the user refuses", (l) => Object.assign(l, { permission: "denied", answer: "denied" })],
+    ["the permission is refused for good", (l) => (l.permission = "deniedForever")],
+    ["the position cannot be read", (l) => (l.position = new Error("Timeout expired"))],
+  ])("loads without coordinates when %s, and says nothing", async (_, setup) => {
+    answer = () => ok("Baluwatar Hub");
+    const { titles } = showList(setup);
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    expect(queries).toEqual(["?longitude=&latitude=&price=false"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("retries once without coordinates when the first request fails", async () => {
+    answer = (q) => (q.get("longitude") ? { status: 500, body: "{}" } : ok("Retried"));
+    const { titles } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Retried"]));
+    expect(queries).toEqual([
+      "?longitude=85.324&latitude=27.7172&price=false",
+      "?longitude=&latitude=&price=false",
+    ]);
+  });
+
+  it("keeps the list it showed when a later load fails twice or reads badly, without a word", async () => {
+    answer = () => ok("Baluwatar Hub");
+    const { titles, user, topLayer } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    const failures: Answer[] = [
+      { status: 500, body: "{}" },
+      { status: 200, body: JSON.stringify({ status: true, data: [station(2, "Other", { rating: 4.5 })] }) },
+      {
+        status: 200,
+        body: JSON.stringify({ status: true, data: [station(2, "Other", { charging_id: "2" })] }),
+      },
+      { status: 200, body: JSON.stringify({ status: true, data: [station(2, "Other", { title: 2 })] }) },
+    ];
+    for (const failure of failures) {
+      answer = () => failure;
+      queries.length = 0;
+      await user.click(within(topLayer()).getByRole("button", { name: "Refresh stations" }));
+      await waitFor(() => expect(queries).toHaveLength(2));
+      await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    }
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("reloads for price when the preference turns to Rate, showing the loading dots meanwhile", async () => {
+    answer = (q) => ok(q.get("price") === "true" ? "Cheapest" : "Nearest");
+    const { titles, user, topLayer } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Nearest"]));
+    let open: () => void = () => {};
+    gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    const layer = within(topLayer());
+    await user.click(layer.getByRole("combobox", { name: /Sort by/ }));
+    await user.click(screen.getByRole("option", { name: "Rate" }));
+    // Only the dots while loading: neither the search bar nor the cards.
+    await waitFor(() => expect(layer.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument());
+    expect(layer.queryByRole("button", { name: "Search Location" })).toBeNull();
+    expect(titles()).toEqual([]);
+    open();
+    await waitFor(() => expect(titles()).toEqual(["Cheapest"]));
+    expect(layer.getByRole("combobox", { name: /Sort by/ })).toHaveTextContent("Rate");
+    await user.click(layer.getByRole("combobox", { name: /Sort by/ }));
+    await user.click(screen.getByRole("option", { name: "Nearby" }));
+    await waitFor(() => expect(titles()).toEqual(["Nearest"]));
+    expect(queries.map((q) => new URLSearchParams(q).get("price"))).toEqual(["false", "true", "false"]);
+  });
+
+  it("opens a card's station with its plug type and a search hit's with its plug power", async () => {
+    answer = () => ok("Baluwatar Hub");
+    const { titles, user, topLayer, navigator } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    await user.click(within(topLayer()).getByRole("button", { name: "Baluwatar Hub" }));
+    expect(navigator.currentRoute?.settings).toMatchObject({
+      name: "ChargingDetailScreen",
+      arguments: {
+        stationId: "1",
+        title: "Baluwatar Hub",
+        plugPoints: "CCS2",
+        latitude: "27.72",
+        longitude: "85.33",
+      },
+    });
+    act(() => navigator.pop());
+    await user.click(within(topLayer()).getByRole("button", { name: "Search Location" }));
+    await user.type(within(topLayer()).getByRole("searchbox"), "baluwatar{Enter}");
+    await user.click(within(topLayer()).getByRole("button", { name: /Baluwatar Hub/ }));
+    expect(navigator.currentRoute?.settings.arguments).toMatchObject({
+      stationId: "1",
+      plugPoints: "60 kW DC",
+    });
+  });
+
+  it("sends the direction button to the maps link of that station", async () => {
+    answer = () => ok("Baluwatar Hub");
+    const { titles, user, topLayer, platform } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    await user.click(within(topLayer()).getByRole("button", { name: "Get Direction" }));
+    await waitFor(() =>
+      expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual([
+        "https://www.google.com/maps/dir/?api=1&destination=27.72,85.33",
+      ]),
+    );
+  });
+});
+
+describe("_determinePosition", () => {
+  it.each<[string, Partial<FakeLocationService>, string]>([
+    ["the service is off", { serviceEnabled: false }, "Location services are disabled."],
+    ["asking is refused", { permission: "denied", answer: "denied" }, "Location permissions are denied"],
+    [
+      "the refusal is for good",
+      { permission: "deniedForever" },
+      "Location permissions are permanently denied, we cannot request permissions.",
+    ],
+    [
+      "asking is refused for good",
+      { permission: "denied", answer: "deniedForever" },
+      "Location permissions are permanently denied, we cannot request permissions.",
+    ],
+  ])("fails when %s", async (_, setup, message) => {
+    const location = Object.assign(new FakeLocationService(), setup);
+    await expect(_determinePosition(location)).rejects.toThrow(message);
+    expect(location.calls.some((c) => c.startsWith("getCurrentPosition"))).toBe(false);
+  });
+
+  it("reads an accurate position once allowed", async () => {
+    const location = Object.assign(new FakeLocationService(), { permission: "denied", answer: "whileInUse" });
+    await expect(_determinePosition(location)).resolves.toMatchObject({
+      latitude: 27.7172,
+      longitude: 85.324,
+    });
+    expect(location.calls.at(-1)).toBe("getCurrentPosition:high");
+  });
+});
