@@ -1,0 +1,26 @@
+// npm run bench: decode and search in Node, then the list and the map in Chromium.
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
+
+await ensureDependencies();
+let failed = 0;
+for (const file of ["decode.bench.ts", "search.bench.ts"]) {
+  console.log(`\n== ${file}`);
+  if ((await run("npx", ["tsx", join("app", "bench", file)])) !== 0) failed++;
+}
+
+const browserBenches = existsSync(join(root, "e2e", "bench"))
+  ? readdirSync(join(root, "e2e", "bench")).filter((f) => f.endsWith(".bench.ts"))
+  : [];
+if (browserBenches.length > 0) {
+  await ensureChromium();
+  await buildApp("sandbox");
+  console.log(`\n== browser benchmarks: ${browserBenches.join(", ")}`);
+  const code = await run("npx", ["playwright", "test", "--config", "bench/playwright.config.ts"], {
+    cwd: join(root, "e2e"),
+    env: { ...process.env, CHROMIUM_PATH: findChromium() ?? "" },
+  });
+  if (code !== 0) failed++;
+}
+process.exit(failed === 0 ? 0 : 1);
