@@ -1,4 +1,3 @@
-import { log } from "../../api/log";
 import { config } from "../../config";
 import { ChargingStationModel } from "../../model/charging_station_model";
 import { ConnectorListModel } from "../../model/connector_list_model";
@@ -8,6 +7,7 @@ import type { LocationService } from "../../platform/location";
 import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { ChangeNotifier } from "../../utilities/change_notifier";
+import { log } from "../../utilities/log";
 import { fetchChargingStations, fetchConnectorlist, fetchReview } from "./services/dashdio_service";
 
 export const STOP_ANNOUNCEMENT =
