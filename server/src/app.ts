@@ -14,7 +14,9 @@ import { PushChannel } from "./push/channel";
 import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
 import { contentRoutes } from "./routes/content";
 import { sandboxRoutes } from "./routes/sandbox";
+import { stationRoutes } from "./routes/stations";
 import { tileRoutes } from "./routes/tiles";
+import { Catalogue } from "./stations/catalogue";
 import { createIndexSender, isAppRoute } from "./web/app_shell";
 
 export interface SandboxOptions {
@@ -75,7 +77,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const push = new PushChannel();
     cleanups.push(() => push.close());
 
-    const ctx: ServerContext = { db, tokens: createTokens(db), realtime, push, sandbox, downloadDir };
+    const ctx: ServerContext = {
+      db,
+      tokens: createTokens(db),
+      catalogue: new Catalogue(db),
+      realtime,
+      push,
+      sandbox,
+      downloadDir,
+    };
+    ctx.catalogue.warm();
     const app = await buildHttp(ctx, { appDir, quiet: opts.quiet ?? false });
     cleanups.push(() => app.close());
 
@@ -158,5 +169,6 @@ async function buildHttp(
   await app.register(tileRoutes);
   await app.register(sandboxRoutes(ctx));
   await app.register(contentRoutes(ctx), { prefix: API_PREFIX });
+  await app.register(stationRoutes(ctx), { prefix: API_PREFIX });
   return app;
 }

@@ -2,11 +2,14 @@ import type { Tokens } from "./auth";
 import type { Db } from "./db";
 import type { PushChannel } from "./push/channel";
 import type { RealtimeHandle } from "./realtime/engine";
+import type { Catalogue } from "./stations/catalogue";
 
 /** What route groups share; built once per server start. */
 export interface ServerContext {
   db: Db;
   tokens: Tokens;
+  /** One per database: it consumes the catalogue change log. */
+  catalogue: Catalogue;
   realtime: RealtimeHandle;
   push: PushChannel;
   sandbox: boolean;

@@ -1,0 +1,353 @@
+import { describe, expect, it } from "vitest";
+import { startSandbox } from "../src/app";
+import { NEPAL_BOUNDS, stationSeeds } from "../src/db/seed_stations";
+import { type Expected, field, type Kinded, kindOf, parseKinded } from "./json_kinds";
+import { call, postJson, useSandbox } from "./support";
+
+interface Station {
+  charging_id: number;
+  title: string;
+  latitude: string;
+  longitude: string;
+  rate: string;
+  nea_rate: string;
+  rating: number | null;
+  charging_station_status: string;
+  price_indicator: string;
+  dc: number;
+  ac: number;
+  connectors: { status: string }[];
+}
+
+const STATIONS = "api/web/v1/charging-station/get-stations";
+const CONNECTORS = "api/web/v1/charging-station/get-connector-by-station-id";
+const REVIEWS = "api/web/v1/charging-station/get-review-by-station-id";
+const THAMEL = { lat: 27.7154, lon: 85.3123 };
+
+/** Great-circle distance by the spherical law of cosines, independent of the server's formula. */
+function km(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const r = Math.PI / 180;
+  const cos =
+    Math.sin(a.lat * r) * Math.sin(b.lat * r) +
+    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.cos((b.lon - a.lon) * r);
+  return 6371 * Math.acos(Math.min(1, cos));
+}
+
+const at = (s: Station) => ({ lat: Number(s.latitude), lon: Number(s.longitude) });
+
+describe("station catalogue", () => {
+  const sb = useSandbox();
+  const list = async (query: string) => {
+    const res = await call(sb(), `${STATIONS}${query}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^application\/json/);
+    const body = res.json() as { status: boolean; total: number; data: Station[] };
+    expect(body.status).toBe(true);
+    expect(body.total).toBe(body.data.length);
+    return body.data;
+  };
+  const titled = (stations: Station[], title: string) => stations.find((s) => s.title === title)!;
+
+  it("lists every named station, at least forty across Nepal", async () => {
+    const data = await list("?longitude=&latitude=&price=false");
+    expect(data.length).toBe(stationSeeds.length);
+    expect(data.length).toBeGreaterThanOrEqual(40);
+    const areas = new Set(data.map((s) => (s as unknown as { area: string }).area));
+    for (const place of ["Thamel", "Jawalakhel", "Lakeside", "Narayangadh", "Mugling", "Itahari Chowk"]) {
+      expect(areas).toContain(place);
+    }
+  });
+
+  it("orders Nearby from a Kathmandu position nearest first", async () => {
+    const data = await list(`?longitude=${THAMEL.lon}&latitude=${THAMEL.lat}&price=false`);
+    expect(data[0].title).toBe("Thamel Chowk EV Point");
+    expect(data.at(-1)?.title).toBe("Dhangadhi Chauraha EV Station");
+    const distances = data.map((s) => km(THAMEL, at(s)));
+    for (let i = 1; i < distances.length; i++)
+      expect(distances[i]).toBeGreaterThanOrEqual(distances[i - 1] - 1e-6);
+    expect(distances.slice(0, 10).every((d) => d < 15)).toBe(true);
+  });
+
+  it("orders Rate by electricity rate, nearest first among equal rates", async () => {
+    const data = await list(`?longitude=${THAMEL.lon}&latitude=${THAMEL.lat}&price=true`);
+    const rates = data.map((s) => Number(s.rate));
+    expect(rates).toEqual([...rates].sort((a, b) => a - b));
+    expect(new Set(rates).size).toBeLessThan(rates.length);
+    for (let i = 1; i < data.length; i++) {
+      if (rates[i] === rates[i - 1])
+        expect(km(THAMEL, at(data[i]))).toBeGreaterThanOrEqual(km(THAMEL, at(data[i - 1])));
+    }
+  });
+
+  it.each([
+    ["no position", "?longitude=&latitude=&price=false"],
+    ["a half position", "?longitude=85.3&latitude=&price=false"],
+    ["a position that is not a number", "?longitude=85.3&latitude=north&price=false"],
+    ["a position off the globe", "?longitude=85.3&latitude=127.7&price=false"],
+    ["no query at all", ""],
+  ])("answers %s in id order", async (_name, query) => {
+    const ids = (await list(query)).map((s) => s.charging_id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  it("orders Rate without a position by rate, then id", async () => {
+    const data = await list("?longitude=&latitude=&price=true");
+    const keyed = data.map((s) => [Number(s.rate), s.charging_id]);
+    expect(keyed).toEqual([...keyed].sort((a, b) => a[0] - b[0] || a[1] - b[1]));
+  });
+
+  it("shows each station's availability, rating and price level", async () => {
+    const data = await list("?longitude=&latitude=&price=false");
+    expect(titled(data, "Kelvra Baluwatar Hub")).toMatchObject({
+      charging_station_status: "Available",
+      rating: 4,
+      dc: 2,
+      ac: 1,
+      price_indicator: "Green",
+      nea_rate: "Rs. 11.50/kWh",
+    });
+    expect(titled(data, "Kalanki Gateway Fast Charge").charging_station_status).toBe("Busy");
+    expect(titled(data, "Boudha Heritage Charging").charging_station_status).toBe("Unavailable");
+    expect(titled(data, "Koteshwor Ring Road Station").rating).toBeNull();
+    expect(new Set(data.map((s) => s.price_indicator))).toEqual(new Set(["Green", "Yellow", "Red"]));
+    const states = new Set(data.flatMap((s) => s.connectors.map((c) => c.status)));
+    for (const state of ["Available", "Charging", "Unavailable", "Faulted", "Preparing"])
+      expect(states).toContain(state);
+  });
+
+  it("writes every key with the kind the app's records demand", async () => {
+    const res = await call(sb(), `${STATIONS}?longitude=85.3&latitude=27.7&price=false`);
+    const root = parseKinded(res.text);
+    expect(kindOf(field(root, "status")!)).toBe("boolean");
+    expect(kindOf(field(root, "total")!)).toBe("integer");
+    const stations = field(root, "data") as Extract<Kinded, { kind: "array" }>;
+    const stationKinds: Record<string, Expected> = {
+      charging_id: "integer",
+      charging_queue: "integer",
+      status: "integer",
+      year_of_experience: "integer",
+      customer_id: "integer",
+      dc: "integer",
+      ac: "integer",
+      rating: "integer",
+      connectors: "list",
+      ...Object.fromEntries(
+        "title phone address short_details longdiscription longitude latitude created_date email energy_storage_system image slug area rate serial_number model vendor firmware last_updated station_status service_charge opening_hour plug_type plug_power nea_rate charging_station_status opening_status price_indicator"
+          .split(" ")
+          .map((k) => [k, "text" as const]),
+      ),
+    };
+    const connectorKinds: Record<string, Expected> = {
+      id: "integer",
+      charging_station_id: "integer",
+      title: "text",
+      serial_number: "text",
+      status: "text",
+      connector_id: "text",
+      power_type: "text",
+      power: "text",
+    };
+    const seen = new Map<string, Set<string>>();
+    const check = (obj: Kinded, kinds: Record<string, Expected>, prefix: string) => {
+      expect(obj.kind).toBe("object");
+      for (const [key, value] of (obj as Extract<Kinded, { kind: "object" }>).entries) {
+        expect(kinds[key], `unexpected key ${prefix}${key}`).toBeDefined();
+        const kind = kindOf(value);
+        const bucket = seen.get(prefix + key) ?? new Set();
+        bucket.add(kind);
+        seen.set(prefix + key, bucket);
+        if (kind !== "null") expect(kind, `${prefix}${key}`).toBe(kinds[key]);
+      }
+    };
+    for (const station of stations.items) {
+      check(station, stationKinds, "");
+      for (const connector of (field(station, "connectors") as Extract<Kinded, { kind: "array" }>).items) {
+        check(connector, connectorKinds, "connectors.");
+      }
+    }
+    // Every key turns up with a real value somewhere, so the checks above were not vacuous.
+    for (const key of [
+      ...Object.keys(stationKinds),
+      ...Object.keys(connectorKinds).map((k) => `connectors.${k}`),
+    ]) {
+      expect(
+        [...(seen.get(key) ?? [])].filter((k) => k !== "null"),
+        key,
+      ).toHaveLength(1);
+    }
+  });
+
+  it("reflects changes to stations, connectors and reviews on the next request", async () => {
+    const db = sb().db;
+    const stationOf = async (title: string) => titled(await list(""), title);
+    const koteshwor = await stationOf("Koteshwor Ring Road Station");
+    db.prepare("UPDATE connectors SET status = 'Faulted' WHERE charging_station_id = ?").run(
+      koteshwor.charging_id,
+    );
+    db.prepare(
+      "INSERT INTO reviews (charging_station_id, full_name, review, rating) VALUES (?, 'Test', 'ok', 2)",
+    ).run(koteshwor.charging_id);
+    expect(await stationOf("Koteshwor Ring Road Station")).toMatchObject({
+      charging_station_status: "Unavailable",
+      rating: 2,
+    });
+    db.prepare("UPDATE stations SET status = 0 WHERE id = ?").run(koteshwor.charging_id);
+    expect((await list("")).some((s) => s.charging_id === koteshwor.charging_id)).toBe(false);
+  });
+});
+
+describe("connectors and reviews of a station", () => {
+  const sb = useSandbox();
+  const idOf = (title: string) =>
+    sb().db.prepare("SELECT id FROM stations WHERE title = ?").pluck().get(title) as number;
+
+  it("lists a station's connectors in order with their states and sessions", async () => {
+    const id = idOf("Kelvra Baluwatar Hub");
+    const res = await postJson(sb(), CONNECTORS, { charging_id: String(id) });
+    expect(res.status).toBe(200);
+    const body = res.json() as { status: boolean; total: number; data: Record<string, unknown>[] };
+    expect(body).toMatchObject({ status: true, total: 3 });
+    expect(body.data.map((c) => Object.keys(c))).toEqual(
+      Array(3).fill([
+        "id",
+        "charging_station_id",
+        "title",
+        "serial_number",
+        "status",
+        "connector_id",
+        "power_type",
+        "power",
+        "transaction_id",
+      ]),
+    );
+    expect(body.data.map((c) => [c.status, c.power_type, c.power])).toEqual([
+      ["Available", "DC", "60 kW"],
+      ["Charging", "DC", "60 kW"],
+      ["Available", "AC", "22 kW"],
+    ]);
+    expect(body.data.every((c) => c.charging_station_id === id)).toBe(true);
+    expect(body.data[1].transaction_id).toEqual(expect.any(Number));
+    expect(body.data[0].transaction_id).toBeNull();
+    expect(body.data[2].serial_number).toBe("");
+    const codes = body.data.map((c) => c.connector_id as string);
+    expect(new Set(codes).size).toBe(3);
+    const kinds = parseKinded(res.text);
+    const first = (field(kinds, "data") as Extract<Kinded, { kind: "array" }>).items[1];
+    expect(["id", "charging_station_id", "transaction_id"].map((k) => kindOf(field(first, k)!))).toEqual([
+      "integer",
+      "integer",
+      "integer",
+    ]);
+  });
+
+  it("takes the id as a JSON number too", async () => {
+    const id = idOf("Kelvra Baluwatar Hub");
+    const [asText, asNumber] = await Promise.all([
+      postJson(sb(), CONNECTORS, { charging_id: String(id) }),
+      postJson(sb(), CONNECTORS, { charging_id: id }),
+    ]);
+    expect(asNumber.json()).toEqual(asText.json());
+  });
+
+  it("lists reviews with name, text and whole stars", async () => {
+    const res = await postJson(sb(), REVIEWS, {
+      charging_id: String(idOf("Mugling Bazaar Highway Charging")),
+    });
+    const body = res.json() as { status: boolean; total: number; data: Record<string, unknown>[] };
+    expect(body).toMatchObject({ status: true, total: 3 });
+    for (const review of body.data) {
+      expect(Object.keys(review)).toEqual(["id", "full_name", "review", "rating"]);
+      expect(review).toEqual({
+        id: expect.any(Number),
+        full_name: expect.any(String),
+        review: expect.any(String),
+        rating: expect.any(Number),
+      });
+    }
+    expect(body.data.map((r) => r.rating)).toEqual(expect.arrayContaining([5, 4, 3]));
+    expect(res.text).not.toMatch(/"rating":\d+\./);
+  });
+
+  it("shows a half-star review in whole stars", async () => {
+    const id = idOf("Dumre Junction Charger");
+    sb()
+      .db.prepare(
+        "INSERT INTO reviews (charging_station_id, full_name, review, rating) VALUES (?, 'Asha', 'fine', 3.5)",
+      )
+      .run(id);
+    const res = await postJson(sb(), REVIEWS, { charging_id: String(id) });
+    expect(res.text).toContain('"rating":4}');
+  });
+
+  it("answers an empty list for a station without reviews", async () => {
+    const res = await postJson(sb(), REVIEWS, { charging_id: String(idOf("Koteshwor Ring Road Station")) });
+    expect(res.json()).toEqual({ status: true, total: 0, data: [] });
+  });
+
+  it.each([
+    ["an unknown station", { charging_id: "99999" }, "not found"],
+    ["the text null", { charging_id: "null" }, "charging_id"],
+    ["no id", {}, "charging_id"],
+    ["a fraction", { charging_id: 1.5 }, "charging_id"],
+    ["a negative id", { charging_id: "-1" }, "charging_id"],
+  ])("answers %s with an empty list and the reason", async (_name, body, reason) => {
+    for (const path of [CONNECTORS, REVIEWS]) {
+      const res = await postJson(sb(), path, body);
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual({
+        status: false,
+        message: expect.stringContaining(reason),
+        total: 0,
+        data: [],
+      });
+    }
+  });
+
+  it("refuses a malformed body with 422", async () => {
+    const res = await postJson(sb(), CONNECTORS, '{"charging_id": 1');
+    expect(res.status).toBe(422);
+  });
+});
+
+describe("extra stations for scale work", () => {
+  it("adds the asked number inside Nepal, with connectors, and lists them all", async () => {
+    const sb = await startSandbox({ port: 0, quiet: true, extraStations: 250 });
+    try {
+      const res = await call(sb, `${STATIONS}?longitude=85.3&latitude=27.7&price=false`);
+      const body = res.json() as { total: number; data: Station[] };
+      expect(body.total).toBe(stationSeeds.length + 250);
+      const synthetic = body.data.filter((s) => s.title.startsWith("Kelvra Grid Point"));
+      expect(synthetic).toHaveLength(250);
+      for (const s of synthetic) {
+        const { lat, lon } = at(s);
+        expect(lat).toBeGreaterThanOrEqual(NEPAL_BOUNDS.minLat);
+        expect(lat).toBeLessThanOrEqual(NEPAL_BOUNDS.maxLat);
+        expect(lon).toBeGreaterThanOrEqual(NEPAL_BOUNDS.minLon);
+        expect(lon).toBeLessThanOrEqual(NEPAL_BOUNDS.maxLon);
+        expect(s.connectors.length).toBeGreaterThan(0);
+      }
+      const lats = synthetic.map((s) => at(s).lat);
+      expect(Math.max(...lats) - Math.min(...lats)).toBeGreaterThan(2);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it("seeds 20,000 in a couple of seconds and serves their catalogue quickly", async () => {
+    const started = performance.now();
+    const sb = await startSandbox({ port: 0, quiet: true, extraStations: 20_000 });
+    const startMs = performance.now() - started;
+    try {
+      const count = sb.db.prepare("SELECT COUNT(*) FROM stations WHERE synthetic = 1").pluck().get();
+      expect(count).toBe(20_000);
+      expect(startMs).toBeLessThan(8000);
+      const t = performance.now();
+      const res = await fetch(new URL(`${STATIONS}?longitude=85.3&latitude=27.7&price=true`, sb.url));
+      const text = await res.text();
+      expect(performance.now() - t).toBeLessThan(2000);
+      expect(text.startsWith(`{"status":true,"total":${20_000 + stationSeeds.length},"data":[`)).toBe(true);
+    } finally {
+      await sb.close();
+    }
+  }, 30_000);
+});
