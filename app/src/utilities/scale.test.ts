@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { computeRatios, h, r, sp, updateScale, w } from "./scale";
+
+afterEach(() => updateScale(430, 932));
+
+describe("design-unit scaling", () => {
+  it.each([
+    // viewport, width ratio, height ratio
+    [430, 932, 1, 1],
+    [360, 740, 360 / 430, 740 / 932],
+    [215, 1864, 0.5, 2],
+    // Wide screens show a phone-sized column.
+    [1920, 1080, 480 / 430, 1080 / 932],
+  ])("a %i × %i screen scales widths by %f and heights by %f", (vw, vh, wr, hr) => {
+    const ratios = computeRatios(vw, vh);
+    expect(ratios.width).toBeCloseTo(wr, 10);
+    expect(ratios.height).toBeCloseTo(hr, 10);
+  });
+
+  it("scales lengths by their own ratio, radii by the smaller one, fonts by the width, and follows resizes", () => {
+    updateScale(215, 1864);
+    expect([w(100), h(100), r(100), sp(16)]).toEqual([50, 200, 50, 8]);
+    expect(document.documentElement.style.getPropertyValue("--kw")).toBe("0.5px");
+    updateScale(430, 466);
+    expect([w(100), h(100), r(100), sp(16)]).toEqual([100, 50, 50, 16]);
+    expect(document.documentElement.style.getPropertyValue("--kr")).toBe("0.5px");
+  });
+});
