@@ -1,0 +1,225 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { openApp, topRoute } from "../fixtures/app";
+// The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
+import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import {
+  cardTitles,
+  holdStationReplies,
+  inKathmanduValley,
+  isStationsRequest,
+  KATHMANDU,
+  queryOf,
+  stationsFromApi,
+} from "../fixtures/station_list";
+
+const sandbox = useMapSandbox();
+const NEAR_KATHMANDU = `?longitude=${KATHMANDU.longitude}&latitude=${KATHMANDU.latitude}`;
+
+/** Opens the app and returns the query of its first catalogue request once the list shows. */
+async function openList(page: Page): Promise<string> {
+  const first = page.waitForRequest(isStationsRequest);
+  await openApp(page, sandbox());
+  const query = queryOf(await first);
+  await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+  return query;
+}
+
+test.describe("stations list, position allowed", () => {
+  test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
+
+  test("loads nearest first, card by card as the sandbox orders them", async ({ page }) => {
+    const query = await openList(page);
+    expect(query).toBe(`${NEAR_KATHMANDU}&price=false`);
+    const api = await stationsFromApi(sandbox(), query);
+    expect(inKathmanduValley(Number(api[0].latitude), Number(api[0].longitude))).toBe(true);
+    const shown = await cardTitles(page);
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    // Only the rows near the screen are in the page; those are the catalogue's first ones, in order.
+    expect(shown).toEqual(api.slice(0, shown.length).map((s) => s.title));
+    expect(shown.length).toBeLessThan(api.length);
+
+    const card = topRoute(page).locator(".station-card").first();
+    const s = api[0];
+    await expect(card.getByText(s.address)).toBeVisible();
+    await expect(card.getByText(s.dc === null ? "DC" : `DC${s.dc}`, { exact: true })).toBeVisible();
+    await expect(card.getByText(`${s.charging_queue ?? 0} in queue`)).toBeVisible();
+    await expect(card.getByRole("img", { name: `Rating ${s.rating ?? 0} of 5` })).toBeVisible();
+    await expect(card.getByText(s.charging_station_status ?? "Not Available", { exact: true })).toBeVisible();
+    if (s.nea_rate) await expect(card.getByText(s.nea_rate)).toBeVisible();
+
+    const axe = await new AxeBuilder({ page }).include("[data-route-top]").analyze();
+    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  });
+
+  test("Rate shows the loading dots, then the list for price true; Nearby reloads with price false", async ({
+    page,
+  }) => {
+    await openList(page);
+    const list = topRoute(page);
+    const replies = await holdStationReplies(page);
+
+    const rateRequest = page.waitForRequest(isStationsRequest);
+    await list.getByRole("combobox", { name: /Sort by/ }).click();
+    await page.getByRole("option", { name: "Rate" }).click();
+    const rateQuery = queryOf(await rateRequest);
+    expect(rateQuery).toBe(`${NEAR_KATHMANDU}&price=true`);
+    await expect(list.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(list.getByRole("button", { name: "Search Location" })).toHaveCount(0);
+    await expect(list.locator(".station-card")).toHaveCount(0);
+    replies.release();
+    const byRate = (await stationsFromApi(sandbox(), rateQuery)).map((s) => s.title);
+    await expect(list.locator(".station-card").first()).toBeVisible();
+    await expect(list.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+    const shown = await cardTitles(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(byRate.slice(0, shown.length));
+    await expect(list.getByRole("combobox", { name: /Sort by/ })).toHaveText("Rate");
+
+    replies.hold();
+    const nearbyRequest = page.waitForRequest(isStationsRequest);
+    await list.getByRole("combobox", { name: /Sort by/ }).click();
+    await page.getByRole("option", { name: "Nearby" }).click();
+    const nearbyQuery = queryOf(await nearbyRequest);
+    expect(nearbyQuery).toBe(`${NEAR_KATHMANDU}&price=false`);
+    await expect(list.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    replies.release();
+    const byDistance = (await stationsFromApi(sandbox(), nearbyQuery)).map((s) => s.title);
+    expect(byDistance[0]).not.toBe(byRate[0]);
+    await expect.poll(async () => (await cardTitles(page))[0]).toBe(byDistance[0]);
+  });
+
+  test("a card opens its station's details with its plug type, and back returns to the list", async ({
+    page,
+  }) => {
+    const api = await stationsFromApi(sandbox(), await openList(page));
+    const [title] = await cardTitles(page);
+    // A tap on the card away from its title and direction button: on its rate line.
+    const card = topRoute(page).locator(".station-card").first();
+    const rateLine = (await card.getByText("Electricity Rate Level").boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    await card.click({ position: { x: rateLine.x - cardBox.x + 10, y: rateLine.y - cardBox.y + 5 } });
+    const details = topRoute(page);
+    await expect(details.getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    await expect(details.getByText(title, { exact: true })).toBeVisible();
+    await expect(details.getByText("Plug Points:").locator("xpath=following-sibling::*[1]")).toHaveText(
+      api[0].plug_type,
+    );
+    await details.getByRole("button", { name: "Back" }).click();
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    expect((await cardTitles(page))[0]).toBe(title);
+  });
+
+  test("pulling the list down with the mouse reloads, the circle spinning until the reply is in", async ({
+    page,
+  }) => {
+    await openList(page);
+    const replies = await holdStationReplies(page);
+    const list = topRoute(page).locator(".stations-list");
+    const box = (await list.boundingBox())!;
+    const reload = page.waitForRequest(isStationsRequest);
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    expect(queryOf(await reload)).toBe(`${NEAR_KATHMANDU}&price=false`);
+    const spinner = topRoute(page).getByRole("progressbar", { name: "Refreshing" });
+    await expect(spinner).toBeVisible();
+    // Still spinning while the reply is held back.
+    await page.waitForTimeout(500);
+    await expect(spinner).toBeVisible();
+    replies.release();
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+    // The drag did not count as a tap on the card it started on.
+    await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toHaveCount(0);
+  });
+
+  test("pulling down by touch reloads; a short pull does not", async ({ page }) => {
+    await openList(page);
+    const list = topRoute(page).locator(".stations-list");
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (distance: number) => {
+      const x = box.x + box.width / 3;
+      const y0 = box.y + 30;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+      for (let d = 10; d <= distance; d += 10) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 + d }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    let requests = 0;
+    page.on("request", (r) => {
+      if (isStationsRequest(r)) requests++;
+    });
+    await drag(60);
+    await page.waitForTimeout(400);
+    expect(requests).toBe(0);
+    const reload = page.waitForRequest(isStationsRequest);
+    await drag(240);
+    await reload;
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    await expect(topRoute(page).getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    expect(requests).toBe(1);
+  });
+
+  test("the keyboard refresh reloads too", async ({ page }) => {
+    await openList(page);
+    const reload = page.waitForRequest(isStationsRequest);
+    const button = topRoute(page).getByRole("button", { name: "Refresh stations" });
+    await button.focus();
+    await expect(button).toBeVisible();
+    await page.keyboard.press("Enter");
+    await reload;
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+  });
+
+  test("the direction button opens the maps link to that station in a new window", async ({ page }) => {
+    // The link leads off the sandbox: the window is recorded, not opened, so nothing leaves this machine.
+    await page.addInitScript(() => {
+      const opened: unknown[][] = [];
+      (window as unknown as { openedWindows: unknown[][] }).openedWindows = opened;
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    const query = await openList(page);
+    const api = await stationsFromApi(sandbox(), query);
+    const second = topRoute(page).locator(".station-card").nth(1);
+    await second.getByRole("button", { name: "Get Direction" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedWindows: unknown[][] }).openedWindows))
+      .toEqual([
+        [
+          `https://www.google.com/maps/dir/?api=1&destination=${api[1].latitude},${api[1].longitude}`,
+          "_blank",
+          "noopener,noreferrer",
+        ],
+      ]);
+    // The list stays where it was.
+    await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toHaveCount(0);
+  });
+});
+
+test.describe("stations list, position refused", () => {
+  test.use({ permissions: [] });
+
+  test("still loads, asking without coordinates", async ({ page }) => {
+    const query = await openList(page);
+    expect(query).toBe("?longitude=&latitude=&price=false");
+    const api = await stationsFromApi(sandbox(), query);
+    const shown = await cardTitles(page);
+    expect(shown).toEqual(api.slice(0, shown.length).map((s) => s.title));
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    for (const reason of [
+      "Location services are disabled.",
+      "Location permissions are denied",
+      "permanently denied",
+    ]) {
+      await expect(page.getByText(reason)).toHaveCount(0);
+    }
+  });
+});
