@@ -5,6 +5,7 @@ import { MapContainer, Marker } from "react-leaflet";
 import { openStreetMapTileLayer } from "../../../customwidgets/tile_layer";
 import { w } from "../../../utilities/scale";
 import { coordinateOf } from "./coordinates";
+import { FollowSize } from "./follow_size";
 import type { StationMapProps } from "./station_map";
 
 export const STATION_MAP_ZOOM = 12;
@@ -14,12 +15,13 @@ export default function StationMapView({ latitude, longitude, onMarkerTap }: Sta
     () => [coordinateOf(latitude), coordinateOf(longitude)],
     [latitude, longitude],
   );
+  // The picture is a pin: it stands on its tip.
   const icon = useMemo(() => {
     const size = w(30);
     return L.icon({
       iconUrl: "assets/images/ev.png",
       iconSize: [size, size],
-      iconAnchor: [size / 2, size / 2],
+      iconAnchor: [size / 2, size],
     });
   }, []);
   return (
@@ -29,6 +31,7 @@ export default function StationMapView({ latitude, longitude, onMarkerTap }: Sta
       zoomControl={false}
       style={{ position: "absolute", inset: 0, background: "#E0E0E0" }}
     >
+      <FollowSize />
       {openStreetMapTileLayer({ subdomains: true })}
       <Marker
         position={center}

@@ -11,6 +11,7 @@ import { useWatch } from "../../../../provider_lists/provider_hooks";
 import type { MapCamera, MapController } from "../../../../utilities/map_controller";
 import { w } from "../../../../utilities/scale";
 import { coordinateOf } from "../../components/coordinates";
+import { FollowSize } from "../../components/follow_size";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
@@ -29,9 +30,14 @@ function stationsOf(dashboard: DashboardProvider): readonly StationRecord[] {
   return dashboard.stationsModel?.data ?? NO_STATIONS;
 }
 
-function squareIcon(url: string): L.Icon {
+/** A 30-unit picture marker; a pin stands on its tip, a dot sits on its centre. */
+function squareIcon(url: string, anchor: "tip" | "centre"): L.Icon {
   const size = w(30);
-  return L.icon({ iconUrl: url, iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  return L.icon({
+    iconUrl: url,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, anchor === "tip" ? size : size / 2],
+  });
 }
 
 // Maps stay mounted under later pages; the controller drives the newest one still shown.
@@ -81,7 +87,7 @@ function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
   const group = useRef<L.MarkerClusterGroup>(null);
   const contextRef = useRef(context);
   contextRef.current = context;
-  const icon = useMemo(() => squareIcon("assets/images/locateicon.png"), []);
+  const icon = useMemo(() => squareIcon("assets/images/locateicon.png", "tip"), []);
 
   useEffect(() => {
     const layer = group.current;
@@ -121,7 +127,7 @@ export default function StationsMapView() {
   const dashboard = useWatch(DashboardProvider);
   const latitude = dashboard.currentLatitude ?? 0;
   const longitude = dashboard.currentLongitude ?? 0;
-  const userIcon = useMemo(() => squareIcon("assets/images/userlo.png"), []);
+  const userIcon = useMemo(() => squareIcon("assets/images/userlo.png", "centre"), []);
   const stations = stationsOf(dashboard);
   // The initial view is read once: later showings open zoomed out over the user.
   const [center] = useState<[number, number]>(() => [latitude, longitude]);
@@ -142,6 +148,7 @@ export default function StationsMapView() {
         alt="Your position"
         zIndexOffset={1000}
       />
+      <FollowSize />
       <StationMarkers stations={stations} />
       <CameraBinding />
     </MapContainer>
