@@ -1,0 +1,186 @@
+import type { Locator, Page } from "@playwright/test";
+import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import { captureDialer, expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { catalogue, connectorsOf } from "../fixtures/station_flows";
+import { KATHMANDU } from "../fixtures/station_list";
+
+const sandbox = useMapSandbox();
+test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
+
+const footer = (page: Page) => topRoute(page).getByRole("navigation", { name: "Main" });
+const mapOf = (page: Page) => topRoute(page).locator(".leaflet-container");
+const stationMarkers = (map: Locator) => map.locator('img.leaflet-marker-icon[src$="locateicon.png"]');
+const clusters = (map: Locator) => map.locator(".marker-cluster");
+
+/** The zoom of the tiles Leaflet shows in front (its current level sits at the top z-index). */
+async function shownZoom(map: Locator): Promise<number | null> {
+  return map.evaluate((el) => {
+    const levels = Array.from(el.querySelectorAll<HTMLElement>(".leaflet-tile-container"));
+    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    const src = front?.querySelector("img")?.getAttribute("src") ?? "";
+    const match = /\/tiles\/(\d+)\//.exec(src);
+    return match ? Number(match[1]) : null;
+  });
+}
+
+/** How far the user's marker sits from the middle of the map, in CSS pixels (measured at one instant). */
+async function userOffCentre(map: Locator): Promise<number> {
+  return map.evaluate((el) => {
+    const user = el.querySelector('img[alt="Your position"]');
+    if (!user) throw new Error("no user marker");
+    const a = el.getBoundingClientRect();
+    const b = user.getBoundingClientRect();
+    return Math.hypot(b.x + b.width / 2 - (a.x + a.width / 2), b.y + b.height / 2 - (a.y + a.height / 2));
+  });
+}
+
+/** A single station marker well inside the map, clear of its edges and the buttons over it. */
+async function markerInView(map: Locator): Promise<Locator> {
+  const area = await map.boundingBox();
+  if (!area) throw new Error("no map");
+  const markers = stationMarkers(map);
+  for (let i = 0; i < (await markers.count()); i++) {
+    const box = await markers.nth(i).boundingBox();
+    if (
+      box &&
+      box.x > area.x + 40 &&
+      box.x + box.width < area.x + area.width - 80 &&
+      box.y > area.y + 40 &&
+      box.y + box.height < area.y + area.height - 120
+    )
+      return markers.nth(i);
+  }
+  throw new Error("no station marker in view");
+}
+
+async function openMap(page: Page): Promise<Locator> {
+  await openApp(page, sandbox());
+  // The list loads the catalogue and the position the map shows.
+  await expect(topRoute(page).getByText("Kelvra Baluwatar Hub").first()).toBeVisible();
+  await footer(page).getByRole("button", { name: "Map" }).click();
+  const map = mapOf(page);
+  await expect(map).toBeVisible();
+  return map;
+}
+
+test.describe("map", () => {
+  test("shows the user and the stations, clustered where dense, on tiles from the test server", async ({
+    page,
+  }) => {
+    const tiles: { url: URL; status: number; type: string }[] = [];
+    page.on("response", (res) => {
+      if (res.url().includes("/tiles/"))
+        tiles.push({
+          url: new URL(res.url()),
+          status: res.status(),
+          type: res.headers()["content-type"] ?? "",
+        });
+    });
+    const map = await openMap(page);
+    await expect(map.getByAltText("Your position")).toHaveAttribute("src", "assets/images/userlo.png");
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    await expect(stationMarkers(map).first()).toBeVisible();
+    // Zoomed out, the valley's stations would overlap: they merge into clusters with their count.
+    await topRoute(page).getByRole("button", { name: "Locate me" }).click();
+    await expect.poll(() => shownZoom(map)).toBe(9);
+    await expect(clusters(map).first()).toBeVisible();
+    const counts = (await clusters(map).allInnerTexts()).map(Number);
+    expect(counts.every((n) => n >= 2)).toBe(true);
+    expect(counts.reduce((a, b) => a + b, 0) + (await stationMarkers(map).count())).toBeGreaterThan(10);
+
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      expect(tile.url.host, tile.url.href).toBe(`localhost:${sandbox().port}`);
+      expect(tile.url.pathname).toMatch(/^\/tiles\/\d+\/\d+\/\d+\.png$/);
+      expect(tile.url.searchParams.get("app")).toBe("np.kelvra.app");
+      expect([tile.status, tile.type]).toEqual([200, "image/png"]);
+    }
+  });
+
+  test("a marker opens the station's popup: the phone dials, Get Direction opens the maps link, the title opens details", async ({
+    page,
+    externalLinks,
+  }) => {
+    const dialed = await captureDialer(page);
+    const map = await openMap(page);
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    const marker = await markerInView(map);
+    const title = await marker.getAttribute("alt");
+    const station = (await catalogue(sandbox())).find((s) => s.title === title);
+    if (!station) throw new Error(`no station named ${title}`);
+    await marker.click();
+
+    const popup = topRoute(page).getByRole("dialog", { name: station.title });
+    await expect(popup).toBeVisible();
+    await expect(popup.getByText(station.address)).toBeVisible();
+
+    const appUrl = page.url();
+    await popup.getByRole("button", { name: station.phone }).click();
+    await expect.poll(dialed).toEqual([`tel:${station.phone}`]);
+    expect(page.url()).toBe(appUrl);
+
+    const directions = `https://www.google.com/maps/dir/?api=1&destination=${station.latitude},${station.longitude}`;
+    const [maps] = await Promise.all([
+      page.waitForEvent("popup"),
+      popup.getByRole("button", { name: "Get Direction" }).click(),
+    ]);
+    await expect.poll(() => maps.url()).toBe(directions);
+    expect(externalLinks.web).toEqual([directions]);
+    await maps.close();
+
+    await popup.getByRole("button", { name: station.title }).click();
+    const details = topRoute(page);
+    await expect(details.getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    await expect(details.getByRole("heading", { name: station.title })).toBeVisible();
+    await expect(details.getByText("Plug Points:").locator("xpath=following-sibling::*[1]")).toHaveText(
+      station.plug_type,
+    );
+    const connectors = await connectorsOf(sandbox(), station.charging_id);
+    await expect(details.locator(".connector-card")).toHaveCount(connectors.length);
+    // The popup stays under the details, so back returns to it.
+    await page.goBack();
+    await expect(topRoute(page).getByRole("dialog", { name: station.title })).toBeVisible();
+  });
+
+  test("centres on the user at zoom 13 once per run; a later showing opens zoomed out over the user", async ({
+    page,
+  }) => {
+    const map = await openMap(page);
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    expect(await userOffCentre(map)).toBeLessThan(3);
+
+    await footer(page).getByRole("button", { name: "Home" }).click();
+    await expect(topRoute(page).getByText("Kelvra Baluwatar Hub").first()).toBeVisible();
+    await footer(page).getByRole("button", { name: "Map" }).click();
+    const again = mapOf(page);
+    await expect(again).toBeVisible();
+    await expect.poll(() => shownZoom(again)).toBe(1);
+    expect(await userOffCentre(again)).toBeLessThan(3);
+    // Nothing moves it in on its own this time.
+    await page.waitForTimeout(1500);
+    expect(await shownZoom(again)).toBe(1);
+    await expect(stackRoutes(page)).toHaveCount(4);
+  });
+
+  test("the locate button brings the user back to the middle at zoom 9", async ({ page }) => {
+    const map = await openMap(page);
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    const box = await map.boundingBox();
+    if (!box) throw new Error("no map");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 - 200, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => userOffCentre(map)).toBeGreaterThan(100);
+
+    const locate = topRoute(page).getByRole("button", { name: "Locate me" });
+    const button = await locate.boundingBox();
+    const frame = await topRoute(page).boundingBox();
+    if (!button || !frame) throw new Error("no locate button");
+    // 360 design units from the left on a 430-unit-wide screen.
+    expect(button.x - frame.x).toBeCloseTo(360 * (frame.width / 430), 0);
+    await locate.click();
+    await expect.poll(() => shownZoom(map)).toBe(9);
+    await expect.poll(() => userOffCentre(map)).toBeLessThan(3);
+  });
+});
