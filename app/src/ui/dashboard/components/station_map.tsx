@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { ch } from "../../../utilities/scale";
+import { MapLoadBoundary } from "./map_load_boundary";
 
 // Leaflet is only fetched once a map is shown.
 const StationMapView = lazy(() => import("./station_map_view"));
@@ -17,9 +18,11 @@ export function StationMap(props: StationMapProps) {
       className="station-map"
       style={{ height: ch(190), position: "relative", background: "#E0E0E0", flex: "none" }}
     >
-      <Suspense fallback={null}>
-        <StationMapView {...props} />
-      </Suspense>
+      <MapLoadBoundary>
+        <Suspense fallback={null}>
+          <StationMapView {...props} />
+        </Suspense>
+      </MapLoadBoundary>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { lazy, Suspense } from "react";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
+import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { TabScaffold } from "../../tab_scaffold";
@@ -26,9 +27,11 @@ export function MapScreen() {
         data-screen="MapScreen"
         style={{ position: "relative", flex: 1, minHeight: 0, background: "#E0E0E0" }}
       >
-        <Suspense fallback={null}>
-          <StationsMapView />
-        </Suspense>
+        <MapLoadBoundary>
+          <Suspense fallback={null}>
+            <StationsMapView />
+          </Suspense>
+        </MapLoadBoundary>
         <IconButton
           aria-label="Locate me"
           onClick={locate}
