@@ -1,9 +1,9 @@
-import { lazy, Suspense } from "react";
 import { ch } from "../../../utilities/scale";
+import { codeLoader, useLoadedCode } from "./lazy_code";
 import { MapLoadBoundary } from "./map_load_boundary";
 
 // Leaflet is only fetched once a map is shown.
-const StationMapView = lazy(() => import("./station_map_view"));
+const mapCode = codeLoader(() => import("./station_map_view"));
 
 export interface StationMapProps {
   latitude: string;
@@ -13,16 +13,13 @@ export interface StationMapProps {
 
 /** The station's place on a small map; tapping its marker asks for directions. */
 export function StationMap(props: StationMapProps) {
+  const StationMapView = useLoadedCode(mapCode)?.default;
   return (
     <div
       className="station-map"
       style={{ height: ch(190), position: "relative", background: "#E0E0E0", flex: "none" }}
     >
-      <MapLoadBoundary>
-        <Suspense fallback={null}>
-          <StationMapView {...props} />
-        </Suspense>
-      </MapLoadBoundary>
+      <MapLoadBoundary>{StationMapView && <StationMapView {...props} />}</MapLoadBoundary>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
 import IconButton from "@mui/material/IconButton";
-import { lazy, Suspense } from "react";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
+import { codeLoader, useLoadedCode } from "../../components/lazy_code";
 import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
@@ -11,10 +11,11 @@ import { TabScaffold } from "../../tab_scaffold";
 export const LOCATE_ZOOM = 9;
 
 // Leaflet, clustering and their styles arrive with the first showing of the map.
-const StationsMapView = lazy(() => import("./stations_map_view"));
+const mapCode = codeLoader(() => import("./stations_map_view"));
 
 /** The "Map" tab: every station of the catalogue around the user's position. */
 export function MapScreen() {
+  const StationsMapView = useLoadedCode(mapCode)?.default;
   const home = useLookup(HomeProvider);
   const dashboard = useLookup(DashboardProvider);
   const locate = () => {
@@ -27,11 +28,7 @@ export function MapScreen() {
         data-screen="MapScreen"
         style={{ position: "relative", flex: 1, minHeight: 0, background: "#E0E0E0" }}
       >
-        <MapLoadBoundary>
-          <Suspense fallback={null}>
-            <StationsMapView />
-          </Suspense>
-        </MapLoadBoundary>
+        <MapLoadBoundary>{StationsMapView && <StationsMapView />}</MapLoadBoundary>
         <IconButton
           aria-label="Locate me"
           onClick={locate}
