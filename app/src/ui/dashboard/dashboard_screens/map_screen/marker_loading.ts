@@ -1,7 +1,7 @@
 import type L from "leaflet";
 
 /** A slice takes about this long, so the map keeps painting and panning while the rest loads. */
-const SLICE_BUDGET_MS = 25;
+const SLICE_BUDGET_MS = 16;
 const FIRST_SLICE = 500;
 
 /**
@@ -31,8 +31,10 @@ export function addMarkersNearestFirst(
     group.addLayers(slice);
     const spent = performance.now() - started;
     // Aim the next slice at the budget from what this one cost.
-    size = Math.max(100, Math.min(4000, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
+    size = Math.max(100, Math.min(1500, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
     if (offset < ordered.length) cancelScheduled = schedule(step);
+    // Marks for timing the map (benchmarks, the browser's performance panel).
+    else performance.mark("map:markers-added", { detail: { count: ordered.length } });
   };
   if (ordered.length > 0) step();
   return () => {
