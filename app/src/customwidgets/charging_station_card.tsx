@@ -98,6 +98,9 @@ function TintedPicture({ picture, colour, height, label }: PriceArrow & { height
   );
 }
 
+// The list benchmark times the first card's paint through the Element Timing API.
+const PAINT_TIMING: Record<string, string> = { elementtiming: "station-card" };
+
 const iconText = { display: "flex", alignItems: "center", gap: cw(6), minWidth: 0 } as const;
 
 /** One station of the list: name, stars, address, rate level and status; plugs, queue and directions. */
@@ -112,7 +115,9 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
     >
       <div className="station-card-main">
         <button type="button" className="station-card-open" onClick={props.onTap}>
-          <span style={{ ...stationtitlefontred(), lineHeight: 1.3, display: "block" }}>{title}</span>
+          <span {...PAINT_TIMING} style={{ ...stationtitlefontred(), lineHeight: 1.3, display: "block" }}>
+            {title}
+          </span>
         </button>
         <Stars rating={rating} />
         <div style={{ ...iconText, alignItems: "flex-start" }}>

@@ -63,7 +63,8 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
     }
   }, []);
 
-  // Native listeners: a pulling touch must cancel the page's own scroll, which React's passive ones cannot.
+  // Passive touch listeners: a pull happens only at the top, where the list has nothing to scroll, so
+  // nothing needs cancelling, and the browser can scroll the list without waiting for this page.
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -112,7 +113,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
       else tracking = false;
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1) move(e.touches[0].clientY);
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button === 0) begin(e.clientY, e.target);
@@ -129,7 +130,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
       }
     };
     el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchmove", onTouchMove, { passive: true });
     el.addEventListener("touchend", end);
     el.addEventListener("touchcancel", end);
     el.addEventListener("mousedown", onMouseDown);

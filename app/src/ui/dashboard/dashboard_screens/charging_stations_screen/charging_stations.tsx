@@ -182,7 +182,8 @@ export function ChargingStations() {
               label="Charging stations"
               count={count}
               estimateSize={CARD_ESTIMATE}
-              style={{ flex: 1, minHeight: 0 }}
+              // Our own pull indicator stands in for the browser's overscroll glow.
+              style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
               onRowsShown={markRowsShown}
               renderItem={(i) => {
                 const station = (stations as Station[])[i];
