@@ -1,0 +1,224 @@
+// The stations list in Chromium with a 20,000-station catalogue: from the reply's arrival to the first
+// card painted, and the frames while flinging the list.
+// Run after a fresh `cd app && npx vite build --mode sandbox`:
+//   cd e2e && npx playwright test --config bench/playwright.config.ts stations_list
+// Settings: STATIONS (extra stations, default 20000), RUNS (default 3).
+import type { CDPSession, Page } from "@playwright/test";
+import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
+
+const STATIONS = Number(process.env.STATIONS ?? 20000);
+const RUNS = Number(process.env.RUNS ?? 3);
+const GOAL_FIRST_CARD_MS = 150;
+const GOAL_FRAME_MS = 50;
+
+const sandbox = useSandbox({ EXTRA_STATIONS: String(STATIONS) });
+
+interface Bench {
+  firstCardPaint: number | null;
+  longFrames: number[];
+  frames: number[];
+  recording: boolean;
+}
+
+// Runs in the page before the app: the first card's paint, long animation frames, frame intervals.
+function recorder() {
+  const bench: Bench = { firstCardPaint: null, longFrames: [], frames: [], recording: false };
+  (window as unknown as { bench: Bench }).bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+      bench.firstCardPaint ??= e.renderTime || e.startTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    if (bench.recording) for (const e of list.getEntries()) bench.longFrames.push(e.duration);
+  }).observe({ type: "long-animation-frame" });
+  let last = 0;
+  const tick = (t: number) => {
+    if (bench.recording && last > 0) bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** A quick swipe up, let go at speed so the list coasts on. */
+async function fling(cdp: CDPSession, x: number, fromY: number, distance: number) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let d = distance / 6; d <= distance; d += distance / 6) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY - d }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * For reference: the same reply read as a stream, each station parsed by the engine as soon as its
+ * text is complete, so most of the decoding overlaps the download. Answers how long after the last
+ * byte the whole list is parsed that way, and how long a plain text()-then-parse takes.
+ */
+function streamedParse(url: string): Promise<{ streamedAfterLastByte: number; wholeAfterLastByte: number }> {
+  const streamed = async () => {
+    const reader = (await fetch(url)).body!.getReader();
+    const decoder = new TextDecoder();
+    let text = "";
+    let scan = 0;
+    let depth = 0;
+    let inString = false;
+    let escaped = false;
+    let elementStart = -1;
+    const stations: unknown[] = [];
+    let lastByte = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      lastByte = performance.now();
+      text += decoder.decode(value, { stream: true });
+      for (; scan < text.length; scan++) {
+        const c = text.charCodeAt(scan);
+        if (inString) {
+          if (escaped) escaped = false;
+          else if (c === 92) escaped = true;
+          else if (c === 34) inString = false;
+        } else if (c === 34) inString = true;
+        else if (c === 123 || c === 91) {
+          depth++;
+          if (depth === 3 && c === 123) elementStart = scan;
+        } else if (c === 125 || c === 93) {
+          if (depth === 3 && c === 125) stations.push(JSON.parse(text.slice(elementStart, scan + 1)));
+          depth--;
+        }
+      }
+    }
+    if (stations.length === 0) throw new Error("nothing parsed");
+    return performance.now() - lastByte;
+  };
+  const whole = async () => {
+    const res = await fetch(url);
+    const reader = res.body!.getReader();
+    const parts: Uint8Array[] = [];
+    let lastByte = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      lastByte = performance.now();
+      parts.push(value);
+    }
+    const text = await new Blob(parts as BlobPart[]).text();
+    JSON.parse(text);
+    return performance.now() - lastByte;
+  };
+  return (async () => ({ streamedAfterLastByte: await streamed(), wholeAfterLastByte: await whole() }))();
+}
+
+async function measureOnce(page: Page, url: string) {
+  await page.goto(url);
+  await page.locator("[data-route-top] .station-card").first().waitFor({ timeout: 60_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { bench: Bench }).bench.firstCardPaint))
+    .not.toBeNull();
+  const load = await page.evaluate(async () => {
+    const reply = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.includes("charging-station/get-stations"))
+      .at(-1) as PerformanceResourceTiming;
+    const rowsShown =
+      performance.getEntriesByName("stations-list:rows-shown").at(-1)?.startTime ?? Number.NaN;
+    // The floor any decoder stands on: the engine's own parse of the same text.
+    const text = await (await fetch(reply.name)).text();
+    const t0 = performance.now();
+    JSON.parse(text);
+    const nativeParse = performance.now() - t0;
+    const paint = (window as unknown as { bench: Bench }).bench.firstCardPaint as number;
+    return {
+      replyUrl: reply.name,
+      rowsToCard: paint - rowsShown,
+      megabytes: text.length / 1e6,
+      lastByteToCard: paint - reply.responseEnd,
+      firstByteToCard: paint - reply.responseStart,
+      lastByteToRows: rowsShown - reply.responseEnd,
+      nativeParse,
+    };
+  });
+
+  const box = (await page.locator("[data-route-top] .stations-list").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const bench = (window as unknown as { bench: Bench }).bench;
+    bench.frames = [];
+    bench.longFrames = [];
+    bench.recording = true;
+  });
+  for (let i = 0; i < 10; i++) {
+    await fling(cdp, box.x + box.width / 3, box.y + box.height * 0.85, box.height * 0.6);
+    await page.waitForTimeout(350);
+  }
+  await page.waitForTimeout(1000);
+  const scroll = await page.evaluate(() => {
+    const bench = (window as unknown as { bench: Bench }).bench;
+    bench.recording = false;
+    const scroller = document.querySelector<HTMLElement>("[data-route-top] .stations-list");
+    const frames = [...bench.frames].sort((a, b) => a - b);
+    return {
+      frames: frames.length,
+      longestFrame: frames.at(-1) ?? 0,
+      p95Frame: frames[Math.floor(frames.length * 0.95)] ?? 0,
+      over50: frames.filter((f) => f > 50).length,
+      longestLoaf: Math.max(0, ...bench.longFrames),
+      scrolledPx: scroller?.scrollTop ?? 0,
+      cardsInPage: document.querySelectorAll("[data-route-top] .station-card").length,
+    };
+  });
+  await cdp.detach();
+  const reference = await page.evaluate(streamedParse, load.replyUrl);
+  return { ...load, ...scroll, ...reference };
+}
+
+test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
+  const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      geolocation: { latitude: 27.7172, longitude: 85.324 },
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    const foreign = await blockForeignHosts(page);
+    await page.addInitScript(recorder);
+    runs.push(await measureOnce(page, sandbox().url));
+    expect(foreign).toEqual([]);
+    await context.close();
+  }
+  const f = (n: number) => n.toFixed(1);
+  console.log(
+    `\nStations list, ${runs[0].megabytes.toFixed(1)} MB catalogue reply (${STATIONS} extra stations)`,
+  );
+  console.table(
+    runs.map((r) => ({
+      "last byte → first card ms": f(r.lastByteToCard),
+      "first byte → first card ms": f(r.firstByteToCard),
+      "last byte → rows in page ms": f(r.lastByteToRows),
+      "rows in page → painted ms": f(r.rowsToCard),
+      "JSON.parse alone ms": f(r.nativeParse),
+      "ref: text + JSON.parse after last byte ms": f(r.wholeAfterLastByte),
+      "ref: streamed per-station JSON.parse after last byte ms": f(r.streamedAfterLastByte),
+      "fling frames": r.frames,
+      "longest frame ms": f(r.longestFrame),
+      "p95 frame ms": f(r.p95Frame),
+      "frames > 50 ms": r.over50,
+      "longest LoAF ms": f(r.longestLoaf),
+      "scrolled px": Math.round(r.scrolledPx),
+      "cards in page": r.cardsInPage,
+    })),
+  );
+  const worstCard = Math.max(...runs.map((r) => r.lastByteToCard));
+  const worstFrame = Math.max(...runs.map((r) => r.longestFrame));
+  console.log(
+    `Goal first card ≤ ${GOAL_FIRST_CARD_MS} ms after the reply: worst ${f(worstCard)} ms, ${worstCard <= GOAL_FIRST_CARD_MS ? "met" : "NOT met"}`,
+  );
+  console.log(
+    `Goal no frame over ${GOAL_FRAME_MS} ms while flinging: worst ${f(worstFrame)} ms, ${worstFrame <= GOAL_FRAME_MS ? "met" : "NOT met"}`,
+  );
+  // The list really scrolled, and stayed windowed.
+  for (const r of runs) {
+    expect(r.scrolledPx).toBeGreaterThan(5000);
+    expect(r.cardsInPage).toBeLessThan(40);
+  }
+});
