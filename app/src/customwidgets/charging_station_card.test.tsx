@@ -95,7 +95,7 @@ describe("ChargingStationCard", () => {
 
   it("opens the station from the card and directions only from the direction button", () => {
     const { onTap, onDirectionTap } = drawStation({});
-    fireEvent.click(screen.getByRole("button", { name: "Get Direction" }));
+    fireEvent.click(screen.getByRole("button", { name: "Get Direction to Kelvra Baluwatar Hub" }));
     expect(onDirectionTap).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Kelvra Baluwatar Hub" }));

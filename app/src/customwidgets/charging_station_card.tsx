@@ -169,7 +169,7 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
         <button
           type="button"
           className="station-card-direction"
-          aria-label="Get Direction"
+          aria-label={title ? `Get Direction to ${title}` : "Get Direction"}
           onClick={props.onDirectionTap}
           style={{ width: cr(44), height: cr(44), marginTop: ch(2) }}
         >

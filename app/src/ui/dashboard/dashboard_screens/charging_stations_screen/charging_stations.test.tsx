@@ -70,6 +70,22 @@ describe("ChargingStations", () => {
     );
   });
 
+  it("shows the loading dots, not an empty list, while the first start waits for the position", async () => {
+    answer = () => ok("Baluwatar Hub");
+    const { titles, topLayer, platform } = showList((l) => {
+      l.hold = true;
+    });
+    const layer = within(topLayer());
+    await waitFor(() => expect(platform.location.calls).toContain("getCurrentPosition:high"));
+    expect(layer.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    expect(layer.queryByRole("button", { name: "Search Location" })).toBeNull();
+    expect(queries).toEqual([]);
+    platform.location.hold = false;
+    platform.location.release();
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    expect(layer.getByRole("button", { name: "Search Location" })).toBeInTheDocument();
+  });
+
   it.each<[string, (l: FakeLocationService) => void]>([
     ["the service is off", (l) => (l.serviceEnabled = false)],
     ["the user refuses", (l) => Object.assign(l, { permission: "denied", answer: "denied" })],
@@ -170,7 +186,7 @@ describe("ChargingStations", () => {
     answer = () => ok("Baluwatar Hub");
     const { titles, user, topLayer, platform } = showList();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
-    await user.click(within(topLayer()).getByRole("button", { name: "Get Direction" }));
+    await user.click(within(topLayer()).getByRole("button", { name: "Get Direction to Baluwatar Hub" }));
     await waitFor(() =>
       expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual([
         "https://www.google.com/maps/dir/?api=1&destination=27.72,85.33",

@@ -104,11 +104,14 @@ export function ChargingStations() {
     [dashboard, _loadUserCredentials],
   );
 
+  // Until the first load is over there is nothing to show yet, not even an empty list: the
+  // position prompt may hold it for a while.
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load("Nearby");
+    void load("Nearby").finally(() => setFirstLoadDone(true));
   }, [load]);
 
   const _updateSelectedPreference = (value: Preference) => {
@@ -170,7 +173,7 @@ export function ChargingStations() {
   return (
     <TabScaffold current="home">
       <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel="Refresh stations">
-        {dashboard.isStationsLoading ? (
+        {dashboard.isStationsLoading || (!firstLoadDone && dashboard.stationsModel === null) ? (
           <div className="stations-loading">
             <LoadingAnimation size={50} />
           </div>
