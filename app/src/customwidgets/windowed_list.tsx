@@ -142,11 +142,17 @@ export function WindowedList({
       const el = scrollRef.current;
       if (!el) return;
       let changed = false;
+      let resized = false;
       let shiftAbove = 0;
       const geo = geometry.current;
       const o = layOut(geo);
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
+        // The list itself got taller or shorter (rotation, keyboard): other rows may now be in view.
+        if (target === el) {
+          resized = true;
+          continue;
+        }
         const index = Number(target.dataset.index);
         if (!(index >= 0 && index < geo.sizes.length)) continue;
         const size = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
@@ -157,13 +163,17 @@ export function WindowedList({
         geo.dirtyFrom = Math.min(geo.dirtyFrom, index);
         changed = true;
       }
-      if (!changed) return;
+      if (!changed) {
+        if (resized) updateRef.current(true);
+        return;
+      }
       // Rows above the viewport that grew must not push the visible ones away.
       if (shiftAbove !== 0) el.scrollTop += shiftAbove;
       flushSync(() => setVersion((v) => v + 1));
       updateRef.current(true);
     });
     observer.current = ro;
+    if (scrollRef.current) ro.observe(scrollRef.current);
     return () => {
       ro.disconnect();
       observer.current = null;
