@@ -66,6 +66,11 @@ const fail = async () => {
 };
 
 const cards = () => document.querySelectorAll(".connector-card");
+const pullArea = () => {
+  const area = document.querySelector(".station-details-scroll");
+  if (!area) throw new Error("no scroll area");
+  return area;
+};
 
 function pull(target: Element, distance: number) {
   fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
@@ -116,7 +121,7 @@ describe("ChargingDetailScreen", () => {
   it("keeps the connectors shown when a reload fails, and says nothing", async () => {
     const { calls } = renderWithLoads(succeedWith(twoConnectors), fail);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    pull(screen.getByLabelText(/pull down to refresh/), 200);
+    pull(pullArea(), 200);
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(cards()).toHaveLength(2);
     expect(screen.queryByRole("status")).toBeNull();
@@ -128,7 +133,7 @@ describe("ChargingDetailScreen", () => {
     const { calls, dashboard } = renderWithLoads(succeedWith(twoConnectors), succeedWith(fresh));
     await waitFor(() => expect(cards()).toHaveLength(2));
     const getReviews = vi.spyOn(dashboard, "getReviews");
-    const area = screen.getByLabelText(/pull down to refresh/);
+    const area = pullArea();
     pull(area, 60);
     expect(calls).toHaveLength(1);
     pull(area, 240);
@@ -137,6 +142,13 @@ describe("ChargingDetailScreen", () => {
     expect(getReviews).not.toHaveBeenCalled();
     expect(screen.getByRole("heading", { name: args.title })).toBeInTheDocument();
     expect(screen.getByText("Address:").nextElementSibling).toHaveTextContent(args.address);
+  });
+
+  it("reloads the connectors from the keyboard too", async () => {
+    const { calls, user } = renderWithLoads(succeedWith(twoConnectors));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(screen.getByRole("button", { name: "Refresh connectors" }));
+    await waitFor(() => expect(calls).toEqual(["12", "12"]));
   });
 
   it("dials the station's phone from the call button", async () => {

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useWatch } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
@@ -13,7 +14,6 @@ import {
   type ConnectorRecord,
   connectorCardProps,
 } from "../../components/connector_list_card";
-import { PullToRefresh } from "../../components/pull_to_refresh";
 import { ACCENT_RED } from "../../components/station_colors";
 import { StationDetailsCard } from "../../components/station_details_card";
 import { StationMap } from "../../components/station_map";
@@ -115,69 +115,71 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
   return (
     <>
       <CustomAppbar title="Stations Details" />
-      <PullToRefresh onRefresh={_onRefresh} label="Station details, pull down to refresh the connectors">
-        <StationNameCard title={props.title} />
-        <StationDetailsCard
-          stationId={stationId}
-          address={props.address}
-          phone={props.phone}
-          serviceCharge={props.serviceCharge}
-          chargingqueue={props.chargingqueue}
-          rating={props.rating}
-          status={props.status}
-          plugPoints={props.plugPoints}
-          openingHours={props.openingHours}
-        />
-        <Divider />
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            padding: `${cw(12)} ${cw(16)}`,
-          }}
-        >
-          <h3
+      <PullToRefresh onRefresh={async () => _onRefresh()} refreshLabel="Refresh connectors">
+        <div className="station-details-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <StationNameCard title={props.title} />
+          <StationDetailsCard
+            stationId={stationId}
+            address={props.address}
+            phone={props.phone}
+            serviceCharge={props.serviceCharge}
+            chargingqueue={props.chargingqueue}
+            rating={props.rating}
+            status={props.status}
+            plugPoints={props.plugPoints}
+            openingHours={props.openingHours}
+          />
+          <Divider />
+          <div
             style={{
-              margin: 0,
-              padding: `${cw(6)} ${cw(12)}`,
-              border: `1.5px solid ${ACCENT_RED}`,
-              borderRadius: 8,
-              fontFamily: "Poppins, sans-serif",
-              fontSize: sp(15),
-              fontWeight: 600,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              padding: `${cw(12)} ${cw(16)}`,
             }}
           >
-            Connector list
-          </h3>
-          <IconButton
-            aria-label="Call station"
-            onClick={() => dashboard.openDialer(props.phone).catch(() => {})}
-            sx={{ border: `1.5px solid ${ACCENT_RED}`, color: ACCENT_RED }}
-          >
-            <PhoneInTalkRoundedIcon sx={{ fontSize: cr(22) }} />
-          </IconButton>
-        </div>
-        <section aria-label="Connectors" aria-busy={dashboard.isConnectorsLoading}>
-          {dashboard.isConnectorsLoading ? (
-            <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
-              <LoadingAnimation />
-            </div>
-          ) : (
-            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {connectors.map((connector, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
-                <ConnectorListCard key={i} {...connectorCardProps(connector, copy)} />
-              ))}
-            </ul>
-          )}
-        </section>
-        <div style={{ padding: `${cw(6)} ${cw(16)} ${cw(20)}` }}>
-          <StationMap
-            latitude={props.latitude}
-            longitude={props.longitude}
-            onMarkerTap={() => dashboard.openGoogleMaps(props.latitude, props.longitude).catch(() => {})}
-          />
+            <h3
+              style={{
+                margin: 0,
+                padding: `${cw(6)} ${cw(12)}`,
+                border: `1.5px solid ${ACCENT_RED}`,
+                borderRadius: 8,
+                fontFamily: "Poppins, sans-serif",
+                fontSize: sp(15),
+                fontWeight: 600,
+              }}
+            >
+              Connector list
+            </h3>
+            <IconButton
+              aria-label="Call station"
+              onClick={() => dashboard.openDialer(props.phone).catch(() => {})}
+              sx={{ border: `1.5px solid ${ACCENT_RED}`, color: ACCENT_RED }}
+            >
+              <PhoneInTalkRoundedIcon sx={{ fontSize: cr(22) }} />
+            </IconButton>
+          </div>
+          <section aria-label="Connectors" aria-busy={dashboard.isConnectorsLoading}>
+            {dashboard.isConnectorsLoading ? (
+              <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
+                <LoadingAnimation />
+              </div>
+            ) : (
+              <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+                {connectors.map((connector, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
+                  <ConnectorListCard key={i} {...connectorCardProps(connector, copy)} />
+                ))}
+              </ul>
+            )}
+          </section>
+          <div style={{ padding: `${cw(6)} ${cw(16)} ${cw(20)}` }}>
+            <StationMap
+              latitude={props.latitude}
+              longitude={props.longitude}
+              onMarkerTap={() => dashboard.openGoogleMaps(props.latitude, props.longitude).catch(() => {})}
+            />
+          </div>
         </div>
       </PullToRefresh>
     </>
