@@ -1,7 +1,8 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
 import { captureDialer, expect, test, useMapSandbox } from "../fixtures/map_hosts";
-import { catalogue, connectorsOf } from "../fixtures/station_flows";
+import { catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
 
 const sandbox = useMapSandbox();
@@ -36,21 +37,22 @@ async function userOffCentre(map: Locator): Promise<number> {
 
 /** A single station marker well inside the map, clear of its edges and the buttons over it. */
 async function markerInView(map: Locator): Promise<Locator> {
-  const area = await map.boundingBox();
-  if (!area) throw new Error("no map");
-  const markers = stationMarkers(map);
-  for (let i = 0; i < (await markers.count()); i++) {
-    const box = await markers.nth(i).boundingBox();
-    if (
-      box &&
-      box.x > area.x + 40 &&
-      box.x + box.width < area.x + area.width - 80 &&
-      box.y > area.y + 40 &&
-      box.y + box.height < area.y + area.height - 120
-    )
-      return markers.nth(i);
-  }
-  throw new Error("no station marker in view");
+  // Both boxes at one instant: the page may still be sliding in.
+  const index = await map.evaluate((el) => {
+    const area = el.getBoundingClientRect();
+    const markers = Array.from(el.querySelectorAll('img.leaflet-marker-icon[src$="locateicon.png"]'));
+    return markers.findIndex((m) => {
+      const box = m.getBoundingClientRect();
+      return (
+        box.left > area.left + 40 &&
+        box.right < area.right - 80 &&
+        box.top > area.top + 40 &&
+        box.bottom < area.bottom - 120
+      );
+    });
+  });
+  if (index < 0) throw new Error("no station marker in view");
+  return stationMarkers(map).nth(index);
 }
 
 async function openMap(page: Page): Promise<Locator> {
@@ -60,6 +62,8 @@ async function openMap(page: Page): Promise<Locator> {
   await footer(page).getByRole("button", { name: "Map" }).click();
   const map = mapOf(page);
   await expect(map).toBeVisible();
+  // Drags and taps need the page to have slid into place.
+  await settledBox(page, map);
   return map;
 }
 
@@ -113,6 +117,13 @@ test.describe("map", () => {
     const popup = topRoute(page).getByRole("dialog", { name: station.title });
     await expect(popup).toBeVisible();
     await expect(popup.getByText(station.address)).toBeVisible();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(
+      axe.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+      "map with its popup: serious accessibility violations",
+    ).toEqual([]);
 
     const appUrl = page.url();
     await popup.getByRole("button", { name: station.phone }).click();
@@ -165,8 +176,7 @@ test.describe("map", () => {
   test("the locate button brings the user back to the middle at zoom 9", async ({ page }) => {
     const map = await openMap(page);
     await expect.poll(() => shownZoom(map)).toBe(13);
-    const box = await map.boundingBox();
-    if (!box) throw new Error("no map");
+    const box = await settledBox(page, map);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 - 200, { steps: 10 });

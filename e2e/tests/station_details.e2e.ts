@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { openApp, topRoute } from "../fixtures/app";
 import { captureDialer, expect, TILE_SUBDOMAINS, test, useMapSandbox } from "../fixtures/map_hosts";
@@ -35,6 +36,15 @@ const valueNextTo = (details: Locator, label: string) =>
   details.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]");
 const cards = (details: Locator) => details.locator(".connector-card");
 
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include("[data-route-top]").analyze();
+  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    `${what}: serious accessibility violations`,
+  ).toEqual([]);
+}
+
 test.describe("station details", () => {
   test("a station card opens its details with its connectors and a map of tiles from the test server", async ({
     page,
@@ -64,7 +74,7 @@ test.describe("station details", () => {
       await expect(card).toContainText(`ID: ${connector.connector_id}`);
       await expect(card).toContainText(String(connector.serial_number) || "No Serial Number");
       await expect(card.getByTestId("connector-status")).toHaveText(
-        `${connector.power_type}${connector.status}`,
+        `${connector.power_type} ${connector.status}`,
       );
       await expect(card.getByTestId("connector-status")).toHaveCSS(
         "border-top-color",
@@ -155,6 +165,17 @@ test.describe("station details", () => {
     await expect(details.getByRole("heading", { name: "Stations Details" })).toBeVisible();
   });
 
+  test("the details and the reviews sheet have no serious accessibility faults", async ({ page }) => {
+    const facts = await busyStation();
+    const details = await openDetails(page, facts);
+    await expect(cards(details)).toHaveCount(facts.connectors.length);
+    await expect(details.locator(".station-map img.leaflet-tile-loaded").first()).toBeVisible();
+    await expectAccessible(page, "station details");
+    await details.getByRole("button", { name: "Show reviews" }).click();
+    await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toBeVisible();
+    await expectAccessible(page, "reviews sheet");
+  });
+
   test("pulling down reloads the connectors and nothing else", async ({ page }) => {
     const facts = await busyStation();
     const asked: string[] = [];
@@ -168,7 +189,7 @@ test.describe("station details", () => {
     expect(before.filter((p) => p === "get-connector-by-station-id")).toHaveLength(1);
 
     const reply = page.waitForResponse(/get-connector-by-station-id/);
-    await pullDown(page, details.getByRole("region", { name: /pull down to refresh/ }));
+    await pullDown(page, details.locator(".station-details-scroll"));
     await reply;
     await expect(cards(details)).toHaveCount(facts.connectors.length);
     expect(asked.slice(before.length)).toEqual(["get-connector-by-station-id"]);

@@ -74,8 +74,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
   };
   const boxContent: ReactNode = (
     <>
-      <span style={typeStyle}>{props.powerType}</span>
-      <span style={statusStyle}>{props.status}</span>
+      <span style={typeStyle}>{props.powerType}</span> <span style={statusStyle}>{props.status}</span>
     </>
   );
   // Only a busy connector has a session to watch; every other state is plain text.
@@ -106,7 +105,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
       {charging ? (
         <ButtonBase
           data-testid="connector-status"
-          aria-label={`${props.powerType} ${props.status}: watch the live session`}
+          aria-label={`${props.powerType} ${props.status}, watch the live session`}
           onClick={openLive}
           sx={boxStyle}
         >

@@ -1,10 +1,7 @@
 import { Component, type ReactNode } from "react";
 import { log } from "../../../utilities/log";
 
-/**
- * Keeps a screen standing when its map cannot be drawn (its code failed to arrive, say after a new version
- * replaced the old files): the map's grey box stays empty and the rest of the screen works on.
- */
+/** Keeps a screen standing when its map fails to draw: the map's grey box stays empty, the rest works on. */
 export class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 

@@ -35,7 +35,12 @@ export function ReviewsSheet() {
         Reviews
       </h2>
       <Divider />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}>
+      <section
+        aria-label="Station reviews"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so keys can scroll it
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}
+      >
         {reviews.length === 0 ? (
           <p
             role="note"
@@ -60,7 +65,7 @@ export function ReviewsSheet() {
             ))}
           </ul>
         )}
-      </div>
+      </section>
     </div>
   );
 }
