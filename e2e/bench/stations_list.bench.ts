@@ -1,6 +1,6 @@
 // The stations list in Chromium with a 20,000-station catalogue: from the reply's arrival to the first
 // card painted, and the frames while flinging the list.
-// Run after a fresh `cd app && npx vite build --mode sandbox`:
+// Run with `npm run bench`, or after a fresh `cd app && npx vite build --mode sandbox`:
 //   cd e2e && npx playwright test --config bench/playwright.config.ts stations_list
 // Settings: STATIONS (extra stations, default 20000), RUNS (default 3).
 import type { CDPSession, Page } from "@playwright/test";
@@ -175,7 +175,13 @@ async function measureOnce(page: Page, url: string) {
 test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
   const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // A phone: touch, its screen size, and a position in Kathmandu.
     const context = await browser.newContext({
+      viewport: { width: 430, height: 932 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
       geolocation: { latitude: 27.7172, longitude: 85.324 },
       permissions: ["geolocation"],
     });
