@@ -3,9 +3,11 @@ import IconButton from "@mui/material/IconButton";
 import { createElement } from "react";
 import { useNavigator } from "../../navigation/route_context";
 import { MaterialPageRoute } from "../../navigation/routes";
+import { ch } from "../../utilities/scale";
 import { NotificationPage } from "./dashboard_screens/profile_screen/profile_pages/notification_page";
 
-export const HEADER_HEIGHT = 56;
+/** The tab screens give their header bar 60 height units. */
+export const HEADER_HEIGHT = ch(60);
 
 /** The top bar of the four tab screens: the brand in the middle, notifications on the right. */
 export function Header() {
