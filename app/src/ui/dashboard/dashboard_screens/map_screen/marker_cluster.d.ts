@@ -3,7 +3,7 @@ import "leaflet";
 
 declare module "leaflet" {
   interface MarkerClusterGroupOptions extends LayerOptions {
-    maxClusterRadius?: number;
+    maxClusterRadius?: number | ((zoom: number) => number);
     showCoverageOnHover?: boolean;
     zoomToBoundsOnClick?: boolean;
     spiderfyOnMaxZoom?: boolean;

@@ -20,8 +20,9 @@ import { showStationPopup } from "./station_popup";
 
 export const INITIAL_ZOOM = 1;
 export const FIRST_CENTRING_ZOOM = 13;
-// Stations only merge into a cluster when their 30-unit pictures would overlap.
-const CLUSTER_RADIUS = 30;
+// Close in, stations only merge into a cluster when their 30-unit pictures would overlap; over a whole
+// region they merge more, so the map holds a few hundred pictures rather than a thousand and pans smoothly.
+const clusterRadius = (zoom: number) => (zoom <= 10 ? 60 : 30);
 
 const NO_STATIONS: readonly StationRecord[] = [];
 
@@ -116,7 +117,7 @@ function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
   }, [stations, icon, map]);
 
   return (
-    <MarkerClusterGroup ref={group} maxClusterRadius={CLUSTER_RADIUS} showCoverageOnHover={false}>
+    <MarkerClusterGroup ref={group} maxClusterRadius={clusterRadius} showCoverageOnHover={false}>
       {null}
     </MarkerClusterGroup>
   );
