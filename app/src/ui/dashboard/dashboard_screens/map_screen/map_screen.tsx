@@ -26,7 +26,16 @@ export function MapScreen() {
       <div
         className="map-screen-body"
         data-screen="MapScreen"
-        style={{ position: "relative", flex: 1, minHeight: 0, background: "#E0E0E0" }}
+        // Down into the room the bar keeps for its raised button, so the map shows around it; its own
+        // stacking context keeps Leaflet's layers under the bar.
+        style={{
+          position: "relative",
+          zIndex: 0,
+          flex: 1,
+          minHeight: 0,
+          marginBottom: -32,
+          background: "#E0E0E0",
+        }}
       >
         <MapLoadBoundary>{StationsMapView && <StationsMapView />}</MapLoadBoundary>
         <IconButton
