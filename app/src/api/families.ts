@@ -1,5 +1,5 @@
 import type { JsonObject } from "../model/json";
-import { type HttpReply, type PlainReply, postPlain } from "./http";
+import { type HttpReply, type OpenReply, type PlainReply, postPlain, type TextSink } from "./http";
 import { log } from "./log";
 import { objectOnly, objectOrText } from "./reply_rules";
 
@@ -35,11 +35,36 @@ export async function accountCall(
  * Data-quiet family: status 200 and an object (or its JSON text); every failure,
  * token check included, ends in "Failed to get data", the cause logged unless `silent`.
  */
-export async function dataQuiet(send: Send, options: { silent?: boolean } = {}): Promise<JsonObject> {
-  try {
+export function dataQuiet(send: Send, options: { silent?: boolean } = {}): Promise<JsonObject> {
+  return quietly(async () => {
     const reply = await send();
     if (reply.status !== 200) throw new Error(`Failed to get data: ${reply.status}`);
     return objectOrText(reply.body);
+  }, options);
+}
+
+/**
+ * The data-quiet family for a reply decoded while it streams in: `sink` gets the body of a
+ * status-200 reply and must fail as object-or-text does ("Unexpected response format").
+ */
+export function dataQuietStreamed<T>(
+  send: () => Promise<OpenReply>,
+  sink: () => TextSink<T>,
+  options: { silent?: boolean } = {},
+): Promise<T> {
+  return quietly(async () => {
+    const reply = await send();
+    if (reply.status !== 200) {
+      reply.discard();
+      throw new Error(`Failed to get data: ${reply.status}`);
+    }
+    return reply.readBody(sink());
+  }, options);
+}
+
+async function quietly<T>(run: () => Promise<T>, options: { silent?: boolean }): Promise<T> {
+  try {
+    return await run();
   } catch (error) {
     if (!options.silent) log("Error: ", error);
     throw new Error("Failed to get data", { cause: error });

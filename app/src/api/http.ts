@@ -48,22 +48,81 @@ interface RawReply extends PlainReply {
   readonly contentType: string | null;
 }
 
-async function exchange(url: string, init: RequestInit): Promise<RawReply> {
-  let response: Response;
+async function open(url: string, init: RequestInit): Promise<Response> {
   try {
     // No cookies or other credentials: the token travels in the body only.
-    response = await fetch(url, { ...init, credentials: "omit", cache: "no-store" });
+    return await fetch(url, { ...init, credentials: "omit", cache: "no-store" });
   } catch (error) {
     throw new ConnectionError(`No connection to the server (${(error as Error).message})`, { cause: error });
   }
+}
+
+function cutOff(error: unknown): ConnectionError {
+  return new ConnectionError(`The reply was cut off (${(error as Error).message})`, { cause: error });
+}
+
+async function readAll(response: Response): Promise<RawReply> {
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    throw new ConnectionError(`The reply was cut off (${(error as Error).message})`, { cause: error });
+    throw cutOff(error);
   }
   const contentType = response.headers.get("content-type");
   return { status: response.status, statusText: response.statusText, text, contentType };
+}
+
+async function exchange(url: string, init: RequestInit): Promise<RawReply> {
+  return readAll(await open(url, init));
+}
+
+// Large pieces go to the sink in slices, with a pause for the page now and then, so that
+// decoding never holds the UI thread for long.
+const SLICE = 65536;
+const BUSY_MS = 8;
+
+async function streamBody<T>(response: Response, sink: TextSink<T>): Promise<T> {
+  const body = response.body;
+  if (body === null || typeof body.getReader !== "function") {
+    // No streaming body here: the whole text at once.
+    sink.write((await readAll(response)).text);
+    return sink.end();
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let busySince = performance.now();
+  try {
+    for (;;) {
+      let result: ReadableStreamReadResult<Uint8Array>;
+      try {
+        result = await reader.read();
+      } catch (error) {
+        throw cutOff(error);
+      }
+      if (result.done) break;
+      const text = decoder.decode(result.value, { stream: true });
+      for (let from = 0; from < text.length; from += SLICE) {
+        if (performance.now() - busySince > BUSY_MS) {
+          await pause();
+          busySince = performance.now();
+        }
+        sink.write(from === 0 && text.length <= SLICE ? text : text.slice(from, from + SLICE));
+      }
+    }
+    const tail = decoder.decode();
+    if (tail !== "") sink.write(tail);
+    return sink.end();
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  }
+}
+
+/** Lets the page paint and handle input before going on. */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function plainOf(reply: RawReply): PlainReply {
@@ -76,8 +135,26 @@ function isJsonContentType(contentType: string | null): boolean {
   return mime === "application/json" || (mime.startsWith("application/") && mime.endsWith("+json"));
 }
 
+/** Takes a reply body's text piece by piece, in order, and makes something of it at the end. */
+export interface TextSink<T> {
+  write(text: string): void;
+  end(): T;
+}
+
+/** A reply in the success range whose body is read only when asked. */
+export interface OpenReply {
+  readonly status: number;
+  readonly statusText: string;
+  /** Feeds the body to `sink` as it arrives and gives what `sink` made of it. */
+  readBody<T>(sink: TextSink<T>): Promise<T>;
+  /** Drops the body unread. */
+  discard(): void;
+}
+
 export interface RequestClient {
   get(url: string): Promise<HttpReply>;
+  /** A GET whose body can be decoded while it streams in; statuses outside 200–299 fail as with `get`. */
+  getStreamed(url: string): Promise<OpenReply>;
   post(url: string, body: JsonObject): Promise<HttpReply>;
 }
 
@@ -97,6 +174,20 @@ export function createRequestClient(): RequestClient {
   };
   return {
     get: (url) => send(url, { method: "GET" }),
+    getStreamed: async (url) => {
+      const response = await open(url, { method: "GET" });
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpStatusError(plainOf(await readAll(response)));
+      }
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        readBody: (sink) => streamBody(response, sink),
+        discard: () => {
+          response.body?.cancel().catch(() => {});
+        },
+      };
+    },
     post: (url, body) => send(url, { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) }),
   };
 }

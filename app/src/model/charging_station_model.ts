@@ -1,5 +1,5 @@
-import type { JsonObject } from "./json";
-import { readBool, readInt, readList, readText } from "./read";
+import type { JsonObject, JsonValue } from "./json";
+import { readBool, readInt, readList, readListItem, readText } from "./read";
 
 /** Reply of "charging-station/get-stations". */
 export class ChargingStationModel {
@@ -7,14 +7,20 @@ export class ChargingStationModel {
   readonly total: number | null;
   readonly data: ChargingStationModel.Data[] | null;
 
-  constructor(json: JsonObject) {
+  /** `stations`, when given, are the "data" elements already read one by one as the reply streamed in. */
+  constructor(json: JsonObject, stations?: ChargingStationModel.Data[]) {
     this.status = readBool(json, "status");
     this.total = readInt(json, "total");
-    this.data = readList(json, "data", ChargingStationModel.Data.fromJson);
+    this.data = stations ?? readList(json, "data", ChargingStationModel.Data.fromJson);
   }
 
   static fromJson(json: JsonObject): ChargingStationModel {
     return new ChargingStationModel(json);
+  }
+
+  /** Element `index` of "data", read with the same rules as a whole reply. */
+  static readStation(this: void, value: JsonValue, index: number): ChargingStationModel.Data {
+    return readListItem("data", index, value, ChargingStationModel.Data.fromJson);
   }
 
   toJson(): JsonObject {

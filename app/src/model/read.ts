@@ -155,16 +155,23 @@ export function readList<T>(json: Json, key: string, fromJson: (json: JsonObject
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw DecodeError.mismatch(key, "a list", value);
   const list = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const item = value[i];
-    if (!isJsonObject(item)) throw DecodeError.mismatch(`${key}[${i}]`, "an object", item);
-    try {
-      list[i] = fromJson(item);
-    } catch (error) {
-      throw error instanceof DecodeError ? error.within(`${key}[${i}]`) : error;
-    }
-  }
+  for (let i = 0; i < value.length; i++) list[i] = readListItem(key, i, value[i] as JsonValue, fromJson);
   return list;
+}
+
+/** Element `index` of the list under `key`, read as `readList` reads it (an object, or the whole reply fails). */
+export function readListItem<T>(
+  key: string,
+  index: number,
+  item: JsonValue,
+  fromJson: (json: JsonObject) => T,
+): T {
+  if (!isJsonObject(item)) throw DecodeError.mismatch(`${key}[${index}]`, "an object", item);
+  try {
+    return fromJson(item);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(`${key}[${index}]`) : error;
+  }
 }
 
 /** The reply itself must be an object before any record reads it. */

@@ -1,5 +1,5 @@
 import { config } from "../../config";
-import { ChargingStationModel } from "../../model/charging_station_model";
+import type { ChargingStationModel } from "../../model/charging_station_model";
 import { ConnectorListModel } from "../../model/connector_list_model";
 import { ReviewListModel } from "../../model/review_list_model";
 import type { Clipboard } from "../../platform/clipboard";
@@ -8,7 +8,7 @@ import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { ChangeNotifier } from "../../utilities/change_notifier";
 import { log } from "../../utilities/log";
-import { fetchChargingStations, fetchConnectorlist, fetchReview } from "./services/dashdio_service";
+import { fetchChargingStationModel, fetchConnectorlist, fetchReview } from "./services/dashdio_service";
 
 export const STOP_ANNOUNCEMENT =
   "Charging has been stopped. Thank you for visiting our service. We hope to see you again soon!";
@@ -78,9 +78,8 @@ export class DashboardProvider extends ChangeNotifier {
     this.isStationsLoading = true;
     this.notifyListeners();
     try {
-      const reply = await fetchChargingStations(longitude, latitude, price);
       // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
-      this.stationsModel = ChargingStationModel.fromJson(reply);
+      this.stationsModel = await fetchChargingStationModel(longitude, latitude, price);
     } finally {
       this.isStationsLoading = false;
       this.notifyListeners();

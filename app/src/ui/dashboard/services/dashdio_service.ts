@@ -1,7 +1,10 @@
-import { dataQuiet, dataWrapping } from "../../../api/families";
-import { apiUrl, createRequestClient, type RequestClient } from "../../../api/http";
+import { dataQuiet, dataQuietStreamed, dataWrapping } from "../../../api/families";
+import { apiUrl, createRequestClient, type RequestClient, type TextSink } from "../../../api/http";
 import { log } from "../../../api/log";
+import { objectOrText } from "../../../api/reply_rules";
+import { ChargingStationModel } from "../../../model/charging_station_model";
 import type { JsonObject } from "../../../model/json";
+import { ListStreamDecoder } from "../../../model/json_stream";
 
 let keptClient: RequestClient | null = null;
 
@@ -20,11 +23,47 @@ export function fetchChargingStations(
   latitude: string,
   price: boolean,
 ): Promise<JsonObject> {
-  const url = `${apiUrl("charging-station/get-stations")}?longitude=${longitude}&latitude=${latitude}&price=${price ? "true" : "false"}`;
+  const url = stationsUrl(longitude, latitude, price);
   return dataQuiet(() => {
     log("Stations request: ", url);
     return init_dio().get(url);
   });
+}
+
+/**
+ * The same catalogue request, read into its record while the reply streams in: each station
+ * is decoded and read as soon as its text is complete. Fails as `fetchChargingStations` does,
+ * a bad station anywhere failing the whole reply.
+ */
+export function fetchChargingStationModel(
+  longitude: string,
+  latitude: string,
+  price: boolean,
+): Promise<ChargingStationModel> {
+  const url = stationsUrl(longitude, latitude, price);
+  return dataQuietStreamed(() => {
+    log("Stations request: ", url);
+    return init_dio().getStreamed(url);
+  }, catalogueSink);
+}
+
+function stationsUrl(longitude: string, latitude: string, price: boolean): string {
+  return `${apiUrl("charging-station/get-stations")}?longitude=${longitude}&latitude=${latitude}&price=${price ? "true" : "false"}`;
+}
+
+/** Decodes a catalogue reply text, given in pieces, into its record. */
+export function catalogueSink(): TextSink<ChargingStationModel> {
+  const stream = new ListStreamDecoder("data", ChargingStationModel.readStation);
+  return {
+    write: (text) => stream.write(text),
+    end: () => {
+      const result = stream.end();
+      if (result.kind === "other") {
+        return ChargingStationModel.fromJson(objectOrText({ kind: "json", value: result.value }));
+      }
+      return new ChargingStationModel(result.members, result.list);
+    },
+  };
 }
 
 /** The connectors of one station; the id travels as a JSON string. */

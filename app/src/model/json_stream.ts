@@ -1,0 +1,294 @@
+import { decodeJson, type JsonObject, JsonSyntaxError, type JsonValue, parseJsonExact } from "./json";
+
+/** Reads one element of the streamed list; throwing fails the whole text. */
+export type ElementReader<T> = (value: JsonValue, index: number) => T;
+
+/** What a streamed text decoded to. */
+export type StreamedJson<T> =
+  /** An object: its other members decoded, and the list key's elements as read (undefined when it held no list). */
+  | { readonly kind: "object"; readonly members: JsonObject; readonly list: T[] | undefined }
+  /** Any other JSON value, decoded whole. */
+  | { readonly kind: "other"; readonly value: JsonValue };
+
+enum Mode {
+  Before,
+  Key,
+  ValueStart,
+  Member,
+  Element,
+  AfterList,
+  End,
+  Other,
+}
+
+/**
+ * Decodes a JSON text that arrives in pieces. When it is an object, each element of the list
+ * under `listKey` is cut out, decoded and read as soon as its text is complete, so little is
+ * left to do once the last piece is in. Pieces may split the text anywhere (inside strings,
+ * escapes or numbers). Each cut-out value is checked by the engine's parser, or by the exact
+ * parser when it holds a whole-valued real or an exponent outside strings, so the result and
+ * the failures are those of decoding the whole text at once.
+ */
+export class ListStreamDecoder<T> {
+  private mode = Mode.Before;
+  private readonly members: JsonObject = {};
+  private list: T[] | undefined;
+  private key = "";
+  private memberCount = 0;
+  // The value being scanned: earlier pieces of its text, and where it stands.
+  private parts: string[] = [];
+  private depth = 0;
+  private inString = false;
+  private escapePending = false;
+  private exact = false;
+
+  constructor(
+    private readonly listKey: string,
+    private readonly readElement: ElementReader<T>,
+  ) {}
+
+  write(text: string): void {
+    let at = 0;
+    const length = text.length;
+    while (at < length) {
+      switch (this.mode) {
+        case Mode.Before: {
+          at = skipSpace(text, at);
+          if (at === length) return;
+          if (text.charCodeAt(at) === 123) {
+            at++;
+            this.startValue(Mode.Key);
+          } else {
+            this.mode = Mode.Other;
+            this.parts = [];
+          }
+          break;
+        }
+        case Mode.ValueStart: {
+          at = skipSpace(text, at);
+          if (at === length) return;
+          if (this.key === this.listKey && text.charCodeAt(at) === 91) {
+            at++;
+            this.list = [];
+            delete this.members[this.key];
+            this.startValue(Mode.Element);
+          } else {
+            this.startValue(Mode.Member);
+          }
+          break;
+        }
+        case Mode.Key:
+        case Mode.Member:
+        case Mode.Element: {
+          const end = this.scan(text, at);
+          if (end < 0) {
+            this.parts.push(at === 0 ? text : text.slice(at));
+            return;
+          }
+          this.finishValue(this.takeValue(text, at, end), text.charCodeAt(end));
+          at = end + 1;
+          break;
+        }
+        case Mode.AfterList:
+        case Mode.End: {
+          at = skipSpace(text, at);
+          if (at === length) return;
+          const code = text.charCodeAt(at);
+          if (this.mode === Mode.AfterList && code === 44) this.startValue(Mode.Key);
+          else if (this.mode === Mode.AfterList && code === 125) this.mode = Mode.End;
+          else throw unexpected(code);
+          at++;
+          break;
+        }
+        case Mode.Other:
+          this.parts.push(at === 0 ? text : text.slice(at));
+          return;
+      }
+    }
+  }
+
+  end(): StreamedJson<T> {
+    if (this.mode === Mode.Other || this.mode === Mode.Before) {
+      return { kind: "other", value: decodeJson(this.parts.join("")) };
+    }
+    if (this.mode !== Mode.End) throw new JsonSyntaxError("Unexpected end of JSON text");
+    return { kind: "object", members: this.members, list: this.list };
+  }
+
+  private startValue(mode: Mode): void {
+    this.mode = mode;
+    this.parts = [];
+    this.depth = 0;
+    this.inString = false;
+    this.escapePending = false;
+    this.exact = false;
+  }
+
+  private takeValue(text: string, from: number, end: number): string {
+    const last = text.slice(from, end);
+    if (this.parts.length === 0) return last;
+    this.parts.push(last);
+    return this.parts.join("");
+  }
+
+  /** Ends the value just cut out at `terminator`, and moves on to what may follow it. */
+  private finishValue(value: string, terminator: number): void {
+    switch (this.mode) {
+      case Mode.Key:
+        if (terminator === 58) {
+          const key = engineParse(value);
+          if (typeof key !== "string") throw new JsonSyntaxError("Expected a text as object key");
+          this.key = key;
+          this.mode = Mode.ValueStart;
+        } else if (terminator === 125 && this.memberCount === 0 && isBlank(value)) {
+          this.mode = Mode.End;
+        } else {
+          throw unexpected(terminator);
+        }
+        return;
+      case Mode.Member: {
+        if (terminator !== 44 && terminator !== 125) throw unexpected(terminator);
+        const decoded = decodeJson(value);
+        if (this.key === "__proto__") {
+          Object.defineProperty(this.members, this.key, {
+            value: decoded,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        } else {
+          this.members[this.key] = decoded;
+        }
+        if (this.key === this.listKey) this.list = undefined;
+        this.memberCount++;
+        if (terminator === 44) this.startValue(Mode.Key);
+        else this.mode = Mode.End;
+        return;
+      }
+      case Mode.Element: {
+        if (terminator !== 44 && terminator !== 93) throw unexpected(terminator);
+        const list = this.list as T[];
+        if (!(terminator === 93 && list.length === 0 && isBlank(value))) {
+          list.push(this.readElement(this.exact ? parseJsonExact(value) : engineParse(value), list.length));
+        }
+        if (terminator === 44) {
+          this.startValue(Mode.Element);
+        } else {
+          this.memberCount++;
+          this.mode = Mode.AfterList;
+        }
+        return;
+      }
+    }
+  }
+
+  /**
+   * Scans the current value from `from`; answers where it ends (a , : ] or } outside strings at
+   * its own level), or -1 when it goes on past this piece. Notes whole-valued reals on the way.
+   */
+  private scan(text: string, from: number): number {
+    const length = text.length;
+    let at = from;
+    let depth = this.depth;
+    let inString = this.inString;
+    let exact = this.exact;
+    if (this.escapePending) {
+      this.escapePending = false;
+      at++;
+    }
+    let end = -1;
+    outer: while (at < length) {
+      if (inString) {
+        const quote = text.indexOf('"', at);
+        if (quote < 0) {
+          // The string goes on; an odd run of backslashes at the end escapes the next piece's first character.
+          this.escapePending = (backslashesBefore(text, length, at) & 1) === 1;
+          at = length;
+          break;
+        }
+        if ((backslashesBefore(text, quote, at) & 1) === 0) inString = false;
+        at = quote + 1;
+        continue;
+      }
+      switch (text.charCodeAt(at)) {
+        case 34:
+          inString = true;
+          break;
+        case 123:
+        case 91:
+          depth++;
+          break;
+        case 125:
+        case 93:
+          if (depth === 0) {
+            end = at;
+            break outer;
+          }
+          depth--;
+          break;
+        case 44:
+        case 58:
+          if (depth === 0) {
+            end = at;
+            break outer;
+          }
+          break;
+        case 46:
+          // A fraction of zeros only is a whole value (12.0); unsure at the piece's end, so exact.
+          if (!exact) {
+            let digit = at + 1;
+            while (text.charCodeAt(digit) === 48) digit++;
+            const next = text.charCodeAt(digit);
+            if (digit >= length || !(next >= 49 && next <= 57)) exact = true;
+          }
+          break;
+        case 69:
+          exact = true;
+          break;
+        case 101: {
+          // An exponent follows a digit; the e of true and false does not.
+          const before = at > 0 ? text.charCodeAt(at - 1) : 48;
+          if (before >= 48 && before <= 57) exact = true;
+          break;
+        }
+      }
+      at++;
+    }
+    this.depth = depth;
+    this.inString = inString;
+    this.exact = exact;
+    return end;
+  }
+}
+
+/** How many backslashes stand right before `position`, counting back no further than `floor`. */
+function backslashesBefore(text: string, position: number, floor: number): number {
+  let back = position - 1;
+  while (back >= floor && text.charCodeAt(back) === 92) back--;
+  return position - 1 - back;
+}
+
+function skipSpace(text: string, from: number): number {
+  let at = from;
+  for (;;) {
+    const code = text.charCodeAt(at);
+    if (code !== 32 && code !== 10 && code !== 13 && code !== 9) return at;
+    at++;
+  }
+}
+
+function isBlank(text: string): boolean {
+  return skipSpace(text, 0) === text.length;
+}
+
+function engineParse(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError((error as Error).message);
+  }
+}
+
+function unexpected(code: number): JsonSyntaxError {
+  return new JsonSyntaxError(`Unexpected ${JSON.stringify(String.fromCharCode(code))} in JSON text`);
+}
