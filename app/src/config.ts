@@ -78,6 +78,10 @@ export const config = {
   get tileHost(): string {
     return withoutSlash(env("VITE_TILE_HOST") || `${origin()}/tiles`);
   },
+  /** Identifies the app to the tile server (pages cannot set a User-Agent on map pictures). */
+  get tileAppId(): string {
+    return env("VITE_TILE_APP_ID") || "np.kelvra.app";
+  },
   /** Web host for driving directions. */
   get mapsHost(): string {
     return withoutSlash(env("VITE_MAPS_HOST") || "https://www.google.com");

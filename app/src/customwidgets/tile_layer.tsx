@@ -13,7 +13,7 @@ export const TILE_ATTRIBUTION =
  * identifier travels as the query parameter "app"; the browser adds its own User-Agent and the page's
  * origin as Referer, which is what public tile servers ask of web apps.
  */
-export const TILE_APP_ID: string = import.meta.env.VITE_TILE_APP_ID?.trim() || "np.kelvra.app";
+export const TILE_APP_ID: string = config.tileAppId;
 
 const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 
