@@ -1,6 +1,6 @@
 // Fonts are bundled and served by us, so no request leaves for a font host.
-// This build of Roboto Flex has one weight; the browser draws the heavier ones from it.
-import "@fontsource/roboto-flex";
+// Roboto Flex is the variable build, so every weight the styles ask for is a real one.
+import "@fontsource-variable/roboto-flex/index.css";
 import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";

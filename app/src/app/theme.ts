@@ -10,7 +10,7 @@ export const theme = createTheme({
     success: { main: AVAILABLE_GREEN },
   },
   typography: {
-    fontFamily: '"Roboto Flex", "Poppins", system-ui, sans-serif',
+    fontFamily: '"Roboto Flex Variable", "Roboto Flex", "Poppins", system-ui, sans-serif',
     button: { textTransform: "none" },
   },
 });

@@ -40,7 +40,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
         flexDirection: "column",
         alignItems: "center",
         textAlign: "center",
-        fontFamily: '"Roboto Flex", system-ui, sans-serif',
+        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
       }}
     >
       <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />

@@ -4,9 +4,9 @@ import { sp } from "./scale";
 /** A named text style; called on each use so the size follows the current scaling. */
 export type TextStyle = () => CSSProperties;
 
-const ROBOTO_FLEX = '"Roboto Flex", system-ui, -apple-system, "Segoe UI", sans-serif';
-const POPPINS = 'Poppins, "Roboto Flex", system-ui, sans-serif';
-const INTER = 'Inter, "Roboto Flex", system-ui, sans-serif';
+const ROBOTO_FLEX = '"Roboto Flex Variable", "Roboto Flex", system-ui, -apple-system, "Segoe UI", sans-serif';
+const POPPINS = 'Poppins, "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
+const INTER = 'Inter, "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
 
 const BLACK = "#000000";
 const WHITE = "#FFFFFF";
