@@ -53,17 +53,10 @@ export function toPushMessage(raw: unknown): PushMessage | null {
   };
 }
 
-/** Feeds messages by hand; for tests and builds without push. */
-export class FakePushMessaging implements PushMessaging {
-  initialMessage: PushMessage | null = null;
-  token: string | null = "fake-push-token";
-  backgroundHandler: BackgroundHandler | null = null;
+/** The two listener lists every push service keeps: taps on notifications and foreground messages. */
+export abstract class MessageStreams {
   private readonly opened = new Set<MessageListener>();
   private readonly foreground = new Set<MessageListener>();
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return this.initialMessage;
-  }
 
   onMessageOpenedApp(listener: MessageListener): () => void {
     this.opened.add(listener);
@@ -75,6 +68,25 @@ export class FakePushMessaging implements PushMessaging {
     return () => this.foreground.delete(listener);
   }
 
+  protected emitOpened(message: PushMessage): void {
+    for (const l of [...this.opened]) l(message);
+  }
+
+  protected emitForeground(message: PushMessage): void {
+    for (const l of [...this.foreground]) l(message);
+  }
+}
+
+/** Feeds messages by hand; for tests and builds without push. */
+export class FakePushMessaging extends MessageStreams implements PushMessaging {
+  initialMessage: PushMessage | null = null;
+  token: string | null = "fake-push-token";
+  backgroundHandler: BackgroundHandler | null = null;
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+
   setBackgroundMessageHandler(handler: BackgroundHandler): void {
     this.backgroundHandler = handler;
   }
@@ -84,10 +96,10 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   deliverForeground(message: PushMessage): void {
-    for (const l of [...this.foreground]) l(message);
+    this.emitForeground(message);
   }
 
   deliverOpened(message: PushMessage): void {
-    for (const l of [...this.opened]) l(message);
+    this.emitOpened(message);
   }
 }

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from "firebase/app";
 import {
   type BackgroundHandler,
-  type MessageListener,
+  MessageStreams,
   type PushMessage,
   type PushMessaging,
   toPushMessage,
@@ -13,16 +13,16 @@ export const OPENED_MESSAGE_TYPE = "kelvra-notification-opened";
 export const OPENED_QUERY_KEY = "kelvra_opened";
 
 /** Firebase Cloud Messaging, only where the browser supports it. */
-export class FcmPushMessaging implements PushMessaging {
-  private readonly opened = new Set<MessageListener>();
-  private readonly foreground = new Set<MessageListener>();
+export class FcmPushMessaging extends MessageStreams implements PushMessaging {
   private token: string | null = null;
   private unsubscribeForeground: (() => void) | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
     private readonly vapidKey: string | undefined,
-  ) {}
+  ) {
+    super();
+  }
 
   async start(): Promise<void> {
     const messaging = await import("firebase/messaging");
@@ -40,13 +40,13 @@ export class FcmPushMessaging implements PushMessaging {
           : null,
         data: payload.data ?? {},
       });
-      if (message) for (const l of [...this.foreground]) l(message);
+      if (message) this.emitForeground(message);
     });
     navigator.serviceWorker?.addEventListener("message", (event) => {
       const d = event.data as { type?: unknown; message?: unknown } | null;
       if (!d || d.type !== OPENED_MESSAGE_TYPE) return;
       const message = toPushMessage(d.message);
-      if (message) for (const l of [...this.opened]) l(message);
+      if (message) this.emitOpened(message);
     });
     try {
       if (Notification.permission === "default") await Notification.requestPermission();
@@ -73,16 +73,6 @@ export class FcmPushMessaging implements PushMessaging {
     } catch {
       return null;
     }
-  }
-
-  onMessageOpenedApp(listener: MessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-
-  onMessage(listener: MessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
   }
 
   // Background messages are shown by the service worker; the page has nothing to run for them.

@@ -1,6 +1,6 @@
 import {
   type BackgroundHandler,
-  type MessageListener,
+  MessageStreams,
   type PushMessage,
   type PushMessaging,
   toPushMessage,
@@ -23,11 +23,9 @@ function randomToken(): string {
  * The sandbox server's push channel: one WebSocket per device, registered with the device token.
  * Messages that were sent while the device was away arrive first, as the one that opened the app.
  */
-export class SandboxPushMessaging implements PushMessaging {
+export class SandboxPushMessaging extends MessageStreams implements PushMessaging {
   private socket: WebSocket | null = null;
   private token: string | null = null;
-  private readonly opened = new Set<MessageListener>();
-  private readonly foreground = new Set<MessageListener>();
   private background: BackgroundHandler | null = null;
   private initialResolve: ((m: PushMessage | null) => void) | null = null;
   private readonly initial: Promise<PushMessage | null>;
@@ -38,6 +36,7 @@ export class SandboxPushMessaging implements PushMessaging {
     private readonly socketUrl: string,
     private readonly tokens: PushTokenStore,
   ) {
+    super();
     this.initial = new Promise((resolve) => {
       this.initialResolve = resolve;
       setTimeout(() => this.settleInitial(null), INITIAL_WAIT_MS);
@@ -48,7 +47,7 @@ export class SandboxPushMessaging implements PushMessaging {
         // Coming back to the app stands in for a tap on the notification shown meanwhile.
         const waiting = this.pendingWhileHidden;
         this.pendingWhileHidden = [];
-        for (const m of waiting) for (const l of [...this.opened]) l(m);
+        for (const m of waiting) this.emitOpened(m);
       });
     }
   }
@@ -101,7 +100,7 @@ export class SandboxPushMessaging implements PushMessaging {
     if (!message) return;
     if (f.type === "initial") {
       if (this.initialResolve) this.settleInitial(message);
-      else for (const l of [...this.opened]) l(message);
+      else this.emitOpened(message);
       return;
     }
     if (f.type !== "message") return;
@@ -110,7 +109,7 @@ export class SandboxPushMessaging implements PushMessaging {
       this.pendingWhileHidden.push(message);
       return;
     }
-    for (const l of [...this.foreground]) l(message);
+    this.emitForeground(message);
   }
 
   private settleInitial(message: PushMessage | null): void {
@@ -121,16 +120,6 @@ export class SandboxPushMessaging implements PushMessaging {
 
   getInitialMessage(): Promise<PushMessage | null> {
     return this.initial;
-  }
-
-  onMessageOpenedApp(listener: MessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-
-  onMessage(listener: MessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
   }
 
   setBackgroundMessageHandler(handler: BackgroundHandler): void {
