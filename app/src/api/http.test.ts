@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { JsonReal, JsonSyntaxError } from "../model/json";
 import {
   ConnectionError,
@@ -118,5 +118,72 @@ describe("multipart upload", () => {
     ["plain.png", "plain.png"],
   ])("takes %s's file name as %s", (path, name) => {
     expect(fileNameOf(path)).toBe(name);
+  });
+});
+
+describe("streamed GET", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  // Cuts the UTF-8 bytes of `text` at the given byte offsets.
+  const cut = (text: string, offsets: number[]) => {
+    const all = bytes(text);
+    const ends = [...offsets, all.length];
+    return ends.map((end, i) => all.slice(i === 0 ? 0 : ends[i - 1], end));
+  };
+  const recorder = () => {
+    const pieces: string[] = [];
+    return { pieces, write: (text: string) => void pieces.push(text), end: () => pieces.join("") };
+  };
+
+  it("hands the body over piece by piece as it arrives, never splitting a character", async () => {
+    const text = '{"title":"नेपाल € 😀","more":"x"}';
+    // Inside the three-byte न, the three-byte €, the four-byte 😀.
+    const euro = bytes(text.slice(0, text.indexOf("€"))).length;
+    const smile = bytes(text.slice(0, text.indexOf("😀"))).length;
+    server.replyWith({ contentType: "text/plain", chunks: cut(text, [11, euro + 1, euro + 2, smile + 3]) });
+    const reply = await createRequestClient().getStreamed(server.baseUrl);
+    expect(reply.status).toBe(200);
+    const sink = recorder();
+    expect(await reply.readBody(sink)).toBe(text);
+    expect(sink.pieces.length).toBeGreaterThan(1);
+    expect(last()?.method).toBe("GET");
+    expect(last()?.headers["content-type"]).toBeUndefined();
+  });
+
+  it("reads the whole text at once where the reply has no body stream", async () => {
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      Object.defineProperty(response, "body", { value: null });
+      return response;
+    });
+    server.replyWith({ chunks: cut('{"a":"€"}', [3, 7]) });
+    const sink = recorder();
+    expect(await (await createRequestClient().getStreamed(server.baseUrl)).readBody(sink)).toBe('{"a":"€"}');
+    expect(sink.pieces).toEqual(['{"a":"€"}']);
+  });
+
+  it("refuses statuses outside 200–299 before any body is read", async () => {
+    server.replyWith({ status: 500, body: "nope" });
+    await expect(createRequestClient().getStreamed(server.baseUrl)).rejects.toThrow(
+      "Request failed with status 500",
+    );
+    const gone = await startLoopbackServer();
+    await gone.close();
+    await expect(createRequestClient().getStreamed(gone.baseUrl)).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  it("stops reading when the sink refuses a piece", async () => {
+    server.replyWith({ chunks: [bytes("first"), bytes("second"), bytes("third")] });
+    const reply = await createRequestClient().getStreamed(server.baseUrl);
+    const seen: string[] = [];
+    const refusing = {
+      write: (text: string) => {
+        seen.push(text);
+        throw new Error("bad piece");
+      },
+      end: () => "",
+    };
+    await expect(reply.readBody(refusing)).rejects.toThrow("bad piece");
+    expect(seen).toHaveLength(1);
   });
 });

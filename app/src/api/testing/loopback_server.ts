@@ -17,7 +17,12 @@ export interface CannedReply {
   /** null sends no Content-Type header at all. */
   readonly contentType?: string | null;
   readonly body?: string;
+  /** Sends the body as these separate pieces of bytes instead, pausing between them. */
+  readonly chunks?: readonly Uint8Array[];
 }
+
+// Long enough for each piece to reach the client on its own.
+const CHUNK_PAUSE_MS = 5;
 
 export interface LoopbackServer {
   /** Base address ending in "/", usable as the server base URL. */
@@ -49,7 +54,17 @@ export async function startLoopbackServer(initial: CannedReply = {}): Promise<Lo
       if (contentType !== null) headers["Content-Type"] = contentType;
       if (reply.statusText === undefined) response.writeHead(reply.status ?? 200, headers);
       else response.writeHead(reply.status ?? 200, reply.statusText, headers);
-      response.end(reply.body ?? "{}");
+      const pieces = reply.chunks;
+      if (pieces === undefined) {
+        response.end(reply.body ?? "{}");
+        return;
+      }
+      let next = 0;
+      const sendNext = () => {
+        if (next === pieces.length) response.end();
+        else response.write(pieces[next++] as Uint8Array, () => setTimeout(sendNext, CHUNK_PAUSE_MS));
+      };
+      sendNext();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LoopbackServer, startLoopbackServer } from "../../../api/testing/loopback_server";
+import { ChargingStationModel } from "../../../model/charging_station_model";
+import { decodeJson } from "../../../model/json";
 import { coordinateText } from "../../../model/number_text";
-import { fetchChargingStations, fetchConnectorlist, fetchReview, init_dio } from "./dashdio_service";
+import { asObject } from "../../../model/read";
+import {
+  fetchChargingStationModel,
+  fetchChargingStations,
+  fetchConnectorlist,
+  fetchReview,
+  init_dio,
+} from "./dashdio_service";
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -93,4 +102,105 @@ describe.each([
     server.replyWith(reply);
     await expect(fetch("12")).rejects.toThrow(`An error occurred while fetching ${what}: ${cause}`);
   });
+});
+
+describe("fetchChargingStationModel", () => {
+  const encoder = new TextEncoder();
+  const station = (id: number, extra: string) =>
+    `{"charging_id":${id},"title":"Kelvra \\"Hub\\" [${id}] {x}, : 12.0 C:\\\\","address":"Caf\\u00e9 € नेपाल 😀",` +
+    `"rating":${id % 6},"connectors":[{"id":${id * 3},"title":"A [1]","power":"60 kW"}]${extra}}`;
+  // Unknown keys are ignored by the record, but a whole-valued real or an exponent there takes the exact parser.
+  const text =
+    ' {"total": 3, "data": [\n' +
+    [station(1, ',"extra":12.0'), station(2, ',"extra":1e2'), station(3, "")].join(" ,\n ") +
+    '\n], "status": true}';
+  const whole = () => ChargingStationModel.fromJson(asObject(decodeJson(text)));
+
+  /** The reply bytes cut inside each awkward spot: a string, an escape, a number, a multi-byte character, between stations. */
+  function awkwardChunks(body: string): Uint8Array[] {
+    const all = encoder.encode(body);
+    const offsetOf = (marker: string, inside: number) => {
+      const at = body.indexOf(marker);
+      expect(at).toBeGreaterThan(-1);
+      return encoder.encode(body.slice(0, at)).length + inside;
+    };
+    const offsets = [
+      offsetOf('"title"', 3),
+      offsetOf('\\"Hub', 1),
+      offsetOf("\\u00e9", 3),
+      offsetOf("\\\\", 1),
+      offsetOf('":12.0', 5),
+      offsetOf("1e2", 1),
+      offsetOf("€", 1),
+      offsetOf("😀", 2),
+      offsetOf("नेपाल", 4),
+      offsetOf("} ,\n", 1),
+      offsetOf('"status"', 0),
+    ].sort((a, b) => a - b);
+    return [...offsets, all.length].map((end, i) => all.slice(i === 0 ? 0 : offsets[i - 1], end));
+  }
+
+  it("reads a reply cut in awkward places exactly as the whole text decodes", async () => {
+    for (const contentType of ["application/json", "text/plain"]) {
+      server.replyWith({ contentType, chunks: awkwardChunks(text) });
+      const model = await fetchChargingStationModel("85.3", "27.7", true);
+      expect(model.toJson()).toEqual(whole().toJson());
+      expect(model.data?.map((s) => s.chargingId)).toEqual([1, 2, 3]);
+      expect(model.data?.[0]?.title).toBe('Kelvra "Hub" [1] {x}, : 12.0 C:\\');
+      expect(model.data?.[0]?.address).toBe("Café € नेपाल 😀");
+      expect([model.status, model.total]).toEqual([true, 3]);
+    }
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "GET /api/web/v1/charging-station/get-stations?longitude=85.3&latitude=27.7&price=true",
+      "GET /api/web/v1/charging-station/get-stations?longitude=85.3&latitude=27.7&price=true",
+    ]);
+    expect(server.requests[0]?.headers["content-type"]).toBeUndefined();
+  });
+
+  it.each([
+    ["without data", '{"status":true,"total":0}', null],
+    ["with null data", '{"data":null,"status":true}', null],
+    ["with an empty list", '{"data":[],"status":true}', []],
+  ])("reads a reply %s", async (_case, body, data) => {
+    server.replyWith({ chunks: [encoder.encode(body.slice(0, 5)), encoder.encode(body.slice(5))] });
+    expect((await fetchChargingStationModel("", "", false)).data).toEqual(data);
+  });
+
+  const spoilt = (from: string, to: string) => {
+    expect(text).toContain(from);
+    return text.replace(from, to);
+  };
+  it.each([
+    ["a rating of 4.5 in the first station", spoilt('"rating":1', '"rating":4.5')],
+    ["a rating of 4.0 in the middle station", spoilt('"rating":2', '"rating":4.0')],
+    ["an id as text in the last station", spoilt('"charging_id":3', '"charging_id":"3"')],
+    ["a title as a number", spoilt('"rating":2,', '"rating":2,"title":12,')],
+    ["a connector of the wrong kind", spoilt('"id":9,', '"id":"9",')],
+    ["a station that is not an object", spoilt('"data": [', '"data": [3,')],
+    ["a list that is not a list", '{"data":{"charging_id":1}}'],
+    ["a list reply", "[]"],
+    ["a cut-off reply", text.slice(0, text.length - 10)],
+    ["broken JSON inside a station", spoilt('"rating":2', '"rating":2,,')],
+  ])("fails the whole reply with 'Failed to get data' on %s", async (_case, body) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(() => ChargingStationModel.fromJson(asObject(decodeJson(body)))).toThrow();
+    server.replyWith({ chunks: splitEvery(body, 97) });
+    await expect(fetchChargingStationModel("", "", false)).rejects.toThrow(/^Failed to get data$/);
+    expect(debug.mock.calls.some(([line]) => String(line).startsWith("Error: "))).toBe(true);
+  });
+
+  it.each([[{ status: 500 }], [{ status: 201, body: "{}" }]])(
+    "fails with 'Failed to get data' on %j",
+    async (reply) => {
+      server.replyWith(reply);
+      await expect(fetchChargingStationModel("", "", false)).rejects.toThrow(/^Failed to get data$/);
+    },
+  );
+
+  const splitEvery = (body: string, size: number) => {
+    const all = encoder.encode(body);
+    const out: Uint8Array[] = [];
+    for (let at = 0; at < all.length; at += size) out.push(all.slice(at, at + size));
+    return out;
+  };
 });
