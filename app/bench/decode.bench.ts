@@ -3,11 +3,27 @@
 import { parse as losslessParse } from "lossless-json";
 import { ChargingStationModel } from "../src/model/charging_station_model";
 import { decodeJson, JsonReal, type JsonValue, parseJsonExact } from "../src/model/json";
+import { ListStreamDecoder } from "../src/model/json_stream";
 import { asObject } from "../src/model/read";
 import { catalogueReplyText } from "./catalogue_fixture";
 import { median, printTable } from "./timing";
 
 const RUNS = 7;
+const PIECE = 65536;
+
+/** The reply read into the model as it streams in, in pieces of 64 K characters; the slowest piece's time too. */
+function streamedModel(text: string): { model: ChargingStationModel; slowestPiece: number } {
+  const stream = new ListStreamDecoder("data", ChargingStationModel.readStation);
+  let slowestPiece = 0;
+  for (let from = 0; from < text.length; from += PIECE) {
+    const start = performance.now();
+    stream.write(text.slice(from, from + PIECE));
+    slowestPiece = Math.max(slowestPiece, performance.now() - start);
+  }
+  const result = stream.end();
+  if (result.kind !== "object") throw new Error("not an object");
+  return { model: new ChargingStationModel(result.members, result.list), slowestPiece };
+}
 
 // lossless-json producing the same tree, for comparison.
 const losslessNumber = (text: string): JsonValue => {
@@ -25,6 +41,7 @@ for (const count of [2000, 20000]) {
   const variants: [string, () => unknown][] = [
     ["decodeJson + ChargingStationModel", () => ChargingStationModel.fromJson(asObject(decodeJson(text)))],
     ["decodeJson (tree only)", () => decodeJson(text)],
+    ["streamed in 64 K pieces + model", () => streamedModel(text)],
     ["parseJsonExact + model", () => ChargingStationModel.fromJson(asObject(parseJsonExact(text)))],
     [
       "lossless-json + model",
@@ -43,6 +60,19 @@ for (const count of [2000, 20000]) {
     rows.push([String(count), "", name, time.toFixed(1), (time / baseline).toFixed(2)]);
   }
 }
+
+// The slowest single 64 K step of each run (garbage collection included), as the median over runs.
+const streamText = catalogueReplyText(20000);
+const slowest = Array.from({ length: RUNS }, () => streamedModel(streamText).slowestPiece).sort(
+  (a, b) => a - b,
+);
+rows.push([
+  "20000",
+  "",
+  "slowest 64 K piece of a streamed run",
+  (slowest[RUNS >> 1] as number).toFixed(1),
+  "",
+]);
 
 printTable(
   `Catalogue decode, median of ${RUNS} runs`,
