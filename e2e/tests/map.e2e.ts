@@ -131,13 +131,8 @@ test.describe("map", () => {
     expect(page.url()).toBe(appUrl);
 
     const directions = `https://www.google.com/maps/dir/?api=1&destination=${station.latitude},${station.longitude}`;
-    const [maps] = await Promise.all([
-      page.waitForEvent("popup"),
-      popup.getByRole("button", { name: "Get Direction" }).click(),
-    ]);
-    await expect.poll(() => maps.url()).toBe(directions);
-    expect(externalLinks.web).toEqual([directions]);
-    await maps.close();
+    await popup.getByRole("button", { name: "Get Direction" }).click();
+    await expect.poll(() => externalLinks.web()).toEqual([directions]);
 
     await popup.getByRole("button", { name: station.title }).click();
     const details = topRoute(page);

@@ -93,10 +93,9 @@ test.describe("station details", () => {
       expect(TILE_SUBDOMAINS.map((s) => `${s}.localhost:${sandbox().port}`)).toContain(tile.url.host);
       expect(tile.status).toBe(200);
     }
-    const [maps] = await Promise.all([page.waitForEvent("popup"), pin.click()]);
+    await pin.click();
     const directions = `https://www.google.com/maps/dir/?api=1&destination=${station.latitude},${station.longitude}`;
-    await expect.poll(() => maps.url()).toBe(directions);
-    expect(externalLinks.web).toEqual([directions]);
+    await expect.poll(() => externalLinks.web()).toEqual([directions]);
   });
 
   test("the stars open the station's reviews; a station without any shows the light blue notice", async ({
