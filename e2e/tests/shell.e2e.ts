@@ -36,6 +36,33 @@ test.describe("navigation shell", () => {
     await expect(stackRoutes(page)).toHaveCount(1);
   });
 
+  test("a tab slides in from two page widths to the right, linear, in 500 ms, over a page that stays put", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    await footer(page).getByRole("button", { name: "Map" }).click();
+    const motion = await page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        const target = effect.target as HTMLElement;
+        const timing = effect.getComputedTiming();
+        return {
+          top: target.hasAttribute("data-route-top"),
+          duration: timing.duration,
+          easing: effect.getTiming().easing,
+          // A one-argument translate() is a horizontal one.
+          from: String(effect.getKeyframes()[0]?.transform).replace(/^translate\(/, "translateX("),
+          to: String(effect.getKeyframes().at(-1)?.transform).replace(/^translate\(/, "translateX("),
+        };
+      }),
+    );
+    expect(motion.filter((m) => m.top)).toEqual([
+      { top: true, duration: 500, easing: "linear", from: "translateX(200%)", to: "translateX(0px)" },
+    ]);
+    // Nothing beneath moves.
+    expect(motion.filter((m) => !m.top)).toEqual([]);
+  });
+
   test("each tab opens its screen with its own item highlighted", async ({ page }) => {
     await openApp(page, sandbox());
     for (const tab of ["Map", "History", "More", "Home"]) {
