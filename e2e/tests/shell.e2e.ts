@@ -42,19 +42,24 @@ test.describe("navigation shell", () => {
     await openApp(page, sandbox());
     await footer(page).getByRole("button", { name: "Map" }).click();
     const motion = await page.evaluate(() =>
-      document.getAnimations().map((a) => {
-        const effect = a.effect as KeyframeEffect;
-        const target = effect.target as HTMLElement;
-        const timing = effect.getComputedTiming();
-        return {
-          top: target.hasAttribute("data-route-top"),
-          duration: timing.duration,
-          easing: effect.getTiming().easing,
-          // A one-argument translate() is a horizontal one.
-          from: String(effect.getKeyframes()[0]?.transform).replace(/^translate\(/, "translateX("),
-          to: String(effect.getKeyframes().at(-1)?.transform).replace(/^translate\(/, "translateX("),
-        };
-      }),
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === "running" && (a.effect as KeyframeEffect).target?.matches(".nav-route"),
+        )
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const target = effect.target as HTMLElement;
+          const timing = effect.getComputedTiming();
+          return {
+            top: target.hasAttribute("data-route-top"),
+            duration: timing.duration,
+            easing: effect.getTiming().easing,
+            // A one-argument translate() is a horizontal one.
+            from: String(effect.getKeyframes()[0]?.transform).replace(/^translate\(/, "translateX("),
+            to: String(effect.getKeyframes().at(-1)?.transform).replace(/^translate\(/, "translateX("),
+          };
+        }),
     );
     expect(motion.filter((m) => m.top)).toEqual([
       { top: true, duration: 500, easing: "linear", from: "translateX(200%)", to: "translateX(0px)" },
