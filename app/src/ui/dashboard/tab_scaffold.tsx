@@ -10,10 +10,12 @@ export interface TabScaffoldProps {
   /** the bottom-bar item shown in red */
   current: Tab;
   children: ReactNode;
+  /** the body fills the space down to the bar and does not scroll (a map); otherwise it scrolls clear of the raised button */
+  fill?: boolean;
 }
 
 /** Header on top, the screen's body scrolling in between, the bottom bar at the foot. */
-export function TabScaffold({ current, children }: TabScaffoldProps) {
+export function TabScaffold({ current, children, fill = false }: TabScaffoldProps) {
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <Header />
@@ -21,10 +23,10 @@ export function TabScaffold({ current, children }: TabScaffoldProps) {
         style={{
           flex: 1,
           minHeight: 0,
-          overflowY: "auto",
+          overflowY: fill ? "hidden" : "auto",
           overscrollBehavior: "contain",
           // Room for the raised centre button, so the end of the body can scroll clear of it.
-          paddingBottom: 32,
+          paddingBottom: fill ? 0 : 32,
           display: "flex",
           flexDirection: "column",
         }}

@@ -22,18 +22,16 @@ export function MapScreen() {
     home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
   };
   return (
-    <TabScaffold current="map">
+    <TabScaffold current="map" fill>
       <div
         className="map-screen-body"
         data-screen="MapScreen"
-        // Down into the room the bar keeps for its raised button, so the map shows around it; its own
-        // stacking context keeps Leaflet's layers under the bar.
+        // Its own stacking context keeps Leaflet's layers under the bar.
         style={{
           position: "relative",
           zIndex: 0,
           flex: 1,
           minHeight: 0,
-          marginBottom: -32,
           background: "#E0E0E0",
         }}
       >

@@ -3,7 +3,7 @@ import "react-leaflet-cluster/dist/assets/MarkerCluster.css";
 import "react-leaflet-cluster/dist/assets/MarkerCluster.Default.css";
 import L from "leaflet";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { MapContainer, Marker, useMap } from "react-leaflet";
+import { AttributionControl, MapContainer, Marker, useMap } from "react-leaflet";
 import MarkerClusterGroup from "react-leaflet-cluster";
 import { openStreetMapTileLayer, TILE_MAX_ZOOM } from "../../../../customwidgets/tile_layer";
 import { useScreenContext } from "../../../../navigation/screen_context";
@@ -138,8 +138,11 @@ export default function StationsMapView() {
       zoom={INITIAL_ZOOM}
       maxZoom={TILE_MAX_ZOOM}
       zoomControl={false}
+      attributionControl={false}
       style={{ position: "absolute", inset: 0, background: "#E0E0E0" }}
     >
+      {/* Top right: at the bottom the raised scan button would cover the tile credits. */}
+      <AttributionControl position="topright" />
       {openStreetMapTileLayer()}
       <Marker
         position={[latitude, longitude]}
