@@ -42,8 +42,9 @@ export function toPushMessage(raw: unknown): PushMessage | null {
     notification = {
       title: text(n.title),
       body: text(n.body),
-      android: imageOf(n.android),
-      apple: imageOf(n.apple),
+      // The service's cross-platform "image" is what phones show as the Android and Apple picture.
+      android: imageOf(n.android) ?? (text(n.image) ? { imageUrl: text(n.image) } : null),
+      apple: imageOf(n.apple) ?? (text(n.image) ? { imageUrl: text(n.image) } : null),
     };
   }
   return {
