@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
 import { captureDialer, expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import { catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
@@ -117,13 +117,7 @@ test.describe("map", () => {
     const popup = topRoute(page).getByRole("dialog", { name: station.title });
     await expect(popup).toBeVisible();
     await expect(popup.getByText(station.address)).toBeVisible();
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(
-      axe.violations
-        .filter((v) => v.impact === "serious" || v.impact === "critical")
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-      "map with its popup: serious accessibility violations",
-    ).toEqual([]);
+    await expectNoSeriousViolations(page, "map with its popup");
 
     const appUrl = page.url();
     await popup.getByRole("button", { name: station.phone }).click();

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
 // The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
@@ -57,9 +57,7 @@ test.describe("station search", () => {
     await expect.poll(() => rowTexts(page)).toEqual(hits.map((s) => [s.title, s.address]));
     await expect(field).not.toBeFocused();
 
-    const axe = await new AxeBuilder({ page }).include("[data-route-top]").analyze();
-    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    await expectNoSeriousViolations(page, "search results", "[data-route-top]");
   });
 
   test("the cross empties the query and its suggestions; an empty query submitted lists every station", async ({

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, stackRoutes, topRoute, waitForPushDevice } from "../fixtures/app";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
 
@@ -15,15 +15,6 @@ async function storeToken(page: Page, token: string) {
     if (!hooks) throw new Error("sandbox hooks missing");
     await hooks.saveToken(t);
   }, token);
-}
-
-async function expectNoSeriousViolations(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    `${what}: serious accessibility violations`,
-  ).toEqual([]);
 }
 
 test.describe("navigation shell", () => {

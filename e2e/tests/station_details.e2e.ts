@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
 import { captureDialer, expect, TILE_SUBDOMAINS, test, useMapSandbox } from "../fixtures/map_hosts";
 import { findStation, pullDown, type StationFacts } from "../fixtures/station_flows";
@@ -35,15 +35,6 @@ async function openDetails(page: Page, { station }: StationFacts): Promise<Locat
 const valueNextTo = (details: Locator, label: string) =>
   details.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]");
 const cards = (details: Locator) => details.locator(".connector-card");
-
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include("[data-route-top]").analyze();
-  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    `${what}: serious accessibility violations`,
-  ).toEqual([]);
-}
 
 test.describe("station details", () => {
   test("a station card opens its details with its connectors and a map of tiles from the test server", async ({
@@ -169,10 +160,10 @@ test.describe("station details", () => {
     const details = await openDetails(page, facts);
     await expect(cards(details)).toHaveCount(facts.connectors.length);
     await expect(details.locator(".station-map img.leaflet-tile-loaded").first()).toBeVisible();
-    await expectAccessible(page, "station details");
+    await expectNoSeriousViolations(page, "station details", "[data-route-top]");
     await details.getByRole("button", { name: "Show reviews" }).click();
     await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toBeVisible();
-    await expectAccessible(page, "reviews sheet");
+    await expectNoSeriousViolations(page, "reviews sheet", "[data-route-top]");
   });
 
   test("pulling down reloads the connectors and nothing else", async ({ page }) => {

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
 // The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
@@ -48,9 +48,7 @@ test.describe("stations list, position allowed", () => {
     await expect(card.getByText(s.charging_station_status ?? "Not Available", { exact: true })).toBeVisible();
     if (s.nea_rate) await expect(card.getByText(s.nea_rate)).toBeVisible();
 
-    const axe = await new AxeBuilder({ page }).include("[data-route-top]").analyze();
-    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    await expectNoSeriousViolations(page, "stations list", "[data-route-top]");
   });
 
   test("Rate shows the loading dots, then the list for price true; Nearby reloads with price false", async ({
