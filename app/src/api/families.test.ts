@@ -1,32 +1,17 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { setPreferenceStore } from "../platform/preference_store";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { Utils } from "../utilities/preferences";
 import { accountCall, dataQuiet, dataWrapping, submit, submitMessage, type WrapNames } from "./families";
 import { apiUrl, createRequestClient } from "./http";
-import { type LoopbackServer, startLoopbackServer } from "./testing/loopback_server";
+import { startLoopbackServer, loopbackApiForFile } from "./testing/loopback_server";
 import { requireNonEmptyToken, requireToken } from "./token_guard";
 
-let server: LoopbackServer;
+const server = loopbackApiForFile();
 let debug: MockInstance<typeof console.debug>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.stubEnv("VITE_SERVER_BASE_URL", server.baseUrl);
-  server.requests.length = 0;
+  // The same spy the shared set-up installed.
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {

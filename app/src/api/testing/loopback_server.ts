@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 
 /** A request as the test server received it. */
 export interface ReceivedRequest {
@@ -80,5 +81,36 @@ export async function startLoopbackServer(initial: CannedReply = {}): Promise<Lo
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
+  };
+}
+
+/**
+ * One loopback server for a test file, set as the app's server base URL before each test with its
+ * request log emptied; the debug console is silenced. Call at the top level of the file.
+ */
+export function loopbackApiForFile(): LoopbackServer {
+  let server: LoopbackServer | null = null;
+  const current = () => {
+    if (!server) throw new Error("loopback server not started");
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    vi.stubEnv("VITE_SERVER_BASE_URL", current().baseUrl);
+    current().requests.length = 0;
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    replyWith: (reply) => current().replyWith(reply),
+    close: () => current().close(),
   };
 }

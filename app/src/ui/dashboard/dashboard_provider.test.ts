@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LoopbackServer, startLoopbackServer } from "../../api/testing/loopback_server";
+import { describe, expect, it } from "vitest";
+import { loopbackApiForFile } from "../../api/testing/loopback_server";
 import { FakeClipboard } from "../../platform/clipboard";
 import { FakeLocationService, type LocationPermission } from "../../platform/location";
 import { FakeSpeechOutput } from "../../platform/speech";
 import { FakeUrlLauncher } from "../../platform/url_launcher";
 import { DashboardProvider } from "./dashboard_provider";
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_SERVER_BASE_URL", server.baseUrl);
-  server.requests.length = 0;
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
+const server = loopbackApiForFile();
 
 const station = (fields: Record<string, unknown> = {}) => ({
   charging_id: 12,

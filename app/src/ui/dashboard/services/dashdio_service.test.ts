@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LoopbackServer, startLoopbackServer } from "../../../api/testing/loopback_server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loopbackApiForFile } from "../../../api/testing/loopback_server";
 import { ChargingStationModel } from "../../../model/charging_station_model";
 import { decodeJson } from "../../../model/json";
 import { coordinateText } from "../../../model/number_text";
@@ -12,15 +12,8 @@ import {
   init_dio,
 } from "./dashdio_service";
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = loopbackApiForFile();
 beforeEach(() => {
-  vi.stubEnv("VITE_SERVER_BASE_URL", server.baseUrl);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  server.requests.length = 0;
   server.replyWith({ body: '{"status":true,"total":0,"data":[]}' });
 });
 afterEach(() => {
