@@ -4,7 +4,7 @@ import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { Utils } from "../utilities/preferences";
 import { accountCall, dataQuiet, dataWrapping, submit, submitMessage, type WrapNames } from "./families";
 import { apiUrl, createRequestClient } from "./http";
-import { startLoopbackServer, loopbackApiForFile } from "./testing/loopback_server";
+import { loopbackApiForFile, startLoopbackServer } from "./testing/loopback_server";
 import { requireNonEmptyToken, requireToken } from "./token_guard";
 
 const server = loopbackApiForFile();
