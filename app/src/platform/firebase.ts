@@ -8,7 +8,3 @@ export async function initializeFirebaseApp(options: FirebaseOptions): Promise<F
   app = getApps()[0] ?? initializeApp(options);
   return app;
 }
-
-export function firebaseApp(): FirebaseApp | null {
-  return app;
-}

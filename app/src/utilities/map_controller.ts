@@ -11,10 +11,6 @@ export class MapController {
     this.camera = camera;
   }
 
-  get isAttached(): boolean {
-    return this.camera !== null;
-  }
-
   /** Returns false when no map is shown. */
   move(latitude: number, longitude: number, zoom: number): boolean {
     if (!this.camera) return false;
