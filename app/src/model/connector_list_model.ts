@@ -1,5 +1,6 @@
+import { ChargingStationModel } from "./charging_station_model";
 import type { JsonObject } from "./json";
-import { readBool, readInt, readList, readText } from "./read";
+import { readBool, readInt, readList } from "./read";
 
 /** Reply of "charging-station/get-connector-by-station-id". */
 export class ConnectorListModel {
@@ -25,46 +26,21 @@ export class ConnectorListModel {
 }
 
 export namespace ConnectorListModel {
-  /** One connector of a station, with its live state. */
-  export class Data {
-    readonly id: number | null;
-    readonly chargingStationId: number | null;
-    readonly title: string | null;
-    readonly serialNumber: string | null;
-    readonly status: string | null;
-    readonly connectorId: string | null;
-    readonly powerType: string | null;
-    readonly power: string | null;
+  /** One connector of a station, with its live state: the catalogue's connector plus its running transaction. */
+  export class Data extends ChargingStationModel.Connectors {
     readonly transactionId: number | null;
 
     constructor(json: JsonObject) {
-      this.id = readInt(json, "id");
-      this.chargingStationId = readInt(json, "charging_station_id");
-      this.title = readText(json, "title");
-      this.serialNumber = readText(json, "serial_number");
-      this.status = readText(json, "status");
-      this.connectorId = readText(json, "connector_id");
-      this.powerType = readText(json, "power_type");
-      this.power = readText(json, "power");
+      super(json);
       this.transactionId = readInt(json, "transaction_id");
     }
 
-    static fromJson(json: JsonObject): Data {
+    static override fromJson(json: JsonObject): Data {
       return new Data(json);
     }
 
-    toJson(): JsonObject {
-      return {
-        id: this.id,
-        charging_station_id: this.chargingStationId,
-        title: this.title,
-        serial_number: this.serialNumber,
-        status: this.status,
-        connector_id: this.connectorId,
-        power_type: this.powerType,
-        power: this.power,
-        transaction_id: this.transactionId,
-      };
+    override toJson(): JsonObject {
+      return { ...super.toJson(), transaction_id: this.transactionId };
     }
   }
 }
