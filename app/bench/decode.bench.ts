@@ -1,9 +1,11 @@
 // Decoding a catalogue reply into ChargingStationModel, against plain JSON.parse of the same text.
 // Run: npx tsx app/bench/decode.bench.ts   (node --expose-gc --import tsx ... for steadier figures)
 import { parse as losslessParse } from "lossless-json";
+import { decodeJson } from "../src/json/decode";
+import { parseJsonExact } from "../src/json/parse";
+import { ListStreamDecoder } from "../src/json/stream";
+import { JsonReal, type JsonValue } from "../src/json/tree";
 import { ChargingStationModel } from "../src/model/charging_station_model";
-import { decodeJson, JsonReal, type JsonValue, parseJsonExact } from "../src/model/json";
-import { ListStreamDecoder } from "../src/model/json_stream";
 import { asObject } from "../src/model/read";
 import { catalogueReplyText } from "./catalogue_fixture";
 import { median, printTable } from "./timing";

@@ -1,7 +1,8 @@
 // One keystroke of the station search over a large catalogue, typed one character at a time.
 // Run: npx tsx app/bench/search.bench.ts
+
+import { decodeJson } from "../src/json/decode";
 import { ChargingStationModel } from "../src/model/charging_station_model";
-import { decodeJson } from "../src/model/json";
 import { asObject } from "../src/model/read";
 import { suggestStations } from "../src/model/station_search";
 import { catalogueReplyText } from "./catalogue_fixture";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../model/json";
+import type { JsonObject } from "../json/tree";
 import { type HttpReply, type OpenReply, type PlainReply, postPlain, type TextSink } from "./http";
 import { log } from "./log";
 import { objectOnly, objectOrText } from "./reply_rules";

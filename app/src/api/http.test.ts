@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { JsonReal, JsonSyntaxError } from "../model/json";
+import { JsonReal, JsonSyntaxError } from "../json/tree";
 import {
   ConnectionError,
   createRequestClient,

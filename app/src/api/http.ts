@@ -1,5 +1,7 @@
 import { config } from "../config";
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../model/json";
+import { decodeJson } from "../json/decode";
+import { encodeJson } from "../json/encode";
+import type { JsonObject, JsonValue } from "../json/tree";
 
 /** A reply body: decoded when the server labelled it JSON, else its text. */
 export type ReplyBody =

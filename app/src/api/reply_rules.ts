@@ -1,4 +1,5 @@
-import { decodeJson, isJsonObject, type JsonObject, jsonKind } from "../model/json";
+import { decodeJson } from "../json/decode";
+import { isJsonObject, type JsonObject, jsonKind } from "../json/tree";
 import type { ReplyBody } from "./http";
 
 /**

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "../model/charging_station_model";
-import type { JsonObject } from "../model/json";
 import { cardValues } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import { ChargingStationCard } from "./charging_station_card";
 

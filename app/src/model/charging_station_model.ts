@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "./json";
+import type { JsonObject, JsonValue } from "../json/tree";
 import { readBool, readInt, readList, readListItem, readText } from "./read";
 
 /** Reply of "charging-station/get-stations". */

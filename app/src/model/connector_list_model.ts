@@ -1,5 +1,5 @@
+import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "./charging_station_model";
-import type { JsonObject } from "./json";
 import { readBool, readInt, readList } from "./read";
 
 /** Reply of "charging-station/get-connector-by-station-id". */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "./json";
+import { decodeJson } from "../json/decode";
+import type { JsonObject } from "../json/tree";
 import {
   _toDouble,
   _toInt,

@@ -1,12 +1,12 @@
+import { encodeJson } from "../json/encode";
 import {
-  encodeJson,
   isJsonObject,
   type JsonKind,
   type JsonObject,
   JsonReal,
   type JsonValue,
   jsonKind,
-} from "./json";
+} from "../json/tree";
 import { isSecretKey } from "./secret_keys";
 
 /** A reply value of the wrong JSON kind; `key` is the path to it ("data[3].rating"). */

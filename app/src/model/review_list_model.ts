@@ -1,4 +1,4 @@
-import type { JsonObject } from "./json";
+import type { JsonObject } from "../json/tree";
 import { readBool, readInt, readList, readText } from "./read";
 
 /** Reply of "charging-station/get-review-by-station-id". */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { decodeJson } from "../json/decode";
+import { encodeJson } from "../json/encode";
+import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "./charging_station_model";
 import { ConnectorListModel } from "./connector_list_model";
-import { decodeJson, encodeJson, type JsonObject } from "./json";
 import { asObject, DecodeError } from "./read";
 import { ReviewListModel } from "./review_list_model";
 

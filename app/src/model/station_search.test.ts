@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "./charging_station_model";
-import type { JsonObject } from "./json";
 import { searchStations, suggestionSubtitle, suggestStations } from "./station_search";
 
 const rows: JsonObject[] = [

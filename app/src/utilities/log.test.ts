@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { JsonReal } from "../model/json";
+import { JsonReal } from "../json/tree";
 import { log, REDACTED, redactText } from "./log";
 
 let debug: MockInstance<typeof console.debug>;

@@ -1,4 +1,6 @@
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../model/json";
+import { decodeJson } from "../json/decode";
+import { encodeJson } from "../json/encode";
+import { JsonReal, type JsonValue } from "../json/tree";
 import { isSecretKey } from "../model/secret_keys";
 
 export const REDACTED = "[redacted]";

@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../../customwidgets/test_harness";
-import type { JsonObject } from "../../../model/json";
+import type { JsonObject } from "../../../json/tree";
 import { ReviewListModel } from "../../../model/review_list_model";
 import { DashboardProvider } from "../dashboard_provider";
 import { ReviewCard } from "./reviews_sheet";

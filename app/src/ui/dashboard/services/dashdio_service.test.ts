@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loopbackApiForFile } from "../../../api/testing/loopback_server";
+import { decodeJson } from "../../../json/decode";
+import { coordinateText } from "../../../json/number_text";
 import { ChargingStationModel } from "../../../model/charging_station_model";
-import { decodeJson } from "../../../model/json";
-import { coordinateText } from "../../../model/number_text";
 import { asObject } from "../../../model/read";
 import {
   fetchChargingStationModel,

@@ -2,9 +2,9 @@ import { dataQuiet, dataQuietStreamed, dataWrapping } from "../../../api/familie
 import { apiUrl, createRequestClient, type RequestClient, type TextSink } from "../../../api/http";
 import { log } from "../../../api/log";
 import { objectOrText } from "../../../api/reply_rules";
+import { ListStreamDecoder } from "../../../json/stream";
+import type { JsonObject } from "../../../json/tree";
 import { ChargingStationModel } from "../../../model/charging_station_model";
-import type { JsonObject } from "../../../model/json";
-import { ListStreamDecoder } from "../../../model/json_stream";
 
 let keptClient: RequestClient | null = null;
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
+import type { JsonObject } from "../../../../json/tree";
 import { ChargingStationModel } from "../../../../model/charging_station_model";
-import type { JsonObject } from "../../../../model/json";
 import { DashboardProvider } from "../../dashboard_provider";
 import { showStationPopup } from "./station_popup";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "./json";
-import { ListStreamDecoder, type StreamedJson } from "./json_stream";
+import { decodeJson } from "./decode";
+import { ListStreamDecoder, type StreamedJson } from "./stream";
+import { type JsonObject, JsonReal, type JsonValue } from "./tree";
 
 // The whole value a streamed decode stands for, to compare with decoding the text at once.
 function rebuilt(result: StreamedJson<JsonValue>): JsonValue {

@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  decodeJson,
-  encodeJson,
-  JsonReal,
-  JsonSyntaxError,
-  type JsonValue,
-  jsonKind,
-  parseJsonExact,
-  real,
-} from "./json";
+import { decodeJson } from "./decode";
+import { encodeJson } from "./encode";
 import { coordinateText, fixed2, realText } from "./number_text";
+import { parseJsonExact } from "./parse";
+import { JsonReal, JsonSyntaxError, type JsonValue, jsonKind, real } from "./tree";
 
 describe("decodeJson keeps how each number was written", () => {
   it.each([

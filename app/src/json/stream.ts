@@ -1,4 +1,6 @@
-import { decodeJson, type JsonObject, JsonSyntaxError, type JsonValue, parseJsonExact } from "./json";
+import { decodeJson } from "./decode";
+import { parseJsonExact } from "./parse";
+import { type JsonObject, JsonSyntaxError, type JsonValue } from "./tree";
 
 /** Reads one element of the streamed list; throwing fails the whole text. */
 export type ElementReader<T> = (value: JsonValue, index: number) => T;

@@ -1,0 +1,97 @@
+import { parseJsonExact } from "./parse";
+import { JsonSyntaxError, type JsonValue } from "./tree";
+
+/**
+ * Decodes JSON text into a tree that keeps integers apart from reals.
+ * Most replies carry no whole-valued real outside strings; for those the
+ * engine's own JSON.parse already gives the exact tree and is much faster.
+ */
+export function decodeJson(text: string): JsonValue {
+  if (hasWholeRealLiteral(text)) return parseJsonExact(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError((error as Error).message);
+  }
+}
+
+/** True when a number written as a real with a whole value may lie outside a string. */
+function hasWholeRealLiteral(text: string): boolean {
+  // Every real literal holds a digit followed by a fraction or an exponent (so do many strings).
+  const hint = /\d(?:\.\d|[eE][+-]?\d)/g;
+  let strings: StringSpans | null = null;
+  for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
+    let start = match.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    let end = match.index + 2;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    hint.lastIndex = end;
+    // Outside strings a number stands between delimiters; anything else is string content.
+    if (start > 0 && !isDelimiter(text.charCodeAt(start - 1))) continue;
+    if (end < text.length && !isDelimiter(text.charCodeAt(end))) continue;
+    // Not a number (so string content, or malformed), or a real that JSON.parse keeps apart.
+    if (!Number.isInteger(Number(text.slice(start, end)))) continue;
+    strings ??= new StringSpans(text);
+    if (!strings.contains(start)) return true;
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isNumberChar(code: number): boolean {
+  return isDigit(code) || code === 46 || code === 101 || code === 69 || code === 43 || code === 45;
+}
+
+// Whitespace , : [ ] { }
+function isDelimiter(code: number): boolean {
+  return (
+    code === 44 ||
+    code === 58 ||
+    code === 93 ||
+    code === 125 ||
+    code === 91 ||
+    code === 123 ||
+    code === 32 ||
+    code === 10 ||
+    code === 13 ||
+    code === 9
+  );
+}
+
+/** Walks string literals forward to answer, for rising positions, whether one lies in a string. */
+class StringSpans {
+  private cursor = 0;
+  private spanStart = -1;
+  private spanEnd = -1;
+  constructor(private readonly text: string) {}
+
+  contains(position: number): boolean {
+    if (position > this.spanStart && position < this.spanEnd) return true;
+    for (;;) {
+      const open = this.text.indexOf('"', this.cursor);
+      if (open < 0 || open > position) return false;
+      const close = this.closingQuote(open);
+      // An unterminated string: let the exact parser report it.
+      if (close < 0) return false;
+      this.spanStart = open;
+      this.spanEnd = close;
+      this.cursor = close + 1;
+      if (position < close) return true;
+    }
+  }
+
+  private closingQuote(open: number): number {
+    let at = open;
+    for (;;) {
+      at = this.text.indexOf('"', at + 1);
+      if (at < 0) return -1;
+      let back = at - 1;
+      while (this.text.charCodeAt(back) === 92) back--;
+      if ((at - 1 - back) % 2 === 0) return at;
+    }
+  }
+}
