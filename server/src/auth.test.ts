@@ -1,5 +1,13 @@
+import { randomBytes, scryptSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { createTokens, hashPassword, sha256Hex, verifyPassword } from "./auth";
+import {
+  createTokens,
+  hashPassword,
+  isPasswordTooLong,
+  PasswordTooLongError,
+  sha256Hex,
+  verifyPassword,
+} from "./auth";
 import { openDatabase } from "./db";
 
 function freshDb() {
@@ -60,12 +68,12 @@ describe("access tokens", () => {
 describe("passwords", () => {
   it("verifies the right password and refuses near misses", async () => {
     const stored = await hashPassword("Kelvra@2024");
-    expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(stored).not.toContain("Kelvra@2024");
-    expect(await verifyPassword("Kelvra@2024", stored)).toBe(true);
-    for (const wrong of ["kelvra@2024", "Kelvra@2024 ", "Kelvra@202", ""]) {
-      expect(await verifyPassword(wrong, stored)).toBe(false);
-    }
+    const results = await Promise.all(
+      ["Kelvra@2024", "kelvra@2024", "Kelvra@2024 ", "Kelvra@202", ""].map((p) => verifyPassword(p, stored)),
+    );
+    expect(results).toEqual([true, false, false, false, false]);
   });
 
   it("salts every hash", async () => {
@@ -74,10 +82,57 @@ describe("passwords", () => {
     expect(await verifyPassword("same", b)).toBe(true);
   });
 
-  it.each(["", "plain", "bcrypt$x$y", "scrypt$16384$8$1$$"])(
-    "refuses a malformed stored hash %j",
-    async (stored) => {
-      expect(await verifyPassword("anything", stored)).toBe(false);
-    },
-  );
+  it("accepts a stored cost above the current one", async () => {
+    expect(await verifyPassword("Kelvra@2024", storedHash("Kelvra@2024", { N: 2 ** 17, r: 9, p: 1 }))).toBe(
+      true,
+    );
+  });
+
+  const cheap = storedHash("Kelvra@2024", { N: 2 ** 14, r: 8, p: 1 });
+  const [, , , , salt, key] = cheap.split("$");
+  it.each([
+    ["an empty text", ""],
+    ["no scheme", "plain"],
+    ["another scheme", "bcrypt$x$y"],
+    ["empty salt and key", "scrypt$131072$8$1$$"],
+    ["a cost below the current one", cheap],
+    ["r below the current one", storedHash("Kelvra@2024", { N: 2 ** 17, r: 4, p: 1 })],
+    ["p of zero", `scrypt$131072$8$0$${salt}$${key}`],
+    ["N not a power of two", `scrypt$131073$8$1$${salt}$${key}`],
+    ["N written with a sign", `scrypt$+131072$8$1$${salt}$${key}`],
+    ["N written as a real", `scrypt$131072.0$8$1$${salt}$${key}`],
+    ["a cost beyond the memory limit", `scrypt$${2 ** 24}$8$1$${salt}$${key}`],
+    ["N beyond any integer", `scrypt$1${"0".repeat(400)}$8$1$${salt}$${key}`],
+    ["a short key", `scrypt$131072$8$1$${salt}$${key.slice(0, 8)}`],
+    ["a short salt", `scrypt$131072$8$1$AAAA$${key}`],
+    ["a salt that is not base64", `scrypt$131072$8$1$${salt}!$${key}`],
+    ["an extra part", `scrypt$131072$8$1$${salt}$${key}$x`],
+    ["a missing part", `scrypt$131072$8$${salt}$${key}`],
+    ["not a text", null as unknown as string],
+  ])("verifies false, without throwing, against %s", async (_name, stored) => {
+    await expect(verifyPassword("Kelvra@2024", stored)).resolves.toBe(false);
+  });
+
+  it.each([
+    ["1,024 ASCII bytes", "a".repeat(1024), true],
+    ["1,025 ASCII bytes", "a".repeat(1025), false],
+    ["512 two-byte characters", "é".repeat(512), true],
+    ["513 two-byte characters", "é".repeat(513), false],
+  ])("takes a password of %s only up to the limit", async (_name, password, accepted) => {
+    expect(isPasswordTooLong(password)).toBe(!accepted);
+    if (accepted) {
+      expect(await verifyPassword(password, await hashPassword(password))).toBe(true);
+    } else {
+      await expect(hashPassword(password)).rejects.toBeInstanceOf(PasswordTooLongError);
+      // an overlong password is refused before any hashing, even against a hash made for it
+      const forIt = storedHash(password, { N: 2 ** 17, r: 8, p: 1 });
+      expect(await verifyPassword(password, forIt)).toBe(false);
+    }
+  });
 });
+
+function storedHash(password: string, cost: { N: number; r: number; p: number }): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize("NFC"), salt, 64, { ...cost, maxmem: 512 * 1024 * 1024 });
+  return ["scrypt", cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join("$");
+}

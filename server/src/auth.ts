@@ -1,15 +1,39 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db";
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
+/** Cost of new hashes; stored hashes below it are not trusted. */
+export const SCRYPT = { N: 2 ** 17, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
+/** Longer passwords are refused before any hashing, so a huge body cannot buy minutes of CPU. */
+export const PASSWORD_MAX_BYTES = 1024;
+// 128 · N · r bytes at the current cost is 128 MiB; room for one step up of N or r.
+const SCRYPT_MAX_MEMORY = 256 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const DECIMAL = /^[1-9][0-9]{0,9}$/;
 
-function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
+export class PasswordTooLongError extends Error {
+  override name = "PasswordTooLongError";
+  constructor() {
+    super(`Password must be at most ${PASSWORD_MAX_BYTES} bytes`);
+  }
+}
+
+export function isPasswordTooLong(password: string): boolean {
+  return Buffer.byteLength(password, "utf8") > PASSWORD_MAX_BYTES;
+}
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize("NFC"),
       salt,
       SCRYPT.keyLength,
-      { ...params, maxmem: 64 * 1024 * 1024 },
+      { ...cost, maxmem: SCRYPT_MAX_MEMORY },
       (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
@@ -17,21 +41,46 @@ function scryptAsync(password: string, salt: Buffer, params: { N: number; r: num
 
 /** Stored as "scrypt$N$r$p$salt$key" (base64) so the cost can be raised later without breaking old hashes. */
 export async function hashPassword(password: string): Promise<string> {
+  if (isPasswordTooLong(password)) throw new PasswordTooLongError();
   const salt = randomBytes(SCRYPT.saltLength);
   const key = await scryptAsync(password, salt, SCRYPT);
   return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
+interface StoredHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+/** The parts of a stored hash, or null when it is malformed or cheaper than the current cost. */
+function parseStoredHash(stored: unknown): StoredHash | null {
+  if (typeof stored !== "string") return null;
+  const parts = stored.split("$");
+  if (parts.length !== 6) return null;
+  const [scheme, n, r, p, salt, key] = parts;
+  if (scheme !== "scrypt" || ![n, r, p].every((x) => DECIMAL.test(x))) return null;
+  if (!BASE64.test(salt) || !BASE64.test(key)) return null;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const powerOfTwo = (cost.N & (cost.N - 1)) === 0;
+  if (!powerOfTwo || cost.N < SCRYPT.N || cost.r < SCRYPT.r || cost.p < SCRYPT.p) return null;
+  const parsed = { cost, salt: Buffer.from(salt, "base64"), key: Buffer.from(key, "base64") };
+  if (parsed.salt.length < SCRYPT.saltLength || parsed.key.length !== SCRYPT.keyLength) return null;
+  return parsed;
+}
+
+/** True only for the right password against a well-formed stored hash; never throws. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split("$");
-  if (scheme !== "scrypt" || !salt || !key) return false;
-  const expected = Buffer.from(key, "base64");
-  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  if (typeof password !== "string" || isPasswordTooLong(password)) return false;
+  const parsed = parseStoredHash(stored);
+  if (parsed === null) return false;
+  try {
+    const actual = await scryptAsync(password, parsed.salt, parsed.cost);
+    return timingSafeEqual(actual, parsed.key);
+  } catch {
+    // A cost beyond the memory limit cannot be checked here.
+    return false;
+  }
 }
 
 export function sha256Hex(text: string): string {
