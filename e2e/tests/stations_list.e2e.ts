@@ -221,3 +221,32 @@ test.describe("stations list, position refused", () => {
     }
   });
 });
+
+test.describe("stations list, position slow to come", () => {
+  test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
+
+  test("keeps the search bar usable while the position is looked up, then loads without one", async ({
+    page,
+  }) => {
+    // A device still looking for its first fix: the position request is never answered.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => {};
+    });
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (isStationsRequest(r)) requests.push(queryOf(r));
+    });
+    await openApp(page, sandbox());
+    const list = topRoute(page);
+    await expect(list.getByRole("button", { name: "Search Location" })).toBeVisible();
+    await expect(list.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+    expect(requests).toEqual([]);
+    await list.getByRole("button", { name: "Search Location" }).click();
+    await expect(topRoute(page).getByRole("searchbox")).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
+    // A few seconds on, the list stops waiting and asks without coordinates.
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 8000 });
+    expect(requests).toEqual(["?longitude=&latitude=&price=false"]);
+  });
+});

@@ -4,7 +4,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
 import { FakeLocationService } from "../../../../platform/location";
-import { _determinePosition, ChargingStations } from "./charging_stations";
+import { DashboardProvider } from "../../dashboard_provider";
+import { _determinePosition, ChargingStations, getChargingStationList } from "./charging_stations";
 
 // A stations endpoint whose answer the test decides per request, so a first failure and a retry can differ.
 type Answer = { status: number; body: string };
@@ -70,20 +71,50 @@ describe("ChargingStations", () => {
     );
   });
 
-  it("shows the loading dots, not an empty list, while the first start waits for the position", async () => {
+  it("keeps the search bar usable while the first start waits for the position", async () => {
     answer = () => ok("Baluwatar Hub");
-    const { titles, topLayer, platform } = showList((l) => {
+    const { titles, topLayer, platform, user } = showList((l) => {
       l.hold = true;
     });
     const layer = within(topLayer());
     await waitFor(() => expect(platform.location.calls).toContain("getCurrentPosition:high"));
-    expect(layer.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
-    expect(layer.queryByRole("button", { name: "Search Location" })).toBeNull();
+    // Nothing is loading yet: no dots, and the search page opens.
+    expect(layer.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(queries).toEqual([]);
+    await user.click(layer.getByRole("button", { name: "Search Location" }));
+    expect(within(topLayer()).getByRole("searchbox")).toBeInTheDocument();
+    await user.click(within(topLayer()).getByRole("button", { name: "Back" }));
     platform.location.hold = false;
     platform.location.release();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
-    expect(layer.getByRole("button", { name: "Search Location" })).toBeInTheDocument();
+    expect(queries).toEqual(["?longitude=85.324&latitude=27.7172&price=false"]);
+  });
+
+  it("loads without coordinates once the position is late, and still refreshes it for the map", async () => {
+    answer = () => ok("Baluwatar Hub");
+    const platform = createFakePlatform();
+    platform.location.hold = true;
+    const dashboard = new DashboardProvider(
+      platform.createSpeech(),
+      platform.location,
+      platform.urlLauncher,
+      platform.clipboard,
+    );
+    const loaded = vi.fn();
+    const started = Date.now();
+    const list = getChargingStationList(dashboard, "Rate", loaded, 50);
+    await waitFor(() => expect(queries).toEqual(["?longitude=&latitude=&price=true"]));
+    expect(Date.now() - started).toBeLessThan(2000);
+    await waitFor(() =>
+      expect(dashboard.stationsModel?.data?.map((s) => s.title)).toEqual(["Baluwatar Hub"]),
+    );
+    // The map's position lookup runs after the list and ends the load when it answers.
+    expect(loaded).not.toHaveBeenCalled();
+    platform.location.hold = false;
+    platform.location.release();
+    await list;
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(dashboard.currentLatitude).toBe(27.7172);
   });
 
   it.each<[string, (l: FakeLocationService) => void]>([

@@ -61,18 +61,32 @@ export async function _determinePosition(location: LocationService): Promise<Pos
   return location.getCurrentPosition({ highAccuracy: true });
 }
 
+// About as long as someone looks at an empty list: a prompt nobody answers or a slow first fix
+// must not hold the stations back, so past this the list loads without a position.
+export const POSITION_WAIT_MS = 4000;
+
+/** The position, or a failure once `ms` have passed without one. */
+function positionWithin(location: LocationService, ms: number): Promise<Position> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No position within ${ms} ms`)), ms);
+  });
+  return Promise.race([_determinePosition(location), late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Loads the catalogue for the preference near the user, or without a position when there is
- * none or that request fails; then refreshes the position the map uses. Never fails.
+ * none in time or that request fails; then refreshes the position the map uses. Never fails.
  */
 export async function getChargingStationList(
   dashboard: DashboardProvider,
   preference: string,
   loaded: () => void,
+  positionWaitMs = POSITION_WAIT_MS,
 ): Promise<void> {
   const price = preference === "Rate";
   try {
-    const position = await _determinePosition(dashboard.location);
+    const position = await positionWithin(dashboard.location, positionWaitMs);
     await dashboard.getChargingStations(realText(position.longitude), realText(position.latitude), price);
   } catch {
     try {
@@ -104,14 +118,11 @@ export function ChargingStations() {
     [dashboard, _loadUserCredentials],
   );
 
-  // Until the first load is over there is nothing to show yet, not even an empty list: the
-  // position prompt may hold it for a while.
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load("Nearby").finally(() => setFirstLoadDone(true));
+    void load("Nearby");
   }, [load]);
 
   const _updateSelectedPreference = (value: Preference) => {
@@ -173,7 +184,7 @@ export function ChargingStations() {
   return (
     <TabScaffold current="home">
       <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel="Refresh stations">
-        {dashboard.isStationsLoading || (!firstLoadDone && dashboard.stationsModel === null) ? (
+        {dashboard.isStationsLoading ? (
           <div className="stations-loading">
             <LoadingAnimation size={50} />
           </div>
