@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BrowserUrlLauncher } from "./url_launcher";
+import { BrowserUrlLauncher, telUrl } from "./url_launcher";
 
 function launcherWithWindow() {
   const open = vi.fn();
@@ -58,4 +58,34 @@ describe("BrowserUrlLauncher", () => {
     expect(clicked).toEqual([]);
     done();
   });
+});
+
+describe("telUrl", () => {
+  it.each([
+    ["01-4410891", "tel:01-4410891"],
+    ["+977 1 4410891", "tel:+977%201%204410891"],
+    ["(061) 465.000", "tel:(061)%20465.000"],
+    ["+977#1?2", "tel:+977%231%3F2"],
+    ["*123#", "tel:%2A123%23"],
+    ["1;ext=2", "tel:1%3Bext%3D2"],
+    ["1/2&3", "tel:1%2F2%263"],
+    ["1,2@3:4", "tel:1%2C2%403%3A4"],
+    ["[1]!$'=", "tel:%5B1%5D%21%24%27%3D"],
+    ["100%", "tel:100%25"],
+    ["९८४१", "tel:%E0%A5%AF%E0%A5%AE%E0%A5%AA%E0%A5%A7"],
+    ["", "tel:"],
+  ])("%j becomes %j", (phone, url) => {
+    expect(telUrl(phone)).toBe(url);
+  });
+
+  it.each(["+977#1?2", "1;ext=2", "1/2&3", "100%", "९८४१ ext 2"])(
+    "keeps the whole of %j in the number, which reads back unchanged",
+    (phone) => {
+      const url = new URL(telUrl(phone));
+      expect(url.protocol).toBe("tel:");
+      expect(url.hash).toBe("");
+      expect(url.search).toBe("");
+      expect(decodeURIComponent(url.pathname)).toBe(phone);
+    },
+  );
 });

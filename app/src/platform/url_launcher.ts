@@ -12,6 +12,24 @@ const WEB_SCHEMES = new Set(["http:", "https:"]);
 // Handed to the device (dialer, mail, messages) by navigating to them; the page stays.
 const DEVICE_SCHEMES = new Set(["tel:", "mailto:", "sms:"]);
 
+// The characters a phone number is written with in a "tel" link; everything else is escaped, so "#",
+// "?", ";" or "/" in a number cannot end it early or turn into a link parameter.
+const TEL_LITERAL = /[0-9A-Za-z+\-.()]/;
+
+/** The "tel" link for a phone number as written, every other character percent-escaped as UTF-8. */
+export function telUrl(phone: string): string {
+  let out = "tel:";
+  for (const ch of phone) {
+    out += TEL_LITERAL.test(ch)
+      ? ch
+      : Array.from(
+          new TextEncoder().encode(ch),
+          (b) => `%${b.toString(16).toUpperCase().padStart(2, "0")}`,
+        ).join("");
+  }
+  return out;
+}
+
 function parse(url: string): URL | null {
   try {
     return new URL(url);

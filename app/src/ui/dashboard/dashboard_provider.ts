@@ -5,7 +5,7 @@ import { ReviewListModel } from "../../model/review_list_model";
 import type { Clipboard } from "../../platform/clipboard";
 import type { LocationService } from "../../platform/location";
 import type { SpeechOutput } from "../../platform/speech";
-import type { UrlLauncher } from "../../platform/url_launcher";
+import { telUrl, type UrlLauncher } from "../../platform/url_launcher";
 import { ChangeNotifier } from "../../utilities/change_notifier";
 import { log } from "../../utilities/log";
 import { fetchChargingStationModel, fetchConnectorlist, fetchReview } from "./services/dashdio_service";
@@ -141,7 +141,7 @@ export class DashboardProvider extends ChangeNotifier {
 
   /** Hands a phone number to the dialer. */
   async openDialer(phone: string): Promise<void> {
-    const url = `tel:${encodeURI(phone)}`;
+    const url = telUrl(phone);
     if (!(await this.urlLauncher.canLaunchUrl(url)))
       throw new Error(`Could not open the dialer for ${phone}`);
     await this.urlLauncher.launchUrl(url, { mode: "externalApplication" });

@@ -5,6 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
 import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
+import { telUrl } from "../../../../platform/url_launcher";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
 import { cr, cw } from "../../../../utilities/scale";
@@ -38,7 +39,7 @@ export function StationPopup({ station }: { station: StationRecord }) {
 
   const dial = async () => {
     const launcher = dashboard.urlLauncher;
-    const url = `tel:${phone}`;
+    const url = telUrl(phone);
     if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
     else log("Could not launch dialer");
   };
