@@ -1,9 +1,8 @@
 import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
 import { createElement, useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { ChargingStationCard } from "../../../../customwidgets/charging_station_card";
+import { ChoiceMenu } from "../../../../customwidgets/choice_menu";
 import { CustomSearchbar } from "../../../../customwidgets/custom_searchbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
@@ -160,21 +159,14 @@ export function ChargingStations() {
       <span id={labelId} hidden>
         Sort by
       </span>
-      <Select
-        variant="standard"
-        disableUnderline
+      <ChoiceMenu
         value={selectedPreference}
-        labelId={labelId}
+        choices={PREFERENCES}
+        onChoose={_updateSelectedPreference}
+        labelledBy={labelId}
         className="stations-preference"
-        style={{ ...navigateblackfont(), marginRight: cw(8) }}
-        MenuProps={{ slotProps: { paper: { style: { borderRadius: 10 } } } }}
-      >
-        {PREFERENCES.map((p) => (
-          <MenuItem key={p} value={p} onClick={() => _updateSelectedPreference(p)}>
-            {p}
-          </MenuItem>
-        ))}
-      </Select>
+        style={{ ...navigateblackfont(), alignSelf: "stretch", marginRight: cw(8) }}
+      />
     </div>
   );
 
