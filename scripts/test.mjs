@@ -53,6 +53,8 @@ await step("types (server)", "npx", ["tsc", "-p", "server", "--noEmit"]);
 await step("types (e2e)", "npx", ["tsc", "-p", "e2e", "--noEmit"]);
 await vitest("app unit", "app");
 await vitest("server unit", "server");
+// Builds of its own (sandbox and production settings), so the figures are printed even when e2e cannot run.
+await step("script size budgets", "node", ["scripts/bundle_size.mjs"]);
 
 try {
   await ensureChromium();

@@ -1,0 +1,34 @@
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { topRoute } from "../fixtures/app";
+import { expect, test, useSandbox } from "../fixtures/sandbox";
+
+const sandbox = useSandbox();
+const budgets = JSON.parse(
+  readFileSync(new URL("../../scripts/script_budgets.json", import.meta.url), "utf8"),
+) as { firstPathKb: number };
+
+test.describe("first load", () => {
+  test("the scripts fetched from the splash to the first station card fit the first-path budget", async ({
+    page,
+  }) => {
+    const bodies: Promise<{ url: string; gz: number }>[] = [];
+    page.on("response", (res) => {
+      if (res.request().resourceType() !== "script") return;
+      bodies.push(res.body().then((body) => ({ url: res.url(), gz: gzipSync(body, { level: 9 }).length })));
+    });
+    await page.goto(sandbox().url);
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 15_000 });
+    // Only what had arrived by the time the card showed.
+    const scripts = await Promise.all([...bodies]);
+    const total = scripts.reduce((n, s) => n + s.gz, 0);
+    const kb = (n: number) => (n / 1024).toFixed(1);
+    console.log(
+      `first path in Chromium: ${kb(total)} KB gz of JavaScript (budget ${budgets.firstPathKb} KB)\n${scripts
+        .map((s) => `  ${kb(s.gz).padStart(6)} KB  ${new URL(s.url).pathname}`)
+        .join("\n")}`,
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(total).toBeLessThanOrEqual(budgets.firstPathKb * 1024);
+  });
+});
