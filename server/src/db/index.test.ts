@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase } from "./index";
-import { migrations } from "./migrations";
+import { loadMigrations, migrations } from "./migrations";
 import { seed } from "./seed";
 
 const dirs: string[] = [];
@@ -37,6 +38,45 @@ describe("migrations", () => {
     expect(db.prepare("SELECT MAX(version) FROM schema_migrations").pluck().get()).toBe(
       migrations.at(-1)?.version,
     );
+  });
+});
+
+describe("migration files", () => {
+  it("are numbered from 1 without gaps and named after their file", () => {
+    expect(migrations.map((m) => m.version)).toEqual(migrations.map((_, i) => i + 1));
+    expect(migrations.slice(0, 4).map((m) => m.name)).toEqual([
+      "accounts",
+      "company content",
+      "stations",
+      "catalogue change log",
+    ]);
+  });
+
+  it.each([
+    ["a gap", ["0001_a.sql", "0003_c.sql"], /Migration 2 is missing/],
+    ["a repeated number", ["0001_a.sql", "0001_b.sql"], /Migration 2 is missing or repeated/],
+    ["an unnumbered file", ["0001_a.sql", "1_b.sql"], /file names look like/],
+    ["a stray file", ["0001_a.sql", "notes.txt"], /file names look like/],
+  ])("refuse a folder with %s", (_name, files, error) => {
+    const dir = mkdtempSync(join(tmpdir(), "kelvra-migrations-"));
+    dirs.push(dir);
+    for (const file of files) writeFileSync(join(dir, file), "SELECT 1;");
+    expect(() => loadMigrations(dir)).toThrow(error);
+  });
+
+  it("give the tokens of an older database an end", () => {
+    const db = new Database(":memory:");
+    migrate(db, migrations.slice(0, 4));
+    db.prepare(
+      "INSERT INTO users (username, email, full_name, role, password_hash) VALUES ('a', 'a', 'a', 'customer', 'x')",
+    ).run();
+    db.prepare("INSERT INTO access_tokens (token_hash, user_id) VALUES ('h', 1)").run();
+    expect(migrate(db)).toEqual(migrations.slice(4).map((m) => m.version));
+    const days = db
+      .prepare("SELECT julianday(expires_at) - julianday('now') FROM access_tokens")
+      .pluck()
+      .get();
+    expect(days).toBeCloseTo(30, 1);
   });
 });
 
