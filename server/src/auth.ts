@@ -97,6 +97,11 @@ export interface AuthUser {
   role: "customer" | "agent";
 }
 
+export type Role = AuthUser["role"];
+
+/** How long a login lasts; there is no refresh, so the app logs in again after it. */
+export const TOKEN_LIFETIME_DAYS = 30;
+
 export interface Tokens {
   /** A fresh random 256-bit token as hex; only its SHA-256 is kept. */
   issueToken(userId: number): string;
@@ -105,11 +110,14 @@ export interface Tokens {
 }
 
 export function createTokens(db: Db): Tokens {
-  const insert = db.prepare("INSERT INTO access_tokens (token_hash, user_id) VALUES (?, ?)");
+  const insert = db.prepare(
+    `INSERT INTO access_tokens (token_hash, user_id, expires_at)
+     VALUES (?, ?, datetime('now', '+${TOKEN_LIFETIME_DAYS} days'))`,
+  );
   const lookup = db.prepare<[string], AuthUser>(
     `SELECT u.id, u.username, u.email, u.full_name, u.phone, u.image, u.role
        FROM access_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ?`,
+      WHERE t.token_hash = ? AND t.expires_at > datetime('now')`,
   );
   const remove = db.prepare("DELETE FROM access_tokens WHERE token_hash = ?");
   return {
