@@ -3,20 +3,19 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
+import { apiAreas } from "./areas";
 import { createTokens } from "./auth";
 import { defaults, paths } from "./config";
 import type { ServerContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { seed } from "./db/seed";
-import { installJsonBodies } from "./http/body";
+import { installApi } from "./http/api";
 import { PushChannel } from "./push/channel";
 import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
-import { contentRoutes } from "./routes/content";
 import { sandboxRoutes } from "./routes/sandbox";
-import { stationRoutes } from "./routes/stations";
-import { tileRoutes } from "./routes/tiles";
 import { Catalogue } from "./stations/catalogue";
+import { tileRoutes } from "./tiles/routes";
 import { createIndexSender, isAppRoute } from "./web/app_shell";
 
 export interface SandboxOptions {
@@ -120,15 +119,7 @@ async function buildHttp(
     logger: opts.quiet ? false : { level: "warn" },
     forceCloseConnections: true,
   });
-  installJsonBodies(app);
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (code >= 500) req.log.error({ err }, "request failed");
-    return reply
-      .code(code)
-      .send({ status: false, message: code >= 500 ? "Internal server error" : err.message });
-  });
+  installApi(app, ctx.tokens);
 
   app.addHook("onRequest", async (req, reply) => {
     if (!ctx.sandbox && SANDBOX_PATH.test(req.url)) {
@@ -168,7 +159,6 @@ async function buildHttp(
 
   await app.register(tileRoutes);
   await app.register(sandboxRoutes(ctx));
-  await app.register(contentRoutes(ctx), { prefix: API_PREFIX });
-  await app.register(stationRoutes(ctx), { prefix: API_PREFIX });
+  for (const area of apiAreas) await app.register(area(ctx), { prefix: API_PREFIX });
   return app;
 }

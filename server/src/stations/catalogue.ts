@@ -1,4 +1,6 @@
 import type { Db } from "../db";
+import { connectorRecord, stationRecord } from "./records";
+import { type ConnectorRow, type ReviewRow, type StationRow, type StationStore, stationStore } from "./store";
 
 export interface Position {
   lat: number;
@@ -15,140 +17,6 @@ export function haversineKm(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-interface StationRow {
-  id: number;
-  title: string;
-  slug: string;
-  phone: string;
-  email: string;
-  address: string;
-  area: string;
-  short_details: string;
-  long_details: string;
-  latitude: number;
-  longitude: number;
-  opening_hour: string;
-  plug_type: string;
-  plug_power: string;
-  nea_rate: number;
-  service_charge: number;
-  price_indicator: string;
-  charging_queue: number;
-  year_of_experience: number;
-  energy_storage_system: string;
-  image: string;
-  serial_number: string;
-  model: string;
-  vendor: string;
-  firmware: string;
-  station_status: string;
-  opening_status: string;
-  status: number;
-  customer_id: number | null;
-  created_date: string;
-  last_updated: string;
-  rating: number | null;
-}
-
-export interface ConnectorRow {
-  id: number;
-  charging_station_id: number;
-  title: string;
-  serial_number: string;
-  status: string;
-  connector_id: string;
-  power_type: string;
-  power_kw: number;
-  transaction_id: number | null;
-}
-
-export interface ReviewRow {
-  id: number;
-  full_name: string;
-  review: string;
-  rating: number;
-}
-
-const BUSY_STATES = new Set([
-  "Charging",
-  "Preparing",
-  "Finishing",
-  "SuspendedEV",
-  "SuspendedEVSE",
-  "Reserved",
-]);
-
-/** What a station shows: free when any connector is free, busy when all free ones are in use. */
-export function stationAvailability(states: readonly string[]): "Available" | "Busy" | "Unavailable" {
-  if (states.includes("Available")) return "Available";
-  if (states.some((s) => BUSY_STATES.has(s))) return "Busy";
-  return "Unavailable";
-}
-
-export const rupees = (amount: number) => amount.toFixed(2);
-export const powerText = (kw: number) => `${kw} kW`;
-
-function embeddedConnector(c: ConnectorRow) {
-  return {
-    id: c.id,
-    charging_station_id: c.charging_station_id,
-    title: c.title,
-    serial_number: c.serial_number,
-    status: c.status,
-    connector_id: c.connector_id,
-    power_type: c.power_type,
-    power: powerText(c.power_kw),
-  };
-}
-
-export function connectorRecord(c: ConnectorRow) {
-  return { ...embeddedConnector(c), transaction_id: c.transaction_id };
-}
-
-function stationRecord(s: StationRow, connectors: ConnectorRow[]) {
-  return {
-    charging_id: s.id,
-    charging_queue: s.charging_queue,
-    title: s.title,
-    phone: s.phone,
-    address: s.address,
-    short_details: s.short_details,
-    longdiscription: s.long_details,
-    longitude: String(s.longitude),
-    latitude: String(s.latitude),
-    created_date: s.created_date,
-    status: s.status,
-    email: s.email,
-    year_of_experience: s.year_of_experience,
-    energy_storage_system: s.energy_storage_system,
-    image: s.image,
-    slug: s.slug,
-    area: s.area,
-    rate: rupees(s.nea_rate),
-    serial_number: s.serial_number,
-    model: s.model,
-    vendor: s.vendor,
-    firmware: s.firmware,
-    last_updated: s.last_updated,
-    station_status: s.station_status,
-    service_charge: rupees(s.service_charge),
-    customer_id: s.customer_id,
-    opening_hour: s.opening_hour,
-    plug_type: s.plug_type,
-    plug_power: s.plug_power,
-    dc: connectors.filter((c) => c.power_type === "DC").length,
-    ac: connectors.filter((c) => c.power_type === "AC").length,
-    rating: s.rating,
-    nea_rate: `Rs. ${rupees(s.nea_rate)}/kWh`,
-    charging_station_status: stationAvailability(connectors.map((c) => c.status)),
-    opening_status: s.opening_status,
-    price_indicator: s.price_indicator,
-    connectors: connectors.map(embeddedConnector),
-  };
-}
-
-export type StationRecord = ReturnType<typeof stationRecord>;
-
 export type CatalogueOrder = "nearby" | "rate";
 
 interface Entry {
@@ -163,10 +31,6 @@ interface Entry {
 /** Past this many changed stations a full reload is cheaper than one query per station. */
 const FULL_RELOAD_AFTER = 500;
 
-const STATION_SQL = `SELECT s.*,
-    (SELECT CAST(ROUND(AVG(r.rating)) AS INTEGER) FROM reviews r WHERE r.charging_station_id = s.id) AS rating
-  FROM stations s`;
-
 /**
  * The station catalogue, kept as one serialised record per station. Reading 20,000 stations and their
  * connectors takes about a second, so records are rebuilt only for the stations that the change log
@@ -175,30 +39,10 @@ const STATION_SQL = `SELECT s.*,
 export class Catalogue {
   private readonly entries = new Map<number, Entry>();
   private seenSeq = -1;
-  private readonly q;
+  private readonly q: StationStore;
 
   constructor(db: Db) {
-    this.q = {
-      lastSeq: db.prepare<[], number>("SELECT COALESCE(MAX(seq), 0) FROM catalogue_changes").pluck(),
-      changedSince: db
-        .prepare<[number], number>("SELECT DISTINCT station_id FROM catalogue_changes WHERE seq > ?")
-        .pluck(),
-      prune: db.prepare<[number]>("DELETE FROM catalogue_changes WHERE seq <= ?"),
-      allStations: db.prepare<[], StationRow>(`${STATION_SQL} ORDER BY s.id`),
-      station: db.prepare<[number], StationRow>(`${STATION_SQL} WHERE s.id = ?`),
-      allConnectors: db.prepare<[], ConnectorRow>(
-        "SELECT * FROM connectors ORDER BY charging_station_id, id",
-      ),
-      connectorsOf: db.prepare<[number], ConnectorRow>(
-        "SELECT * FROM connectors WHERE charging_station_id = ? ORDER BY id",
-      ),
-      exists: db.prepare<[number], number>("SELECT id FROM stations WHERE id = ?").pluck(),
-      reviewsOf: db.prepare<[number], ReviewRow>(
-        // Reviews may be given in half stars; the list shows whole ones.
-        `SELECT id, full_name, review, CAST(ROUND(rating) AS INTEGER) AS rating FROM reviews
-          WHERE charging_station_id = ? ORDER BY created_at DESC, id DESC`,
-      ),
-    };
+    this.q = stationStore(db);
   }
 
   /**
@@ -236,12 +80,12 @@ export class Catalogue {
   }
 
   private refresh(): void {
-    const last = this.q.lastSeq.get() ?? 0;
+    const last = this.q.lastChange.get() ?? 0;
     if (this.seenSeq >= 0 && last === this.seenSeq) return;
     const changed = this.seenSeq < 0 ? [] : this.q.changedSince.all(this.seenSeq);
     if (this.seenSeq < 0 || changed.length > FULL_RELOAD_AFTER) this.reloadAll();
     else for (const id of changed) this.reloadOne(id);
-    this.q.prune.run(last);
+    this.q.forgetChanges.run(last);
     this.seenSeq = last;
   }
 

@@ -1,12 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
-import { bodyOf } from "../http/body";
-import type { CatalogueOrder, Position } from "../stations/catalogue";
-
-function firstText(value: unknown): string {
-  if (Array.isArray(value)) return firstText(value[0]);
-  return typeof value === "string" ? value.trim() : "";
-}
+import { firstText, IdValue, QueryText, Type } from "../http/schema";
+import type { CatalogueOrder, Position } from "./catalogue";
 
 function coordinate(text: string, limit: number): number | undefined {
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
@@ -15,7 +10,7 @@ function coordinate(text: string, limit: number): number | undefined {
 }
 
 /** The app sends empty coordinates when it has no position; then there is no distance to sort by. */
-export function positionFromQuery(query: Record<string, unknown>): Position | undefined {
+export function positionFromQuery(query: { latitude?: unknown; longitude?: unknown }): Position | undefined {
   const lat = coordinate(firstText(query.latitude), 90);
   const lon = coordinate(firstText(query.longitude), 180);
   return lat === undefined || lon === undefined ? undefined : { lat, lon };
@@ -31,12 +26,21 @@ export function stationIdFrom(value: unknown): number | undefined {
   return undefined;
 }
 
-export function stationRoutes(ctx: ServerContext): FastifyPluginAsync {
+const CatalogueQuery = Type.Object({
+  longitude: Type.Optional(QueryText),
+  latitude: Type.Optional(QueryText),
+  price: Type.Optional(QueryText),
+});
+
+const StationBody = Type.Object({ charging_id: Type.Optional(IdValue) });
+
+export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { catalogue } = ctx;
 
-    app.get<{ Querystring: Record<string, unknown> }>(
+    app.get(
       "/charging-station/get-stations",
+      { schema: { querystring: CatalogueQuery } },
       async (req, reply) => {
         const order: CatalogueOrder = firstText(req.query.price) === "true" ? "rate" : "nearby";
         return reply
@@ -46,25 +50,18 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsync {
     );
 
     /** Both lists answer an empty list, with the reason, for an id that names no station. */
-    const forStation =
-      <T>(load: (id: number) => T[]) =>
-      async (req: FastifyRequest) => {
-        const id = stationIdFrom(bodyOf(req).charging_id);
+    const forStation = <T>(path: string, load: (id: number) => T[]) =>
+      app.post(path, { schema: { body: StationBody } }, async (req) => {
+        const id = stationIdFrom(req.body.charging_id);
         if (id === undefined)
           return { status: false, message: "Give the station as charging_id", total: 0, data: [] };
         if (!catalogue.exists(id))
           return { status: false, message: "Charging station not found", total: 0, data: [] };
         const data = load(id);
         return { status: true, total: data.length, data };
-      };
+      });
 
-    app.post(
-      "/charging-station/get-connector-by-station-id",
-      forStation((id) => catalogue.connectors(id)),
-    );
-    app.post(
-      "/charging-station/get-review-by-station-id",
-      forStation((id) => catalogue.reviews(id)),
-    );
+    forStation("/charging-station/get-connector-by-station-id", (id) => catalogue.connectors(id));
+    forStation("/charging-station/get-review-by-station-id", (id) => catalogue.reviews(id));
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isValidTile, TileCache } from "../tiles/render";
+import { isValidTile, TileCache } from "./render";
 
 const DECIMAL = /^\d{1,10}$/;
 

@@ -1,0 +1,21 @@
+import type { Db } from "../db";
+
+export interface CompanyRow {
+  about_html: string;
+  address: string;
+  email: string;
+  phone: string;
+  mobile: string;
+  website: string;
+  facebook: string;
+  twitter: string;
+  instagram: string;
+  whatsapp_num: string;
+}
+
+/** The content area's SQL, prepared once per database. */
+export function contentStore(db: Db) {
+  return {
+    company: db.prepare<[], CompanyRow>("SELECT * FROM company_content WHERE id = 1"),
+  };
+}
