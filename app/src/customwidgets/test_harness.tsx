@@ -10,6 +10,7 @@ import { NavigatorView } from "../navigation/NavigatorView";
 import { NavigatorState, type RouteFactory } from "../navigation/navigator";
 import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
+import { FakeBiometrics } from "../platform/biometrics";
 import { FakeClipboard } from "../platform/clipboard";
 import { FakeLocationService } from "../platform/location";
 import type { Platform } from "../platform/platform";
@@ -29,6 +30,7 @@ export function createFakePlatform() {
     location: new FakeLocationService(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    biometrics: new FakeBiometrics(),
   } satisfies Platform;
 }
 

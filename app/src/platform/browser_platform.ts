@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from "firebase/app";
+import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserLocationService } from "./location";
@@ -41,5 +42,6 @@ export async function createBrowserPlatform(settings: BrowserPlatformSettings): 
     location: new BrowserLocationService(),
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
+    biometrics: createBrowserBiometrics(),
   };
 }

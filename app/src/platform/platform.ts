@@ -1,3 +1,4 @@
+import type { Biometrics } from "./biometrics";
 import type { Clipboard } from "./clipboard";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
@@ -11,4 +12,5 @@ export interface Platform {
   location: LocationService;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  biometrics: Biometrics;
 }
