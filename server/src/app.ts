@@ -11,7 +11,7 @@ import type { ServerContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { seed } from "./db/seed";
 import { installApi } from "./http/api";
-import { PushChannel } from "./push/channel";
+import { type PendingLimits, PushChannel } from "./push/channel";
 import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
 import { sandboxRoutes } from "./routes/sandbox";
 import { Catalogue } from "./stations/catalogue";
@@ -26,11 +26,13 @@ export interface SandboxOptions {
   realtimePort?: number;
   /** ":memory:" gives a fresh database on every start. */
   dbPath?: string;
-  /** Off, every /sandbox and /sandbox-admin endpoint answers 403. */
+  /** Off, the /sandbox and /sandbox-admin endpoints and the push socket are not there. */
   sandbox?: boolean;
   appDir?: string;
   extraStations?: number;
   quiet?: boolean;
+  /** What the push channel keeps for devices that have not acknowledged. */
+  pushLimits?: PendingLimits;
 }
 
 export interface Sandbox {
@@ -46,7 +48,6 @@ export interface Sandbox {
 
 export const API_PREFIX = "/api/web/v1";
 const PUSH_SOCKET_PATH = "/sandbox/push/socket";
-const SANDBOX_PATH = /^\/sandbox(-admin)?(\/|\?|$)/;
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? defaults.host;
@@ -73,7 +74,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const realtime = await startRealtimeEngine({ port: opts.realtimePort ?? 0, host });
     cleanups.push(() => realtime.close());
 
-    const push = new PushChannel();
+    const push = new PushChannel(opts.pushLimits);
     cleanups.push(() => push.close());
 
     const ctx: ServerContext = {
@@ -111,6 +112,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 }
 
+function isSameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 async function buildHttp(
   ctx: ServerContext,
   opts: { appDir: string; quiet: boolean },
@@ -121,18 +132,13 @@ async function buildHttp(
   });
   installApi(app, ctx.tokens);
 
-  app.addHook("onRequest", async (req, reply) => {
-    if (!ctx.sandbox && SANDBOX_PATH.test(req.url)) {
-      return reply.code(403).send({ status: false, message: "Sandbox endpoints are off on this server" });
-    }
-  });
-
   app.server.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "").split("?")[0];
     const refuse = (status: string) =>
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    if (path !== PUSH_SOCKET_PATH) return refuse("404 Not Found");
-    if (!ctx.sandbox) return refuse("403 Forbidden");
+    if (!ctx.sandbox || path !== PUSH_SOCKET_PATH) return refuse("404 Not Found");
+    // Only the app's own pages may hold a device's channel: another site's page cannot listen in.
+    if (!isSameOrigin(req.headers.origin, req.headers.host)) return refuse("403 Forbidden");
     ctx.push.handleUpgrade(req, socket, head);
   });
 
@@ -158,7 +164,8 @@ async function buildHttp(
   });
 
   await app.register(tileRoutes);
-  await app.register(sandboxRoutes(ctx));
+  // Off, they do not exist at all: no spelling of their paths can reach them.
+  if (ctx.sandbox) await app.register(sandboxRoutes(ctx));
   for (const area of apiAreas) await app.register(area(ctx), { prefix: API_PREFIX });
   return app;
 }

@@ -9,6 +9,7 @@ afterAll(() => app.remove());
 
 describe("request bodies", () => {
   const sb = useSandbox({ appDir: app.dir });
+  const endpoint = "api/web/v1/charging-station/get-connector-by-station-id";
 
   it.each([
     ["broken JSON", "application/json", '{"charging_id": '],
@@ -16,7 +17,7 @@ describe("request bodies", () => {
     ["a list", "application/json", "[1, 2]"],
     ["a bare text", "text/plain; charset=utf-8", '"12"'],
   ])("refuses %s with 422 and a clear message", async (_name, type, body) => {
-    const res = await call(sb(), "sandbox-admin/push/send", {
+    const res = await call(sb(), endpoint, {
       method: "POST",
       headers: { "Content-Type": type },
       body,
@@ -26,20 +27,20 @@ describe("request bodies", () => {
   });
 
   it("reads JSON that arrives labelled as plain text", async () => {
-    const res = await call(sb(), "sandbox-admin/push/send", {
+    const res = await call(sb(), endpoint, {
       method: "POST",
       headers: { "Content-Type": "text/plain" },
-      body: JSON.stringify({ all: true, data: { route: "/home" } }),
+      body: JSON.stringify({ charging_id: 999999 }),
     });
     expect(res.status).toBe(200);
-    expect(res.json()).toEqual({ delivered: 0 });
+    expect(res.json()).toMatchObject({ status: false, message: "Charging station not found" });
   });
 
   it("refuses other body types with a JSON envelope", async () => {
-    const res = await call(sb(), "sandbox-admin/push/send", {
+    const res = await call(sb(), endpoint, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "all=true",
+      body: "charging_id=1",
     });
     expect(res.status).toBe(415);
     expect(res.json()).toMatchObject({ status: false });

@@ -25,17 +25,43 @@ export interface PushRequest {
   data?: Record<string, string>;
 }
 
+/** How much the channel keeps for devices that have not acknowledged their messages. */
+export interface PendingLimits {
+  perDevice: number;
+  total: number;
+  maxAgeMs: number;
+}
+
+export const DEFAULT_PENDING_LIMITS: PendingLimits = {
+  perDevice: 20,
+  total: 2000,
+  maxAgeMs: 24 * 60 * 60 * 1000,
+};
+
 const REGISTER_TIMEOUT_MS = 10_000;
+
+interface Pending {
+  message: PushMessage;
+  at: number;
+}
 
 /**
  * Stands in for the push service: devices hold a WebSocket open and name their push token in the first
- * frame. Tokens are kept only as SHA-256 digests, like access tokens.
+ * frame. Tokens are kept only as SHA-256 digests, like access tokens. Every message waits for the
+ * device's acknowledgement (within the limits), so one sent while the app is closed or reconnecting
+ * reaches it on its next registration.
  */
 export class PushChannel {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly devices = new Map<string, Set<WebSocket>>();
-  /** The latest message for a device that was offline; it opens the app on the next connect. */
-  private readonly pending = new Map<string, PushMessage>();
+  /** Unacknowledged messages per device, oldest first. */
+  private readonly pending = new Map<string, Pending[]>();
+  private pendingCount = 0;
+
+  constructor(
+    private readonly limits: PendingLimits = DEFAULT_PENDING_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -47,26 +73,82 @@ export class PushChannel {
     return n;
   }
 
+  /** Messages waiting for an acknowledgement, over all devices. */
+  get pendingTotal(): number {
+    this.dropExpired();
+    return this.pendingCount;
+  }
+
+  /** Sends to one token's devices, or to every connected device; the count of sockets it went to. */
   send(request: PushRequest): number {
     const message: PushMessage = {
       messageId: randomUUID(),
       ...(request.notification ? { notification: request.notification } : {}),
       data: request.data ?? {},
     };
-    const targets = request.all
-      ? [...this.devices.values()].flatMap((sockets) => [...sockets])
-      : [...(this.devices.get(sha256Hex(request.token ?? "")) ?? [])];
-    if (!request.all && targets.length === 0 && request.token) {
-      this.pending.set(sha256Hex(request.token), message);
-      return 0;
+    this.dropExpired();
+    const keys = request.all ? [...this.devices.keys()] : [sha256Hex(request.token ?? "")];
+    let delivered = 0;
+    for (const key of keys) {
+      this.keep(key, message);
+      for (const ws of this.devices.get(key) ?? []) {
+        ws.send(JSON.stringify({ type: "message", message }));
+        delivered++;
+      }
     }
-    for (const ws of targets) ws.send(JSON.stringify({ type: "message", message }));
-    return targets.length;
+    return delivered;
   }
 
   async close(): Promise<void> {
     for (const ws of this.wss.clients) ws.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private keep(key: string, message: PushMessage): void {
+    let list = this.pending.get(key);
+    if (!list) {
+      list = [];
+      this.pending.set(key, list);
+    }
+    list.push({ message, at: this.now() });
+    this.pendingCount++;
+    if (list.length > this.limits.perDevice) this.dropOldest(key);
+    while (this.pendingCount > this.limits.total) {
+      let oldestKey: string | undefined;
+      let oldestAt = Number.POSITIVE_INFINITY;
+      for (const [k, l] of this.pending) {
+        if (l[0] && l[0].at < oldestAt) {
+          oldestAt = l[0].at;
+          oldestKey = k;
+        }
+      }
+      if (oldestKey === undefined) break;
+      this.dropOldest(oldestKey);
+    }
+  }
+
+  private dropOldest(key: string): void {
+    const list = this.pending.get(key);
+    if (!list?.length) return;
+    list.shift();
+    this.pendingCount--;
+    if (list.length === 0) this.pending.delete(key);
+  }
+
+  private dropExpired(): void {
+    const cutoff = this.now() - this.limits.maxAgeMs;
+    for (const [key, list] of this.pending) {
+      while (list.length && list[0].at < cutoff) this.dropOldest(key);
+    }
+  }
+
+  private acknowledge(key: string, messageId: string): void {
+    const list = this.pending.get(key);
+    const at = list?.findIndex((p) => p.message.messageId === messageId) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    this.pendingCount--;
+    if (list.length === 0) this.pending.delete(key);
   }
 
   private accept(ws: WebSocket): void {
@@ -79,12 +161,15 @@ export class PushChannel {
         return;
       }
       this.add(key, ws);
-      ws.send(JSON.stringify({ type: "registered" }));
-      const initial = this.pending.get(key);
-      if (initial) {
-        this.pending.delete(key);
-        ws.send(JSON.stringify({ type: "initial", message: initial }));
-      }
+      this.dropExpired();
+      // What arrived while the device was away comes with the registration, so the app knows at once
+      // whether one of them opened it.
+      const pending = (this.pending.get(key) ?? []).map((p) => p.message);
+      ws.send(JSON.stringify({ type: "registered", pending }));
+      ws.on("message", (frame) => {
+        const id = ackedId(String(frame));
+        if (id) this.acknowledge(key, id);
+      });
     });
     ws.on("close", () => clearTimeout(timer));
     ws.on("error", () => ws.terminate());
@@ -104,13 +189,23 @@ export class PushChannel {
   }
 }
 
-function registrationKey(frame: string): string | undefined {
+function parseFrame(frame: string): Record<string, unknown> | undefined {
   try {
-    const msg = JSON.parse(frame) as { type?: unknown; token?: unknown };
-    if (msg.type === "register" && typeof msg.token === "string" && msg.token !== "")
-      return sha256Hex(msg.token);
+    const value = JSON.parse(frame) as unknown;
+    return value && typeof value === "object" ? (value as Record<string, unknown>) : undefined;
   } catch {
-    // fall through: not a registration
+    return undefined;
   }
+}
+
+function registrationKey(frame: string): string | undefined {
+  const msg = parseFrame(frame);
+  if (msg?.type === "register" && typeof msg.token === "string" && msg.token !== "")
+    return sha256Hex(msg.token);
   return undefined;
+}
+
+function ackedId(frame: string): string | undefined {
+  const msg = parseFrame(frame);
+  return msg?.type === "ack" && typeof msg.messageId === "string" ? msg.messageId : undefined;
 }

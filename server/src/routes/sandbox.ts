@@ -1,18 +1,24 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { bodyOf, HttpError, type JsonObject } from "../http/body";
 import type { PushNotification, PushRequest } from "../push/channel";
 
+// What one push message may carry; the real service refuses payloads over 4 KB too.
+export const MAX_TEXT_CHARS = 1024;
+export const MAX_MESSAGE_BYTES = 4096;
+
 function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new HttpError(400, `"${name}" must be a text`);
+  if (typeof value !== "string") throw new HttpError(422, `"${name}" must be a text`);
+  if (value.length > MAX_TEXT_CHARS)
+    throw new HttpError(422, `"${name}" is longer than ${MAX_TEXT_CHARS} characters`);
   return value;
 }
 
 function optionalObject(value: unknown, name: string): JsonObject | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "object" || Array.isArray(value))
-    throw new HttpError(400, `"${name}" must be an object`);
+    throw new HttpError(422, `"${name}" must be an object`);
   return value as JsonObject;
 }
 
@@ -44,8 +50,11 @@ function parseData(value: unknown): Record<string, string> | undefined {
   const data: Record<string, string> = {};
   // Push data values are texts on the real service too.
   for (const [key, v] of Object.entries(obj)) {
-    if (typeof v !== "string") throw new HttpError(400, `"data.${key}" must be a text`);
-    data[key] = v;
+    if (key.length > MAX_TEXT_CHARS)
+      throw new HttpError(422, `a "data" key is longer than ${MAX_TEXT_CHARS} characters`);
+    const text = optionalText(v, `data.${key}`);
+    if (text === undefined) throw new HttpError(422, `"data.${key}" must be a text`);
+    data[key] = text;
   }
   return data;
 }
@@ -53,18 +62,39 @@ function parseData(value: unknown): Record<string, string> | undefined {
 export function parsePushRequest(body: JsonObject): PushRequest {
   const token = optionalText(body.token, "token");
   if (body.all !== undefined && typeof body.all !== "boolean")
-    throw new HttpError(400, '"all" must be a boolean');
+    throw new HttpError(422, '"all" must be a boolean');
   const all = body.all === true;
-  if (!all && !token) throw new HttpError(400, 'Give a device "token" or "all": true');
-  return { token, all, notification: parseNotification(body.notification), data: parseData(body.data) };
+  if (!all && !token) throw new HttpError(422, 'Give a device "token" or "all": true');
+  const notification = parseNotification(body.notification);
+  const data = parseData(body.data);
+  const bytes = Buffer.byteLength(JSON.stringify({ notification, data }));
+  if (bytes > MAX_MESSAGE_BYTES)
+    throw new HttpError(413, `The push message is ${bytes} bytes; at most ${MAX_MESSAGE_BYTES} are sent`);
+  return { token, all, notification, data };
 }
 
-/** Test and demo controls; the gate in the app refuses them unless the server runs in sandbox mode. */
+// A cross-site form can post text/plain without asking first; application/json it cannot.
+function isJson(req: FastifyRequest): boolean {
+  const type = req.headers["content-type"] ?? "";
+  return type.split(";")[0].trim().toLowerCase() === "application/json";
+}
+
+/** Test and demo controls; registered only when the server runs in sandbox mode. */
 export function sandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
-    app.post("/sandbox-admin/push/send", async (req) => ({
-      delivered: ctx.push.send(parsePushRequest(bodyOf(req))),
+    app.post(
+      "/sandbox-admin/push/send",
+      {
+        // Before the body is read, so nothing of a refused request is parsed.
+        onRequest: async (req) => {
+          if (!isJson(req)) throw new HttpError(415, "Send the push message as application/json");
+        },
+      },
+      async (req) => ({ delivered: ctx.push.send(parsePushRequest(bodyOf(req))) }),
+    );
+    app.get("/sandbox-admin/push/devices", async () => ({
+      connected: ctx.push.connected,
+      pending: ctx.push.pendingTotal,
     }));
-    app.get("/sandbox-admin/push/devices", async () => ({ connected: ctx.push.connected }));
   };
 }
