@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
+import type { Platform } from "../platform/platform";
 import type { ChangeNotifier } from "../utilities/change_notifier";
 import type { ProviderClass, ProviderRegistry } from "./provider_lists";
 
@@ -27,4 +28,9 @@ export function useWatch<T extends ChangeNotifier>(kind: ProviderClass<T>): T {
     () => holder.notifyVersion,
   );
   return holder;
+}
+
+/** The device services (location, URL launcher, clipboard, ...) for screens that use one directly. */
+export function usePlatform(): Platform {
+  return useRegistry().platform;
 }

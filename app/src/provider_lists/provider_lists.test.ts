@@ -33,12 +33,29 @@ describe("getProviders", () => {
     ];
     expect(flags.every((f) => f === false)).toBe(true);
     expect(d.isLocationLoading).toBe(true);
-    expect([d.stationsModel, d.connectorListModel, d.reviewListModel, d.currentLatitude]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
+    const records = [
+      d.historyModel,
+      d.historyDetailsModel,
+      d.stationsModel,
+      d.connectorListModel,
+      d.aboutUsModel,
+      d.profileModel,
+      d.walletStatementModel,
+      d.earningModel,
+      d.earningStatementModel,
+      d.earningDetailsModel,
+      d.contactUsModel,
+      d.bankModel,
+      d.redeemModel,
+      d.notificationModel,
+      d.stationModel,
+      d.reviewListModel,
+      d.blogModel,
+      d.issuesModel,
+      d.currentLatitude,
+      d.currentLongitude,
+    ];
+    expect(records).toEqual(new Array(20).fill(null));
     expect(d.stopAnnouncement).toBe(
       "Charging has been stopped. Thank you for visiting our service. We hope to see you again soon!",
     );

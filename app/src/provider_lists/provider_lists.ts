@@ -9,6 +9,8 @@ export type ProviderClass<T extends ChangeNotifier> = abstract new (...args: nev
 
 export interface ProviderRegistry {
   readonly list: readonly ChangeNotifier[];
+  /** the device services, for screens (through `usePlatform`); holders get only what they use */
+  readonly platform: Platform;
   get<T extends ChangeNotifier>(kind: ProviderClass<T>): T;
   dispose(): void;
 }
@@ -16,18 +18,18 @@ export interface ProviderRegistry {
 /** The four app-wide state holders, created once for the whole run, in this order. */
 export function getProviders(platform: Platform): ProviderRegistry {
   const list: ChangeNotifier[] = [
-    new DashboardProvider(
-      platform.createSpeech(),
-      platform.location,
-      platform.urlLauncher,
-      platform.clipboard,
-    ),
+    new DashboardProvider({
+      speech: platform.createSpeech(),
+      location: platform.location,
+      urlLauncher: platform.urlLauncher,
+    }),
     new AuthenticationProvider(),
     new HomeProvider(),
     new ChargingStatusProvider(platform.createSpeech()),
   ];
   return {
     list,
+    platform,
     get<T extends ChangeNotifier>(kind: ProviderClass<T>): T {
       const found = list.find((p) => p instanceof kind);
       if (!found) throw new Error(`No state holder ${kind.name} registered`);

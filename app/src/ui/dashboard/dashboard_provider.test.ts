@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { loopbackApiForFile } from "../../api/testing/loopback_server";
-import { FakeClipboard } from "../../platform/clipboard";
 import { FakeLocationService, type LocationPermission } from "../../platform/location";
 import { FakeSpeechOutput } from "../../platform/speech";
 import { FakeUrlLauncher } from "../../platform/url_launcher";
@@ -22,13 +21,12 @@ const catalogue = (...stations: unknown[]) =>
 function makeProvider() {
   const location = new FakeLocationService();
   const urlLauncher = new FakeUrlLauncher();
-  const provider = new DashboardProvider(
-    new FakeSpeechOutput(),
+  const provider = new DashboardProvider({
+    speech: new FakeSpeechOutput(),
     location,
     urlLauncher,
-    new FakeClipboard(),
-    "https://maps.example",
-  );
+    mapsHost: "https://maps.example",
+  });
   // Each notify as the flags stood at that moment.
   const seen: { stations: boolean; connectors: boolean; location: boolean }[] = [];
   provider.addListener(() =>

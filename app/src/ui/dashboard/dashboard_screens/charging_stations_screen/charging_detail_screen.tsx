@@ -6,7 +6,7 @@ import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useWatch } from "../../../../provider_lists/provider_hooks";
+import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
 import { cr, cw, sp } from "../../../../utilities/scale";
 import {
@@ -81,6 +81,7 @@ export function chargingDetailArgsOf(
 export function ChargingDetailScreen(props: ChargingDetailArgs) {
   const context = useScreenContext();
   const dashboard = useWatch(DashboardProvider);
+  const { clipboard } = usePlatform();
   const { stationId } = props;
 
   // Despite the name it loads the connectors. A failed load keeps what was shown and says nothing.
@@ -103,7 +104,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
   }, [getlocation, stationId, props.chargingqueue, props.rating]);
 
   const copy = (text: string) => {
-    dashboard.clipboard.setText(text).then(
+    clipboard.setText(text).then(
       () => {
         if (context.mounted) context.messenger.showToast({ message: "ID added to clipboard" });
       },

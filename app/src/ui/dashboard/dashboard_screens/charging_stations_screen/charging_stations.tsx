@@ -13,7 +13,7 @@ import type { ChargingStationModel } from "../../../../model/charging_station_mo
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import type { LocationService, Position } from "../../../../platform/location";
-import { useWatch } from "../../../../provider_lists/provider_hooks";
+import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
 import { ch, cr, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
 import { DashboardProvider } from "../../dashboard_provider";
@@ -79,13 +79,14 @@ function positionWithin(location: LocationService, ms: number): Promise<Position
  */
 export async function getChargingStationList(
   dashboard: DashboardProvider,
+  location: LocationService,
   preference: string,
   loaded: () => void,
   positionWaitMs = POSITION_WAIT_MS,
 ): Promise<void> {
   const price = preference === "Rate";
   try {
-    const position = await positionWithin(dashboard.location, positionWaitMs);
+    const position = await positionWithin(location, positionWaitMs);
     await dashboard.getChargingStations(realText(position.longitude), realText(position.latitude), price);
   } catch {
     try {
@@ -104,6 +105,7 @@ export function ChargingStations() {
   useRescale();
   const context = useScreenContext();
   const dashboard = useWatch(DashboardProvider);
+  const { location } = usePlatform();
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const labelId = useId();
@@ -113,8 +115,8 @@ export function ChargingStations() {
   }, [context]);
 
   const load = useCallback(
-    (preference: string) => getChargingStationList(dashboard, preference, _loadUserCredentials),
-    [dashboard, _loadUserCredentials],
+    (preference: string) => getChargingStationList(dashboard, location, preference, _loadUserCredentials),
+    [dashboard, location, _loadUserCredentials],
   );
 
   const started = useRef(false);

@@ -6,7 +6,7 @@ import { createElement } from "react";
 import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { telUrl } from "../../../../platform/url_launcher";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
 import { cr, cw } from "../../../../utilities/scale";
 import { formfieldstyle, navigateblackfont } from "../../../../utilities/style";
@@ -29,6 +29,7 @@ export function showStationPopup(context: ScreenContext, station: StationRecord)
 export function StationPopup({ station }: { station: StationRecord }) {
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
+  const { urlLauncher } = usePlatform();
   const phone = station.phone ?? "";
 
   // The dialog stays under the detail screen, so back returns to it.
@@ -38,9 +39,8 @@ export function StationPopup({ station }: { station: StationRecord }) {
   };
 
   const dial = async () => {
-    const launcher = dashboard.urlLauncher;
     const url = telUrl(phone);
-    if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
+    if (await urlLauncher.canLaunchUrl(url)) await urlLauncher.launchUrl(url);
     else log("Could not launch dialer");
   };
 

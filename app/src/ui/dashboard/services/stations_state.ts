@@ -1,0 +1,128 @@
+import type { ChargingStationModel } from "../../../model/charging_station_model";
+import { ConnectorListModel } from "../../../model/connector_list_model";
+import { ReviewListModel } from "../../../model/review_list_model";
+import type { LocationService, Position } from "../../../platform/location";
+import { telUrl } from "../../../platform/url_launcher";
+import type { HolderClass } from "../../../provider_lists/holder_class";
+import { runLoad } from "../../../provider_lists/run_load";
+import { log } from "../../../utilities/log";
+import { MapController } from "../../../utilities/map_controller";
+import type { DashboardBase } from "../dashboard_base";
+import { fetchChargingStationModel, fetchConnectorlist, fetchReview } from "./stations_service";
+
+/** `DashboardProvider`'s stations: the catalogue, one station's connectors and reviews, the position. */
+export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
+  return class extends Base {
+    isStationsLoading = false;
+    isConnectorsLoading = false;
+    // The only flag that starts true: the list waits for the first position lookup.
+    isLocationLoading = true;
+
+    // Each stays null until its first successful load.
+    stationsModel: ChargingStationModel | null = null;
+    connectorListModel: ConnectorListModel | null = null;
+    reviewListModel: ReviewListModel | null = null;
+
+    currentLatitude: number | null = null;
+    currentLongitude: number | null = null;
+
+    /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
+    getChargingStations(longitude: string, latitude: string, price: boolean): Promise<void> {
+      // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
+      return runLoad(
+        this,
+        "isStationsLoading",
+        () => fetchChargingStationModel(longitude, latitude, price),
+        (model) => {
+          this.stationsModel = model;
+        },
+      );
+    }
+
+    /** The connectors of one station (its id in decimal); a failed load keeps the previous station's. */
+    getconnectors(stationId: string): Promise<void> {
+      return runLoad(
+        this,
+        "isConnectorsLoading",
+        () => fetchConnectorlist(stationId),
+        (json) => {
+          this.connectorListModel = ConnectorListModel.fromJson(json);
+        },
+      );
+    }
+
+    /** The reviews of one station; no loading flag of its own. */
+    getReviews(stationId: string): Promise<void> {
+      return runLoad(
+        this,
+        null,
+        () => fetchReview(stationId),
+        (json) => {
+          this.reviewListModel = ReviewListModel.fromJson(json);
+        },
+      );
+    }
+
+    /** Finds the user's position for the map; never fails, and keeps the old position when it cannot. */
+    getCurrentLocation(): Promise<void> {
+      return runLoad(
+        this,
+        "isLocationLoading",
+        () => positionIfAllowed(this.services.location),
+        (position) => {
+          if (position === null) return;
+          this.currentLatitude = position.latitude;
+          this.currentLongitude = position.longitude;
+          // No place-name lookup: a browser has no geocoder of its own and nothing reads the name.
+        },
+      );
+    }
+
+    /** Driving directions to a station, in the maps app or a new browser window. */
+    async openGoogleMaps(latitude: string, longitude: string): Promise<void> {
+      const url = `${this.services.mapsHost}/maps/dir/?api=1&destination=${latitude},${longitude}`;
+      const launcher = this.services.urlLauncher;
+      if (!(await launcher.canLaunchUrl(url))) throw new Error("Could not open Google Maps");
+      await launcher.launchUrl(url, { mode: "externalApplication" });
+    }
+
+    /** Hands a phone number to the dialer. */
+    async openDialer(phone: string): Promise<void> {
+      const url = telUrl(phone);
+      const launcher = this.services.urlLauncher;
+      if (!(await launcher.canLaunchUrl(url))) throw new Error(`Could not open the dialer for ${phone}`);
+      await launcher.launchUrl(url, { mode: "externalApplication" });
+    }
+  };
+}
+
+/** The position when the service is on and the user allows it, else null; a failed reading is logged. */
+async function positionIfAllowed(location: LocationService): Promise<Position | null> {
+  try {
+    if (!(await location.isLocationServiceEnabled())) return null;
+    let permission = await location.checkPermission();
+    if (permission === "denied") {
+      permission = await location.requestPermission();
+      if (permission === "denied") return null;
+    }
+    if (permission === "deniedForever") return null;
+    return await location.getCurrentPosition({ highAccuracy: true });
+  } catch (error) {
+    log("Error: ", error);
+    return null;
+  }
+}
+
+/** `HomeProvider`'s map camera: the controller of the map view and whether it centred on the user. */
+export function withMapCamera<B extends HolderClass>(Base: B) {
+  return class extends Base {
+    readonly mapController = new MapController();
+    isMapCentered = false;
+
+    /** The map centres on the user once per run. */
+    setMapCentered(value: boolean): void {
+      this.isMapCentered = value;
+      this.notifyListeners();
+    }
+  };
+}
