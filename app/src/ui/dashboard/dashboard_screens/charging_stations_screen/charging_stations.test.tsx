@@ -4,6 +4,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
 import { FakeLocationService } from "../../../../platform/location";
+import { getProviders } from "../../../../provider_lists/provider_lists";
 import { DashboardProvider } from "../../dashboard_provider";
 import { _determinePosition, ChargingStations, getChargingStationList } from "./charging_stations";
 
@@ -94,15 +95,10 @@ describe("ChargingStations", () => {
     answer = () => ok("Baluwatar Hub");
     const platform = createFakePlatform();
     platform.location.hold = true;
-    const dashboard = new DashboardProvider(
-      platform.createSpeech(),
-      platform.location,
-      platform.urlLauncher,
-      platform.clipboard,
-    );
+    const dashboard = getProviders(platform).get(DashboardProvider);
     const loaded = vi.fn();
     const started = Date.now();
-    const list = getChargingStationList(dashboard, "Rate", loaded, 50);
+    const list = getChargingStationList(dashboard, platform.location, "Rate", loaded, 50);
     await waitFor(() => expect(queries).toEqual(["?longitude=&latitude=&price=true"]));
     expect(Date.now() - started).toBeLessThan(2000);
     await waitFor(() =>
