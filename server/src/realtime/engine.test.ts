@@ -5,12 +5,19 @@ import {
   get,
   getDatabase,
   goOffline,
+  limitToFirst,
   onDisconnect,
   onValue,
+  orderByKey,
+  push,
+  query,
   ref,
+  remove,
   set,
+  startAt,
+  update,
 } from "firebase/database";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RealtimeHandle, startRealtimeEngine } from "./engine";
 
 let clients = 0;
@@ -92,27 +99,73 @@ describe("realtime engine with the app's database SDK", () => {
     expect((await get(ref(db, "transaction_7/status"))).val()).toBe("Finished");
     expect((await get(ref(db, "transaction_999"))).exists()).toBe(false);
   });
+});
 
-  it("carries a client's writes to other clients", async () => {
-    const reader = watch(connect(engine), "notes/a");
-    await set(ref(connect(engine), "notes/a"), "from a client");
-    await reader.until((v) => v === "from a client");
-    reader.stop();
+describe("realtime engine rules, with the app's database SDK", () => {
+  let engine: RealtimeHandle;
+  const SESSION = { status: "Charging", price: 40.5, energy: 1.2, station_name: "Thamel Chowk EV Point" };
+  beforeAll(async () => {
+    engine = await startRealtimeEngine();
+  });
+  beforeEach(() => {
+    engine.set("transaction_5", SESSION);
+    engine.set("transaction_6", { status: "Finished" });
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => deleteApp(app)));
+  });
+  afterAll(async () => {
+    await engine.close();
   });
 
-  it("acknowledges on-disconnect writes and applies them when the client goes away", async () => {
-    const leaving = connect(engine);
-    await onDisconnect(ref(leaving, "presence/phone-1")).set("offline");
-    await onDisconnect(ref(leaving, "presence/phone-2")).set("offline");
-    await onDisconnect(ref(leaving, "presence/phone-2")).cancel();
-    await set(ref(leaving, "presence/phone-1"), "online");
-    const observer = watch(connect(engine), "presence");
-    await observer.until((v) => (v as Record<string, string> | null)?.["phone-1"] === "online");
+  it.each<[string, (db: Database) => Promise<unknown>]>([
+    ["overwrite a session's node", (db) => set(ref(db, "transaction_5"), { status: "Finished", price: 0 })],
+    ["change one figure", (db) => set(ref(db, "transaction_5/price"), 0)],
+    ["merge into a node", (db) => update(ref(db, "transaction_5"), { price: 0 })],
+    ["delete a node", (db) => remove(ref(db, "transaction_5"))],
+    ["add a child under a node", async (db) => push(ref(db, "transaction_5"), { fake: true })],
+    ["write a new session", (db) => set(ref(db, "transaction_77"), SESSION)],
+    ["write elsewhere", (db) => set(ref(db, "notes/a"), "from a client")],
+    ["overwrite the root", (db) => set(ref(db), { transaction_5: null })],
+    ["delete the root", (db) => remove(ref(db))],
+    ["merge at the root", (db) => update(ref(db), { "transaction_5/price": 0 })],
+    ["leave a write for its disconnect", (db) => onDisconnect(ref(db, "transaction_5")).remove()],
+    [
+      "leave a merge for its disconnect",
+      (db) => onDisconnect(ref(db, "transaction_6")).update({ status: "x" }),
+    ],
+  ])("refuses a client's attempt to %s and keeps the data", async (_name, attempt) => {
+    const db = connect(engine);
+    await expect(attempt(db)).rejects.toThrow(/permission.denied/i);
+    goOffline(db);
+    expect(await engine.value("")).toEqual({ transaction_5: SESSION, transaction_6: { status: "Finished" } });
+    expect((await get(ref(connect(engine), "transaction_5"))).val()).toEqual(SESSION);
+  });
 
-    goOffline(leaving);
-    await observer.until((v) => (v as Record<string, string> | null)?.["phone-1"] === "offline");
-    expect(observer.values.at(-1)).toEqual({ "phone-1": "offline" });
-    observer.stop();
+  it.each([
+    ["the root", ""],
+    ["a node that is not a session's", "notes"],
+    ["a name that only starts like one", "transactions"],
+    ["a session node without an id", "transaction_"],
+  ])("refuses to read or stream %s", async (_name, path) => {
+    const db = connect(engine);
+    const node = path ? ref(db, path) : ref(db);
+    await expect(get(node)).rejects.toThrow(/permission.denied/i);
+    const cancelled = await new Promise<Error>((resolve) => {
+      onValue(
+        node,
+        () => resolve(new Error("a value came through")),
+        (err) => resolve(err),
+      );
+    });
+    expect(cancelled.message).toMatch(/permission.denied/i);
+  });
+
+  it("refuses a listing of the root's keys", async () => {
+    const db = connect(engine);
+    await expect(get(query(ref(db), orderByKey(), startAt("transaction_"), limitToFirst(5)))).rejects.toThrow(
+      /permission.denied/i,
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage } from "node:http";
 import Module, { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
+import { clientMayRead } from "./rules";
 
 const require = createRequire(import.meta.url);
 
@@ -25,7 +26,6 @@ interface EngineSocket {
   send(data: string): void;
   on(event: "message", cb: (data: unknown) => void): void;
   on(event: "close", cb: () => void): void;
-  listeners(event: "message"): ((data: unknown) => void)[];
   removeAllListeners(event: "message"): void;
 }
 
@@ -68,8 +68,6 @@ interface ClientMessage {
   d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
 }
 
-type DisconnectOp = { action: "o" | "om"; path: string; data: unknown };
-
 function normalisePath(path: string | undefined): string {
   return (path ?? "").replace(/^\/+/, "").replace(/\/+$/, "");
 }
@@ -79,23 +77,17 @@ function settleQuietly(write: Promise<void>): void {
   write.catch(() => undefined);
 }
 
-function isUnder(path: string, parent: string): boolean {
-  return parent === "" || path === parent || path.startsWith(`${parent}/`);
-}
-
 /**
- * One client connection. Listens, gets, auth and on-disconnect writes are answered here; plain
- * writes go on to the base engine, which also applies them to its store.
+ * One client connection, answered here under the engine's rules: reads of the nodes that clients
+ * may see, and a refusal for everything else, writes and on-disconnect writes included.
  */
 class Session {
   private buffer = "";
   private readonly listens = new Map<string, { ref: StoreRef; cb: ValueListener }>();
-  private disconnectOps: DisconnectOp[] = [];
 
   constructor(
     private readonly ws: EngineSocket,
     private readonly root: StoreRef,
-    private readonly forward: (frame: string) => void,
   ) {}
 
   receive(frame: string): void {
@@ -120,43 +112,32 @@ class Session {
     switch (a) {
       case "q":
       case "l":
-        this.listen(r, path);
+        if (clientMayRead(path)) this.listen(r, path);
+        else this.deny(r);
         return;
       case "n":
         this.unlisten(path);
         return;
       case "g":
-        this.ref(path).once("value", (snap) => this.respond(r, snap.exportVal()));
-        return;
-      case "o":
-      case "om":
-        this.disconnectOps.push({ action: a, path, data: b?.d });
-        this.respond(r, "");
-        return;
-      case "oc":
-        this.disconnectOps = this.disconnectOps.filter((op) => !isUnder(op.path, path));
-        this.respond(r, "");
+        if (clientMayRead(path)) this.ref(path).once("value", (snap) => this.respond(r, snap.exportVal()));
+        else this.deny(r);
         return;
       case "auth":
       case "gauth":
+      case "unauth":
       case "s":
-        // The sandbox has no database rules: every credential, and the SDK's usage stats, are fine.
+        // Who the client is changes nothing it may do; the SDK's usage stats are welcome.
         this.respond(r, {});
         return;
       default:
-        this.forward(JSON.stringify(message));
+        // "p", "m", "o", "om", "oc" and anything else.
+        this.deny(r);
     }
   }
 
   closed(): void {
     for (const { ref, cb } of this.listens.values()) ref.off("value", cb);
     this.listens.clear();
-    for (const op of this.disconnectOps) {
-      const ref = this.ref(op.path);
-      if (op.action === "o") settleQuietly(ref.set(op.data));
-      else if (op.data && typeof op.data === "object") settleQuietly(ref.update(op.data));
-    }
-    this.disconnectOps = [];
   }
 
   private ref(path: string): StoreRef {
@@ -189,6 +170,11 @@ class Session {
     this.send({ t: "d", d: { r: requestId, b: { s: "ok", d: data } } });
   }
 
+  private deny(requestId: number | undefined): void {
+    if (requestId === undefined) return;
+    this.send({ t: "d", d: { r: requestId, b: { s: "permission_denied", d: "Permission denied" } } });
+  }
+
   private send(message: object): void {
     if (this.ws.readyState !== 1) return;
     // The client expects the frame count first; our replies always fit in one frame.
@@ -205,9 +191,9 @@ function createEngine(server: http.Server): BaseEngine {
       // The SDK takes the handshake's host as the address for its reconnects: echo the one it dialled.
       if (req?.headers.host) this.name = req.headers.host;
       super.handleConnection(ws);
-      const [baseOnMessage] = ws.listeners("message");
+      // The base engine would apply any client's write: every frame is answered by the session instead.
       ws.removeAllListeners("message");
-      const session = new Session(ws, this.baseRef, (frame) => baseOnMessage?.call(ws, frame));
+      const session = new Session(ws, this.baseRef);
       ws.on("message", (data) => session.receive(String(data)));
       ws.on("close", () => session.closed());
     }
@@ -222,6 +208,8 @@ export interface RealtimeHandle {
   set(path: string, value: unknown): void;
   update(path: string, value: Record<string, unknown>): void;
   remove(path: string): void;
+  /** The node's value as the engine holds it. */
+  value(path: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -252,6 +240,7 @@ export async function startRealtimeEngine(
     set: (path, value) => settleQuietly(at(path).set(value)),
     update: (path, value) => settleQuietly(at(path).update(value)),
     remove: (path) => settleQuietly(at(path).remove()),
+    value: (path) => new Promise((resolve) => at(path).once("value", (snap) => resolve(snap.exportVal()))),
     close() {
       closing ??= (async () => {
         await engine.close();
