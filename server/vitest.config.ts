@@ -5,5 +5,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     testTimeout: 20000,
+    // Each sandbox start hashes the demo passwords at full cost; files start theirs side by side.
+    hookTimeout: 60000,
   },
 });
