@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compressPlugin } from "./build/compress_plugin.ts";
 import { pwaPlugin } from "./build/pwa_plugin.ts";
 
 export default defineConfig({
@@ -12,12 +13,15 @@ export default defineConfig({
       themeColor: "#D73A3E",
       backgroundColor: "#FFFFFF",
     }),
+    compressPlugin(),
   ],
   base: "./",
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // Lists the files named by their content, which the server caches for good.
+    manifest: true,
     chunkSizeWarningLimit: 900,
   },
 });

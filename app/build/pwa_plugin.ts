@@ -62,7 +62,10 @@ export function pwaPlugin(options: ManifestOptions): Plugin {
       } catch {
         return;
       }
-      const shell = all.filter((f) => f !== "sw.js" && !f.endsWith(".map")).sort();
+      // Compressed copies are the server's business; the browser caches what it decoded.
+      const shell = all
+        .filter((f) => f !== "sw.js" && !f.startsWith(".vite/") && !/\.(map|br|gz)$/.test(f))
+        .sort();
       const version = createHash("sha256").update(shell.join("\n")).digest("hex").slice(0, 12);
       await writeFile(join(outDir, "sw.js"), serviceWorkerSource(version, shell));
     },
