@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiAreas } from "./areas";
 import { createTokens } from "./auth";
@@ -16,7 +15,7 @@ import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
 import { sandboxRoutes } from "./routes/sandbox";
 import { Catalogue } from "./stations/catalogue";
 import { tileRoutes } from "./tiles/routes";
-import { createIndexSender, isAppRoute } from "./web/app_shell";
+import { installWebRoutes } from "./web/web_routes";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -29,6 +28,8 @@ export interface SandboxOptions {
   /** Off, the /sandbox and /sandbox-admin endpoints and the push socket are not there. */
   sandbox?: boolean;
   appDir?: string;
+  /** pictures served under /public/images/ */
+  imagesDir?: string;
   extraStations?: number;
   quiet?: boolean;
   /** What the push channel keeps for devices that have not acknowledged. */
@@ -58,7 +59,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // A fresh database gets fresh invoices; a kept one keeps them beside the repo.
   const downloadDir = ephemeral ? mkdtempSync(join(tmpdir(), "kelvra-download-")) : paths.download;
   mkdirSync(downloadDir, { recursive: true });
-  mkdirSync(paths.publicImages, { recursive: true });
+  const imagesDir = resolve(opts.imagesDir ?? paths.publicImages);
+  mkdirSync(imagesDir, { recursive: true });
 
   const cleanups: (() => unknown)[] = [];
   const runCleanups = async () => {
@@ -87,7 +89,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       downloadDir,
     };
     ctx.catalogue.warm();
-    const app = await buildHttp(ctx, { appDir, quiet: opts.quiet ?? false });
+    const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false });
     cleanups.push(() => app.close());
 
     await app.listen({ port: opts.port ?? defaults.port, host });
@@ -124,7 +126,7 @@ function isSameOrigin(origin: string | undefined, host: string | undefined): boo
 
 async function buildHttp(
   ctx: ServerContext,
-  opts: { appDir: string; quiet: boolean },
+  opts: { appDir: string; imagesDir: string; quiet: boolean },
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.quiet ? false : { level: "warn" },
@@ -142,25 +144,11 @@ async function buildHttp(
     ctx.push.handleUpgrade(req, socket, head);
   });
 
-  const sendIndex = createIndexSender(opts.appDir, ctx.realtime.port);
-  app.get("/", (_req, reply) => sendIndex(reply));
-  app.get("/index.html", (_req, reply) => sendIndex(reply));
-
-  // The app's files; unknown paths fall through to the not-found handler below.
-  await app.register(fastifyStatic, { root: opts.appDir, index: false, wildcard: true });
-  await app.register(fastifyStatic, {
-    root: paths.publicImages,
-    prefix: "/public/images/",
-    decorateReply: false,
-  });
-  await app.register(fastifyStatic, { root: ctx.downloadDir, prefix: "/download/", decorateReply: false });
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split("?")[0];
-    if (path.startsWith("/api/")) return reply.code(404).send({ status: false, message: "Not found" });
-    // Deep links of the app load its shell; its router takes it from there.
-    if ((req.method === "GET" || req.method === "HEAD") && isAppRoute(path)) return sendIndex(reply);
-    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  await installWebRoutes(app, {
+    appDir: opts.appDir,
+    imagesDir: opts.imagesDir,
+    downloadDir: ctx.downloadDir,
+    realtimePort: ctx.realtime.port,
   });
 
   await app.register(tileRoutes);

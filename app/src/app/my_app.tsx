@@ -1,3 +1,4 @@
+import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { MessengerHost } from "../navigation/MessengerHost";
@@ -13,6 +14,7 @@ import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { DetailsPage } from "./details_page";
 import { createHandleMessage, type NavigatorKey } from "./handle_message";
 import { generateRoute } from "./route_table";
+import { createStyleCache } from "./style_cache";
 import { theme } from "./theme";
 import "./app.css";
 
@@ -36,6 +38,7 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
   const providers = useMemo(() => getProviders(platform), [platform]);
   useEffect(() => () => providers.dispose(), [providers]);
   const messenger = useMemo(() => new MessengerController(), []);
+  const styleCache = useMemo(() => createStyleCache(), []);
   const navigator = useMemo(() => {
     const nav = new NavigatorState(generateRoute);
     // The home page is read when the navigator is first built; later messages push above it.
@@ -64,18 +67,20 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
 
   return (
     <ProvidersContext.Provider value={providers}>
-      <ThemeProvider theme={theme}>
-        <MessengerContext.Provider value={messenger}>
-          <div
-            className="app-frame"
-            lang={`${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`}
-            data-opened-from-notification={openedFromNotification ? "true" : undefined}
-          >
-            <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
-            <MessengerHost controller={messenger} />
-          </div>
-        </MessengerContext.Provider>
-      </ThemeProvider>
+      <CacheProvider value={styleCache}>
+        <ThemeProvider theme={theme}>
+          <MessengerContext.Provider value={messenger}>
+            <div
+              className="app-frame"
+              lang={`${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`}
+              data-opened-from-notification={openedFromNotification ? "true" : undefined}
+            >
+              <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
+              <MessengerHost controller={messenger} />
+            </div>
+          </MessengerContext.Provider>
+        </ThemeProvider>
+      </CacheProvider>
     </ProvidersContext.Provider>
   );
 }

@@ -1,0 +1,159 @@
+import type { Page, Response } from "@playwright/test";
+import { openApp, topRoute, waitForPushDevice } from "../fixtures/app";
+import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { KATHMANDU } from "../fixtures/station_list";
+
+const sandbox = useMapSandbox();
+test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
+
+const footer = (page: Page) => topRoute(page).getByRole("navigation", { name: "Main" });
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/** Every CSP violation the page reports, as events and as console lines. */
+async function watchViolations(page: Page) {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { __violations: unknown[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }),
+    );
+  });
+  const console: string[] = [];
+  page.on("console", (msg) => {
+    if (/content security policy/i.test(msg.text())) console.push(msg.text());
+  });
+  return {
+    events: () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations),
+    console: () => console,
+  };
+}
+
+/** The nonce of every style element the UI library added, and whether the page has any. */
+const styleNonces = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll("style"), (s) => s.nonce));
+
+test.describe("security headers", () => {
+  test("the app runs under its Content-Security-Policy on every screen with no violation", async ({
+    page,
+  }) => {
+    const violations = await watchViolations(page);
+    const s = sandbox();
+    const shell = page.waitForResponse((res) => res.url() === s.url);
+    await openApp(page, s);
+    const policy = (await (await shell).allHeaders())["content-security-policy"] ?? "";
+    expect(policy).toMatch(/style-src 'self' 'nonce-[A-Za-z0-9+/=]+'/);
+    expect(policy).toContain("frame-ancestors 'self'");
+
+    // The UI library's styles are in and carry the page's nonce, so they were applied, not refused.
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    const nonces = await styleNonces(page);
+    expect(nonces.length).toBeGreaterThan(0);
+    expect(new Set(nonces)).toEqual(new Set([nonce]));
+
+    // Stations list, then a station's details with its small map on the tile subdomains, and its reviews.
+    const list = topRoute(page);
+    await list.getByRole("button", { name: "Kelvra Baluwatar Hub", exact: true }).click();
+    const details = topRoute(page);
+    await expect(details.getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    await expect
+      .poll(() => details.locator(".station-map img.leaflet-tile-loaded").count())
+      .toBeGreaterThan(0);
+    await details.getByRole("button", { name: "Show reviews" }).click();
+    await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toBeVisible();
+    await page.goBack();
+    await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
+    // Search.
+    await topRoute(page).getByRole("button", { name: "Search Location" }).click();
+    const field = topRoute(page).getByRole("searchbox", { name: "Search stations" });
+    await field.pressSequentially("pokhara");
+    await expect(topRoute(page).getByRole("listitem").first()).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
+    // Every tab: the map with its markers and a station's popup, history, more.
+    await footer(page).getByRole("button", { name: "Map" }).click();
+    const map = topRoute(page).locator(".leaflet-container");
+    await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
+    await expect(map.getByAltText("Your position")).toBeVisible();
+    await expect.poll(() => map.locator(".leaflet-marker-icon").count()).toBeGreaterThan(1);
+    for (const tab of ["History", "More", "Home"]) {
+      await footer(page).getByRole("button", { name: tab }).click();
+      await expect(footer(page).getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
+    }
+
+    // The login gate, and a push message's details page with its picture.
+    await footer(page).getByRole("button", { name: "Scan QR code" }).click();
+    await expect(topRoute(page).getByRole("dialog").getByText("Please Login")).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Cancel" }).click();
+    await waitForPushDevice(s);
+    await s.sendPush({
+      all: true,
+      notification: { title: "New station in Pokhara", body: "Lakeside fast charger is open." },
+      data: { route: "/notice", image: `${s.url}assets/images/ev.png` },
+    });
+    const picture = topRoute(page).locator(".details-picture img");
+    await expect
+      .poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
+
+    expect(await violations.events()).toEqual([]);
+    expect(violations.console()).toEqual([]);
+  });
+
+  test("the policy is enforced: an injected inline script or style is refused and reported", async ({
+    page,
+  }) => {
+    const violations = await watchViolations(page);
+    await openApp(page, sandbox());
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement("script");
+      script.textContent = "window.__injected = true";
+      document.body.append(script);
+      const style = document.createElement("style");
+      style.textContent = "body { background: rgb(1, 2, 3) }";
+      document.head.append(style);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return {
+        script: (window as unknown as { __injected?: boolean }).__injected === true,
+        style: getComputedStyle(document.body).backgroundColor === "rgb(1, 2, 3)",
+      };
+    });
+    expect(ran).toEqual({ script: false, style: false });
+    await expect
+      .poll(async () => (await violations.events()).map((v) => v.directive).sort())
+      .toEqual(["script-src-elem", "style-src-elem"]);
+  });
+
+  test("scripts and styles arrive compressed and cached for good; the shell and the worker are revalidated", async ({
+    page,
+  }) => {
+    const assets: Response[] = [];
+    page.on("response", (res) => {
+      if (/\/assets\/[^/]+\.(js|css)$/.test(new URL(res.url()).pathname)) assets.push(res);
+    });
+    const s = sandbox();
+    const shell = page.waitForResponse((res) => res.url() === s.url);
+    await openApp(page, s);
+    expect((await (await shell).allHeaders())["cache-control"]).toBe("no-cache");
+
+    expect(assets.length).toBeGreaterThan(1);
+    for (const res of assets) {
+      const headers = await res.allHeaders();
+      expect([res.url(), headers["content-encoding"]]).toEqual([res.url(), "br"]);
+      expect(headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(headers.vary).toMatch(/accept-encoding/i);
+    }
+
+    const worker = await page.evaluate(async () => {
+      const res = await fetch("sw.js");
+      return { status: res.status, cache: res.headers.get("cache-control") };
+    });
+    expect(worker).toEqual({ status: 200, cache: "no-cache" });
+  });
+});
