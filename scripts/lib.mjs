@@ -1,6 +1,7 @@
 // Shared by the start and test drivers: install what a fresh clone lacks.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -50,4 +51,13 @@ export async function buildApp(mode = "sandbox") {
     cwd: join(root, "app"),
   });
   if (code !== 0) throw new Error("App build failed");
+}
+
+/** Whether another program already listens on the port (other errors are left to the server to report). */
+export function portInUse(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", (err) => resolve(err.code === "EADDRINUSE"));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
 }
