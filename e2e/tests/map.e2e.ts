@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 import { captureDialer, expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import { catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
@@ -112,12 +113,14 @@ test.describe("map", () => {
     const title = await marker.getAttribute("alt");
     const station = (await catalogue(sandbox())).find((s) => s.title === title);
     if (!station) throw new Error(`no station named ${title}`);
+    await expectAppFonts(page, "map");
     await marker.click();
 
     const popup = topRoute(page).getByRole("dialog", { name: station.title });
     await expect(popup).toBeVisible();
     await expect(popup.getByText(station.address)).toBeVisible();
     await expectNoSeriousViolations(page, "map with its popup");
+    await expectAppFonts(page, "map with its popup");
 
     const appUrl = page.url();
     await popup.getByRole("button", { name: station.phone }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 // The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import {
@@ -58,6 +59,7 @@ test.describe("station search", () => {
     await expect(field).not.toBeFocused();
 
     await expectNoSeriousViolations(page, "search results", "[data-route-top]");
+    await expectAppFonts(page, "search results", "[data-route-top]");
   });
 
   test("the cross empties the query and its suggestions; an empty query submitted lists every station", async ({

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, stackRoutes, topRoute, waitForPushDevice } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
 
 const sandbox = useSandbox();
@@ -64,6 +65,7 @@ test.describe("navigation shell", () => {
     for (const tab of ["Map", "History", "More", "Home"]) {
       await footer(page).getByRole("button", { name: tab }).click();
       await expect(footer(page).getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
+      await expectAppFonts(page, `${tab} tab`, "[data-route-top]");
     }
     await expect(stackRoutes(page)).toHaveCount(5);
   });
@@ -77,6 +79,7 @@ test.describe("navigation shell", () => {
     await expect(gate.getByText("Please Login")).toBeVisible();
     await expect(gate.getByText("You need to be logged in to access this feature.")).toBeVisible();
     await expectNoSeriousViolations(page, "login gate");
+    await expectAppFonts(page, "login gate");
     await page.screenshot({ path: "../.tmp/screens/gate.png" });
     await gate.getByRole("button", { name: "Go to Login" }).click();
     await expect(topRoute(page).locator('[data-screen="LoginScreen"], form')).toBeVisible();
@@ -118,6 +121,7 @@ test.describe("navigation shell", () => {
     await expectNoSeriousViolations(page, "splash");
     await expect(page.locator(".splash")).toHaveCount(0, { timeout: 8000 });
     await expectNoSeriousViolations(page, "stations list shell");
+    await expectAppFonts(page, "stations list shell");
     await page.screenshot({ path: "../.tmp/screens/list-shell.png" });
     await waitForPushDevice(s);
     await s.sendPush({
@@ -127,6 +131,7 @@ test.describe("navigation shell", () => {
     });
     await expect(topRoute(page).getByRole("heading", { name: "Notice" })).toBeVisible();
     await expectNoSeriousViolations(page, "details page");
+    await expectAppFonts(page, "details page");
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 import { captureDialer, expect, TILE_SUBDOMAINS, test, useMapSandbox } from "../fixtures/map_hosts";
 import { findStation, pullDown, type StationFacts } from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
@@ -161,9 +162,11 @@ test.describe("station details", () => {
     await expect(cards(details)).toHaveCount(facts.connectors.length);
     await expect(details.locator(".station-map img.leaflet-tile-loaded").first()).toBeVisible();
     await expectNoSeriousViolations(page, "station details", "[data-route-top]");
+    await expectAppFonts(page, "station details", "[data-route-top]");
     await details.getByRole("button", { name: "Show reviews" }).click();
     await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toBeVisible();
     await expectNoSeriousViolations(page, "reviews sheet", "[data-route-top]");
+    await expectAppFonts(page, "reviews sheet", "[data-route-top]");
   });
 
   test("pulling down reloads the connectors and nothing else", async ({ page }) => {

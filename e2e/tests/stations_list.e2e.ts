@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 // The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import {
@@ -49,6 +50,7 @@ test.describe("stations list, position allowed", () => {
     if (s.nea_rate) await expect(card.getByText(s.nea_rate)).toBeVisible();
 
     await expectNoSeriousViolations(page, "stations list", "[data-route-top]");
+    await expectAppFonts(page, "stations list");
   });
 
   test("Rate shows the loading dots, then the list for price true; Nearby reloads with price false", async ({
