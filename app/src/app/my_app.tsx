@@ -10,11 +10,13 @@ import { MessengerContext } from "../navigation/screen_context";
 import type { Platform } from "../platform/platform";
 import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders } from "../provider_lists/provider_lists";
+import { TabTableContext } from "../ui/dashboard/tab_table";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { DetailsPage } from "./details_page";
 import { createHandleMessage, type NavigatorKey } from "./handle_message";
 import { generateRoute } from "./route_table";
 import { createStyleCache } from "./style_cache";
+import { tabScreens } from "./tab_screens";
 import { theme } from "./theme";
 import "./app.css";
 
@@ -68,18 +70,20 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
   return (
     <ProvidersContext.Provider value={providers}>
       <CacheProvider value={styleCache}>
-        <ThemeProvider theme={theme}>
-          <MessengerContext.Provider value={messenger}>
-            <div
-              className="app-frame"
-              lang={`${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`}
-              data-opened-from-notification={openedFromNotification ? "true" : undefined}
-            >
-              <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
-              <MessengerHost controller={messenger} />
-            </div>
-          </MessengerContext.Provider>
-        </ThemeProvider>
+        <TabTableContext.Provider value={tabScreens}>
+          <ThemeProvider theme={theme}>
+            <MessengerContext.Provider value={messenger}>
+              <div
+                className="app-frame"
+                lang={`${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`}
+                data-opened-from-notification={openedFromNotification ? "true" : undefined}
+              >
+                <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
+                <MessengerHost controller={messenger} />
+              </div>
+            </MessengerContext.Provider>
+          </ThemeProvider>
+        </TabTableContext.Provider>
       </CacheProvider>
     </ProvidersContext.Provider>
   );

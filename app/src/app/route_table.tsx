@@ -1,10 +1,13 @@
 import type { ReactNode } from "react";
 import type { RouteFactory } from "../navigation/navigator";
-import { MaterialPageRoute } from "../navigation/routes";
+import { RouteNames } from "../navigation/route_names";
+import { CustomPageRoute, MaterialPageRoute, type Route, type RouteSettings } from "../navigation/routes";
+import { LoginScreen } from "../ui/authentication/login_screen";
 import { BlogListingPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/blog_listing_page";
 import { NotificationPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/notification_page";
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
+import { UserProfile } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/user_profile";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { DetailsPage } from "./details_page";
 
@@ -18,7 +21,15 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/notice": () => <DetailsPage />,
 };
 
+// Opened by shared widgets with each screen's own transition; not names that push messages use.
+const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
+  [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
+  [RouteNames.userProfile]: (settings) => MaterialPageRoute(() => <UserProfile />, { settings }),
+};
+
 export const generateRoute: RouteFactory = (settings) => {
-  const build = settings.name ? Object.hasOwn(routeTable, settings.name) && routeTable[settings.name] : null;
-  return build ? MaterialPageRoute(build, { settings }) : null;
+  const name = settings.name;
+  if (!name) return null;
+  if (Object.hasOwn(routeTable, name)) return MaterialPageRoute(routeTable[name], { settings });
+  return Object.hasOwn(widgetRoutes, name) ? widgetRoutes[name](settings) : null;
 };

@@ -1,7 +1,6 @@
 import { within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ChargingStationModel } from "../model/charging_station_model";
-import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
 import { CustomSearchbar } from "./custom_searchbar";
 import { renderInApp } from "./test_harness";
 
@@ -22,9 +21,9 @@ const catalogue = ChargingStationModel.fromJson({
 
 function openSearch() {
   const onOpenStation = vi.fn();
-  const harness = renderInApp(() => <CustomSearchbar onOpenStation={onOpenStation} />);
-  harness.providers.get(DashboardProvider).stationsModel = catalogue;
-  harness.providers.get(DashboardProvider).notifyListeners();
+  const harness = renderInApp(() => (
+    <CustomSearchbar stations={catalogue.data} onOpenStation={onOpenStation} />
+  ));
   const page = within(harness.topLayer());
   const field = page.getByRole("searchbox", { name: "Search stations" });
   /** [title, second line] of every row shown */

@@ -5,8 +5,6 @@ import { type FormEvent, useDeferredValue, useMemo, useRef, useState } from "rea
 import type { ChargingStationModel } from "../model/charging_station_model";
 import { searchStations, suggestionSubtitle, suggestStations } from "../model/station_search";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
-import { useWatch } from "../provider_lists/provider_hooks";
-import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
 import { cr } from "../utilities/scale";
 import { formfieldstyle } from "../utilities/style";
 import { CustomTile } from "./custom_tile";
@@ -17,6 +15,8 @@ import "./custom_searchbar.css";
 type Station = ChargingStationModel.Data;
 
 export interface CustomSearchbarProps {
+  /** the stations already loaded (null before the first load), searched as they are */
+  stations: readonly Station[] | null;
   /** a suggestion or a result was tapped */
   onOpenStation: (station: Station) => void;
 }
@@ -27,12 +27,10 @@ const ROW_ESTIMATE = 58;
  * Full-screen search over the stations already loaded: suggestions while typing, results once
  * the query is submitted. It never asks the server.
  */
-export function CustomSearchbar({ onOpenStation }: CustomSearchbarProps) {
+export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProps) {
   useRescale();
   const navigator = useNavigator();
   const route = useCurrentRoute();
-  const dashboard = useWatch(DashboardProvider);
-  const stations = dashboard.stationsModel?.data ?? null;
   const [query, setQuery] = useState("");
   const [submitted, setSubmitted] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);

@@ -2,9 +2,9 @@ import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import Button from "@mui/material/Button";
 import { createElement } from "react";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
-import { CustomPageRoute, DialogRoute } from "../navigation/routes";
+import { RouteNames } from "../navigation/route_names";
+import { DialogRoute } from "../navigation/routes";
 import type { ScreenContext } from "../navigation/screen_context";
-import { LoginScreen } from "../ui/authentication/login_screen";
 import { cw, sp } from "../utilities/scale";
 import { useRescale } from "./use_rescale";
 
@@ -27,7 +27,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
   };
   // Pushed above the dialog, so backing out of the login screen returns here.
   const goToLogin = () => {
-    navigator.push(CustomPageRoute(() => createElement(LoginScreen)));
+    void navigator.pushNamed(RouteNames.loginScreen);
   };
   return (
     <div

@@ -3,6 +3,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { generateRoute } from "../app/route_table";
+import { tabScreens } from "../app/tab_screens";
 import { theme } from "../app/theme";
 import { MessengerHost } from "../navigation/MessengerHost";
 import { MessengerController } from "../navigation/messenger";
@@ -21,6 +22,7 @@ import { FakeSpeechOutput } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
 import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders, type ProviderRegistry } from "../provider_lists/provider_lists";
+import { TabTableContext } from "../ui/dashboard/tab_table";
 
 /** Every platform service as its test double. */
 export function createFakePlatform() {
@@ -76,12 +78,14 @@ export function renderInApp(
 
   const result = render(
     <ProvidersContext.Provider value={providers}>
-      <ThemeProvider theme={theme}>
-        <MessengerContext.Provider value={messenger}>
-          <NavigatorView navigator={navigator} useBrowserHistory={false} />
-          <MessengerHost controller={messenger} />
-        </MessengerContext.Provider>
-      </ThemeProvider>
+      <TabTableContext.Provider value={tabScreens}>
+        <ThemeProvider theme={theme}>
+          <MessengerContext.Provider value={messenger}>
+            <NavigatorView navigator={navigator} useBrowserHistory={false} />
+            <MessengerHost controller={messenger} />
+          </MessengerContext.Provider>
+        </ThemeProvider>
+      </TabTableContext.Provider>
     </ProvidersContext.Provider>,
   );
   const layerOf = (route: Route) =>

@@ -1,9 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { type CSSProperties, createElement, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { config } from "../config";
-import { MaterialPageRoute } from "../navigation/routes";
+import { RouteNames } from "../navigation/route_names";
 import { useScreenContext } from "../navigation/screen_context";
-import { UserProfile } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/user_profile";
 import { ch, cw } from "../utilities/scale";
 import { typestyle, usernamestyle } from "../utilities/style";
 import { useRescale } from "./use_rescale";
@@ -30,7 +29,7 @@ export function UserProfileHeader({ image, name, subtitle, imageRoot }: UserProf
   const context = useScreenContext();
   const url = profilePictureUrl(image, imageRoot ?? config.imageRoot);
   const open = () => {
-    context.navigator.push(MaterialPageRoute(() => createElement(UserProfile)));
+    void context.navigator.pushNamed(RouteNames.userProfile);
   };
   return (
     <ButtonBase

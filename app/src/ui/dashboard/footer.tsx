@@ -1,14 +1,10 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { type ComponentType, createElement } from "react";
+import { createElement } from "react";
 import { showLoginGate } from "../../customwidgets/login_gate_dialog";
 import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
 import { Utils } from "../../utilities/preferences";
-import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
-import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
-import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
-import { ProfileScreen } from "./dashboard_screens/profile_screen/profile_screen";
-import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
+import { type Tab, useTabTable } from "./tab_table";
 
 export const CURRENT_TAB_RED = "#D73A3E";
 export const OTHER_TAB_BLACK = "#000000";
@@ -58,17 +54,17 @@ export function notchPath(radius = NOTCH_RADIUS, depth = 1000): string {
 interface Item {
   label: string;
   icon: string;
-  screen: ComponentType;
+  tab: Tab;
   color: keyof FooterProps;
 }
 
 const LEFT: Item[] = [
-  { label: "Home", icon: "assets/images/chargingicon.png", screen: ChargingStations, color: "homeColor" },
-  { label: "Map", icon: "assets/images/mapicon.png", screen: MapScreen, color: "mapColor" },
+  { label: "Home", icon: "assets/images/chargingicon.png", tab: "home", color: "homeColor" },
+  { label: "Map", icon: "assets/images/mapicon.png", tab: "map", color: "mapColor" },
 ];
 const RIGHT: Item[] = [
-  { label: "History", icon: "assets/images/history.png", screen: ChargingHistory, color: "historyColor" },
-  { label: "More", icon: "assets/images/menubar.png", screen: ProfileScreen, color: "moreColor" },
+  { label: "History", icon: "assets/images/history.png", tab: "history", color: "historyColor" },
+  { label: "More", icon: "assets/images/menubar.png", tab: "more", color: "moreColor" },
 ];
 
 function _showLoginDialog(context: ScreenContext): void {
@@ -78,16 +74,17 @@ function _showLoginDialog(context: ScreenContext): void {
 /** The bottom bar of the four tab screens, with the raised QR button in its notch. */
 export function Footer(props: FooterProps) {
   const context = useScreenContext();
+  const screens = useTabTable();
 
   // Tabs are not swapped: each tap stacks a new screen, and back returns to the previous one.
   const open = (item: Item) => {
-    context.navigator.push(CustomPageRoute(() => createElement(item.screen)));
+    context.navigator.push(CustomPageRoute(() => createElement(screens[item.tab])));
   };
 
   const scan = async () => {
     const token = await Utils.getToken();
     if (!context.mounted) return;
-    if (token) context.navigator.push(MaterialPageRoute(() => createElement(ScannerScreen)));
+    if (token) context.navigator.push(MaterialPageRoute(() => createElement(screens.scanner)));
     else _showLoginDialog(context);
   };
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
 import { Header } from "./header";
-
-export type Tab = "home" | "map" | "history" | "more";
+import type { Tab } from "./tab_table";
 
 const colour = (tab: Tab, current: Tab) => (tab === current ? CURRENT_TAB_RED : OTHER_TAB_BLACK);
 

@@ -135,7 +135,7 @@ export function ChargingStations() {
     context.navigator.push(
       MaterialPageRoute(
         () =>
-          createElement(CustomSearchbar, {
+          createElement(StationSearch, {
             onOpenStation: (station: Station) =>
               void openChargingDetail(context.navigator, station, "plugPower"),
           }),
@@ -217,6 +217,12 @@ export function ChargingStations() {
       </PullToRefresh>
     </TabScaffold>
   );
+}
+
+/** The search page over the catalogue the holder keeps, following a reload while it is open. */
+function StationSearch({ onOpenStation }: { onOpenStation: (station: Station) => void }) {
+  const dashboard = useWatch(DashboardProvider);
+  return <CustomSearchbar stations={dashboard.stationsModel?.data ?? null} onOpenStation={onOpenStation} />;
 }
 
 // For the list benchmark: when the first rows of a freshly loaded list are in the page.
