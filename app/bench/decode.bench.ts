@@ -8,7 +8,7 @@ import { JsonReal, type JsonValue } from "../src/json/tree";
 import { ChargingStationModel } from "../src/model/charging_station_model";
 import { asObject } from "../src/model/read";
 import { catalogueReplyText } from "./catalogue_fixture";
-import { median, printTable } from "./timing";
+import { printTable, spread, spreadText } from "./timing";
 
 const RUNS = 7;
 const PIECE = 65536;
@@ -39,7 +39,7 @@ for (const count of [2000, 20000]) {
   const model = ChargingStationModel.fromJson(asObject(decodeJson(text)));
   if (model.data?.length !== count) throw new Error("the catalogue did not decode");
 
-  const baseline = median(RUNS, () => JSON.parse(text));
+  const baseline = spread(RUNS, () => JSON.parse(text));
   const variants: [string, () => unknown][] = [
     ["decodeJson + ChargingStationModel", () => ChargingStationModel.fromJson(asObject(decodeJson(text)))],
     ["decodeJson (tree only)", () => decodeJson(text)],
@@ -54,16 +54,16 @@ for (const count of [2000, 20000]) {
     String(count),
     `${(text.length / 1e6).toFixed(1)} MB`,
     "JSON.parse",
-    baseline.toFixed(1),
+    spreadText(baseline),
     "1.00",
   ]);
   for (const [name, action] of variants) {
-    const time = median(RUNS, action);
-    rows.push([String(count), "", name, time.toFixed(1), (time / baseline).toFixed(2)]);
+    const time = spread(RUNS, action);
+    rows.push([String(count), "", name, spreadText(time), (time.median / baseline.median).toFixed(2)]);
   }
 }
 
-// The slowest single 64 K step of each run (garbage collection included), as the median over runs.
+// The slowest single 64 K step of each run (garbage collection included), over runs.
 const streamText = catalogueReplyText(20000);
 const slowest = Array.from({ length: RUNS }, () => streamedModel(streamText).slowestPiece).sort(
   (a, b) => a - b,
@@ -72,13 +72,17 @@ rows.push([
   "20000",
   "",
   "slowest 64 K piece of a streamed run",
-  (slowest[RUNS >> 1] as number).toFixed(1),
+  spreadText({
+    min: slowest[0] as number,
+    median: slowest[RUNS >> 1] as number,
+    max: slowest[RUNS - 1] as number,
+  }),
   "",
 ]);
 
 printTable(
-  `Catalogue decode, median of ${RUNS} runs`,
-  ["stations", "text", "decoder", "ms", "× JSON.parse"],
+  `Catalogue decode over ${RUNS} runs`,
+  ["stations", "text", "decoder", "ms min / median / max", "× JSON.parse (median)"],
   rows,
 );
 console.log("\nGoal: decodeJson + ChargingStationModel at most 2.00 × JSON.parse for 20,000 stations.");

@@ -65,23 +65,22 @@ function outOfRange(key: string, value: number): DecodeError {
   return DecodeError.at(key, `number out of range (${value})`);
 }
 
-export function readText(json: Json, key: string): string | null {
-  const value = json[key];
+// Each reader checks one value found under `key`; `readX(json, key)` reads the key of an object.
+
+export function textValue(value: JsonValue | undefined, key: string): string | null {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return null;
   throw DecodeError.mismatch(key, "a text", value);
 }
 
-export function readBool(json: Json, key: string): boolean | null {
-  const value = json[key];
+export function boolValue(value: JsonValue | undefined, key: string): boolean | null {
   if (typeof value === "boolean") return value;
   if (value === undefined || value === null) return null;
   throw DecodeError.mismatch(key, "a boolean", value);
 }
 
 /** A JSON integer only: 5.0 and "5" are refused. */
-export function readInt(json: Json, key: string): number | null {
-  const value = json[key];
+export function intValue(value: JsonValue | undefined, key: string): number | null {
   if (typeof value === "number") {
     if (Number.isInteger(value)) return value;
     if (!Number.isFinite(value)) throw outOfRange(key, value);
@@ -92,8 +91,7 @@ export function readInt(json: Json, key: string): number | null {
 }
 
 /** A number written with a fraction or exponent only: the integer 12 is refused. */
-export function readReal(json: Json, key: string): number | null {
-  const value = json[key];
+export function realValue(value: JsonValue | undefined, key: string): number | null {
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw outOfRange(key, value);
     if (!Number.isInteger(value)) return value;
@@ -103,6 +101,52 @@ export function readReal(json: Json, key: string): number | null {
     return null;
   }
   throw DecodeError.mismatch(key, "a real number", value);
+}
+
+/** A nested record; absent or null gives null, any other kind than an object fails. */
+export function objectValue<T>(
+  value: JsonValue | undefined,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw DecodeError.mismatch(key, "an object", value);
+  try {
+    return fromJson(value);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(key) : error;
+  }
+}
+
+/** A list of records in reply order; absent or null gives null. */
+export function listValue<T>(
+  value: JsonValue | undefined,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw DecodeError.mismatch(key, "a list", value);
+  const list = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) list[i] = readListItem(key, i, value[i] as JsonValue, fromJson);
+  return list;
+}
+
+export function readText(json: Json, key: string): string | null {
+  return textValue(json[key], key);
+}
+
+export function readBool(json: Json, key: string): boolean | null {
+  return boolValue(json[key], key);
+}
+
+/** A JSON integer only: 5.0 and "5" are refused. */
+export function readInt(json: Json, key: string): number | null {
+  return intValue(json[key], key);
+}
+
+/** A number written with a fraction or exponent only: the integer 12 is refused. */
+export function readReal(json: Json, key: string): number | null {
+  return realValue(json[key], key);
 }
 
 /** Lenient integer of a key (`_toInt`). */
@@ -139,24 +183,12 @@ export function _toDouble(value: JsonValue | undefined): number | null {
 
 /** A nested record; absent or null gives null, any other kind than an object fails. */
 export function readObject<T>(json: Json, key: string, fromJson: (json: JsonObject) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw DecodeError.mismatch(key, "an object", value);
-  try {
-    return fromJson(value);
-  } catch (error) {
-    throw error instanceof DecodeError ? error.within(key) : error;
-  }
+  return objectValue(json[key], key, fromJson);
 }
 
 /** A list of records in reply order; absent or null gives null. */
 export function readList<T>(json: Json, key: string, fromJson: (json: JsonObject) => T): T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw DecodeError.mismatch(key, "a list", value);
-  const list = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) list[i] = readListItem(key, i, value[i] as JsonValue, fromJson);
-  return list;
+  return listValue(json[key], key, fromJson);
 }
 
 /** Element `index` of the list under `key`, read as `readList` reads it (an object, or the whole reply fails). */

@@ -1,0 +1,259 @@
+import { type JsonObject, type JsonValue, real } from "../json/tree";
+import {
+  _toDouble,
+  _toInt,
+  boolValue,
+  DecodeError,
+  intValue,
+  listValue,
+  objectValue,
+  readListItem,
+  realValue,
+  textValue,
+} from "./read";
+
+/** How a field's value is written in a reply. */
+export type FieldKind =
+  /** A JSON integer only. */
+  | "int"
+  /** A number written with a fraction or exponent only; written back with a fraction. */
+  | "real"
+  /** Lenient integer (`_toInt`): reals truncated, texts read as decimals, anything else null. */
+  | "lenientInt"
+  /** Strict real (`_toDouble`): integers accepted; written back with a fraction. */
+  | "double"
+  | "text"
+  | "bool"
+  /** A list of records in reply order; left out when null, as the replies leave it out. */
+  | "list"
+  /** A nested record; left out when null. */
+  | "record";
+
+/** One key of a record. `T` is its value, `N` whether it may be absent or null. */
+export interface Field<T, N extends boolean = true> {
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly nullable: N;
+  /** Reads a list's element or the nested record. */
+  readonly readRecord?: (json: JsonObject) => Writable;
+  /** Only for the type: the value this field holds. */
+  readonly value?: T;
+}
+
+/** A record's field table: property name → field, in the order of the reply's keys. */
+export type Fields = { readonly [name: string]: Field<unknown, boolean> };
+
+type FieldValue<F> = F extends Field<infer T, infer N> ? (N extends false ? T : T | null) : never;
+
+/** The plain values a record built from `F` exposes. */
+export type RecordOf<F extends Fields> = { readonly [P in keyof F]: FieldValue<F[P]> };
+
+/** What every record can do. */
+export interface Writable {
+  toJson(): JsonObject;
+}
+
+/** A record class: built from a reply object. */
+export interface RecordType<T extends Writable> {
+  new (json: JsonObject): T;
+}
+
+const scalar =
+  <T>(kind: FieldKind) =>
+  (key: string): Field<T> => ({ key, kind, nullable: true });
+
+/** The kinds of field a record is made of; see `FieldKind`. */
+export const field = {
+  int: scalar<number>("int"),
+  real: scalar<number>("real"),
+  lenientInt: scalar<number>("lenientInt"),
+  double: scalar<number>("double"),
+  text: scalar<string>("text"),
+  bool: scalar<boolean>("bool"),
+  list: <T extends Writable>(key: string, type: RecordType<T>): Field<T[]> => ({
+    key,
+    kind: "list",
+    nullable: true,
+    readRecord: (json) => new type(json),
+  }),
+  record: <T extends Writable>(key: string, type: RecordType<T>): Field<T> => ({
+    key,
+    kind: "record",
+    nullable: true,
+    readRecord: (json) => new type(json),
+  }),
+};
+
+/** The same field, refusing an absent or null value. */
+export function required<T>(optional: Field<T>): Field<T, false> {
+  return { ...optional, nullable: false };
+}
+
+// One call site per kind, so each reader can be inlined where a whole catalogue is read.
+function readField(entry: Field<unknown, boolean>, raw: JsonValue | undefined): unknown {
+  const key = entry.key;
+  let value: unknown;
+  switch (entry.kind) {
+    case "int":
+      value = intValue(raw, key);
+      break;
+    case "text":
+      value = textValue(raw, key);
+      break;
+    case "bool":
+      value = boolValue(raw, key);
+      break;
+    case "real":
+      value = realValue(raw, key);
+      break;
+    case "lenientInt":
+      value = _toInt(raw);
+      break;
+    case "double":
+      value = _toDouble(raw);
+      break;
+    case "list":
+      value = listValue(raw, key, entry.readRecord as (json: JsonObject) => Writable);
+      break;
+    case "record":
+      value = objectValue(raw, key, entry.readRecord as (json: JsonObject) => Writable);
+      break;
+  }
+  if (value === null && !entry.nullable) throw DecodeError.at(key, "expected a value, got null");
+  return value;
+}
+
+/**
+ * Gathers the values of an object's keys into field order. Objects decoded from one reply mostly
+ * share their keys in one order, so the key seen at each place last time is checked first: a
+ * walk over the keys with that check is several times faster than looking each key up.
+ */
+class KeyPlaces {
+  private readonly indexOfKey: Map<string, number>;
+  private readonly lastKeys: string[] = [];
+  private readonly lastIndexes: number[] = [];
+
+  constructor(private readonly fieldKeys: readonly string[]) {
+    this.indexOfKey = new Map(fieldKeys.map((key, index) => [key, index]));
+  }
+
+  /** The raw values of `json` in field order (undefined where absent). */
+  gather(json: JsonObject): (JsonValue | undefined)[] {
+    const values = new Array<JsonValue | undefined>(this.fieldKeys.length).fill(undefined);
+    let place = 0;
+    for (const key in json) {
+      let index: number;
+      if (key === this.lastKeys[place]) {
+        index = this.lastIndexes[place] as number;
+      } else {
+        index = this.indexOfKey.get(key) ?? -1;
+        this.lastKeys[place] = key;
+        this.lastIndexes[place] = index;
+      }
+      if (index >= 0) values[index] = json[key];
+      place++;
+    }
+    return values;
+  }
+}
+
+/** A field's value as the reply writes it; undefined when the key is left out. */
+function writeField(entry: Field<unknown, boolean>, value: unknown): JsonValue | undefined {
+  if (value === null) return entry.kind === "list" || entry.kind === "record" ? undefined : null;
+  switch (entry.kind) {
+    case "real":
+    case "double":
+      return real(value as number);
+    case "list":
+      return (value as Writable[]).map((item) => item.toJson());
+    case "record":
+      return (value as Writable).toJson();
+    default:
+      return value as JsonValue;
+  }
+}
+
+// A record keeps its values in one list, read through getters: filling a list is several times
+// faster than adding named properties one by one in a loop, and records are read in bulk.
+const VALUES = Symbol("values");
+
+/** The base class of a record described by `fields`: its reader, its writer and its type. */
+export function record<F extends Fields>(fields: F) {
+  const names = Object.keys(fields);
+  const table = names.map((name) => fields[name] as Field<unknown, boolean>);
+  const count = names.length;
+  const keyPlaces = new KeyPlaces(table.map((entry) => entry.key));
+
+  class Record {
+    static readonly fields = fields;
+    readonly [VALUES]: unknown[];
+
+    /** `given` holds values already read elsewhere, taken as they are. */
+    constructor(json: JsonObject, given?: { readonly [name: string]: unknown }) {
+      const values: unknown[] = keyPlaces.gather(json);
+      for (let i = 0; i < count; i++) {
+        const name = names[i] as string;
+        values[i] =
+          given !== undefined && name in given
+            ? given[name]
+            : readField(table[i] as Field<unknown, boolean>, values[i] as JsonValue | undefined);
+      }
+      this[VALUES] = values;
+    }
+
+    static fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T {
+      return new this(json);
+    }
+
+    /** The reply object again: the same keys in the same order. */
+    toJson(): JsonObject {
+      const values = this[VALUES];
+      const json: JsonObject = {};
+      for (let i = 0; i < count; i++) {
+        const entry = table[i] as Field<unknown, boolean>;
+        const value = writeField(entry, values[i]);
+        if (value !== undefined) json[entry.key] = value;
+      }
+      return json;
+    }
+  }
+  names.forEach((name, index) => {
+    Object.defineProperty(Record.prototype, name, {
+      get(this: Record) {
+        return this[VALUES][index];
+      },
+      enumerable: true,
+    });
+  });
+  return Record as unknown as {
+    readonly fields: F;
+    new (json: JsonObject, given?: Partial<RecordOf<F>>): RecordOf<F> & Writable;
+    fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T;
+  };
+}
+
+/**
+ * The base class of a list reply: "status", "total" and the records under "data".
+ * The list may be handed in already read, element by element, as the reply streamed in.
+ */
+export function listReply<T extends Writable>(item: RecordType<T>) {
+  const readItem = (json: JsonObject) => new item(json);
+  const envelope = record({
+    status: field.bool("status"),
+    total: field.int("total"),
+    data: field.list("data", item),
+  });
+
+  return class ListReply extends envelope {
+    static readonly listKey = "data";
+
+    constructor(json: JsonObject, data?: T[]) {
+      super(json, data === undefined ? undefined : { data });
+    }
+
+    /** Element `index` of "data", read with the same rules as a whole reply. */
+    static readItem(this: void, value: JsonValue, index: number): T {
+      return readListItem("data", index, value, readItem);
+    }
+  };
+}
