@@ -90,6 +90,9 @@ test.describe("security headers", () => {
     // The login gate, and a push message's details page with its picture.
     await footer(page).getByRole("button", { name: "Scan QR code" }).click();
     await expect(topRoute(page).getByRole("dialog").getByText("Please Login")).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Go to Login" }).click();
+    await expect(topRoute(page).locator('[data-screen="LoginScreen"], form')).toBeVisible();
+    await page.goBack();
     await topRoute(page).getByRole("button", { name: "Cancel" }).click();
     await waitForPushDevice(s);
     await s.sendPush({
@@ -104,6 +107,33 @@ test.describe("security headers", () => {
 
     expect(await violations.events()).toEqual([]);
     expect(violations.console()).toEqual([]);
+  });
+
+  test("the realtime engine's WebSocket is let through; one to another port is refused", async ({ page }) => {
+    const violations = await watchViolations(page);
+    const s = sandbox();
+    await openApp(page, s);
+    const opened = await page.evaluate(
+      (port) =>
+        new Promise<boolean>((resolve) => {
+          const socket = new WebSocket(`ws://${location.hostname}:${port}/.ws?v=5&ns=kelvra-sandbox`);
+          socket.onopen = () => {
+            socket.close();
+            resolve(true);
+          };
+          socket.onerror = () => resolve(false);
+        }),
+      s.realtimePort,
+    );
+    expect(opened).toBe(true);
+    expect(await violations.events()).toEqual([]);
+
+    await page.evaluate(() => {
+      new WebSocket("ws://localhost:9/");
+    });
+    await expect
+      .poll(async () => (await violations.events()).map((v) => [v.directive, v.blocked]))
+      .toEqual([["connect-src", "ws://localhost:9/"]]);
   });
 
   test("the policy is enforced: an injected inline script or style is refused and reported", async ({

@@ -70,11 +70,16 @@ export function contentSecurityPolicy(site: Site | null, opts: PolicyOptions): s
 }
 
 /**
+ * Chromium's PDF viewer shows nothing in a sandboxed document, so an invoice goes without the sandbox;
+ * a PDF's own scripts run inside the viewer, not in this origin.
+ */
+export const PDF_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+
+/**
  * For pictures and invoices that users or the operator put on the server: nothing in them runs, and a
  * document opened from there is sandboxed into an origin of its own, never the app's.
  */
-export const USER_FILE_POLICY =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+export const USER_FILE_POLICY = `${PDF_POLICY}; sandbox`;
 
 /** Tile servers ask web apps for a Referer; across origins it carries the origin only, never a path. */
 export const REFERRER_POLICY = "strict-origin-when-cross-origin";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { USER_FILE_POLICY } from "./security_headers";
+import { PDF_POLICY, USER_FILE_POLICY } from "./security_headers";
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const NO_CACHE = "no-cache";
@@ -66,7 +66,7 @@ export function userFileHeaders(reply: FastifyReply, path: string): void {
   const type = USER_FILE_TYPES[extname(path).toLowerCase()];
   reply.header("Content-Type", type ?? "application/octet-stream");
   if (!type) reply.header("Content-Disposition", "attachment");
-  reply.header("Content-Security-Policy", USER_FILE_POLICY);
+  reply.header("Content-Security-Policy", type === "application/pdf" ? PDF_POLICY : USER_FILE_POLICY);
   reply.header("Cache-Control", NO_CACHE);
 }
 

@@ -211,23 +211,24 @@ describe("caching", () => {
 });
 
 describe("pictures and invoices", () => {
-  const files: [name: string, type: string, download: boolean][] = [
-    ["photo.png", "image/png", false],
-    ["PHOTO.JPG", "image/jpeg", false],
-    ["drawing.svg", "image/svg+xml", false],
-    ["invoice.pdf", "application/pdf", false],
-    ["page.html", "application/octet-stream", true],
-    ["page.HTM", "application/octet-stream", true],
-    ["script.js", "application/octet-stream", true],
-    ["notes.txt", "application/octet-stream", true],
-    ["no-extension", "application/octet-stream", true],
+  // A PDF goes unsandboxed: Chromium's viewer draws nothing in a sandboxed document.
+  const files: [name: string, type: string, download: boolean, sandboxed: boolean][] = [
+    ["photo.png", "image/png", false, true],
+    ["PHOTO.JPG", "image/jpeg", false, true],
+    ["drawing.svg", "image/svg+xml", false, true],
+    ["invoice.pdf", "application/pdf", false, false],
+    ["page.html", "application/octet-stream", true, true],
+    ["page.HTM", "application/octet-stream", true, true],
+    ["script.js", "application/octet-stream", true, true],
+    ["notes.txt", "application/octet-stream", true, true],
+    ["no-extension", "application/octet-stream", true, true],
   ];
   const folders = () => [
     ["public/images", images],
     ["download", sb().downloadDir],
   ];
 
-  it.each(files)("serve %s as %s, in a sandbox of its own", async (name, type, download) => {
+  it.each(files)("serve %s as %s, where nothing runs", async (name, type, download, sandboxed) => {
     for (const [prefix, dir] of folders()) {
       writeFileSync(join(dir, name), "<html><script>alert(document.cookie)</script></html>");
       const res = await raw(sb(), `${prefix}/${name}`);
@@ -237,7 +238,7 @@ describe("pictures and invoices", () => {
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
       const csp = directives(res.headers["content-security-policy"]);
       expect(csp["default-src"]).toEqual(["'none'"]);
-      expect(csp).toHaveProperty("sandbox");
+      expect("sandbox" in csp, prefix).toBe(sandboxed);
       expect(csp).not.toHaveProperty("script-src");
     }
   });
