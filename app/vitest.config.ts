@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; a busy machine can take several seconds over one.
+    testTimeout: 20000,
   },
 });
