@@ -18,6 +18,22 @@ describe("CustomButton", () => {
     expect(submitted).toEqual([]);
   });
 
+  it("inactive, keeps the colours and the raised shadow of an active one", () => {
+    renderInApp(() => (
+      <>
+        <CustomButton label="Active" backgroundColor="#44B700" onPressed={() => {}} />
+        <CustomButton label="Inactive" backgroundColor="#44B700" />
+      </>
+    ));
+    const look = (name: string) => {
+      const { backgroundColor, color, boxShadow } = getComputedStyle(screen.getByRole("button", { name }));
+      return { backgroundColor, color, boxShadow };
+    };
+    expect(look("Active").boxShadow).not.toBe("none");
+    expect(look("Active").boxShadow).not.toBe("");
+    expect(look("Inactive")).toEqual(look("Active"));
+  });
+
   it.each([
     [false, "Login"],
     [true, "Please Wait !!!"],

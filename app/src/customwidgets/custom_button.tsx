@@ -43,8 +43,9 @@ export function CustomButton({
     textTransform: "none",
     gap: cw(10),
     "&:hover": { backgroundColor, filter: "brightness(0.94)" },
-    // Without an action it keeps its look; only pressing is switched off.
-    "&.Mui-disabled": { backgroundColor, color: "#FFFFFF" },
+    // Without an action it keeps its look, raised shadow included; only pressing is switched off.
+    // (boxShadow 2 is the theme's shadow of a contained button at rest.)
+    "&.Mui-disabled": { backgroundColor, color: "#FFFFFF", boxShadow: 2 },
     "& .MuiButton-startIcon": { margin: 0 },
   };
   return (
