@@ -88,6 +88,31 @@ test.describe("station search", () => {
     ).toBeVisible();
   });
 
+  test("a query without hits leaves the list empty and tells only screen readers", async ({ page }) => {
+    const { field } = await openSearch(page);
+    await field.pressSequentially("zzqx");
+    const announcement = topRoute(page).getByRole("status");
+    await expect(announcement).toHaveText("No stations match “zzqx”");
+    await field.press("Enter");
+    await expect(topRoute(page).getByRole("list", { name: "Results" })).toBeAttached();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(announcement).toHaveText("No stations match “zzqx”");
+    // Not drawn: the page under the bar is blank.
+    const box = (await announcement.boundingBox())!;
+    expect(box.width * box.height).toBeLessThanOrEqual(1);
+    const drawn = await topRoute(page).evaluate((route) => {
+      const bar = route.querySelector(".search-page-bar")!.getBoundingClientRect();
+      return Array.from(route.querySelectorAll("p, span, li, div"))
+        .filter((el) => el.getBoundingClientRect().top >= bar.bottom && el.getBoundingClientRect().width > 1)
+        .map((el) => el.textContent?.trim())
+        .filter(Boolean);
+    });
+    expect(drawn).toEqual([]);
+    await field.fill("pokhara");
+    await expect(rows(page).first()).toBeVisible();
+    await expect(announcement).toHaveText("");
+  });
+
   test("tapping a suggestion opens that station's details with its plug power; back returns to the search", async ({
     page,
   }) => {

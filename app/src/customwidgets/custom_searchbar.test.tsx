@@ -55,8 +55,11 @@ describe("CustomSearchbar", () => {
     const { user, field, rows, page } = openSearch();
     await user.type(field, query);
     expect(rows()).toEqual(expected);
-    if (expected.length === 0)
-      expect(page.getByRole("status")).toHaveTextContent(`No stations match “${query}”`);
+    // No hits: the list stays, empty; only the live region says so.
+    expect(page.getByRole("list", { name: "Suggestions" })).toBeInTheDocument();
+    expect(page.getByRole("status")).toHaveTextContent(
+      expected.length === 0 ? `No stations match “${query}”` : /^$/,
+    );
   });
 
   it("shows no suggestions for an empty query and every station once it is submitted", async () => {

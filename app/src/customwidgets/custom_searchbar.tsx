@@ -94,32 +94,30 @@ export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProp
           <CloseRoundedIcon />
         </IconButton>
       </form>
-      {emptyNote ? (
-        <p className="search-page-empty" role="status">
-          {emptyNote}
-        </p>
-      ) : (
-        <WindowedList
-          key={showingResults ? "results" : "suggestions"}
-          className="search-page-list"
-          label={showingResults ? "Results" : "Suggestions"}
-          count={hits.length}
-          estimateSize={ROW_ESTIMATE}
-          renderItem={(i) => {
-            const station = hits[i];
-            return (
-              <CustomTile
-                title={station.title ?? ""}
-                subtitle={showingResults ? (station.address ?? "") : suggestionSubtitle(station)}
-                leading={
-                  <img src="assets/images/locateicon.png" alt="" style={{ width: cr(20), height: cr(20) }} />
-                }
-                onTap={() => onOpenStation(station)}
-              />
-            );
-          }}
-        />
-      )}
+      {/* Only the matching rows are drawn; a screen reader still hears that there are none. */}
+      <p className="search-page-announcement" role="status">
+        {emptyNote ?? ""}
+      </p>
+      <WindowedList
+        key={showingResults ? "results" : "suggestions"}
+        className="search-page-list"
+        label={showingResults ? "Results" : "Suggestions"}
+        count={hits.length}
+        estimateSize={ROW_ESTIMATE}
+        renderItem={(i) => {
+          const station = hits[i];
+          return (
+            <CustomTile
+              title={station.title ?? ""}
+              subtitle={showingResults ? (station.address ?? "") : suggestionSubtitle(station)}
+              leading={
+                <img src="assets/images/locateicon.png" alt="" style={{ width: cr(20), height: cr(20) }} />
+              }
+              onTap={() => onOpenStation(station)}
+            />
+          );
+        }}
+      />
     </div>
   );
 }
