@@ -121,6 +121,22 @@ test.describe("station details", () => {
     await expect(sheet.getByRole("listitem")).toHaveCount(0);
   });
 
+  test("Escape closes the reviews sheet, as a tap beside it does, and the details stay", async ({ page }) => {
+    const facts = await busyStation();
+    const details = await openDetails(page, facts);
+    const sheet = page.getByRole("dialog", { name: "Reviews" });
+    for (const close of [() => page.keyboard.press("Escape"), () => page.mouse.click(215, 100)]) {
+      await details.getByRole("button", { name: "Show reviews" }).click();
+      await expect(sheet.getByRole("heading", { name: "Reviews" })).toBeVisible();
+      await close();
+      await expect(sheet).toHaveCount(0);
+      await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    }
+    // With nothing above the details, Escape leaves them open.
+    await page.keyboard.press("Escape");
+    await expect(topRoute(page).getByRole("heading", { name: facts.station.title })).toBeVisible();
+  });
+
   test("copying a connector's identifier puts it on the clipboard and says so", async ({ page }) => {
     const facts = await busyStation();
     const details = await openDetails(page, facts);

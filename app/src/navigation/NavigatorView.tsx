@@ -46,6 +46,12 @@ export function NavigatorView({ navigator, useBrowserHistory = true }: Props): R
     coverIndex = entering || leaving.some((l) => l.kind === "page") ? i - 1 : i;
     break;
   }
+  const dismiss = useCallback(
+    (route: Route) => {
+      if (route.barrierDismissible) navigator.removeRoute(route);
+    },
+    [navigator],
+  );
   const topIndex = routes.length - 1;
   const underlay = navigator.underlayRoutes;
   const entries: Entry[] = [
@@ -71,9 +77,7 @@ export function NavigatorView({ navigator, useBrowserHistory = true }: Props): R
               animate={!(first && !navigator.hasNavigated)}
               onEntered={markEntered}
               onLeft={navigator.finishLeaving}
-              onBarrier={(r) => {
-                if (r.barrierDismissible) navigator.removeRoute(r);
-              }}
+              onBarrier={dismiss}
             />
           );
         })}
@@ -127,6 +131,17 @@ function RouteLayer({ route, phase, isTop, hidden, animate, onEntered, onLeft, o
     .join(" ");
 
   const interactive = isTop && phase === "active";
+  // A modal dialog or sheet on top closes on Escape as it does on a tap beside it.
+  useEffect(() => {
+    if (!interactive || route.kind === "page") return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      e.preventDefault();
+      onBarrier(route);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [interactive, route, onBarrier]);
   const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
   return (
     <div
