@@ -55,6 +55,17 @@ describe("ConnectorListCard state colours", () => {
     expect(within(box).getByText("DC")).toHaveStyle({ color: TITLE_RED_STYLE });
     if (status.trim()) expect(within(box).getByText(status.trim())).toHaveStyle({ color: TITLE_RED_STYLE });
   });
+
+  // A tappable box is a button of the UI library; it must not come out rounder or looser.
+  it.each(["Charging", "Available", "Faulted"])("draws the %j box in the same shape", (status) => {
+    const { box } = renderCard({ status });
+    const { borderRadius, gap, borderTopWidth } = getComputedStyle(box);
+    expect({ borderRadius, gap, borderTopWidth }).toEqual({
+      borderRadius: "10px",
+      gap: "2px",
+      borderTopWidth: "2px",
+    });
+  });
 });
 
 describe("ConnectorListCard status tap", () => {

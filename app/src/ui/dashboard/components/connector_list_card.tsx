@@ -107,7 +107,8 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
           data-testid="connector-status"
           aria-label={`${props.powerType} ${props.status}, watch the live session`}
           onClick={openLive}
-          sx={boxStyle}
+          // As a style, not `sx`: there plain numbers are spacing and shape units, not pixels.
+          style={boxStyle}
         >
           {boxContent}
         </ButtonBase>
