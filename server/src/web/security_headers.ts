@@ -45,10 +45,13 @@ export function contentSecurityPolicy(site: Site | null, opts: PolicyOptions): s
   const connections = ["'self'"];
   if (site) {
     const ws = site.scheme === "https" ? "wss" : "ws";
-    if (!IP_HOST.test(site.hostname)) {
-      for (const letter of ["a", "b", "c"]) images.push(`${site.scheme}://${letter}.${site.host}`);
-    }
     connections.push(`${ws}://${site.host}`, `ws://${site.hostname}:${opts.realtimePort}`);
+    // The tile host, as a picture source and for anything that fetches a tile.
+    const tileHosts = IP_HOST.test(site.hostname)
+      ? []
+      : ["a", "b", "c"].map((letter) => `${site.scheme}://${letter}.${site.host}`);
+    images.push(...tileHosts);
+    connections.push(...tileHosts);
   }
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],

@@ -121,7 +121,14 @@ describe("security headers", () => {
         "http://b.localhost:PORT",
         "http://c.localhost:PORT",
       ],
-      connections: ["'self'", "ws://localhost:PORT", "ws://localhost:REALTIME"],
+      connections: [
+        "'self'",
+        "ws://localhost:PORT",
+        "ws://localhost:REALTIME",
+        "http://a.localhost:PORT",
+        "http://b.localhost:PORT",
+        "http://c.localhost:PORT",
+      ],
     },
     {
       host: "127.0.0.1",
@@ -137,7 +144,14 @@ describe("security headers", () => {
         "http://b.kelvra.example:PORT",
         "http://c.kelvra.example:PORT",
       ],
-      connections: ["'self'", "ws://kelvra.example:PORT", "ws://kelvra.example:REALTIME"],
+      connections: [
+        "'self'",
+        "ws://kelvra.example:PORT",
+        "ws://kelvra.example:REALTIME",
+        "http://a.kelvra.example:PORT",
+        "http://b.kelvra.example:PORT",
+        "http://c.kelvra.example:PORT",
+      ],
     },
   ])(
     "name the tile hosts and the realtime engine on the page's host $host",
