@@ -3,6 +3,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
+import { Outbox } from "./account/outbox";
+import { accountSandboxRoutes } from "./account/outbox_page";
+import { type AccountLimits, defaultAccountLimits } from "./account/store";
 import { apiAreas } from "./areas";
 import { createTokens } from "./auth";
 import { defaults, paths } from "./config";
@@ -34,6 +37,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** What the push channel keeps for devices that have not acknowledged. */
   pushLimits?: PendingLimits;
+  /** Login throttling and one-time code settings; the defaults unless told. */
+  accountLimits?: Partial<AccountLimits>;
 }
 
 export interface Sandbox {
@@ -87,6 +92,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       push,
       sandbox,
       downloadDir,
+      accounts: { limits: { ...defaultAccountLimits, ...opts.accountLimits }, outbox: new Outbox() },
     };
     ctx.catalogue.warm();
     const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false });
@@ -153,7 +159,10 @@ async function buildHttp(
 
   await app.register(tileRoutes);
   // Off, they do not exist at all: no spelling of their paths can reach them.
-  if (ctx.sandbox) await app.register(sandboxRoutes(ctx));
+  if (ctx.sandbox) {
+    await app.register(sandboxRoutes(ctx));
+    await app.register(accountSandboxRoutes(ctx));
+  }
   for (const area of apiAreas) await app.register(area(ctx), { prefix: API_PREFIX });
   return app;
 }

@@ -1,3 +1,5 @@
+import type { Outbox } from "./account/outbox";
+import type { AccountLimits } from "./account/store";
 import type { Tokens } from "./auth";
 import type { Db } from "./db";
 import type { PushChannel } from "./push/channel";
@@ -14,4 +16,6 @@ export interface ServerContext {
   push: PushChannel;
   sandbox: boolean;
   downloadDir: string;
+  /** The account area's settings and the stand-in for its SMS and e-mail. */
+  accounts: { limits: AccountLimits; outbox: Outbox };
 }

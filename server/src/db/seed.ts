@@ -14,8 +14,8 @@ export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
   if (!hasUsers) {
     // Hash outside the transaction: scrypt is asynchronous and the transaction must not span awaits.
     const [customerHash, ownerHash] = await Promise.all([
-      hashPassword(demoCustomer.password),
-      hashPassword(demoOwner.password),
+      demoHash(demoCustomer.password),
+      demoHash(demoOwner.password),
     ]);
     seedAccounts(db, customerHash, ownerHash);
   }
@@ -25,6 +25,19 @@ export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
     | undefined;
   seedStations(db, ownerId ?? null);
   if (opts.extraStations) seedExtraStations(db, opts.extraStations);
+}
+
+// The demo passwords are public; hashing each once per process keeps repeated starts (tests) quick.
+const demoHashes = new Map<string, Promise<string>>();
+
+function demoHash(password: string): Promise<string> {
+  let hash = demoHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hash.catch(() => demoHashes.delete(password));
+    demoHashes.set(password, hash);
+  }
+  return hash;
 }
 
 function seedAccounts(db: Db, customerHash: string, ownerHash: string): void {

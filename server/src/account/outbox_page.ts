@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { ServerContext } from "../context";
+import { accountStore } from "./store";
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/**
+ * Sandbox only: the texts a real server would send by SMS and e-mail (one-time codes), and which
+ * accounts have devices registered for push messages. Push tokens appear only as a count.
+ */
+export function accountSandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
+  return async (app) => {
+    const store = accountStore(ctx.db, ctx.accounts.limits);
+
+    app.get("/sandbox-admin/outbox", async () => ({ messages: ctx.accounts.outbox.list() }));
+
+    app.get("/sandbox/outbox", async (_req, reply) => {
+      const messages = ctx.accounts.outbox
+        .list()
+        .map(
+          (m) =>
+            `<li><p class="to">To ${escapeHtml(m.to.join(", "))} at <time>${escapeHtml(m.sentAt)}</time></p>` +
+            `<p class="text">${escapeHtml(m.text)}</p></li>`,
+        );
+      const devices = store.pushTokens.perAccount
+        .all()
+        .map(
+          (d) =>
+            `<li>${escapeHtml(d.username)} (${escapeHtml(d.role)}): ${d.devices} ` +
+            `${d.devices === 1 ? "device" : "devices"}, last registered ${escapeHtml(d.latest)}</li>`,
+        );
+      const html = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Sandbox outbox</title></head>
+<body>
+<h1>Sandbox outbox</h1>
+<p>Messages this sandbox would have sent by SMS and e-mail, newest first. Each disappears when its code stops working.</p>
+<ol class="messages">${messages.join("\n") || "<li>No messages</li>"}</ol>
+<h2>Devices registered for push messages</h2>
+<ul class="devices">${devices.join("\n") || "<li>No devices</li>"}</ul>
+</body>
+</html>`;
+      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(html);
+    });
+  };
+}
