@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { setPreferenceStore } from "../platform/preference_store";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
+import { loopbackApiForFile, startLoopbackServer } from "../test_support/loopback_server";
 import { Utils } from "../utilities/preferences";
 import { accountCall, dataQuiet, dataWrapping, submit, submitMessage, type WrapNames } from "./families";
 import { apiUrl, createRequestClient } from "./http";
-import { loopbackApiForFile, startLoopbackServer } from "./testing/loopback_server";
 import { requireNonEmptyToken, requireToken } from "./token_guard";
 
 const server = loopbackApiForFile();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { JsonReal, JsonSyntaxError } from "../json/tree";
+import { type LoopbackServer, startLoopbackServer } from "../test_support/loopback_server";
 import {
   ConnectionError,
   createRequestClient,
@@ -8,7 +9,6 @@ import {
   postPlain,
   uploadMultipart,
 } from "./http";
-import { type LoopbackServer, startLoopbackServer } from "./testing/loopback_server";
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderInApp } from "../customwidgets/test_harness";
 import { MaterialPageRoute } from "../navigation/routes";
+import { renderInApp } from "../test_support/harness";
 import { DetailsPage } from "./details_page";
 
 function openNotice(args: unknown) {

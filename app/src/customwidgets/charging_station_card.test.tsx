@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "../model/charging_station_model";
+import { stationJson } from "../test_support/station_json";
 import { cardValues } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import { ChargingStationCard } from "./charging_station_card";
 
@@ -20,7 +21,7 @@ const RIGHT = "assets/images/arrow-right-solid.png";
 function drawStation(json: JsonObject) {
   const onTap = vi.fn();
   const onDirectionTap = vi.fn();
-  const station = ChargingStationModel.Data.fromJson({ title: "Kelvra Baluwatar Hub", ...json });
+  const station = ChargingStationModel.Data.fromJson(stationJson(json));
   const view = render(
     <ChargingStationCard {...cardValues(station)} onTap={onTap} onDirectionTap={onDirectionTap} />,
   );

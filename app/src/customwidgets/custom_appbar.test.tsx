@@ -1,9 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { CustomPageRoute } from "../navigation/routes";
+import { renderInApp } from "../test_support/harness";
 import { CustomAppbar } from "./custom_appbar";
 import { CustomTile } from "./custom_tile";
-import { renderInApp } from "./test_harness";
 
 describe("CustomAppbar", () => {
   it("closes its own screen with the back arrow", async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { renderInApp } from "../test_support/harness";
 import { busyLabel, CustomButton } from "./custom_button";
-import { renderInApp } from "./test_harness";
 
 describe("CustomButton", () => {
   it("without a press action is drawn in its colour but cannot be pressed", () => {

@@ -1,23 +1,23 @@
 import { within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ChargingStationModel } from "../model/charging_station_model";
+import { renderInApp } from "../test_support/harness";
+import { catalogueJson, stationJson } from "../test_support/station_json";
 import { CustomSearchbar } from "./custom_searchbar";
-import { renderInApp } from "./test_harness";
 
-const catalogue = ChargingStationModel.fromJson({
-  status: true,
-  data: [
-    {
-      charging_id: 1,
-      title: "Kelvra Baluwatar Hub",
-      address: "Bhatbhateni Road, Baluwatar-4",
-      area: "Baluwatar",
-    },
-    { charging_id: 2, title: "Lakeside Fast Charge", address: "Lakeside Road, Pokhara-6", area: "" },
-    { charging_id: 3, title: null, address: "Narayangadh Chowk, Bharatpur", area: "Chitwan" },
-    { charging_id: 4, title: "Butwal Traffic Chowk", address: null },
-  ],
-});
+const catalogue = ChargingStationModel.fromJson(
+  catalogueJson([
+    stationJson({ charging_id: 1, address: "Bhatbhateni Road, Baluwatar-4", area: "Baluwatar" }),
+    stationJson({
+      charging_id: 2,
+      title: "Lakeside Fast Charge",
+      address: "Lakeside Road, Pokhara-6",
+      area: "",
+    }),
+    stationJson({ charging_id: 3, title: null, address: "Narayangadh Chowk, Bharatpur", area: "Chitwan" }),
+    stationJson({ charging_id: 4, title: "Butwal Traffic Chowk", address: null }),
+  ]),
+);
 
 function openSearch() {
   const onOpenStation = vi.fn();

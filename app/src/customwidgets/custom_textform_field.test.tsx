@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { renderInApp } from "../test_support/harness";
 import { TextEditingController } from "../utilities/text_controller";
 import { CustomTextformField } from "./custom_textform_field";
 import { FormScope, type FormState, useForm } from "./form_scope";
-import { renderInApp } from "./test_harness";
 
 const required = (label: string) => (v: string) => (v.trim() === "" ? `Please enter ${label}` : null);
 

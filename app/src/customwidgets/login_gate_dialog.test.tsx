@@ -1,8 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useScreenContext } from "../navigation/screen_context";
+import { renderInApp } from "../test_support/harness";
 import { type LoginGateVariant, showLoginGate } from "./login_gate_dialog";
-import { renderInApp } from "./test_harness";
 
 function Opener({ variant }: { variant: LoginGateVariant }) {
   const context = useScreenContext();

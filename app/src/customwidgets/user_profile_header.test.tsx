@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderInApp } from "./test_harness";
+import { renderInApp } from "../test_support/harness";
 import { DEFAULT_AVATAR, UserProfileHeader } from "./user_profile_header";
 
 const ROOT = "http://pictures.test/public/images/";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform } from "../customwidgets/test_harness";
+import { createFakePlatform } from "../test_support/harness";
 import { AuthenticationProvider } from "../ui/authentication/authentication_provider/authentication_provider";
 import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
 import { ChargingStatusProvider } from "../ui/dashboard/dashboard_screens/scanner_screen/charging_status_provider";

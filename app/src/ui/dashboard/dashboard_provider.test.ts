@@ -1,22 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { loopbackApiForFile } from "../../api/testing/loopback_server";
+import type { JsonObject } from "../../json/tree";
 import { FakeLocationService, type LocationPermission } from "../../platform/location";
 import { FakeSpeechOutput } from "../../platform/speech";
 import { FakeUrlLauncher } from "../../platform/url_launcher";
+import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { catalogueText, stationJson } from "../../test_support/station_json";
 import { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
 
-const station = (fields: Record<string, unknown> = {}) => ({
-  charging_id: 12,
-  title: "Kelvra Baluwatar Hub",
-  address: "Bhatbhateni Road, Baluwatar-4, Kathmandu",
-  rating: 4,
-  price_indicator: "Green",
-  ...fields,
-});
-const catalogue = (...stations: unknown[]) =>
-  JSON.stringify({ status: true, total: stations.length, data: stations });
+const catalogue = (...stations: JsonObject[]) => catalogueText(stations);
 
 function makeProvider() {
   const location = new FakeLocationService();
@@ -42,7 +35,9 @@ function makeProvider() {
 describe("DashboardProvider station catalogue", () => {
   it("asks for the position and preference as given, and keeps the stations in reply order", async () => {
     const { provider, seen } = makeProvider();
-    server.replyWith({ body: catalogue(station(), station({ charging_id: 7, title: "Kelvra Lakeside" })) });
+    server.replyWith({
+      body: catalogue(stationJson(), stationJson({ charging_id: 7, title: "Kelvra Lakeside" })),
+    });
     await provider.getChargingStations("85.3", "27.7", true);
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET /api/web/v1/charging-station/get-stations?longitude=85.3&latitude=27.7&price=true",
@@ -66,19 +61,19 @@ describe("DashboardProvider station catalogue", () => {
   });
 
   it.each([
-    ["a rating with a fraction", { body: catalogue(station(), station({ rating: 4.5 })) }],
+    ["a rating with a fraction", { body: catalogue(stationJson(), stationJson({ rating: 4.5 })) }],
     [
       "a whole rating written as a real",
-      { body: catalogue(station({ rating: 4.0 })).replace('"rating":4', '"rating":4.0') },
+      { body: catalogue(stationJson({ rating: 4.0 })).replace('"rating":4', '"rating":4.0') },
     ],
-    ["an id as text", { body: catalogue(station({ charging_id: "12" })) }],
-    ["a title as a number", { body: catalogue(station({ title: 12 })) }],
+    ["an id as text", { body: catalogue(stationJson({ charging_id: "12" })) }],
+    ["a title as a number", { body: catalogue(stationJson({ title: 12 })) }],
     ["a list that is not a list", { body: '{"status":true,"data":{"charging_id":1}}' }],
-    ["a server error", { status: 500, body: catalogue(station()) }],
+    ["a server error", { status: 500, body: catalogue(stationJson()) }],
     ["a reply that is not JSON", { contentType: "text/html", body: "<h1>Bad gateway</h1>" }],
   ])("fails the whole load on %s and keeps the list shown before", async (_, reply) => {
     const { provider, seen } = makeProvider();
-    server.replyWith({ body: catalogue(station({ title: "Before" })) });
+    server.replyWith({ body: catalogue(stationJson({ title: "Before" })) });
     await provider.getChargingStations("", "", false);
     const before = provider.stationsModel;
     server.replyWith(reply);
@@ -91,7 +86,7 @@ describe("DashboardProvider station catalogue", () => {
 
   it("loads with a missing rating, which reads as no stars", async () => {
     const { provider } = makeProvider();
-    server.replyWith({ body: catalogue(station({ rating: null })) });
+    server.replyWith({ body: catalogue(stationJson({ rating: null })) });
     await provider.getChargingStations("", "", false);
     expect(provider.stationsModel?.data?.[0].rating).toBeNull();
   });

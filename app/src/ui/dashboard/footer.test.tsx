@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
-import { renderInApp } from "../../customwidgets/test_harness";
+import { renderInApp } from "../../test_support/harness";
 import { Utils } from "../../utilities/preferences";
 import { LoginScreen } from "../authentication/login_screen";
 import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";

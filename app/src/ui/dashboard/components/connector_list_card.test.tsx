@@ -1,6 +1,6 @@
 import { within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../customwidgets/test_harness";
+import { renderInApp } from "../../../test_support/harness";
 import { ChargingLivePublic } from "../dashboard_screens/scanner_screen/after_scan_screen/charging_live_public";
 import {
   ConnectorListCard,

@@ -1,8 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../customwidgets/test_harness";
 import type { JsonObject } from "../../../json/tree";
 import { ReviewListModel } from "../../../model/review_list_model";
+import { renderInApp } from "../../../test_support/harness";
 import { DashboardProvider } from "../dashboard_provider";
 import { ReviewCard } from "./reviews_sheet";
 import { StationDetailsCard, type StationDetailsCardProps } from "./station_details_card";

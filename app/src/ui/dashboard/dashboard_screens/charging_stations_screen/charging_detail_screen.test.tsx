@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
 import type { JsonObject } from "../../../../json/tree";
 import { ChargingStationModel } from "../../../../model/charging_station_model";
 import { ConnectorListModel } from "../../../../model/connector_list_model";
+import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
 import { DashboardProvider } from "../../dashboard_provider";
 import {
   type ChargingDetailArgs,

@@ -1,50 +1,23 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { act, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
+import { describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../../../json/tree";
 import { FakeLocationService } from "../../../../platform/location";
 import { getProviders } from "../../../../provider_lists/provider_lists";
+import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
+import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { catalogueText, stationJson } from "../../../../test_support/station_json";
 import { DashboardProvider } from "../../dashboard_provider";
 import { _determinePosition, ChargingStations, getChargingStationList } from "./charging_stations";
 
-// A stations endpoint whose answer the test decides per request, so a first failure and a retry can differ.
-type Answer = { status: number; body: string };
-let answer: (query: URLSearchParams) => Answer;
-// Replies wait for this, so a test can look at the screen while a load is under way.
-let gate: Promise<void> = Promise.resolve();
-const queries: string[] = [];
-let server: Server;
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://x");
-    queries.push(url.search);
-    const { status, body } = answer(url.searchParams);
-    void gate.then(() => res.writeHead(status, { "Content-Type": "application/json" }).end(body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-});
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-beforeEach(() => {
-  vi.stubEnv("VITE_SERVER_BASE_URL", `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  queries.length = 0;
-  gate = Promise.resolve();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
+const server = loopbackApiForFile();
+/** The query of every catalogue request so far. */
+const query = (request: { url: string }) => new URL(request.url, server.baseUrl).searchParams;
+const queries = () => server.requests.map((r) => new URL(r.url, server.baseUrl).search);
 
-const station = (id: number, title: string, extra: object = {}) => ({
-  charging_id: id,
-  title,
-  address: `${title} Road`,
-  latitude: "27.72",
-  longitude: "85.33",
-  plug_type: "CCS2",
-  plug_power: "60 kW DC",
-  ...extra,
-});
-const ok = (...titles: string[]): Answer => ({
-  status: 200,
-  body: JSON.stringify({ status: true, data: titles.map((t, i) => station(i + 1, t)) }),
+const station = (id: number, title: string, extra: JsonObject = {}) =>
+  stationJson({ charging_id: id, title, ...extra });
+const ok = (...titles: string[]): CannedReply => ({
+  body: catalogueText(titles.map((t, i) => station(i + 1, t))),
 });
 
 function showList(setup: (location: FakeLocationService) => void = () => {}) {
@@ -60,20 +33,20 @@ function showList(setup: (location: FakeLocationService) => void = () => {}) {
 
 describe("ChargingStations", () => {
   it("loads near the user's position once drawn, then refreshes the position for the map", async () => {
-    answer = () => ok("Baluwatar Hub", "Lakeside");
+    server.replyWith(ok("Baluwatar Hub", "Lakeside"));
     const { titles, platform } = showList((l) => {
       l.position = { latitude: 27.7172, longitude: 85, accuracy: 5, timestamp: 0 };
     });
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub", "Lakeside"]));
     // Shortest text that reads back, always with a decimal point.
-    expect(queries).toEqual(["?longitude=85.0&latitude=27.7172&price=false"]);
+    expect(queries()).toEqual(["?longitude=85.0&latitude=27.7172&price=false"]);
     await waitFor(() =>
       expect(platform.location.calls.filter((c) => c.startsWith("getCurrentPosition"))).toHaveLength(2),
     );
   });
 
   it("keeps the search bar usable while the first start waits for the position", async () => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const { titles, topLayer, platform, user } = showList((l) => {
       l.hold = true;
     });
@@ -81,25 +54,25 @@ describe("ChargingStations", () => {
     await waitFor(() => expect(platform.location.calls).toContain("getCurrentPosition:high"));
     // Nothing is loading yet: no dots, and the search page opens.
     expect(layer.queryByRole("progressbar", { name: "Loading" })).toBeNull();
-    expect(queries).toEqual([]);
+    expect(queries()).toEqual([]);
     await user.click(layer.getByRole("button", { name: "Search Location" }));
     expect(within(topLayer()).getByRole("searchbox")).toBeInTheDocument();
     await user.click(within(topLayer()).getByRole("button", { name: "Back" }));
     platform.location.hold = false;
     platform.location.release();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
-    expect(queries).toEqual(["?longitude=85.324&latitude=27.7172&price=false"]);
+    expect(queries()).toEqual(["?longitude=85.324&latitude=27.7172&price=false"]);
   });
 
   it("loads without coordinates once the position is late, and still refreshes it for the map", async () => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const platform = createFakePlatform();
     platform.location.hold = true;
     const dashboard = getProviders(platform).get(DashboardProvider);
     const loaded = vi.fn();
     const started = Date.now();
     const list = getChargingStationList(dashboard, platform.location, "Rate", loaded, 50);
-    await waitFor(() => expect(queries).toEqual(["?longitude=&latitude=&price=true"]));
+    await waitFor(() => expect(queries()).toEqual(["?longitude=&latitude=&price=true"]));
     expect(Date.now() - started).toBeLessThan(2000);
     await waitFor(() =>
       expect(dashboard.stationsModel?.data?.map((s) => s.title)).toEqual(["Baluwatar Hub"]),
@@ -119,41 +92,38 @@ describe("ChargingStations", () => {
     ["the permission is refused for good", (l) => (l.permission = "deniedForever")],
     ["the position cannot be read", (l) => (l.position = new Error("Timeout expired"))],
   ])("loads without coordinates when %s, and says nothing", async (_, setup) => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const { titles } = showList(setup);
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
-    expect(queries).toEqual(["?longitude=&latitude=&price=false"]);
+    expect(queries()).toEqual(["?longitude=&latitude=&price=false"]);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("retries once without coordinates when the first request fails", async () => {
-    answer = (q) => (q.get("longitude") ? { status: 500, body: "{}" } : ok("Retried"));
+    server.replyWith((r) => (query(r).get("longitude") ? { status: 500, body: "{}" } : ok("Retried")));
     const { titles } = showList();
     await waitFor(() => expect(titles()).toEqual(["Retried"]));
-    expect(queries).toEqual([
+    expect(queries()).toEqual([
       "?longitude=85.324&latitude=27.7172&price=false",
       "?longitude=&latitude=&price=false",
     ]);
   });
 
   it("keeps the list it showed when a later load fails twice or reads badly, without a word", async () => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const { titles, user, topLayer } = showList();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
-    const failures: Answer[] = [
+    const failures: CannedReply[] = [
       { status: 500, body: "{}" },
-      { status: 200, body: JSON.stringify({ status: true, data: [station(2, "Other", { rating: 4.5 })] }) },
-      {
-        status: 200,
-        body: JSON.stringify({ status: true, data: [station(2, "Other", { charging_id: "2" })] }),
-      },
-      { status: 200, body: JSON.stringify({ status: true, data: [station(2, "Other", { title: 2 })] }) },
+      { body: catalogueText([station(2, "Other", { rating: 4.5 })]) },
+      { body: catalogueText([station(2, "Other", { charging_id: "2" })]) },
+      { body: catalogueText([station(2, "Other", { title: 2 })]) },
     ];
     for (const failure of failures) {
-      answer = () => failure;
-      queries.length = 0;
+      server.replyWith(failure);
+      server.requests.length = 0;
       await user.click(within(topLayer()).getByRole("button", { name: "Refresh stations" }));
-      await waitFor(() => expect(queries).toHaveLength(2));
+      await waitFor(() => expect(queries()).toHaveLength(2));
       await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
     }
     expect(screen.queryByRole("alert")).toBeNull();
@@ -161,13 +131,10 @@ describe("ChargingStations", () => {
   });
 
   it("reloads for price when the preference turns to Rate, showing the loading dots meanwhile", async () => {
-    answer = (q) => ok(q.get("price") === "true" ? "Cheapest" : "Nearest");
+    server.replyWith((r) => ok(query(r).get("price") === "true" ? "Cheapest" : "Nearest"));
     const { titles, user, topLayer } = showList();
     await waitFor(() => expect(titles()).toEqual(["Nearest"]));
-    let open: () => void = () => {};
-    gate = new Promise((resolve) => {
-      open = resolve;
-    });
+    const open = server.holdReplies();
     const layer = within(topLayer());
     await user.click(layer.getByRole("combobox", { name: /Sort by/ }));
     await user.click(screen.getByRole("option", { name: "Rate" }));
@@ -181,11 +148,11 @@ describe("ChargingStations", () => {
     await user.click(layer.getByRole("combobox", { name: /Sort by/ }));
     await user.click(screen.getByRole("option", { name: "Nearby" }));
     await waitFor(() => expect(titles()).toEqual(["Nearest"]));
-    expect(queries.map((q) => new URLSearchParams(q).get("price"))).toEqual(["false", "true", "false"]);
+    expect(queries().map((q) => new URLSearchParams(q).get("price"))).toEqual(["false", "true", "false"]);
   });
 
   it("opens a card's station with its plug type and a search hit's with its plug power", async () => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const { titles, user, topLayer, navigator } = showList();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
     await user.click(within(topLayer()).getByRole("button", { name: "Baluwatar Hub" }));
@@ -210,7 +177,7 @@ describe("ChargingStations", () => {
   });
 
   it("sends the direction button to the maps link of that station", async () => {
-    answer = () => ok("Baluwatar Hub");
+    server.replyWith(ok("Baluwatar Hub"));
     const { titles, user, topLayer, platform } = showList();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
     await user.click(within(topLayer()).getByRole("button", { name: "Get Direction to Baluwatar Hub" }));

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../../customwidgets/test_harness";
 import { ChargingStationModel } from "../../../../model/charging_station_model";
 import { CustomPageRoute } from "../../../../navigation/routes";
+import { renderInApp } from "../../../../test_support/harness";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { MapScreen } from "./map_screen";

@@ -1,12 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, renderInApp } from "../../../../customwidgets/test_harness";
 import type { JsonObject } from "../../../../json/tree";
 import { ChargingStationModel } from "../../../../model/charging_station_model";
+import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
+import { stationJson } from "../../../../test_support/station_json";
 import { DashboardProvider } from "../../dashboard_provider";
 import { showStationPopup } from "./station_popup";
 
-const full: JsonObject = {
+const full = stationJson({
   charging_id: 7,
   title: "Pokhara Lakeside Charging",
   address: "Lakeside Road, Pokhara-6",
@@ -20,7 +21,7 @@ const full: JsonObject = {
   charging_queue: 2,
   service_charge: "40",
   rating: 3,
-};
+});
 
 function renderPopup(json: JsonObject) {
   const station = ChargingStationModel.Data.fromJson(json);

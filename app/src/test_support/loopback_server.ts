@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from "node:http";
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 
@@ -25,47 +25,40 @@ export interface CannedReply {
 // Long enough for each piece to reach the client on its own.
 const CHUNK_PAUSE_MS = 5;
 
+/** A fixed reply, or one chosen per request (a first failure and its retry can differ). */
+export type ReplyRule = CannedReply | ((request: ReceivedRequest) => CannedReply);
+
 export interface LoopbackServer {
   /** Base address ending in "/", usable as the server base URL. */
   readonly baseUrl: string;
   readonly requests: ReceivedRequest[];
   /** The reply for every following request. */
-  replyWith(reply: CannedReply): void;
+  replyWith(reply: ReplyRule): void;
+  /** Following replies wait until the returned function is called, so a test can look at a load under way. */
+  holdReplies(): () => void;
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 and a free port that answers with a canned reply. */
-export async function startLoopbackServer(initial: CannedReply = {}): Promise<LoopbackServer> {
-  let reply = initial;
+export async function startLoopbackServer(initial: ReplyRule = {}): Promise<LoopbackServer> {
+  let rule = initial;
+  let held: Promise<void> = Promise.resolve();
   const requests: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
       const body = Buffer.concat(chunks);
-      requests.push({
+      const received: ReceivedRequest = {
         method: request.method ?? "",
         url: request.url ?? "",
         headers: request.headers,
         body,
         text: body.toString("utf8"),
-      });
-      const headers: Record<string, string> = {};
-      const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
-      if (contentType !== null) headers["Content-Type"] = contentType;
-      if (reply.statusText === undefined) response.writeHead(reply.status ?? 200, headers);
-      else response.writeHead(reply.status ?? 200, reply.statusText, headers);
-      const pieces = reply.chunks;
-      if (pieces === undefined) {
-        response.end(reply.body ?? "{}");
-        return;
-      }
-      let next = 0;
-      const sendNext = () => {
-        if (next === pieces.length) response.end();
-        else response.write(pieces[next++] as Uint8Array, () => setTimeout(sendNext, CHUNK_PAUSE_MS));
       };
-      sendNext();
+      requests.push(received);
+      const reply = typeof rule === "function" ? rule(received) : rule;
+      void held.then(() => send(response, reply));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -74,7 +67,14 @@ export async function startLoopbackServer(initial: CannedReply = {}): Promise<Lo
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
     replyWith(next) {
-      reply = next;
+      rule = next;
+    },
+    holdReplies() {
+      let release = () => {};
+      held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return release;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -82,6 +82,25 @@ export async function startLoopbackServer(initial: CannedReply = {}): Promise<Lo
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+function send(response: ServerResponse, reply: CannedReply): void {
+  const headers: Record<string, string> = {};
+  const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
+  if (contentType !== null) headers["Content-Type"] = contentType;
+  if (reply.statusText === undefined) response.writeHead(reply.status ?? 200, headers);
+  else response.writeHead(reply.status ?? 200, reply.statusText, headers);
+  const pieces = reply.chunks;
+  if (pieces === undefined) {
+    response.end(reply.body ?? "{}");
+    return;
+  }
+  let next = 0;
+  const sendNext = () => {
+    if (next === pieces.length) response.end();
+    else response.write(pieces[next++] as Uint8Array, () => setTimeout(sendNext, CHUNK_PAUSE_MS));
+  };
+  sendNext();
 }
 
 /**
@@ -98,9 +117,12 @@ export function loopbackApiForFile(): LoopbackServer {
     server = await startLoopbackServer();
   });
   afterAll(() => server?.close());
+  let release = () => {};
   beforeEach(() => {
     vi.stubEnv("VITE_SERVER_BASE_URL", current().baseUrl);
     current().requests.length = 0;
+    // A test that held replies and failed must not hold the next one's.
+    release();
     vi.spyOn(console, "debug").mockImplementation(() => {});
   });
   return {
@@ -111,6 +133,10 @@ export function loopbackApiForFile(): LoopbackServer {
       return current().requests;
     },
     replyWith: (reply) => current().replyWith(reply),
+    holdReplies: () => {
+      release = current().holdReplies();
+      return release;
+    },
     close: () => current().close(),
   };
 }
