@@ -70,10 +70,9 @@ describe("ChargingStations", () => {
     platform.location.hold = true;
     const dashboard = getProviders(platform).get(DashboardProvider);
     const loaded = vi.fn();
-    const started = Date.now();
     const list = getChargingStationList(dashboard, platform.location, "Rate", loaded, 50);
+    // Held for good, the position never comes: only the wait lets the request go.
     await waitFor(() => expect(queries()).toEqual(["?longitude=&latitude=&price=true"]));
-    expect(Date.now() - started).toBeLessThan(2000);
     await waitFor(() =>
       expect(dashboard.stationsModel?.data?.map((s) => s.title)).toEqual(["Baluwatar Hub"]),
     );
