@@ -1,6 +1,6 @@
 import L from "leaflet";
 import { describe, expect, it } from "vitest";
-import { addMarkersNearestFirst, nearestFirst } from "./marker_loading";
+import { addMarkersNearestFirst, type MarkerTarget, nearestFirst } from "./marker_loading";
 
 function fakeGroup() {
   const slices: L.Marker[][] = [];
@@ -11,7 +11,7 @@ function fakeGroup() {
         slices.push(layers);
         return this;
       },
-    } as unknown as L.MarkerClusterGroup,
+    } as MarkerTarget,
   };
 }
 

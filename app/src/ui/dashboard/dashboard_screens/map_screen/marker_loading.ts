@@ -4,18 +4,26 @@ import type L from "leaflet";
 const SLICE_BUDGET_MS = 16;
 const FIRST_SLICE = 500;
 
+/** Where markers go: a layer that takes them in a batch. */
+export interface MarkerTarget {
+  addLayers(layers: L.Marker[]): unknown;
+}
+
+const nextTask = (next: () => void) => {
+  const id = setTimeout(next, 0);
+  return () => clearTimeout(id);
+};
+
 /**
- * Adds the markers to the cluster group in slices, those nearest `centre` first: the part of the map the
+ * Adds the markers to the layer in slices, those nearest `centre` first: the part of the map the
  * user looks at fills in at once and the rest follows between frames. Returns a function that stops it.
  */
 export function addMarkersNearestFirst(
-  group: L.MarkerClusterGroup,
+  group: MarkerTarget,
   markers: readonly L.Marker[],
   centre: L.LatLng,
-  schedule: (next: () => void) => () => void = (next) => {
-    const id = setTimeout(next, 0);
-    return () => clearTimeout(id);
-  },
+  schedule: (next: () => void) => () => void = nextTask,
+  onDone: () => void = () => {},
 ): () => void {
   const ordered = nearestFirst(markers, centre);
   let offset = 0;
@@ -33,10 +41,10 @@ export function addMarkersNearestFirst(
     // Aim the next slice at the budget from what this one cost.
     size = Math.max(100, Math.min(1500, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
     if (offset < ordered.length) cancelScheduled = schedule(step);
-    // Marks for timing the map (benchmarks, the browser's performance panel).
-    else performance.mark("map:markers-added", { detail: { count: ordered.length } });
+    else onDone();
   };
   if (ordered.length > 0) step();
+  else onDone();
   return () => {
     stopped = true;
     cancelScheduled?.();

@@ -1,28 +1,26 @@
 import "leaflet/dist/leaflet.css";
-import "react-leaflet-cluster/dist/assets/MarkerCluster.css";
-import "react-leaflet-cluster/dist/assets/MarkerCluster.Default.css";
+import "./map_markers.css";
 import L from "leaflet";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AttributionControl, MapContainer, Marker, useMap } from "react-leaflet";
-import MarkerClusterGroup from "react-leaflet-cluster";
+import { AttributionControl, MapContainer, Marker, Pane, useMap } from "react-leaflet";
 import { openStreetMapTileLayer, TILE_MAX_ZOOM } from "../../../../customwidgets/tile_layer";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useWatch } from "../../../../provider_lists/provider_hooks";
 import type { MapCamera, MapController } from "../../../../utilities/map_controller";
 import { w } from "../../../../utilities/scale";
-import { coordinateOf } from "../../components/coordinates";
 import { FollowSize } from "../../components/follow_size";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
-import { addMarkersNearestFirst } from "./marker_loading";
+import { startClusterIndex } from "./cluster_index";
+import { StationMarkerLayer } from "./station_marker_layer";
 import { showStationPopup } from "./station_popup";
 
 export const INITIAL_ZOOM = 1;
 export const FIRST_CENTRING_ZOOM = 13;
-// Close in, stations only merge into a cluster when their 30-unit pictures would overlap; over a whole
-// region they merge more, so the map holds a few hundred pictures rather than a thousand and pans smoothly.
-const clusterRadius = (zoom: number) => (zoom <= 10 ? 60 : 30);
+const MARKER_UNITS = 30;
+// Under the station markers' pane (600), over the tiles (200): a station at the user's position stays on top.
+const USER_PANE_Z = 550;
 
 const NO_STATIONS: readonly StationRecord[] = [];
 
@@ -33,7 +31,7 @@ function stationsOf(dashboard: DashboardProvider): readonly StationRecord[] {
 
 /** A 30-unit picture marker; a pin stands on its tip, a dot sits on its centre. */
 function squareIcon(url: string, anchor: "tip" | "centre"): L.Icon {
-  const size = w(30);
+  const size = w(MARKER_UNITS);
   return L.icon({
     iconUrl: url,
     iconSize: [size, size],
@@ -81,46 +79,31 @@ function CameraBinding() {
   return null;
 }
 
-/** One picture marker per station, clustered where they would overlap, loaded nearest the view first. */
+/**
+ * One picture marker per station; with a large catalogue, stations whose pictures would overlap merge into
+ * a cluster. The index is built off the main thread and only the part of the map in view is drawn.
+ */
 function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
   const map = useMap();
   const context = useScreenContext();
-  const group = useRef<L.MarkerClusterGroup>(null);
   const contextRef = useRef(context);
   contextRef.current = context;
   const icon = useMemo(() => squareIcon("assets/images/locateicon.png", "tip"), []);
 
   useEffect(() => {
-    const layer = group.current;
-    if (!layer) return;
-    const stationOf = new Map<L.Layer, StationRecord>();
-    const markers = stations.map((station) => {
-      const marker = L.marker([coordinateOf(station.latitude), coordinateOf(station.longitude)], {
-        icon,
-        alt: station.title || "Station",
-        keyboard: true,
-      });
-      stationOf.set(marker, station);
-      return marker;
+    const size = w(MARKER_UNITS);
+    const index = startClusterIndex(stations, size);
+    const layer = new StationMarkerLayer(map, stations, index, {
+      stationIcon: icon,
+      clusterSize: (count) => size + (count < 10 ? 6 : count < 100 ? 10 : 16),
+      onStation: (station) => showStationPopup(contextRef.current, station),
     });
-    const onClick = (event: L.LeafletEvent) => {
-      const station = stationOf.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
-      if (station) showStationPopup(contextRef.current, station);
-    };
-    layer.on("click", onClick);
-    const cancel = addMarkersNearestFirst(layer, markers, map.getCenter());
     return () => {
-      cancel();
-      layer.off("click", onClick);
-      layer.clearLayers();
+      layer.remove();
+      index.dispose();
     };
   }, [stations, icon, map]);
-
-  return (
-    <MarkerClusterGroup ref={group} maxClusterRadius={clusterRadius} showCoverageOnHover={false}>
-      {null}
-    </MarkerClusterGroup>
-  );
+  return null;
 }
 
 /** The map of the map screen: tiles, the user's marker and the stations. */
@@ -144,14 +127,15 @@ export default function StationsMapView() {
       {/* Top right: at the bottom the raised scan button would cover the tile credits. */}
       <AttributionControl position="topright" />
       {openStreetMapTileLayer()}
-      <Marker
-        position={[latitude, longitude]}
-        icon={userIcon}
-        interactive={false}
-        keyboard={false}
-        alt="Your position"
-        zIndexOffset={1000}
-      />
+      <Pane name="user-position" style={{ zIndex: USER_PANE_Z }}>
+        <Marker
+          position={[latitude, longitude]}
+          icon={userIcon}
+          interactive={false}
+          keyboard={false}
+          alt="Your position"
+        />
+      </Pane>
       <FollowSize />
       <StationMarkers stations={stations} />
       <CameraBinding />

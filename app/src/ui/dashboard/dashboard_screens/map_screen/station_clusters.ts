@@ -1,0 +1,106 @@
+import Supercluster, { type ClusterProperties, type PointFeature } from "supercluster";
+
+/** Above this many stations, markers that would overlap merge into clusters; below it every station is drawn. */
+export const CLUSTER_FROM = 1000;
+/** No cluster at the map's closest zoom: there every station is its own marker. */
+const CLUSTER_MAX_ZOOM = 17;
+/** Leaflet's tiles: clustering radii are in the same pixels as the map's. */
+const TILE_EXTENT = 256;
+
+export interface ClusterSettings {
+  /** merge distance in map pixels: the marker's size, so only markers that would overlap merge */
+  radius: number;
+  /** false for a small catalogue: one marker per station at every zoom */
+  cluster: boolean;
+}
+
+/** [west, south, east, north] in degrees. */
+export type Bounds = readonly [number, number, number, number];
+
+/** One entry of a view: a single station (its index) or a cluster (its id, for expanding it). */
+export interface ViewEntry {
+  latitude: number;
+  longitude: number;
+  /** 1 for a single station */
+  count: number;
+  /** the station's index in the catalogue, or the cluster's id */
+  id: number;
+}
+
+// A view travels between threads as one array of numbers, four per entry.
+const FIELDS = 4;
+
+export function packView(entries: readonly ViewEntry[]): Float64Array {
+  const packed = new Float64Array(entries.length * FIELDS);
+  entries.forEach((e, i) => {
+    packed.set([e.latitude, e.longitude, e.count, e.id], i * FIELDS);
+  });
+  return packed;
+}
+
+export function unpackView(packed: Float64Array): ViewEntry[] {
+  const entries: ViewEntry[] = [];
+  for (let i = 0; i + FIELDS <= packed.length; i += FIELDS) {
+    entries.push({ latitude: packed[i], longitude: packed[i + 1], count: packed[i + 2], id: packed[i + 3] });
+  }
+  return entries;
+}
+
+interface StationTag {
+  i: number;
+}
+
+/** The spatial index over the stations' positions (latitude, longitude pairs). */
+export class StationClusters {
+  private readonly index: Supercluster<StationTag>;
+
+  constructor(
+    private readonly positions: Float64Array,
+    settings: ClusterSettings,
+  ) {
+    this.index = new Supercluster<StationTag>({
+      radius: settings.radius,
+      extent: TILE_EXTENT,
+      maxZoom: CLUSTER_MAX_ZOOM,
+      // A small catalogue never reaches this count, so nothing merges.
+      minPoints: settings.cluster ? 2 : Number.MAX_SAFE_INTEGER,
+    });
+    const features: PointFeature<StationTag>[] = [];
+    for (let i = 0; 2 * i + 1 < positions.length; i++) {
+      features.push({
+        type: "Feature",
+        properties: { i },
+        geometry: { type: "Point", coordinates: [positions[2 * i + 1], positions[2 * i]] },
+      });
+    }
+    this.index.load(features);
+  }
+
+  /** What to draw inside the bounds at a zoom: stations on their own and clusters. */
+  view(bounds: Bounds, zoom: number): ViewEntry[] {
+    const z = Math.max(0, Math.min(Math.floor(zoom), CLUSTER_MAX_ZOOM + 1));
+    return this.index.getClusters(worldBounds(bounds), z).map((feature) => {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      const p = feature.properties as Partial<ClusterProperties> & Partial<StationTag>;
+      if (p.cluster) return { latitude, longitude, count: p.point_count ?? 0, id: p.cluster_id ?? -1 };
+      // A station stands exactly where the catalogue puts it (the index keeps projected positions).
+      const i = p.i ?? 0;
+      return { latitude: this.positions[2 * i], longitude: this.positions[2 * i + 1], count: 1, id: i };
+    });
+  }
+
+  /** The zoom at which a cluster falls apart into smaller ones or single stations. */
+  expansionZoom(clusterId: number): number {
+    return this.index.getClusterExpansionZoom(clusterId);
+  }
+}
+
+/** Bounds as the index takes them: latitudes within the projection, longitudes within one world. */
+export function worldBounds([west, south, east, north]: Bounds): [number, number, number, number] {
+  const s = Math.max(-85, south);
+  const n = Math.min(85, north);
+  if (east - west >= 360) return [-180, s, 180, n];
+  const wrap = (lng: number) => ((((lng + 180) % 360) + 360) % 360) - 180;
+  // The index reads west > east as a view across the antimeridian.
+  return [wrap(west), s, wrap(east), n];
+}
