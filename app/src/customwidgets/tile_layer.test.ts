@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tileUrlTemplate } from "./tile_layer";
+import { SANDBOX_TILE_ATTRIBUTION, TILE_ATTRIBUTION, tileAttribution, tileUrlTemplate } from "./tile_layer";
 
 describe("tileUrlTemplate", () => {
   it.each([
@@ -31,5 +31,38 @@ describe("tileUrlTemplate", () => {
       "https://t.example/{z}/{x}/{y}.png?app=Kelvra%20app%2F1.0",
     );
     expect(tileUrlTemplate("https://t.example", false, "")).toBe("https://t.example/{z}/{x}/{y}.png");
+  });
+});
+
+describe("tileAttribution", () => {
+  const origin = "http://localhost:8080";
+  it.each([
+    ["a sandbox build on its own tiles", true, "http://localhost:8080/tiles", SANDBOX_TILE_ATTRIBUTION],
+    [
+      "a sandbox build given an OpenStreetMap tile host",
+      true,
+      "https://tile.openstreetmap.org",
+      TILE_ATTRIBUTION,
+    ],
+    [
+      "a sandbox build whose tiles come from another sandbox",
+      true,
+      "http://127.0.0.1:9000/tiles",
+      TILE_ATTRIBUTION,
+    ],
+    ["a production build", false, "https://tile.openstreetmap.org", TILE_ATTRIBUTION],
+    [
+      "a production build served beside a tiles folder",
+      false,
+      "http://localhost:8080/tiles",
+      TILE_ATTRIBUTION,
+    ],
+  ])("credits %s", (_, sandbox, host, expected) => {
+    expect(tileAttribution(sandbox, host, origin)).toBe(expected);
+  });
+
+  it("credits OpenStreetMap's contributors with a link to its copyright page", () => {
+    expect(TILE_ATTRIBUTION).toContain('href="https://www.openstreetmap.org/copyright"');
+    expect(SANDBOX_TILE_ATTRIBUTION).not.toContain("OpenStreetMap");
   });
 });

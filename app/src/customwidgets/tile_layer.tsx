@@ -7,6 +7,15 @@ export const TILE_SUBDOMAINS: readonly string[] = ["a", "b", "c"];
 export const TILE_MAX_ZOOM = 18;
 export const TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+export const SANDBOX_TILE_ATTRIBUTION = "Kelvra sandbox map (test tiles, not a real street map)";
+
+/**
+ * The credit for the tiles shown: a sandbox build without a tile host of its own draws the sandbox server's
+ * tiles; any other tile host is an OpenStreetMap tile server.
+ */
+export function tileAttribution(sandbox: boolean, tileHost: string, origin: string): string {
+  return sandbox && tileHost === `${origin}/tiles` ? SANDBOX_TILE_ATTRIBUTION : TILE_ATTRIBUTION;
+}
 
 /**
  * Names the app to the tile server. Pages cannot set User-Agent on the pictures a map loads, so the
@@ -43,7 +52,7 @@ export function openStreetMapTileLayer({ subdomains = false }: TileLayerOptions 
       url={tileUrlTemplate(config.tileHost, subdomains)}
       subdomains={[...TILE_SUBDOMAINS]}
       maxZoom={TILE_MAX_ZOOM}
-      attribution={TILE_ATTRIBUTION}
+      attribution={tileAttribution(config.sandbox, config.tileHost, globalThis.location?.origin ?? "")}
       referrerPolicy="strict-origin-when-cross-origin"
     />
   );
