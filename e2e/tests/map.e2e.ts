@@ -1,29 +1,22 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import { stackRoutes, topRoute } from "../fixtures/app";
 import { expectAppFonts } from "../fixtures/fonts";
 import { captureDialer, expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import {
+  clusters,
+  footer,
+  mapOf,
+  offsetAtZoom,
+  openMapTab,
+  shownZoom,
+  stationMarkers,
+} from "../fixtures/map_view";
 import { catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
 
 const sandbox = useMapSandbox();
 test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
-
-const footer = (page: Page) => topRoute(page).getByRole("navigation", { name: "Main" });
-const mapOf = (page: Page) => topRoute(page).locator(".leaflet-container");
-const stationMarkers = (map: Locator) => map.locator('img.leaflet-marker-icon[src$="locateicon.png"]');
-const clusters = (map: Locator) => map.locator(".marker-cluster");
-
-/** The zoom of the tiles Leaflet shows in front (its current level sits at the top z-index). */
-async function shownZoom(map: Locator): Promise<number | null> {
-  return map.evaluate((el) => {
-    const levels = Array.from(el.querySelectorAll<HTMLElement>(".leaflet-tile-container"));
-    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
-    const src = front?.querySelector("img")?.getAttribute("src") ?? "";
-    const match = /\/tiles\/(\d+)\//.exec(src);
-    return match ? Number(match[1]) : null;
-  });
-}
 
 /** How far the user's marker sits from the middle of the map, in CSS pixels (measured at one instant). */
 async function userOffCentre(map: Locator): Promise<number> {
@@ -56,20 +49,10 @@ async function markerInView(map: Locator): Promise<Locator> {
   return stationMarkers(map).nth(index);
 }
 
-async function openMap(page: Page): Promise<Locator> {
-  await openApp(page, sandbox());
-  // The list loads the catalogue and the position the map shows.
-  await expect(topRoute(page).getByText("Kelvra Baluwatar Hub").first()).toBeVisible();
-  await footer(page).getByRole("button", { name: "Map" }).click();
-  const map = mapOf(page);
-  await expect(map).toBeVisible();
-  // Drags and taps need the page to have slid into place.
-  await settledBox(page, map);
-  return map;
-}
+const openMap = (page: Page) => openMapTab(page, sandbox());
 
 test.describe("map", () => {
-  test("shows the user and the stations, clustered where dense, on tiles from the test server", async ({
+  test("shows the user and one marker per station of the demo catalogue, on tiles from the test server", async ({
     page,
   }) => {
     const tiles: { url: URL; status: number; type: string }[] = [];
@@ -85,13 +68,22 @@ test.describe("map", () => {
     await expect(map.getByAltText("Your position")).toHaveAttribute("src", "assets/images/userlo.png");
     await expect.poll(() => shownZoom(map)).toBe(13);
     await expect(stationMarkers(map).first()).toBeVisible();
-    // Zoomed out, the valley's stations would overlap: they merge into clusters with their count.
+    // Zoomed out over the valley the demo's few dozen stations still get a marker each: no clusters.
     await topRoute(page).getByRole("button", { name: "Locate me" }).click();
     await expect.poll(() => shownZoom(map)).toBe(9);
-    await expect(clusters(map).first()).toBeVisible();
-    const counts = (await clusters(map).allInnerTexts()).map(Number);
-    expect(counts.every((n) => n >= 2)).toBe(true);
-    expect(counts.reduce((a, b) => a + b, 0) + (await stationMarkers(map).count())).toBeGreaterThan(10);
+    const stations = await catalogue(sandbox());
+    const size = await map.boundingBox();
+    if (!size) throw new Error("no map");
+    const inView = stations.filter((s) => {
+      const [x, y] = offsetAtZoom(KATHMANDU, Number(s.latitude), Number(s.longitude), 9);
+      return Math.abs(x) < size.width / 2 && Math.abs(y) < size.height / 2;
+    });
+    expect(inView.length).toBeGreaterThan(10);
+    await expect.poll(() => stationMarkers(map).count()).toBeGreaterThanOrEqual(inView.length);
+    const drawn = await stationMarkers(map).evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")));
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(drawn).toEqual(expect.arrayContaining(inView.map((s) => s.title)));
+    await expect(clusters(map)).toHaveCount(0);
 
     expect(tiles.length).toBeGreaterThan(0);
     for (const tile of tiles) {
@@ -184,5 +176,59 @@ test.describe("map", () => {
     await locate.click();
     await expect.poll(() => shownZoom(map)).toBe(9);
     await expect.poll(() => userOffCentre(map)).toBeLessThan(3);
+  });
+
+  test("a station at the user's position is drawn over the user's marker and opens on a tap", async ({
+    page,
+  }) => {
+    const station = (await catalogue(sandbox())).find((s) => s.title === "Kelvra Baluwatar Hub");
+    if (!station) throw new Error("no Baluwatar station");
+    await page
+      .context()
+      .setGeolocation({ latitude: Number(station.latitude), longitude: Number(station.longitude) });
+    const map = await openMap(page);
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    await expect(map.getByAltText(station.title)).toBeVisible();
+    // Layers from the bottom: tiles, the user, the stations.
+    const order = await map.evaluate((el, title) => {
+      const z = (selector: string) => {
+        const pane = el.querySelector(selector)?.closest(".leaflet-pane");
+        return pane ? Number(getComputedStyle(pane).zIndex) : Number.NaN;
+      };
+      return {
+        tiles: z(".leaflet-tile"),
+        user: z('img[alt="Your position"]'),
+        station: z(`img[alt="${title}"]`),
+      };
+    }, station.title);
+    expect(order.tiles).toBeLessThan(order.user);
+    expect(order.user).toBeLessThan(order.station);
+    // The pin stands on its tip at the user's position: just above it the station is what a tap hits.
+    const user = await map.getByAltText("Your position").boundingBox();
+    if (!user) throw new Error("no user marker");
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute("alt"),
+      [user.x + user.width / 2, user.y + user.height / 2 - 6],
+    );
+    expect(hit).toBe(station.title);
+    await page.mouse.click(user.x + user.width / 2, user.y + user.height / 2 - 6);
+    await expect(topRoute(page).getByRole("dialog", { name: station.title })).toBeVisible();
+  });
+
+  test("credits the sandbox's own map, not OpenStreetMap, in a sandbox build", async ({ page }) => {
+    const map = await openMap(page);
+    const credits = map.locator(".leaflet-control-attribution");
+    await expect(credits).toContainText("Kelvra sandbox map");
+    await expect(credits).not.toContainText("OpenStreetMap");
+  });
+
+  test("still draws the stations when the clustering worker cannot start", async ({ page }) => {
+    await page.route("**/assets/cluster_worker-*.js", (route) => route.abort("failed"));
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    const map = await openMap(page);
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    await expect(stationMarkers(map).first()).toBeVisible();
+    expect(logged.join("\n")).toContain("cluster worker failed");
   });
 });
