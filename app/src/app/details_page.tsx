@@ -1,7 +1,8 @@
 import BrokenImageIcon from "@mui/icons-material/BrokenImage";
-import { Button, CircularProgress } from "@mui/material";
+import { Button } from "@mui/material";
 import { useState } from "react";
 import { PlainAppBar } from "../customwidgets/plain_app_bar";
+import { ProgressCircle } from "../customwidgets/progress_circle";
 import { useNavigator, useRouteArguments } from "../navigation/route_context";
 import { log } from "../utilities/log";
 import { ch, csp } from "../utilities/scale";
@@ -50,9 +51,7 @@ function NoticePicture({ url }: { url: string }) {
   }
   return (
     <div className="details-picture" style={{ height: ch(250) }}>
-      {state === "loading" ? (
-        <CircularProgress className="details-spinner" aria-label="Loading picture" />
-      ) : null}
+      {state === "loading" ? <ProgressCircle label="Loading picture" /> : null}
       <img
         src={url}
         alt=""

@@ -1,5 +1,5 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ProgressCircle } from "./progress_circle";
 import "./pull_to_refresh.css";
 
 export interface PullToRefreshProps {
@@ -195,15 +195,9 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
         }}
       >
         {refreshing ? (
-          <CircularProgress size={22} thickness={5} aria-label="Refreshing" />
+          <ProgressCircle size={22} thickness={5} label="Refreshing" />
         ) : (
-          <CircularProgress
-            size={22}
-            thickness={5}
-            variant="determinate"
-            value={Math.min(100, (pull / TRIGGER) * 100)}
-            aria-hidden="true"
-          />
+          <ProgressCircle size={22} thickness={5} value={Math.min(100, (pull / TRIGGER) * 100)} />
         )}
       </div>
       {children}

@@ -1,5 +1,5 @@
-import { CircularProgress } from "@mui/material";
 import { createElement, useEffect } from "react";
+import { ProgressCircle } from "../../customwidgets/progress_circle";
 import { CustomPageRoute } from "../../navigation/routes";
 import { useScreenContext } from "../../navigation/screen_context";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
@@ -12,7 +12,7 @@ export function DashboardView() {
   }, [context]);
   return (
     <main className="placeholder-body">
-      <CircularProgress aria-label="Loading" />
+      <ProgressCircle label="Loading" />
     </main>
   );
 }
