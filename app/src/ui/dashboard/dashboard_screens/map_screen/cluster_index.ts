@@ -101,6 +101,22 @@ function workerIndex(worker: Worker, positions: Float64Array, settings: ClusterS
   };
 }
 
+/** A station marker's side in design units; clusters merge what would overlap at this size. */
+export const MARKER_UNITS = 30;
+
+let shared: { stations: readonly StationRecord[]; markerSize: number; index: ClusterIndex } | null = null;
+
+/**
+ * The index of this catalogue, started on first call (the map screen calls it on the tap, so the index builds
+ * while the map's code arrives) and kept for later showings; a new catalogue stops the last one's.
+ */
+export function clusterIndexOf(stations: readonly StationRecord[], markerSize: number): ClusterIndex {
+  if (shared?.stations === stations && shared.markerSize === markerSize) return shared.index;
+  shared?.index.dispose();
+  shared = { stations, markerSize, index: startClusterIndex(stations, markerSize) };
+  return shared.index;
+}
+
 /** Starts indexing the stations; the index answers as soon as it is built. */
 export function startClusterIndex(stations: readonly StationRecord[], markerSize: number): ClusterIndex {
   const positions = positionsOf(stations);

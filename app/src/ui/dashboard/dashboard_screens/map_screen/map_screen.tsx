@@ -1,7 +1,8 @@
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
 import IconButton from "@mui/material/IconButton";
+import { useEffect } from "react";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { ch, cw } from "../../../../utilities/scale";
+import { ch, cw, w } from "../../../../utilities/scale";
 import { codeLoader, useLoadedCode } from "../../components/lazy_code";
 import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
@@ -12,12 +13,22 @@ export const LOCATE_ZOOM = 9;
 
 // Leaflet, clustering and their styles arrive with the first showing of the map.
 const mapCode = codeLoader(() => import("./stations_map_view"));
+const indexCode = codeLoader(() => import("./cluster_index"));
 
 /** The "Map" tab: every station of the catalogue around the user's position. */
 export function MapScreen() {
   const StationsMapView = useLoadedCode(mapCode)?.default;
   const home = useLookup(HomeProvider);
   const dashboard = useLookup(DashboardProvider);
+  // The stations' index starts building at once, beside the map's code on its way.
+  useEffect(() => {
+    const stations = dashboard.stationsModel?.data;
+    if (!stations) return;
+    indexCode.fetch().then(
+      (code) => code.clusterIndexOf(stations, w(code.MARKER_UNITS)),
+      () => {},
+    );
+  }, [dashboard]);
   const locate = () => {
     home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
   };

@@ -12,13 +12,12 @@ import { FollowSize } from "../../components/follow_size";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
-import { startClusterIndex } from "./cluster_index";
+import { clusterIndexOf, MARKER_UNITS } from "./cluster_index";
 import { StationMarkerLayer } from "./station_marker_layer";
 import { showStationPopup } from "./station_popup";
 
 export const INITIAL_ZOOM = 1;
 export const FIRST_CENTRING_ZOOM = 13;
-const MARKER_UNITS = 30;
 // Under the station markers' pane (600), over the tiles (200): a station at the user's position stays on top.
 const USER_PANE_Z = 550;
 
@@ -92,16 +91,13 @@ function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
 
   useEffect(() => {
     const size = w(MARKER_UNITS);
-    const index = startClusterIndex(stations, size);
+    const index = clusterIndexOf(stations, size);
     const layer = new StationMarkerLayer(map, stations, index, {
       stationIcon: icon,
       clusterSize: (count) => size + (count < 10 ? 6 : count < 100 ? 10 : 16),
       onStation: (station) => showStationPopup(contextRef.current, station),
     });
-    return () => {
-      layer.remove();
-      index.dispose();
-    };
+    return () => layer.remove();
   }, [stations, icon, map]);
   return null;
 }
