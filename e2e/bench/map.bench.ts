@@ -1,14 +1,19 @@
 // The map in Chromium with 20,000 extra stations: from the tap on "Map" to the first station markers painted,
-// how long the rest of the markers take to join in, and the frames while panning at street and region zoom.
+// the frames while panning (straight away, at street and at region zoom) and zooming, and the page's JS heap.
 // Run (after `cd app && npx vite build --mode sandbox`): cd e2e && npx playwright test --config bench/playwright.config.ts map
 // Settings: STATIONS (default 20000), RUNS (default 3).
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { shownZoom } from "../fixtures/map_view";
 import { type Sandbox, startSandbox } from "../fixtures/sandbox";
+import { countedRuns, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
-const GOAL_FIRST_MARKERS_MS = 300;
+const GOAL_FIRST_MARKERS_MS = 200;
 const GOAL_FRAME_MS = 50;
+const GOAL_HEAP_MB = 40;
+/** A pan or zoom with fewer frames than this did not really run (a stalled page, a lost drag). */
+const MIN_FRAMES = 20;
 const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
 
 // Runs in the page before the app: the tap on "Map", the first marker's paint, frame intervals, long frames.
@@ -84,12 +89,7 @@ async function pan(page: Page, map: Locator, rounds = 2): Promise<Pan> {
   if (!box) throw new Error("no map");
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  await page.evaluate(() => {
-    const b = (window as unknown as { bench: Bench }).bench;
-    b.frames = [];
-    b.longFrames = [];
-    b.recording = true;
-  });
+  await startRecording(page);
   const moves: [number, number][] = [
     [-160, -220],
     [160, 220],
@@ -108,6 +108,18 @@ async function pan(page: Page, map: Locator, rounds = 2): Promise<Pan> {
       await page.waitForTimeout(250);
     }
   }
+  return stopRecording(page);
+}
+
+const startRecording = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as unknown as { bench: Bench }).bench;
+    b.frames = [];
+    b.longFrames = [];
+    b.recording = true;
+  });
+
+async function stopRecording(page: Page): Promise<Pan> {
   const b = await page.evaluate(() => {
     const bench = (window as unknown as { bench: Bench }).bench;
     bench.recording = false;
@@ -121,45 +133,78 @@ async function pan(page: Page, map: Locator, rounds = 2): Promise<Pan> {
   };
 }
 
-/** The zoom of the front tile level (Leaflet gives the current level the top z-index). */
-const shownZoom = (map: Locator) =>
-  map.evaluate((el) => {
-    const levels = Array.from(el.querySelectorAll<HTMLElement>(".leaflet-tile-container"));
-    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
-    return Number(/\/tiles\/(\d+)\//.exec(front?.querySelector("img")?.getAttribute("src") ?? "")?.[1] ?? -1);
-  });
+/** Zooms in and out with the mouse wheel over the middle of the map, recording every frame meanwhile. */
+async function zoomAround(page: Page, map: Locator): Promise<Pan> {
+  const box = await map.boundingBox();
+  if (!box) throw new Error("no map");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await startRecording(page);
+  for (let round = 0; round < 3; round++) {
+    for (const dy of [-240, 240]) {
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(450);
+    }
+  }
+  return stopRecording(page);
+}
+
+/** The page's JS heap once garbage is collected, in MB (the main thread's; the clustering worker has its own). */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
 
 interface Run {
   tapToFirstMarkers: number;
-  tapToAllMarkers: number;
-  markers: number;
-  /** panning straight away, while the rest of the markers are still being added */
+  tapToMarkersShown: number;
+  stations: number;
+  markersDrawn: number;
+  /** panning straight away, while the index is built and the first markers drawn */
   early: Pan;
   street: Pan;
   region: Pan;
+  zooming: Pan;
+  heapAfterList: number;
+  heapAfterMap: number;
 }
 
-async function measure(page: Page, sandbox: Sandbox): Promise<Run> {
+async function measure(page: Page, sandbox: Sandbox, cdp: CDPSession): Promise<RunResult<Run>> {
   await page.goto(sandbox.url);
   // The list has the catalogue and the position by the time its first card shows.
   await expect(page.locator("[data-route-top] .station-card").first()).toBeVisible({ timeout: 60_000 });
   await page.waitForTimeout(1000);
+  const heapAfterList = await heapMb(cdp);
   await page
     .locator("[data-route-top]")
     .getByRole("navigation", { name: "Main" })
     .getByRole("button", { name: "Map" })
     .click();
-  await page.waitForFunction(() => (window as unknown as { bench: Bench }).bench.firstMarkerPaint !== null);
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { bench: Bench }).bench.firstMarkerPaint !== null,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+  } catch {
+    return unmet("no station marker painted within 10 s of the tap");
+  }
   const map = page.locator("[data-route-top] .leaflet-container");
   const early = await pan(page, map, 1);
-  await expect.poll(() => shownZoom(map)).toBe(13);
-  await page.waitForFunction(() => performance.getEntriesByName("map:markers-added").length > 0, null, {
-    timeout: 60_000,
-  });
+  try {
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    await page.waitForFunction(() => performance.getEntriesByName("map:markers-shown").length > 0, null, {
+      timeout: 10_000,
+    });
+  } catch {
+    return unmet("the map did not centre on the user and draw its markers");
+  }
   const b = await benchOf(page);
-  const added = await page.evaluate(() => {
-    const mark = performance.getEntriesByName("map:markers-added").at(-1) as PerformanceMark;
-    return { at: mark.startTime, count: (mark.detail as { count: number }).count };
+  const shown = await page.evaluate(() => {
+    const mark = performance.getEntriesByName("map:markers-shown")[0] as PerformanceMark;
+    return { at: mark.startTime, ...(mark.detail as { stations: number; shown: number }) };
   });
   await page.waitForTimeout(500);
   const street = await pan(page, map);
@@ -167,24 +212,36 @@ async function measure(page: Page, sandbox: Sandbox): Promise<Run> {
   await expect.poll(() => shownZoom(map)).toBe(9);
   await page.waitForTimeout(500);
   const region = await pan(page, map);
+  const zooming = await zoomAround(page, map);
+  const heapAfterMap = await heapMb(cdp);
+  for (const [name, phase] of Object.entries({ early, street, region, zooming })) {
+    if (phase.frames < MIN_FRAMES) return unmet(`only ${phase.frames} frames recorded while ${name}`);
+  }
   return {
-    tapToFirstMarkers: b.firstMarkerPaint - b.tap,
-    tapToAllMarkers: added.at - b.tap,
-    markers: added.count,
-    early,
-    street,
-    region,
+    ok: true,
+    figures: {
+      tapToFirstMarkers: b.firstMarkerPaint - b.tap,
+      tapToMarkersShown: shown.at - b.tap,
+      stations: shown.stations,
+      markersDrawn: shown.shown,
+      early,
+      street,
+      region,
+      zooming,
+      heapAfterList,
+      heapAfterMap,
+    },
   };
 }
 
 test.describe.configure({ mode: "serial" });
 
 test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
-  test.setTimeout(RUNS * 90_000);
+  test.setTimeout(RUNS * 2 * 90_000);
   const sandbox = await startSandbox({ EXTRA_STATIONS: String(STATIONS) });
-  const runs: Run[] = [];
+  let runs: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    runs = await countedRuns(RUNS, async () => {
       const context = await browser.newContext({
         viewport: { width: 430, height: 932 },
         hasTouch: true,
@@ -193,32 +250,71 @@ test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
         permissions: ["geolocation"],
         serviceWorkers: "block",
       });
-      const page = await context.newPage();
-      await page.addInitScript(recorder);
-      runs.push(await measure(page, sandbox));
-      await context.close();
-    }
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(recorder);
+        const cdp = await context.newCDPSession(page);
+        return await measure(page, sandbox, cdp);
+      } finally {
+        await context.close();
+      }
+    });
   } finally {
     await sandbox.stop();
   }
-
-  const f = (n: number) => n.toFixed(1).padStart(7);
-  const p = (pan: Pan) =>
-    `${f(pan.longest)} ${String(pan.over50).padStart(4)}/${String(pan.frames).padEnd(4)} ${f(pan.longestLoaf)}`;
-  console.log(`\nMap, ${runs[0].markers} stations in the catalogue, ${RUNS} runs`);
-  console.log(
-    "run  first markers  all markers   each pan: longest frame, frames >50 ms/all, longest LoAF\n" +
-      "     (ms after tap)  (ms)          while loading                street, zoom 13              region, zoom 9",
-  );
-  runs.forEach((r, i) => {
-    console.log(
-      `${String(i + 1).padStart(3)}  ${f(r.tapToFirstMarkers)}        ${f(r.tapToAllMarkers)}       ${p(r.early)}   ${p(r.street)}   ${p(r.region)}`,
-    );
-  });
-  const worstFirst = Math.max(...runs.map((r) => r.tapToFirstMarkers));
-  const worstFrame = Math.max(...runs.flatMap((r) => [r.early.longest, r.street.longest, r.region.longest]));
-  console.log(
-    `\nGoals: first markers painted ≤ ${GOAL_FIRST_MARKERS_MS} ms after the tap (worst ${worstFirst.toFixed(1)} ms): ${worstFirst <= GOAL_FIRST_MARKERS_MS ? "met" : "NOT met"}; ` +
-      `no frame over ${GOAL_FRAME_MS} ms while panning (worst ${worstFrame.toFixed(1)} ms): ${worstFrame <= GOAL_FRAME_MS ? "met" : "NOT met"}`,
-  );
+  const frameGoal = { atMost: GOAL_FRAME_MS };
+  const of = (f: (r: Run) => number) => runs.map(f);
+  printFigures(`Map, ${runs[0].stations} stations in the catalogue, ${runs.length} runs`, [
+    {
+      label: "tap → first markers painted",
+      unit: "ms",
+      values: of((r) => r.tapToFirstMarkers),
+      goal: { atMost: GOAL_FIRST_MARKERS_MS },
+    },
+    { label: "tap → markers of the centred view drawn", unit: "ms", values: of((r) => r.tapToMarkersShown) },
+    { label: "markers drawn (view and margin, zoom 13)", unit: "", values: of((r) => r.markersDrawn) },
+    {
+      label: "longest frame, panning at once (loading)",
+      unit: "ms",
+      values: of((r) => r.early.longest),
+      goal: frameGoal,
+    },
+    {
+      label: "longest frame, panning at zoom 13",
+      unit: "ms",
+      values: of((r) => r.street.longest),
+      goal: frameGoal,
+    },
+    {
+      label: "longest frame, panning at zoom 9",
+      unit: "ms",
+      values: of((r) => r.region.longest),
+      goal: frameGoal,
+    },
+    {
+      label: "longest frame, zooming in and out",
+      unit: "ms",
+      values: of((r) => r.zooming.longest),
+      goal: frameGoal,
+    },
+    {
+      label: "frames over 50 ms, all pans and zooms",
+      unit: "",
+      values: of((r) => r.early.over50 + r.street.over50 + r.region.over50 + r.zooming.over50),
+    },
+    {
+      label: "longest animation frame entry (LoAF)",
+      unit: "ms",
+      values: of((r) =>
+        Math.max(r.early.longestLoaf, r.street.longestLoaf, r.region.longestLoaf, r.zooming.longestLoaf),
+      ),
+    },
+    { label: "JS heap after the list", unit: "MB", values: of((r) => r.heapAfterList) },
+    {
+      label: "JS heap after the map",
+      unit: "MB",
+      values: of((r) => r.heapAfterMap),
+      goal: { atMost: GOAL_HEAP_MB },
+    },
+  ]);
 });

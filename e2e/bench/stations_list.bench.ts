@@ -5,11 +5,15 @@
 // Settings: STATIONS (extra stations, default 20000), RUNS (default 3).
 import type { CDPSession, Page } from "@playwright/test";
 import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
+import { countedRuns, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
 const GOAL_FIRST_CARD_MS = 150;
 const GOAL_FRAME_MS = 50;
+/** A fling run counts when the list really travelled, and stayed windowed. */
+const MIN_SCROLLED_PX = 5000;
+const MAX_CARDS_IN_PAGE = 40;
 
 const sandbox = useSandbox({ EXTRA_STATIONS: String(STATIONS) });
 
@@ -172,9 +176,20 @@ async function measureOnce(page: Page, url: string) {
   return { ...load, ...scroll, ...reference };
 }
 
+type Figures = Awaited<ReturnType<typeof measureOnce>>;
+
+/** The preconditions of a run: the list scrolled far, stayed windowed, and nothing left the machine. */
+function checked(r: Figures, foreign: string[]): RunResult<Figures> {
+  if (foreign.length > 0) return unmet(`requests to other hosts: ${foreign.join(", ")}`);
+  if (r.scrolledPx <= MIN_SCROLLED_PX)
+    return unmet(`the flings scrolled only ${Math.round(r.scrolledPx)} px`);
+  if (r.cardsInPage >= MAX_CARDS_IN_PAGE) return unmet(`${r.cardsInPage} cards in the page: not windowed`);
+  return { ok: true, figures: r };
+}
+
 test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
-  const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  test.setTimeout(RUNS * 2 * 60_000);
+  const runs = await countedRuns(RUNS, async () => {
     // A phone: touch, its screen size, and a position in Kathmandu.
     const context = await browser.newContext({
       viewport: { width: 430, height: 932 },
@@ -185,46 +200,49 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
       geolocation: { latitude: 27.7172, longitude: 85.324 },
       permissions: ["geolocation"],
     });
-    const page = await context.newPage();
-    const foreign = await blockForeignHosts(page);
-    await page.addInitScript(recorder);
-    runs.push(await measureOnce(page, sandbox().url));
-    expect(foreign).toEqual([]);
-    await context.close();
-  }
-  const f = (n: number) => n.toFixed(1);
-  console.log(
-    `\nStations list, ${runs[0].megabytes.toFixed(1)} MB catalogue reply (${STATIONS} extra stations)`,
+    try {
+      const page = await context.newPage();
+      const foreign = await blockForeignHosts(page);
+      await page.addInitScript(recorder);
+      return checked(await measureOnce(page, sandbox().url), foreign);
+    } finally {
+      await context.close();
+    }
+  });
+  const of = (f: (r: Figures) => number) => runs.map(f);
+  printFigures(
+    `Stations list, ${runs[0].megabytes.toFixed(1)} MB catalogue reply (${STATIONS} extra stations), ${runs.length} runs`,
+    [
+      {
+        label: "last byte → first card painted",
+        unit: "ms",
+        values: of((r) => r.lastByteToCard),
+        goal: { atMost: GOAL_FIRST_CARD_MS },
+      },
+      { label: "first byte → first card painted", unit: "ms", values: of((r) => r.firstByteToCard) },
+      { label: "last byte → rows in the page", unit: "ms", values: of((r) => r.lastByteToRows) },
+      { label: "rows in the page → painted", unit: "ms", values: of((r) => r.rowsToCard) },
+      {
+        label: "longest frame while flinging",
+        unit: "ms",
+        values: of((r) => r.longestFrame),
+        goal: { atMost: GOAL_FRAME_MS },
+      },
+      { label: "95th percentile frame while flinging", unit: "ms", values: of((r) => r.p95Frame) },
+      { label: "frames over 50 ms while flinging", unit: "", values: of((r) => r.over50) },
+      { label: "longest animation frame entry (LoAF)", unit: "ms", values: of((r) => r.longestLoaf) },
+      { label: "scrolled", unit: "px", values: of((r) => r.scrolledPx) },
+      { label: "ref: JSON.parse of the reply alone", unit: "ms", values: of((r) => r.nativeParse) },
+      {
+        label: "ref: text + JSON.parse after last byte",
+        unit: "ms",
+        values: of((r) => r.wholeAfterLastByte),
+      },
+      {
+        label: "ref: streamed JSON.parse after last byte",
+        unit: "ms",
+        values: of((r) => r.streamedAfterLastByte),
+      },
+    ],
   );
-  console.table(
-    runs.map((r) => ({
-      "last byte → first card ms": f(r.lastByteToCard),
-      "first byte → first card ms": f(r.firstByteToCard),
-      "last byte → rows in page ms": f(r.lastByteToRows),
-      "rows in page → painted ms": f(r.rowsToCard),
-      "JSON.parse alone ms": f(r.nativeParse),
-      "ref: text + JSON.parse after last byte ms": f(r.wholeAfterLastByte),
-      "ref: streamed per-station JSON.parse after last byte ms": f(r.streamedAfterLastByte),
-      "fling frames": r.frames,
-      "longest frame ms": f(r.longestFrame),
-      "p95 frame ms": f(r.p95Frame),
-      "frames > 50 ms": r.over50,
-      "longest LoAF ms": f(r.longestLoaf),
-      "scrolled px": Math.round(r.scrolledPx),
-      "cards in page": r.cardsInPage,
-    })),
-  );
-  const worstCard = Math.max(...runs.map((r) => r.lastByteToCard));
-  const worstFrame = Math.max(...runs.map((r) => r.longestFrame));
-  console.log(
-    `Goal first card ≤ ${GOAL_FIRST_CARD_MS} ms after the reply: worst ${f(worstCard)} ms, ${worstCard <= GOAL_FIRST_CARD_MS ? "met" : "NOT met"}`,
-  );
-  console.log(
-    `Goal no frame over ${GOAL_FRAME_MS} ms while flinging: worst ${f(worstFrame)} ms, ${worstFrame <= GOAL_FRAME_MS ? "met" : "NOT met"}`,
-  );
-  // The list really scrolled, and stayed windowed.
-  for (const r of runs) {
-    expect(r.scrolledPx).toBeGreaterThan(5000);
-    expect(r.cardsInPage).toBeLessThan(40);
-  }
 });
