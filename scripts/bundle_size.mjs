@@ -37,7 +37,8 @@ async function buildChunks(mode) {
     configFile: join(root, "app", "vite.config.ts"),
     mode,
     logLevel: "warn",
-    build: { outDir: join(root, ".tmp", `size-${mode}`), emptyOutDir: true, write: true },
+    // Relative to the app, as the app's own build settings give it.
+    build: { outDir: join("..", ".tmp", `size-${mode}`), emptyOutDir: true, write: true },
     plugins: [
       {
         name: "kelvra-size-report",
