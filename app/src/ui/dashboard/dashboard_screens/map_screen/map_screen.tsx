@@ -13,7 +13,6 @@ export const LOCATE_ZOOM = 9;
 
 // Leaflet, clustering and their styles arrive with the first showing of the map.
 const mapCode = codeLoader(() => import("./stations_map_view"));
-const indexCode = codeLoader(() => import("./cluster_index"));
 
 /** The "Map" tab: every station of the catalogue around the user's position. */
 export function MapScreen() {
@@ -24,7 +23,7 @@ export function MapScreen() {
   useEffect(() => {
     const stations = dashboard.stationsModel?.data;
     if (!stations) return;
-    indexCode.fetch().then(
+    import("./cluster_index").then(
       (code) => code.clusterIndexOf(stations, w(code.MARKER_UNITS)),
       () => {},
     );
