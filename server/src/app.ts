@@ -9,6 +9,7 @@ import { type AccountLimits, defaultAccountLimits } from "./account/store";
 import { apiAreas } from "./areas";
 import { createTokens } from "./auth";
 import { defaults, paths } from "./config";
+import { ensureBlogPictures } from "./content/blog_pictures";
 import type { ServerContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { seed } from "./db/seed";
@@ -77,6 +78,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const db = openDatabase(dbPath);
     cleanups.push(() => db.close());
     await seed(db, { extraStations: opts.extraStations ?? 0 });
+    ensureBlogPictures(imagesDir);
 
     const realtime = await startRealtimeEngine({ port: opts.realtimePort ?? 0, host });
     cleanups.push(() => realtime.close());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { call, useSandbox } from "./support";
+import { call, postJson, useSandbox } from "./support";
 
 describe("company pages", () => {
   const sb = useSandbox();
@@ -36,5 +36,43 @@ describe("company pages", () => {
     ]);
     for (const value of Object.values(body.data)) expect(value).toEqual(expect.stringMatching(/\S/));
     expect(body.data.address).toContain("Kathmandu");
+  });
+});
+
+describe("blog", () => {
+  const sb = useSandbox();
+
+  it("lists every post newest first with its four texts, and its picture is served", async () => {
+    const res = await postJson(sb(), "api/web/v1/blog/index", {});
+    expect(res.status).toBe(200);
+    const body = res.json() as { status: unknown; count: unknown; data: Record<string, unknown>[] };
+    expect(Object.keys(body)).toEqual(["status", "count", "data"]);
+    expect(body.status).toBe(true);
+    expect(body.count).toBe(body.data.length);
+    expect(body.data.length).toBeGreaterThanOrEqual(3);
+    for (const post of body.data) {
+      expect(Object.keys(post)).toEqual(["title", "date", "image", "full_details"]);
+      for (const value of Object.values(post)) expect(value).toEqual(expect.stringMatching(/\S/));
+    }
+    const dates = body.data.map((post) => post.date as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+
+    const picture = await fetch(new URL(`public/images/${body.data[0]?.image}`, sb().url));
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode("PNG"));
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["an empty object", "{}"],
+    ["other keys", '{"page":2}'],
+  ])("answers the same list for %s", async (_case, body) => {
+    const res = await call(sb(), "api/web/v1/blog/index", {
+      method: "POST",
+      ...(body === undefined ? {} : { headers: { "Content-Type": "application/json" }, body }),
+    });
+    expect(res.status).toBe(200);
+    expect((res.json() as { status: unknown }).status).toBe(true);
   });
 });

@@ -20,5 +20,11 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
         data: { address, email, phone, mobile, website, facebook, twitter, instagram, whatsapp_num },
       };
     });
+
+    // The app posts an empty object; nothing in the body is read.
+    app.post("/blog/index", async () => {
+      const data = store.blogs.all();
+      return { status: true, count: data.length, data };
+    });
   };
 }

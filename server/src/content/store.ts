@@ -13,9 +13,20 @@ export interface CompanyRow {
   whatsapp_num: string;
 }
 
+export interface BlogRow {
+  title: string;
+  date: string;
+  image: string;
+  full_details: string;
+}
+
 /** The content area's SQL, prepared once per database. */
 export function contentStore(db: Db) {
   return {
     company: db.prepare<[], CompanyRow>("SELECT * FROM company_content WHERE id = 1"),
+    // Newest post first.
+    blogs: db.prepare<[], BlogRow>(
+      "SELECT title, date, image, full_details FROM blog_posts ORDER BY date DESC, id DESC",
+    ),
   };
 }

@@ -1,7 +1,7 @@
 import { hashPassword } from "../auth";
 import { demoCustomer, demoOwner } from "../config";
 import type { Db } from "./index";
-import { aboutHtml, contact } from "./seed_content";
+import { aboutHtml, blogPosts, contact, demoNotifications } from "./seed_content";
 import { seedExtraStations, seedStations } from "./seed_stations";
 
 export interface SeedOptions {
@@ -20,6 +20,7 @@ export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
     seedAccounts(db, customerHash, ownerHash);
   }
   seedCompany(db);
+  seedBlog(db);
   const ownerId = db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(demoOwner.username) as
     | number
     | undefined;
@@ -52,6 +53,8 @@ function seedAccounts(db: Db, customerHash: string, ownerHash: string): void {
       demoCustomer.walletPaisa,
     );
     addUser.run({ ...pick(demoOwner), role: "agent", hash: ownerHash });
+    const inbox = db.prepare("INSERT INTO notifications (user_id, description) VALUES (?, ?)");
+    for (const text of demoNotifications) inbox.run(customer.lastInsertRowid, text);
   })();
 }
 
@@ -65,4 +68,15 @@ function seedCompany(db: Db): void {
        (id, about_html, address, email, phone, mobile, website, facebook, twitter, instagram, whatsapp_num)
      VALUES (1, @about, @address, @email, @phone, @mobile, @website, @facebook, @twitter, @instagram, @whatsapp_num)`,
   ).run({ about: aboutHtml, ...contact });
+}
+
+function seedBlog(db: Db): void {
+  if (db.prepare("SELECT EXISTS (SELECT 1 FROM blog_posts)").pluck().get() === 1) return;
+  const add = db.prepare(
+    "INSERT INTO blog_posts (title, date, image, full_details) VALUES (@title, @date, @image, @full_details)",
+  );
+  db.transaction(() => {
+    for (const { title, date, image, full_details } of blogPosts)
+      add.run({ title, date, image, full_details });
+  })();
 }

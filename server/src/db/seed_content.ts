@@ -25,3 +25,53 @@ export const contact = {
   instagram: "https://instagram.com/kelvra.example",
   whatsapp_num: "+977 9801234567",
 } as const;
+
+/** Blog posts of the seed; each picture is drawn at start-up under public/images/. */
+export const blogPosts = [
+  {
+    title: "Fast chargers open on the Prithvi Highway",
+    date: "2026-11-28",
+    image: "blog-prithvi-highway.png",
+    colour: [0x2e, 0x7d, 0x32],
+    full_details:
+      "Drivers between Kathmandu and Pokhara can now top up at three new 60 kW DC chargers in Mugling, " +
+      "Damauli and Dumre. Each site has two connectors, a covered waiting area and tea nearby. A full " +
+      "charge for most cars takes under an hour, so the whole trip needs only one stop.",
+  },
+  {
+    title: "How to get the most from a winter charge",
+    date: "2026-11-12",
+    image: "blog-winter-charging.png",
+    colour: [0x15, 0x65, 0xc0],
+    full_details:
+      "Batteries charge more slowly when they are cold. Plan your charge right after a drive, while the " +
+      "battery is still warm, and precondition it from your car's app where you can. Stopping at 80% " +
+      "saves time: the last fifth of a charge is always the slowest.",
+  },
+  {
+    title: "Paying with eSewa and Khalti in the Kelvra app",
+    date: "2026-10-30",
+    image: "blog-wallet-topup.png",
+    colour: [0xd7, 0x3a, 0x3e],
+    full_details:
+      "Your Kelvra wallet works at every station. Top it up from the Kelvra Pay page with eSewa or " +
+      "Khalti in a few taps; the balance is shown at once and every session is paid from it, with an " +
+      "invoice in your charging history.",
+  },
+  {
+    title: "Chitwan and the Terai: six new stations this year",
+    date: "2026-09-15",
+    image: "blog-terai-stations.png",
+    colour: [0xef, 0x6c, 0x00],
+    full_details:
+      "Bharatpur, Butwal, Birgunj, Janakpur, Itahari and Dhangadhi now have Kelvra stations, so an " +
+      "electric vehicle can cross the country on the East-West Highway without a long detour.",
+  },
+] as const;
+
+/** A few inbox entries for the demo customer, oldest first. */
+export const demoNotifications = [
+  "Welcome to Kelvra! Find a station near you and charge with your wallet.",
+  "Rs. 5000.0 has been added to your wallet.",
+  "New fast chargers are open on the Prithvi Highway.",
+] as const;
