@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { Outbox } from "./account/outbox";
 import { accountSandboxRoutes } from "./account/outbox_page";
 import { type AccountLimits, defaultAccountLimits } from "./account/store";
-import { apiAreas } from "./areas";
+import { apiRoutes } from "./areas";
 import { createTokens } from "./auth";
 import { defaults, paths } from "./config";
 import { ensureBlogPictures } from "./content/blog_pictures";
@@ -96,6 +96,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       downloadDir,
       accounts: { limits: { ...defaultAccountLimits, ...opts.accountLimits }, outbox: new Outbox() },
     };
+    cleanups.push(() => ctx.catalogue.close());
     ctx.catalogue.warm();
     const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false });
     cleanups.push(() => app.close());
@@ -165,6 +166,6 @@ async function buildHttp(
     await app.register(sandboxRoutes(ctx));
     await app.register(accountSandboxRoutes(ctx));
   }
-  for (const area of apiAreas) await app.register(area(ctx), { prefix: API_PREFIX });
+  await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   return app;
 }

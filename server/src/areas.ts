@@ -1,3 +1,5 @@
+import { constants } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { accountRoutes } from "./account/routes";
 import { contentRoutes } from "./content/routes";
@@ -12,3 +14,23 @@ export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   notificationRoutes,
   stationRoutes,
 ];
+
+/**
+ * The operator API: its areas, with replies over 1 KB compressed when the client takes it, at the
+ * fastest levels (the catalogue compresses its own replies on threads; see stations/catalogue.ts).
+ */
+export function apiRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
+  return async (api) => {
+    await api.register(fastifyCompress, {
+      encodings: ["br", "gzip", "deflate"],
+      brotliOptions: {
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: 1,
+        },
+      },
+      zlibOptions: { level: 1 },
+    });
+    for (const area of apiAreas) await api.register(area(ctx));
+  };
+}

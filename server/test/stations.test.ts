@@ -1,3 +1,5 @@
+import { get as httpGet } from "node:http";
+import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { startSandbox } from "../src/app";
 import { NEPAL_BOUNDS, stationSeeds } from "../src/db/seed_stations";
@@ -196,6 +198,82 @@ describe("station catalogue", () => {
   });
 });
 
+/** The reply's bytes as they travel, without a client's own decoding. */
+function rawGet(url: URL, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      httpGet(url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on("data", (part: Buffer) => parts.push(part));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        res.on("error", reject);
+      }).on("error", reject);
+    },
+  );
+}
+
+describe("catalogue reply compression", () => {
+  const sb = useSandbox({ extraStations: 300 });
+  const url = () => new URL(`${STATIONS}?longitude=85.3&latitude=27.7&price=false`, sb().url);
+
+  it.each([
+    ["br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["deflate", "deflate", inflateSync],
+    ["gzip, deflate, br, zstd", "br", brotliDecompressSync],
+    ["gzip;q=1, br;q=0", "gzip", gunzipSync],
+  ])(
+    "answers Accept-Encoding %j with %s, the same text at a quarter of its size or less",
+    async (accept, encoding, decode) => {
+      const [plain, packed] = await Promise.all([
+        rawGet(url(), {}),
+        rawGet(url(), { "accept-encoding": accept }),
+      ]);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(packed.headers["content-encoding"]).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(packed.body).equals(plain.body)).toBe(true);
+      expect(packed.body.length).toBeLessThanOrEqual(plain.body.length / 4);
+      const body = JSON.parse(plain.body.toString()) as { total: number; data: Station[] };
+      expect(body.data).toHaveLength(body.total);
+      expect(new Set(body.data.map((s) => s.charging_id)).size).toBe(body.total);
+    },
+  );
+});
+
+describe("catalogue kept current through many changes", () => {
+  const sb = useSandbox();
+
+  it("serves every change, compressed or not, long after the first records' room is used up", async () => {
+    const db = sb().db;
+    const id = db.prepare("SELECT id FROM stations WHERE title = 'Thamel Chowk EV Point'").pluck().get();
+    const total = stationSeeds.length;
+    for (let round = 1; round <= 60; round++) {
+      // Each change lays a new record beside the old ones; a long title fills the room sooner.
+      db.prepare("UPDATE stations SET title = ? WHERE id = ?").run(
+        `Thamel Chowk ${round} ${"x".repeat(800)}`,
+        id,
+      );
+      if (round % 15 !== 0) {
+        await call(sb(), `${STATIONS}?price=false`);
+        continue;
+      }
+      const [plain, packed] = await Promise.all([
+        rawGet(new URL(`${STATIONS}?latitude=27.7&longitude=85.3&price=true`, sb().url), {}),
+        rawGet(new URL(`${STATIONS}?latitude=27.7&longitude=85.3&price=true`, sb().url), {
+          "accept-encoding": "br",
+        }),
+      ]);
+      expect(brotliDecompressSync(packed.body).equals(plain.body)).toBe(true);
+      const body = JSON.parse(plain.body.toString()) as { total: number; data: Station[] };
+      expect(body.total).toBe(total);
+      expect(body.data.filter((s) => s.charging_id === id).map((s) => s.title.split(" x")[0])).toEqual([
+        `Thamel Chowk ${round}`,
+      ]);
+    }
+  });
+});
+
 describe("connectors and reviews of a station", () => {
   const sb = useSandbox();
   const idOf = (title: string) =>
@@ -342,6 +420,10 @@ describe("extra stations for scale work", () => {
       const res = await fetch(new URL(`${STATIONS}?longitude=85.3&latitude=27.7&price=true`, sb.url));
       const text = await res.text();
       expect(text.startsWith(`{"status":true,"total":${20_000 + stationSeeds.length},"data":[`)).toBe(true);
+      const body = JSON.parse(text) as { total: number; data: Station[] };
+      expect(body.data).toHaveLength(body.total);
+      const rates = body.data.map((s) => Number(s.rate));
+      expect(rates).toEqual([...rates].sort((a, b) => a - b));
     } finally {
       await sb.close();
     }

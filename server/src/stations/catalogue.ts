@@ -1,5 +1,7 @@
+import { Readable } from "node:stream";
 import type { Db } from "../db";
 import { connectorRecord, stationRecord } from "./records";
+import { type Encoding, type ReplyJob, ReplyThreads, type StationTable } from "./reply_threads";
 import { type ConnectorRow, type ReviewRow, type StationRow, type StationStore, stationStore } from "./store";
 
 export interface Position {
@@ -7,15 +9,7 @@ export interface Position {
   lon: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
-
-export function haversineKm(a: Position, b: Position): number {
-  const dLat = (b.lat - a.lat) * RAD;
-  const dLon = (b.lon - a.lon) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export type CatalogueOrder = "nearby" | "rate";
 
@@ -24,47 +18,113 @@ interface Entry {
   lat: number;
   lon: number;
   rate: number;
-  /** The station's record, serialised once. */
-  json: string;
+  /** Where the station's serialised record sits in the arena. */
+  offset: number;
+  length: number;
+}
+
+/** The records, serialised once, side by side in memory that the reply threads read too. */
+interface Arena {
+  buffer: SharedArrayBuffer;
+  bytes: Uint8Array;
+  used: number;
 }
 
 /** Past this many changed stations a full reload is cheaper than one query per station. */
 const FULL_RELOAD_AFTER = 500;
+/** Pieces of a streamed reply; 20,000 stations (28 MB) go out in about 450 of them. */
+const PIECE_BYTES = 64 * 1024;
+const SEPARATOR = Buffer.from(",");
+const TAIL = Buffer.from("]}");
+
+function newArena(capacity: number): Arena {
+  const buffer = new SharedArrayBuffer(Math.max(capacity, 64 * 1024));
+  return { buffer, bytes: new Uint8Array(buffer), used: 0 };
+}
 
 /**
  * The station catalogue, kept as one serialised record per station. Reading 20,000 stations and their
  * connectors takes about a second, so records are rebuilt only for the stations that the change log
- * (filled by triggers on every write) names since the last look.
+ * (filled by triggers on every write) names since the last look. A request only sorts: the records
+ * are joined (and compressed) by the reply threads, or streamed piece by piece.
  */
 export class Catalogue {
   private readonly entries = new Map<number, Entry>();
+  private arena: Arena = newArena(0);
   private seenSeq = -1;
   private readonly q: StationStore;
+  private readonly threads = new ReplyThreads();
+  /** The entries as the threads read them; rebuilt whenever an entry changes. */
+  private listed: StationTable | undefined;
 
   constructor(db: Db) {
     this.q = stationStore(db);
   }
 
   /**
-   * The reply text of the catalogue: every listed station, nearest first, or cheapest electricity
-   * first and then nearest; by id when there is no position to measure from.
+   * Every listed station, nearest first, or cheapest electricity first and then nearest; by id when
+   * there is no position to measure from. The ordering itself is done by the reply threads.
    */
-  replyText(order: CatalogueOrder, from: Position | undefined): string {
+  reply(order: CatalogueOrder, from: Position | undefined): ReplyJob {
     this.refresh();
-    const list = [...this.entries.values()];
-    const distance = new Map<Entry, number>();
-    if (from) for (const e of list) distance.set(e, haversineKm(from, e));
-    const km = (e: Entry) => distance.get(e) ?? 0;
-    list.sort((a, b) => {
-      if (order === "rate" && a.rate !== b.rate) return a.rate - b.rate;
-      return km(a) - km(b) || a.id - b.id;
+    const table = this.table();
+    return {
+      table,
+      arena: this.arena.buffer,
+      order,
+      from,
+      frame: {
+        head: Buffer.from(`{"status":true,"total":${table.count},"data":[`),
+        separator: SEPARATOR,
+        tail: TAIL,
+      },
+    };
+  }
+
+  /** The reply joined and compressed whole, on the reply threads. */
+  compressed(reply: ReplyJob, encoding: Encoding): Promise<Buffer> {
+    return this.threads.compressed(reply, encoding);
+  }
+
+  /**
+   * The reply as a stream of pieces of about 64 KB, each made only when the client has taken the one
+   * before: a large catalogue neither sits whole in memory per request nor holds up the server.
+   */
+  async stream(reply: ReplyJob): Promise<Readable> {
+    const spans = await this.threads.spans(reply);
+    const { head, separator, tail } = reply.frame;
+    const bytes = new Uint8Array(reply.arena);
+    let next = 0;
+    let ended = false;
+    return new Readable({
+      highWaterMark: PIECE_BYTES,
+      read() {
+        if (ended) return void this.push(null);
+        const parts: Uint8Array[] = next === 0 ? [head] : [];
+        let size = 0;
+        while (next < spans.length && size < PIECE_BYTES) {
+          if (next > 0) parts.push(separator);
+          const [offset, length] = [spans[next] as number, spans[next + 1] as number];
+          parts.push(bytes.subarray(offset, offset + length));
+          size += length + 1;
+          next += 2;
+        }
+        if (next >= spans.length) {
+          parts.push(tail);
+          ended = true;
+        }
+        this.push(Buffer.concat(parts));
+      },
     });
-    return `{"status":true,"total":${list.length},"data":[${list.map((e) => e.json).join(",")}]}`;
   }
 
   /** Builds the cache now, so the first catalogue request does not pay for it. */
   warm(): void {
     this.refresh();
+  }
+
+  close(): Promise<void> {
+    return this.threads.close();
   }
 
   exists(stationId: number): boolean {
@@ -79,6 +139,11 @@ export class Catalogue {
     return this.q.reviewsOf.all(stationId);
   }
 
+  private table(): StationTable {
+    this.listed ??= tableOf([...this.entries.values()].sort((a, b) => a.id - b.id));
+    return this.listed;
+  }
+
   private refresh(): void {
     const last = this.q.lastChange.get() ?? 0;
     if (this.seenSeq >= 0 && last === this.seenSeq) return;
@@ -87,34 +152,99 @@ export class Catalogue {
     else for (const id of changed) this.reloadOne(id);
     this.q.forgetChanges.run(last);
     this.seenSeq = last;
+    this.listed = undefined;
   }
 
   private reloadAll(): void {
-    const byStation = new Map<number, ConnectorRow[]>();
-    for (const c of this.q.allConnectors.all()) {
-      const list = byStation.get(c.charging_station_id);
-      if (list) list.push(c);
-      else byStation.set(c.charging_station_id, [c]);
+    // Both lists come in station order: walked side by side, only one station's rows are held at a time.
+    const connectors = this.q.allConnectors.iterate();
+    let next = connectors.next();
+    const records: { row: StationRow; json: Buffer }[] = [];
+    for (const row of this.q.allStations.iterate()) {
+      const own: ConnectorRow[] = [];
+      while (!next.done && next.value.charging_station_id < row.id) next = connectors.next();
+      while (!next.done && next.value.charging_station_id === row.id) {
+        own.push(next.value);
+        next = connectors.next();
+      }
+      if (listed(row)) records.push({ row, json: serialise(row, own) });
     }
     this.entries.clear();
-    for (const row of this.q.allStations.all()) this.put(row, byStation.get(row.id) ?? []);
+    this.arena = newArena(Math.ceil(records.reduce((n, r) => n + r.json.length, 0) * 1.25));
+    for (const { row, json } of records) this.put(row, json);
   }
 
   private reloadOne(stationId: number): void {
     this.entries.delete(stationId);
     const row = this.q.station.get(stationId);
-    if (row) this.put(row, this.q.connectorsOf.all(stationId));
+    if (row && listed(row)) this.put(row, serialise(row, this.q.connectorsOf.all(stationId)));
   }
 
-  private put(row: StationRow, connectors: ConnectorRow[]): void {
-    // Only stations in service are listed.
-    if (row.status !== 1) return;
+  private put(row: StationRow, json: Buffer): void {
+    if (this.arena.used + json.length > this.arena.bytes.length) this.compact(json.length);
+    const offset = this.arena.used;
+    this.arena.bytes.set(json, offset);
+    this.arena.used += json.length;
     this.entries.set(row.id, {
       id: row.id,
       lat: row.latitude,
       lon: row.longitude,
       rate: row.nea_rate,
-      json: JSON.stringify(stationRecord(row, connectors)),
+      offset,
+      length: json.length,
     });
   }
+
+  /**
+   * A new arena with only the live records and room to grow. Replies already under way keep the old
+   * one; it is freed when they are done.
+   */
+  private compact(needed: number): void {
+    const old = this.arena;
+    const live = [...this.entries.values()];
+    const size = live.reduce((n, e) => n + e.length, 0) + needed;
+    this.arena = newArena(Math.ceil(size * 1.25));
+    for (const e of live) {
+      this.arena.bytes.set(old.bytes.subarray(e.offset, e.offset + e.length), this.arena.used);
+      this.entries.set(e.id, { ...e, offset: this.arena.used });
+      this.arena.used += e.length;
+    }
+  }
+}
+
+function sharedFloats(values: number[]): Float64Array {
+  const out = new Float64Array(new SharedArrayBuffer(Math.max(1, values.length) * 8));
+  out.set(values);
+  return out;
+}
+
+function sharedInts(values: number[]): Int32Array {
+  const out = new Int32Array(new SharedArrayBuffer(Math.max(1, values.length) * 4));
+  out.set(values);
+  return out;
+}
+
+/** The table of the listed stations, in id order, which is the order of ties. */
+function tableOf(list: Entry[]): StationTable {
+  const rates = [...new Set(list.map((e) => e.rate))].sort((a, b) => a - b);
+  const rank = new Map(rates.map((rate, i) => [rate, i]));
+  return {
+    count: list.length,
+    latRad: sharedFloats(list.map((e) => e.lat * RAD)),
+    lonRad: sharedFloats(list.map((e) => e.lon * RAD)),
+    cosLat: sharedFloats(list.map((e) => Math.cos(e.lat * RAD))),
+    rateRank: sharedFloats(list.map((e) => rank.get(e.rate) as number)),
+    rateRanks: rates.length,
+    offset: sharedInts(list.map((e) => e.offset)),
+    length: sharedInts(list.map((e) => e.length)),
+  };
+}
+
+/** Only stations in service are listed. */
+function listed(row: StationRow): boolean {
+  return row.status === 1;
+}
+
+function serialise(row: StationRow, connectors: ConnectorRow[]): Buffer {
+  return Buffer.from(JSON.stringify(stationRecord(row, connectors)));
 }

@@ -1,7 +1,9 @@
+import { negotiate } from "@fastify/accept-negotiator";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { firstText, IdValue, QueryText, Type } from "../http/schema";
 import type { CatalogueOrder, Position } from "./catalogue";
+import { ENCODINGS, type Encoding } from "./reply_threads";
 
 function coordinate(text: string, limit: number): number | undefined {
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
@@ -38,14 +40,18 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { catalogue } = ctx;
 
+    // Ordered, joined and compressed on the reply threads when the client takes it; else ordered there and streamed.
     app.get(
       "/charging-station/get-stations",
       { schema: { querystring: CatalogueQuery } },
       async (req, reply) => {
         const order: CatalogueOrder = firstText(req.query.price) === "true" ? "rate" : "nearby";
-        return reply
-          .type("application/json; charset=utf-8")
-          .send(catalogue.replyText(order, positionFromQuery(req.query)));
+        const stations = catalogue.reply(order, positionFromQuery(req.query));
+        reply.type("application/json; charset=utf-8").header("Vary", "Accept-Encoding");
+        const encoding = negotiate(req.headers["accept-encoding"] ?? "", ENCODINGS) as Encoding | null;
+        if (!encoding) return reply.send(await catalogue.stream(stations));
+        const body = await catalogue.compressed(stations, encoding);
+        return reply.header("Content-Encoding", encoding).send(body);
       },
     );
 
