@@ -1,4 +1,4 @@
-// npm run bench: decode and search in Node, then the list and the map in Chromium.
+// npm run bench: decode and search in Node, the catalogue server under load, then the list and the map in Chromium.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
@@ -9,6 +9,9 @@ for (const file of ["decode.bench.ts", "search.bench.ts"]) {
   console.log(`\n== ${file}`);
   if ((await run("npx", ["tsx", join("app", "bench", file)])) !== 0) failed++;
 }
+// The sandbox server under many catalogue clients (on 127.0.0.1 only).
+console.log("\n== catalogue.bench.ts");
+if ((await run("npx", ["tsx", join("server", "bench", "catalogue.bench.ts")])) !== 0) failed++;
 
 const browserBenches = existsSync(join(root, "e2e", "bench"))
   ? readdirSync(join(root, "e2e", "bench")).filter((f) => f.endsWith(".bench.ts"))
