@@ -8,6 +8,7 @@ import { NotificationPage } from "../ui/dashboard/dashboard_screens/profile_scre
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
 import { UserProfile } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/user_profile";
+import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { DetailsPage } from "./details_page";
 
@@ -21,10 +22,12 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/notice": () => <DetailsPage />,
 };
 
-// Opened by shared widgets with each screen's own transition; not names that push messages use.
+// Opened by shared widgets and state holders with each screen's own transition; not names that push
+// messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(() => <UserProfile />, { settings }),
+  [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
 };
 
 export const generateRoute: RouteFactory = (settings) => {

@@ -1,5 +1,13 @@
-/** Screens that shared widgets open by name, so a widget never imports a screen. */
+/** Screens opened by name, so widgets and state holders never import a screen. */
 export const RouteNames = {
   loginScreen: "LoginScreen",
   userProfile: "UserProfile",
+  dashboardView: "DashboardView",
+  signupScreen: "SignupScreen",
+  forgotPassword: "ForgotPassword",
+  /** argument: the auth key of the forgot-password reply */
+  otpScreen: "OtpScreen",
+  /** argument: the password-reset token of the code check */
+  changeForgotPassword: "ChangeForgotPassword",
+  changePasswordScreen: "ChangePasswordScreen",
 } as const;

@@ -23,7 +23,7 @@ export function getProviders(platform: Platform): ProviderRegistry {
       location: platform.location,
       urlLauncher: platform.urlLauncher,
     }),
-    new AuthenticationProvider(),
+    new AuthenticationProvider({ push: platform.push }),
     new HomeProvider(),
     new ChargingStatusProvider(platform.createSpeech()),
   ];

@@ -1,5 +1,52 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../json/tree";
+import { ForgotPasswordModel } from "../../../model/forgot_password_model";
+import { OtpModel } from "../../../model/otp_model";
+import { UserModel } from "../../../model/user_model";
+import { RouteNames } from "../../../navigation/route_names";
+import type { ScreenContext } from "../../../navigation/screen_context";
+import type { PushMessaging } from "../../../platform/push";
 import { ChangeNotifier } from "../../../utilities/change_notifier";
+import { log } from "../../../utilities/log";
+import { Utils } from "../../../utilities/preferences";
 import { TextEditingController } from "../../../utilities/text_controller";
+import { showBackToLoginDialog } from "../back_to_login_dialog";
+import {
+  fetchChangePassword,
+  fetchchangeforgotpassword,
+  fetchForgotPassword,
+  fetchLogindata,
+  fetchLogout,
+  fetchOtpdata,
+  fetchRegister,
+} from "../service/authentication_api_service";
+
+export interface AuthenticationServices {
+  /** where the push token comes from after a login; none, no registration */
+  push?: PushMessaging | null;
+}
+
+/** The error a failed login passes on: the cause, as raised, under "error". */
+export interface LoginFailure {
+  readonly error: unknown;
+}
+
+const UNEXPECTED = "An unexpected error occurred";
+const FAILED = "failed !!!";
+
+/** A text the reply must hold; anything else takes the operation's error path. */
+function textOf(reply: JsonObject, key: string): string {
+  const value = reply[key];
+  if (typeof value !== "string") throw new Error(`Reply "${key}" is not a text`);
+  return value;
+}
+
+/** The messages under `key` of a refused registration, joined; empty when absent. */
+function messagesOf(data: JsonObject, key: string, separator: string): string {
+  const value: JsonValue | undefined = data[key];
+  if (value === undefined || value === null) return "";
+  if (!Array.isArray(value)) throw new Error(`Reply "data.${key}" is not a list`);
+  return value.map((item) => (typeof item === "string" ? item : String(item))).join(separator);
+}
 
 /** Account forms, their busy flags and the last login, forgot-password and one-time-code replies. */
 export class AuthenticationProvider extends ChangeNotifier {
@@ -14,9 +61,9 @@ export class AuthenticationProvider extends ChangeNotifier {
   isChangePasswordLoading = false;
   hideNewPassword = false;
   hideConfirmNewPassword = false;
-  loginModel: unknown = null;
-  forgotPasswordModel: unknown = null;
-  otpModel: unknown = null;
+  loginModel: UserModel | null = null;
+  forgotPasswordModel: ForgotPasswordModel | null = null;
+  otpModel: OtpModel | null = null;
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly roleController = new TextEditingController();
@@ -28,6 +75,13 @@ export class AuthenticationProvider extends ChangeNotifier {
   readonly reNewPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly confirmNewPasswordController = new TextEditingController();
+
+  private readonly push: PushMessaging | null;
+
+  constructor(services: AuthenticationServices = {}) {
+    super();
+    this.push = services.push ?? null;
+  }
 
   togglehidepassword(): void {
     this.hidePassword = !this.hidePassword;
@@ -58,4 +112,215 @@ export class AuthenticationProvider extends ChangeNotifier {
   refresh(): void {
     this.notifyListeners();
   }
+
+  private busy(flag: BusyFlag, value: boolean): void {
+    this[flag] = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Logs in with the typed user name, password and role. Resolves true when the server accepted the
+   * login (the session is stored and the stations list opens), false when it refused (its message is
+   * shown); fails with a `LoginFailure`, showing nothing, when the call itself failed.
+   */
+  async getLogin(context: ScreenContext): Promise<boolean> {
+    this.busy("isLoginLoading", true);
+    try {
+      const reply = await fetchLogindata(
+        this.usernameController.text,
+        this.passwordController.text,
+        this.roleController.text,
+        this.push,
+      );
+      let accepted = false;
+      if (reply.statusCode === 200) {
+        const model = new UserModel(reply);
+        const message = textOf(reply, "message");
+        this.loginModel = model;
+        await storeSession(model);
+        log("Login successful, navigating to Dashboard...");
+        context.messenger.showSnackBar({ message, kind: "success" });
+        void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
+        accepted = true;
+      } else {
+        const message = textOf(reply, "message");
+        log("Login failed: ", message);
+        context.messenger.showToast({ message });
+      }
+      this.busy("isLoginLoading", false);
+      return accepted;
+    } catch (error) {
+      this.busy("isLoginLoading", false);
+      log("Error: ", error);
+      throw { error } satisfies LoginFailure;
+    }
+  }
+
+  async getRegister(context: ScreenContext): Promise<void> {
+    this.busy("isRegisterLoading", true);
+    try {
+      const reply = await fetchRegister(
+        this.usernameController.text,
+        this.emailController.text,
+        this.signupNameController.text,
+        this.passwordController.text,
+        this.passwordRepeatController.text,
+      );
+      if (reply.status === true) {
+        const title = textOf(reply, "response");
+        log("register", reply);
+        void showBackToLoginDialog(context, title);
+      } else {
+        const data = reply.data;
+        if (!isJsonObject(data)) throw new Error('Reply "data" is not an object');
+        const lines = [
+          messagesOf(data, "email", ", "),
+          messagesOf(data, "username", ", "),
+          messagesOf(data, "password", ","),
+        ].filter((line) => line !== "");
+        context.messenger.showToast({ message: lines.join("\n") });
+      }
+      this.busy("isRegisterLoading", false);
+    } catch (error) {
+      this.busy("isRegisterLoading", false);
+      log("Error: ", error);
+      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
+    }
+  }
+
+  async getForgotPassword(context: ScreenContext): Promise<void> {
+    this.busy("isForgotLoading", true);
+    try {
+      const reply = await fetchForgotPassword(this.usernameController.text);
+      const response = textOf(reply, "response");
+      if (reply.status === true) {
+        this.forgotPasswordModel = new ForgotPasswordModel(reply);
+        context.messenger.showSnackBar({ message: response, kind: "success" });
+      } else {
+        context.messenger.showToast({ message: response });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
+    } finally {
+      this.busy("isForgotLoading", false);
+    }
+  }
+
+  async getOtpData(context: ScreenContext, authKey: string): Promise<void> {
+    this.busy("isOtpLoading", true);
+    try {
+      const reply = await fetchOtpdata(authKey, this.otpController.text);
+      const response = textOf(reply, "response");
+      if (reply.status === true) {
+        this.otpModel = new OtpModel(reply);
+        const token = this.otpModel.data?.passwordResetToken ?? "";
+        void context.navigator.pushNamed(RouteNames.changeForgotPassword, { arguments: token });
+        context.messenger.showSnackBar({ message: response, kind: "success" });
+      } else {
+        context.messenger.showToast({ message: response });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
+    }
+    this.busy("isOtpLoading", false);
+  }
+
+  async getchangeforgotpassword(context: ScreenContext, passwordResetToken: string): Promise<void> {
+    this.busy("isForgotLoading", true);
+    try {
+      const reply = await fetchchangeforgotpassword(
+        passwordResetToken,
+        this.newPasswordController.text,
+        this.confirmNewPasswordController.text,
+      );
+      const response = textOf(reply, "response");
+      if (reply.status === true) {
+        void showBackToLoginDialog(context, response);
+        context.messenger.showSnackBar({ message: response, kind: "success" });
+      } else {
+        context.messenger.showToast({ message: response });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      context.messenger.showToast({ message: FAILED });
+    }
+    this.busy("isForgotLoading", false);
+  }
+
+  async getChangePassword(context: ScreenContext, accessToken: string): Promise<void> {
+    this.busy("isChangePasswordLoading", true);
+    try {
+      const reply = await fetchChangePassword(
+        accessToken,
+        this.currentPasswordController.text,
+        this.newPasswordController.text,
+        this.reNewPasswordController.text,
+      );
+      const message = textOf(reply, "message");
+      if (reply.status === true) {
+        context.messenger.showSnackBar({ message, kind: "success" });
+      } else {
+        log("Change password refused: ", reply.response ?? "");
+        context.messenger.showToast({ message });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      context.messenger.showToast({ message: FAILED });
+    }
+    this.busy("isChangePasswordLoading", false);
+  }
+
+  /** Logs out on the server and here; a failed call still ends the session on this device. */
+  async getLogout(context: ScreenContext): Promise<void> {
+    this.busy("isLogoutLoading", true);
+    try {
+      const token = await Utils.getToken();
+      if (token === null || token === "") throw new Error("Token is not available.");
+      const reply = await fetchLogout(token);
+      const message = textOf(reply, "message");
+      if (reply.statusCode === 200) {
+        log("Logout successful: ");
+        await Promise.all([Utils.deleteToken(), Utils.saveUserDetails("", "", "", "")]);
+        context.messenger.showSnackBar({ message, kind: "success" });
+        void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
+      } else {
+        log("Logout failed: ", message);
+        context.messenger.showSnackBar({ message });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      await Utils.deleteToken().catch((cause: unknown) => log("Error: ", cause));
+      void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
+    }
+    this.busy("isLogoutLoading", false);
+  }
+}
+
+type BusyFlag =
+  | "isLoginLoading"
+  | "isRegisterLoading"
+  | "isForgotLoading"
+  | "isOtpLoading"
+  | "isChangePasswordLoading"
+  | "isLogoutLoading";
+
+/** The session of an accepted login, in the store's order: token, role, then the user's details. */
+function storeSession(model: UserModel): Promise<unknown> {
+  const data = model.data;
+  const user = data?.user ?? null;
+  // Issued together, without waiting one for another: each is visible to readers at once.
+  return Promise.all([
+    Utils.saveToken(data?.accessToken ?? ""),
+    Utils.saveRole(data?.role ?? ""),
+    user === null
+      ? Utils.saveUserDetails("", "", "", "")
+      : Utils.saveUserDetails(
+          user.fullName ?? "",
+          user.email ?? "",
+          user.id === null ? "null" : String(user.id),
+          user.image ?? "null",
+        ),
+  ]);
 }

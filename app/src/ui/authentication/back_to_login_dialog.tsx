@@ -1,0 +1,56 @@
+import Button from "@mui/material/Button";
+import { createElement } from "react";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { useNavigator } from "../../navigation/route_context";
+import { RouteNames } from "../../navigation/route_names";
+import { DialogRoute } from "../../navigation/routes";
+import type { ScreenContext } from "../../navigation/screen_context";
+import { cw, sp } from "../../utilities/scale";
+
+const GREEN = "#189205";
+
+/** The end of registration and password recovery: the server's text and the way back to the login. */
+export function BackToLoginDialog({ title }: { title: string }) {
+  useRescale();
+  const navigator = useNavigator();
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: cw(340),
+        maxWidth: "100%",
+        padding: "24px 24px 18px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 20,
+        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: "#000000" }}>{title}</h2>
+      <Button
+        variant="contained"
+        // Above the dialog, so backing out of the login screen returns here.
+        onClick={() => void navigator.pushNamed(RouteNames.loginScreen)}
+        sx={{
+          alignSelf: "flex-end",
+          minHeight: 44,
+          borderRadius: "12px",
+          textTransform: "none",
+          fontSize: 15,
+          fontWeight: 600,
+          backgroundColor: GREEN,
+          color: "#FFFFFF",
+          "&:hover": { backgroundColor: "#147A04" },
+        }}
+      >
+        Back To Login
+      </Button>
+    </div>
+  );
+}
+
+export function showBackToLoginDialog(context: ScreenContext, title: string): Promise<unknown> {
+  return context.navigator.push(
+    DialogRoute(() => createElement(BackToLoginDialog, { title }), { label: title }),
+  );
+}
