@@ -30,6 +30,8 @@ interface Rule {
   refuse: string[];
   /** types of the refused modules may still be named */
   typesAllowed?: boolean;
+  /** refused files that are allowed all the same */
+  except?: string[];
 }
 
 // Keyed on folders and file-name patterns, so a new file is covered the day it is added.
@@ -66,6 +68,8 @@ export const rules: Rule[] = [
     name: "state holders are plain classes: no React, MUI, screens or widgets",
     files: STATE_HOLDERS,
     refuse: [...PACKAGES_OF_THE_UI, ...SCREENS, ...WIDGETS, "navigation/**", "app/**"],
+    // Operations that show messages or navigate take the caller's screen context and open routes by name.
+    except: ["navigation/route_names.ts", "navigation/screen_context.ts", "navigation/messenger.ts"],
   },
   {
     name: "shared widgets take their data as props and open screens by route name",
@@ -193,6 +197,7 @@ export function violationsOf(file: string, references: readonly Reference[]): st
     if (!matches(file, rule.files)) continue;
     for (const ref of references) {
       if (ref.typeOnly && rule.typesAllowed) continue;
+      if (rule.except?.includes(ref.target)) continue;
       if (matches(ref.target, rule.refuse)) out.push(`${ref.line}: ${ref.target} (${rule.name})`);
     }
   }

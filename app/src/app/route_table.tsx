@@ -1,7 +1,14 @@
 import type { ReactNode } from "react";
 import type { RouteFactory } from "../navigation/navigator";
 import { RouteNames } from "../navigation/route_names";
-import { CustomPageRoute, MaterialPageRoute, type Route, type RouteSettings } from "../navigation/routes";
+import {
+  CustomPageRoute,
+  DialogRoute,
+  MaterialPageRoute,
+  type Route,
+  type RouteSettings,
+} from "../navigation/routes";
+import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
 import { LoginScreen } from "../ui/authentication/login_screen";
 import { BlogListingPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/blog_listing_page";
 import { NotificationPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/notification_page";
@@ -28,6 +35,10 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(() => <UserProfile />, { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
+  [RouteNames.backToLoginDialog]: (settings) => {
+    const title = typeof settings.arguments === "string" ? settings.arguments : "";
+    return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
+  },
 };
 
 export const generateRoute: RouteFactory = (settings) => {

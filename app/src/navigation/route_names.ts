@@ -10,4 +10,6 @@ export const RouteNames = {
   /** argument: the password-reset token of the code check */
   changeForgotPassword: "ChangeForgotPassword",
   changePasswordScreen: "ChangePasswordScreen",
+  /** argument: the title, the server's text */
+  backToLoginDialog: "BackToLoginDialog",
 } as const;

@@ -1,10 +1,7 @@
 import Button from "@mui/material/Button";
-import { createElement } from "react";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useNavigator } from "../../navigation/route_context";
 import { RouteNames } from "../../navigation/route_names";
-import { DialogRoute } from "../../navigation/routes";
-import type { ScreenContext } from "../../navigation/screen_context";
 import { cw, sp } from "../../utilities/scale";
 
 const GREEN = "#189205";
@@ -46,11 +43,5 @@ export function BackToLoginDialog({ title }: { title: string }) {
         Back To Login
       </Button>
     </div>
-  );
-}
-
-export function showBackToLoginDialog(context: ScreenContext, title: string): Promise<unknown> {
-  return context.navigator.push(
-    DialogRoute(() => createElement(BackToLoginDialog, { title }), { label: title }),
   );
 }

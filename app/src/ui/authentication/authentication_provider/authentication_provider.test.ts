@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loopbackApiForFile } from "../../../api/testing/loopback_server";
 import { MessengerController } from "../../../navigation/messenger";
 import { NavigatorState } from "../../../navigation/navigator";
 import { RouteNames } from "../../../navigation/route_names";
@@ -7,6 +6,7 @@ import { Route } from "../../../navigation/routes";
 import type { ScreenContext } from "../../../navigation/screen_context";
 import { MemoryPreferenceStore, setPreferenceStore } from "../../../platform/preference_store";
 import { MemorySecureStore, setSecureStore } from "../../../platform/secure_store";
+import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import { Utils } from "../../../utilities/preferences";
 import { AuthenticationProvider } from "./authentication_provider";
 
@@ -171,8 +171,10 @@ describe("getRegister", () => {
     expect(server.requests[0]?.text).toBe(
       '{"username":"9800000001","email":"new@example.com","full_name":"New User","password":"aA!","password_repeat":"aA!x"}',
     );
-    expect(top()?.kind).toBe("dialog");
-    expect(top()?.label).toBe("Your account has been created.");
+    expect(top()?.settings).toEqual({
+      name: RouteNames.backToLoginDialog,
+      arguments: "Your account has been created.",
+    });
     expect(flags).toEqual(["010000", "000000"]);
   });
 
@@ -244,7 +246,7 @@ describe("password recovery", () => {
     expect(server.requests[0]?.text).toBe(
       '{"password_reset_token":"rt-1","password":"New@1","password_repeat":"New@2"}',
     );
-    expect(top()?.kind).toBe("dialog");
+    expect(top()?.settings).toEqual({ name: RouteNames.backToLoginDialog, arguments: "Password changed" });
     expect(shown()).toEqual([["snack", "success", "Password changed"]]);
   });
 

@@ -9,7 +9,6 @@ import { ChangeNotifier } from "../../../utilities/change_notifier";
 import { log } from "../../../utilities/log";
 import { Utils } from "../../../utilities/preferences";
 import { TextEditingController } from "../../../utilities/text_controller";
-import { showBackToLoginDialog } from "../back_to_login_dialog";
 import {
   fetchChangePassword,
   fetchchangeforgotpassword,
@@ -169,7 +168,7 @@ export class AuthenticationProvider extends ChangeNotifier {
       if (reply.status === true) {
         const title = textOf(reply, "response");
         log("register", reply);
-        void showBackToLoginDialog(context, title);
+        void context.navigator.pushNamed(RouteNames.backToLoginDialog, { arguments: title });
       } else {
         const data = reply.data;
         if (!isJsonObject(data)) throw new Error('Reply "data" is not an object');
@@ -237,7 +236,7 @@ export class AuthenticationProvider extends ChangeNotifier {
       );
       const response = textOf(reply, "response");
       if (reply.status === true) {
-        void showBackToLoginDialog(context, response);
+        void context.navigator.pushNamed(RouteNames.backToLoginDialog, { arguments: response });
         context.messenger.showSnackBar({ message: response, kind: "success" });
       } else {
         context.messenger.showToast({ message: response });
