@@ -78,6 +78,8 @@ export interface WrapNames {
   /** Starts the error the caller gets, followed by the cause's message. */
   readonly outerPrefix: string;
   readonly decoding: "object-or-text" | "object-only";
+  /** Object-or-text failures name the kind of value received ("Unexpected response format: list"). */
+  readonly namingKind?: boolean;
   readonly silent?: boolean;
   /** Also logs "Stack Trace: " with the cause's stack. */
   readonly logStack?: boolean;
@@ -88,7 +90,9 @@ export async function dataWrapping(names: WrapNames, send: Send): Promise<JsonOb
   try {
     const reply = await send();
     if (reply.status !== 200) throw new Error(names.statusPrefix + reply.statusText);
-    return names.decoding === "object-only" ? objectOnly(reply.body) : objectOrText(reply.body);
+    return names.decoding === "object-only"
+      ? objectOnly(reply.body)
+      : objectOrText(reply.body, names.namingKind ?? false);
   } catch (error) {
     if (!names.silent) {
       log(names.logPrefix, error);

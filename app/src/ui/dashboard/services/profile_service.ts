@@ -1,0 +1,32 @@
+import { dataWrapping, type SubmitOutcome, submit } from "../../../api/families";
+import {
+  apiUrl,
+  createRequestClient,
+  type PlainReply,
+  type UploadFile,
+  uploadMultipart,
+} from "../../../api/http";
+import type { JsonObject } from "../../../json/tree";
+
+/** The signed-in user's profile. */
+export function fetchProfile(accessToken: string): Promise<JsonObject> {
+  return dataWrapping(
+    {
+      statusPrefix: "Failed to fetch profile: ",
+      logPrefix: "Error in fetchProfile: ",
+      outerPrefix: "An error occurred while fetching the profile: ",
+      decoding: "object-only",
+    },
+    () => createRequestClient().post(apiUrl("profile/index"), { access_token: accessToken }),
+  );
+}
+
+/** The editor's body as built, values texts or null; any status comes back. */
+export function postProfileEdit(body: JsonObject): Promise<SubmitOutcome> {
+  return submit(apiUrl("profile/edit"), body);
+}
+
+/** A new profile picture; the token is the empty text when none is stored. */
+export function uploadProfileImage(accessToken: string, file: UploadFile): Promise<PlainReply> {
+  return uploadMultipart(apiUrl("profile/edit"), { access_token: accessToken }, file);
+}
