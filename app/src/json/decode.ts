@@ -3,11 +3,11 @@ import { JsonSyntaxError, type JsonValue } from "./tree";
 
 /**
  * Decodes JSON text into a tree that keeps integers apart from reals.
- * Most replies carry no whole-valued real outside strings; for those the
- * engine's own JSON.parse already gives the exact tree and is much faster.
+ * Most replies carry no whole-valued real and no wide integer outside strings; for
+ * those the engine's own JSON.parse already gives the exact tree and is much faster.
  */
 export function decodeJson(text: string): JsonValue {
-  if (hasWholeRealLiteral(text)) return parseJsonExact(text);
+  if (needsExactParse(text)) return parseJsonExact(text);
   try {
     return JSON.parse(text) as JsonValue;
   } catch (error) {
@@ -15,27 +15,39 @@ export function decodeJson(text: string): JsonValue {
   }
 }
 
-/** True when a number written as a real with a whole value may lie outside a string. */
-function hasWholeRealLiteral(text: string): boolean {
-  // Every real literal holds a digit followed by a fraction or an exponent (so do many strings).
-  const hint = /\d(?:\.\d|[eE][+-]?\d)/g;
+/**
+ * True when a number that JSON.parse would read differently from the exact parser may lie
+ * outside a string: a real with a whole value (12.0, which it reads as the integer 12), or an
+ * integer beyond ±2^53 (which it rounds, where the exact parser refuses it).
+ */
+function needsExactParse(text: string): boolean {
+  // Every real literal holds a digit followed by a fraction or an exponent, every wide integer
+  // sixteen digits in a row (so do many strings).
+  const hint = /\d(?:\.\d|[eE][+-]?\d)|\d{16}/g;
   let strings: StringSpans | null = null;
   for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
     let start = match.index;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
-    let end = match.index + 2;
+    let end = match.index + match[0].length;
     while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
     hint.lastIndex = end;
     // Outside strings a number stands between delimiters; anything else is string content.
     if (start > 0 && !isDelimiter(text.charCodeAt(start - 1))) continue;
     if (end < text.length && !isDelimiter(text.charCodeAt(end))) continue;
-    // Not a number (so string content, or malformed), or a real that JSON.parse keeps apart.
-    if (!Number.isInteger(Number(text.slice(start, end)))) continue;
+    if (!readsDifferently(text.slice(start, end))) continue;
     strings ??= new StringSpans(text);
     if (!strings.contains(start)) return true;
   }
   return false;
+}
+
+/** Whether JSON.parse gives a number literal another value or kind than the exact parser. */
+function readsDifferently(literal: string): boolean {
+  const value = Number(literal);
+  // Not a number: string content, or malformed, which both parsers refuse.
+  if (Number.isNaN(value)) return false;
+  return /[.eE]/.test(literal) ? Number.isInteger(value) : !Number.isSafeInteger(value);
 }
 
 function isDigit(code: number): boolean {

@@ -3,7 +3,7 @@ import { decodeJson } from "./decode";
 import { encodeJson } from "./encode";
 import { coordinateText, fixed2, realText } from "./number_text";
 import { parseJsonExact } from "./parse";
-import { JsonReal, JsonSyntaxError, type JsonValue, jsonKind, real } from "./tree";
+import { isJsonObject, JsonReal, JsonSyntaxError, type JsonValue, jsonKind, real } from "./tree";
 
 describe("decodeJson keeps how each number was written", () => {
   it.each([
@@ -46,10 +46,78 @@ describe("decodeJson keeps how each number was written", () => {
     expect(decodeJson('"काठमाडौं"')).toBe("काठमाडौं");
   });
 
-  it("keeps big integers as integers and big reals as reals", () => {
-    const tree = decodeJson("[12345678901234567890, 1.5e300, 9007199254740993, 1e21]") as JsonValue[];
-    expect(tree.map(jsonKind)).toEqual(["integer", "real", "integer", "real"]);
-    expect(tree[0]).toBe(Number("12345678901234567890"));
+  it("keeps integers up to ±(2^53 - 1) as integers and big reals as reals", () => {
+    const tree = decodeJson("[9007199254740991, -9007199254740991, 1.5e300, 1e21, 12345678901234567890.0]");
+    expect((tree as JsonValue[]).map(jsonKind)).toEqual(["integer", "integer", "real", "real", "real"]);
+    expect((tree as JsonValue[])[0]).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
+    "[12345678901234567890]",
+    '{"id":9007199254740993}',
+    '{"id":9007199254740992}',
+    '{"n":-9007199254740992}',
+    `[1${"0".repeat(400)}]`,
+    '{"station":{"charging_id":90071992547409930,"rate":"12.5"}}',
+  ])("refuses an integer it cannot read exactly: %s", (text) => {
+    for (const decode of [decodeJson, parseJsonExact]) {
+      expect(() => decode(text)).toThrow(JsonSyntaxError);
+      expect(() => decode(text)).toThrow(/cannot be read exactly/);
+    }
+  });
+
+  it.each([
+    '{"phone":"98412345678901234567"}',
+    '{"note":"id 12345678901234567890, rate 1.0"}',
+    '{"escaped":"say \\"12345678901234567890\\""}',
+  ])("takes long digit runs inside strings as text: %s", (text) => {
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ["1.00000000000000001", 1],
+    ["-2.000000000000000001", -2],
+    ["12345678901234567.5", 12345678901234568],
+    ["5e-324", 5e-324],
+  ])("reads %s, written with a point or an exponent, as a real", (literal, value) => {
+    for (const decode of [decodeJson, parseJsonExact]) {
+      const n = (decode(`{"n":${literal}}`) as { n: JsonValue }).n;
+      expect(jsonKind(n)).toBe("real");
+      expect(n instanceof JsonReal ? n.value : n).toBe(value);
+    }
+  });
+
+  // The innermost value and how many containers lead to it (walked without recursion).
+  const innermost = (tree: JsonValue): [JsonValue, number] => {
+    let value = tree;
+    let levels = 0;
+    for (;;) {
+      if (Array.isArray(value)) value = value[0] as JsonValue;
+      else if (isJsonObject(value)) value = value.a as JsonValue;
+      else return [value, levels];
+      levels++;
+    }
+  };
+
+  it.each([
+    ["lists", "[", "]", 1],
+    ["objects", '{"a":', "}", 1],
+    ["lists and objects", '[{"a":', "}]", 2],
+  ])("takes %s nested 100,000 deep on both paths", (_, open, close, perLevel) => {
+    const depth = 100_000;
+    for (const inner of ["1", "1.0"]) {
+      const text = open.repeat(depth) + inner + close.repeat(depth);
+      for (const decode of [decodeJson, parseJsonExact]) {
+        const [value, levels] = innermost(decode(text));
+        expect([jsonKind(value), levels]).toEqual([inner === "1" ? "integer" : "real", depth * perLevel]);
+      }
+    }
+  });
+
+  it("refuses an unclosed deep nesting with a syntax error", () => {
+    for (const decode of [decodeJson, parseJsonExact]) {
+      expect(() => decode(`${"[".repeat(200_000)}1.0`)).toThrow(JsonSyntaxError);
+    }
   });
 
   it("keeps a key named __proto__ as plain data", () => {
@@ -110,10 +178,16 @@ describe("encodeJson", () => {
   });
 
   it("round-trips a decoded tree exactly", () => {
-    const text = '{"a":[1,2.0,3.25,"x",false,null],"b":{"c":1e21,"d":100000000000000000000000}}';
+    const text = '{"a":[1,2.0,3.25,"x",false,null],"b":{"c":1e21,"d":9007199254740991}}';
     expect(decodeJson(encodeJson(decodeJson(text)))).toEqual(decodeJson(text));
     expect(encodeJson(decodeJson(text))).toBe(
-      '{"a":[1,2.0,3.25,"x",false,null],"b":{"c":1e+21,"d":100000000000000000000000}}',
+      '{"a":[1,2.0,3.25,"x",false,null],"b":{"c":1e+21,"d":9007199254740991}}',
+    );
+  });
+
+  it("writes a whole number from 1e21 up without an exponent, so it stays an integer", () => {
+    expect(encodeJson({ d: 1e23, e: -1.25e22 })).toBe(
+      '{"d":100000000000000000000000,"e":-12500000000000000000000}',
     );
   });
 

@@ -85,7 +85,8 @@ describe("reading one key", () => {
   });
 
   it("refuses numbers too large for the device", () => {
-    expect(() => readInt(v(`1${"0".repeat(400)}`), "v")).toThrow(/out of range/);
+    expect(() => v(`1${"0".repeat(400)}`)).toThrow(/cannot be read exactly/);
+    expect(() => readInt({ v: Number.POSITIVE_INFINITY }, "v")).toThrow(/out of range/);
     expect(() => readReal(v("1e400"), "v")).toThrow(/out of range/);
   });
 
