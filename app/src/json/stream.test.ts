@@ -52,6 +52,10 @@ const accepted = [
   '{"data":null,"data":[{"a":1}]}',
   '{"__proto__":{"polluted":true},"data":[]}',
   '{"data":[{"é€😀":"😀 €"}]}',
+  '{"data":[{"r":1.00000000000000001,"s":-2.0000000000000000001,"t":0.10000000000000001}]}',
+  '{"data":[{"id":9007199254740991,"phone":"12345678901234567890"}],"total":1}',
+  '{"data":[[[[[[[[[[[[[[[[[[[[1.0]]]]]]]]]]]]]]]]]]]]}',
+  '{"data":[1],"data":[2,3]}',
   "[1,2]",
   '"just text"',
   "12",
@@ -82,6 +86,9 @@ const refused = [
   '{"data":[]} x',
   '{"data":[{"a":1}]}{}',
   "<h1>Bad gateway</h1>",
+  '{"data":[{"id":12345678901234567890}]}',
+  '{"data":[{"id":-9007199254740993}]}',
+  '{"total":9007199254740992,"data":[]}',
 ];
 
 describe("ListStreamDecoder", () => {
@@ -129,13 +136,21 @@ describe("ListStreamDecoder", () => {
     expect(decoder.end()).toEqual({ kind: "object", members: { total: 2 }, list: [0, 1, 2] });
   });
 
-  it("fails at once on an element its reader refuses", () => {
-    const decoder = new ListStreamDecoder("data", (value) => {
-      if (typeof value !== "number") throw new Error("not a number");
-      return value;
-    });
-    decoder.write('{"data":[1,2,');
-    expect(() => decoder.write('"x",4]}')).toThrow("not a number");
+  it("fails on an element its reader refuses, once no later list can replace it", () => {
+    const numbers = () =>
+      new ListStreamDecoder("data", (value) => {
+        if (typeof value !== "number") throw new Error("not a number");
+        return value;
+      });
+    const refused = numbers();
+    refused.write('{"data":[1,2,');
+    refused.write('"x",4],"total":4');
+    expect(() => refused.write("}")).not.toThrow();
+    expect(() => refused.end()).toThrow("not a number");
+
+    const replaced = numbers();
+    replaced.write('{"data":[1,"x"],"data":[3]}');
+    expect(replaced.end()).toEqual({ kind: "object", members: {}, list: [3] });
   });
 
   it("keeps a member named __proto__ as an own member", () => {

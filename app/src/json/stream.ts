@@ -1,8 +1,7 @@
 import { decodeJson } from "./decode";
-import { parseJsonExact } from "./parse";
 import { type JsonObject, JsonSyntaxError, type JsonValue } from "./tree";
 
-/** Reads one element of the streamed list; throwing fails the whole text. */
+/** Reads one element of the streamed list; throwing fails the whole text (unless a later list under the same key replaces it). */
 export type ElementReader<T> = (value: JsonValue, index: number) => T;
 
 /** What a streamed text decoded to. */
@@ -27,14 +26,16 @@ enum Mode {
  * Decodes a JSON text that arrives in pieces. When it is an object, each element of the list
  * under `listKey` is cut out, decoded and read as soon as its text is complete, so little is
  * left to do once the last piece is in. Pieces may split the text anywhere (inside strings,
- * escapes or numbers). Each cut-out value is checked by the engine's parser, or by the exact
- * parser when it holds a whole-valued real or an exponent outside strings, so the result and
- * the failures are those of decoding the whole text at once.
+ * escapes or numbers). Each cut-out value is decoded as a whole text is, and a key given twice
+ * keeps its last value as in a whole text, so the result and the failures are those of decoding
+ * the whole text at once.
  */
 export class ListStreamDecoder<T> {
   private mode = Mode.Before;
   private readonly members: JsonObject = {};
   private list: T[] | undefined;
+  // The first failure to read an element of `list`: it fails the text unless a later list replaces this one.
+  private listFailure: { readonly error: unknown } | undefined;
   private key = "";
   private memberCount = 0;
   // The value being scanned: earlier pieces of its text, and where it stands.
@@ -42,7 +43,6 @@ export class ListStreamDecoder<T> {
   private depth = 0;
   private inString = false;
   private escapePending = false;
-  private exact = false;
 
   constructor(
     private readonly listKey: string,
@@ -72,6 +72,7 @@ export class ListStreamDecoder<T> {
           if (this.key === this.listKey && text.charCodeAt(at) === 91) {
             at++;
             this.list = [];
+            this.listFailure = undefined;
             delete this.members[this.key];
             this.startValue(Mode.Element);
           } else {
@@ -114,6 +115,7 @@ export class ListStreamDecoder<T> {
       return { kind: "other", value: decodeJson(this.parts.join("")) };
     }
     if (this.mode !== Mode.End) throw new JsonSyntaxError("Unexpected end of JSON text");
+    if (this.listFailure !== undefined) throw this.listFailure.error;
     return { kind: "object", members: this.members, list: this.list };
   }
 
@@ -123,7 +125,6 @@ export class ListStreamDecoder<T> {
     this.depth = 0;
     this.inString = false;
     this.escapePending = false;
-    this.exact = false;
   }
 
   private takeValue(text: string, from: number, end: number): string {
@@ -161,7 +162,10 @@ export class ListStreamDecoder<T> {
         } else {
           this.members[this.key] = decoded;
         }
-        if (this.key === this.listKey) this.list = undefined;
+        if (this.key === this.listKey) {
+          this.list = undefined;
+          this.listFailure = undefined;
+        }
         this.memberCount++;
         if (terminator === 44) this.startValue(Mode.Key);
         else this.mode = Mode.End;
@@ -170,9 +174,8 @@ export class ListStreamDecoder<T> {
       case Mode.Element: {
         if (terminator !== 44 && terminator !== 93) throw unexpected(terminator);
         const list = this.list as T[];
-        if (!(terminator === 93 && list.length === 0 && isBlank(value))) {
-          list.push(this.readElement(this.exact ? parseJsonExact(value) : engineParse(value), list.length));
-        }
+        if (!(terminator === 93 && list.length === 0 && isBlank(value)))
+          this.addElement(list, decodeJson(value));
         if (terminator === 44) {
           this.startValue(Mode.Element);
         } else {
@@ -184,16 +187,24 @@ export class ListStreamDecoder<T> {
     }
   }
 
+  private addElement(list: T[], value: JsonValue): void {
+    if (this.listFailure !== undefined) return;
+    try {
+      list.push(this.readElement(value, list.length));
+    } catch (error) {
+      this.listFailure = { error };
+    }
+  }
+
   /**
    * Scans the current value from `from`; answers where it ends (a , : ] or } outside strings at
-   * its own level), or -1 when it goes on past this piece. Notes whole-valued reals on the way.
+   * its own level), or -1 when it goes on past this piece.
    */
   private scan(text: string, from: number): number {
     const length = text.length;
     let at = from;
     let depth = this.depth;
     let inString = this.inString;
-    let exact = this.exact;
     if (this.escapePending) {
       this.escapePending = false;
       at++;
@@ -235,30 +246,11 @@ export class ListStreamDecoder<T> {
             break outer;
           }
           break;
-        case 46:
-          // A fraction of zeros only is a whole value (12.0); unsure at the piece's end, so exact.
-          if (!exact) {
-            let digit = at + 1;
-            while (text.charCodeAt(digit) === 48) digit++;
-            const next = text.charCodeAt(digit);
-            if (digit >= length || !(next >= 49 && next <= 57)) exact = true;
-          }
-          break;
-        case 69:
-          exact = true;
-          break;
-        case 101: {
-          // An exponent follows a digit; the e of true and false does not.
-          const before = at > 0 ? text.charCodeAt(at - 1) : 48;
-          if (before >= 48 && before <= 57) exact = true;
-          break;
-        }
       }
       at++;
     }
     this.depth = depth;
     this.inString = inString;
-    this.exact = exact;
     return end;
   }
 }
