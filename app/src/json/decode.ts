@@ -15,31 +15,71 @@ export function decodeJson(text: string): JsonValue {
   }
 }
 
+// Every real literal holds a digit followed by a fraction or an exponent (so do many strings).
+const REAL_HINT = /\d(?:\.\d|[eE][+-]?\d)/g;
+
 /**
  * True when a number that JSON.parse would read differently from the exact parser may lie
  * outside a string: a real with a whole value (12.0, which it reads as the integer 12), or an
  * integer beyond ±2^53 (which it rounds, where the exact parser refuses it).
  */
 function needsExactParse(text: string): boolean {
-  // Every real literal holds a digit followed by a fraction or an exponent, every wide integer
-  // sixteen digits in a row (so do many strings).
-  const hint = /\d(?:\.\d|[eE][+-]?\d)|\d{16}/g;
-  let strings: StringSpans | null = null;
+  const literals = new NumberLiterals(text);
+  const hint = REAL_HINT;
+  hint.lastIndex = 0;
   for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
-    let start = match.index;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
-    let end = match.index + match[0].length;
-    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-    hint.lastIndex = end;
-    // Outside strings a number stands between delimiters; anything else is string content.
-    if (start > 0 && !isDelimiter(text.charCodeAt(start - 1))) continue;
-    if (end < text.length && !isDelimiter(text.charCodeAt(end))) continue;
-    if (!readsDifferently(text.slice(start, end))) continue;
-    strings ??= new StringSpans(text);
-    if (!strings.contains(start)) return true;
+    hint.lastIndex = literals.check(match.index, match.index + 2);
+    if (literals.found) return true;
+  }
+  // Every wide integer holds sixteen digits in a row.
+  const wide = new NumberLiterals(text);
+  for (let run = nextLongDigitRun(text, 0); run >= 0; ) {
+    const end = wide.check(run, run + 16);
+    if (wide.found) return true;
+    run = nextLongDigitRun(text, end);
   }
   return false;
+}
+
+/** Checks number-like stretches, at rising positions, for a literal outside strings that reads differently. */
+class NumberLiterals {
+  found = false;
+  private strings: StringSpans | null = null;
+  constructor(private readonly text: string) {}
+
+  /** Checks the stretch around `from`..`to`; answers where it ends. */
+  check(from: number, to: number): number {
+    const text = this.text;
+    let start = from;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    let end = to;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    // Outside strings a number stands between delimiters; anything else is string content.
+    if (start > 0 && !isDelimiter(text.charCodeAt(start - 1))) return end;
+    if (end < text.length && !isDelimiter(text.charCodeAt(end))) return end;
+    if (!readsDifferently(text.slice(start, end))) return end;
+    this.strings ??= new StringSpans(text);
+    if (!this.strings.contains(start)) this.found = true;
+    return end;
+  }
+}
+
+/**
+ * Start of the next run of sixteen or more digits from `from`, or -1. Any such run covers a
+ * position that is a multiple of sixteen, so only those are looked at first.
+ */
+function nextLongDigitRun(text: string, from: number): number {
+  const length = text.length;
+  for (let probe = Math.ceil(from / 16) * 16; probe < length; probe += 16) {
+    if (!isDigit(text.charCodeAt(probe))) continue;
+    let start = probe;
+    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = probe + 1;
+    while (end < length && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16) return start;
+  }
+  return -1;
 }
 
 /** Whether JSON.parse gives a number literal another value or kind than the exact parser. */

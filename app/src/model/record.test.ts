@@ -85,6 +85,12 @@ describe("a record read from its field table", () => {
     ]);
   });
 
+  it("reads a key that plain objects also have only from the reply", () => {
+    class Odd extends record({ maker: field.text("constructor"), own: field.int("hasOwnProperty") }) {}
+    expect([Odd.fromJson({}).maker, Odd.fromJson({}).own]).toEqual([null, null]);
+    expect(Odd.fromJson(json('{"constructor":"x","hasOwnProperty":2}')).maker).toBe("x");
+  });
+
   it("compares equal when its values are equal, and only then", () => {
     expect(Plug.fromJson(json('{"id":1,"label":"a"}'))).toEqual(Plug.fromJson(json('{"label":"a","id":1}')));
     expect(Plug.fromJson(json('{"id":1,"label":"a"}'))).not.toEqual(Plug.fromJson(json('{"id":1}')));

@@ -124,23 +124,33 @@ function readField(entry: Field<unknown, boolean>, raw: JsonValue | undefined): 
 }
 
 /**
- * Gathers the values of an object's keys into field order. Objects decoded from one reply mostly
- * share their keys in one order, so the key seen at each place last time is checked first: a
- * walk over the keys with that check is several times faster than looking each key up.
+ * Checks an object's keys against a record's fields, keeping the values that reading converts
+ * (lists, nested records, boxed reals, lenient integers): the others are read from the object
+ * itself when asked for. Objects decoded from one reply mostly share their keys in one order, so
+ * the key seen at each place last time is checked first: a walk over the keys with that check is
+ * several times faster than looking each field's key up.
  */
-class KeyPlaces {
+class FieldReader {
   private readonly indexOfKey: Map<string, number>;
   private readonly lastKeys: string[] = [];
   private readonly lastIndexes: number[] = [];
 
-  constructor(private readonly fieldKeys: readonly string[]) {
-    this.indexOfKey = new Map(fieldKeys.map((key, index) => [key, index]));
+  constructor(
+    private readonly table: readonly Field<unknown, boolean>[],
+    /** Per field, its place among the kept values, or -1 when it is read from the object. */
+    private readonly slots: readonly number[],
+    private readonly kept: number,
+  ) {
+    this.indexOfKey = new Map(table.map((entry, index) => [entry.key, index]));
   }
 
-  /** The raw values of `json` in field order (undefined where absent). */
-  gather(json: JsonObject): (JsonValue | undefined)[] {
-    const values = new Array<JsonValue | undefined>(this.fieldKeys.length).fill(undefined);
+  /** The kept values of `json`'s fields, in slot order (null when the record keeps none). */
+  read(json: JsonObject): unknown[] | null {
+    const { table, slots } = this;
+    const count = table.length;
+    const kept = this.kept === 0 ? null : new Array<unknown>(this.kept).fill(undefined);
     let place = 0;
+    let found = 0;
     for (const key in json) {
       let index: number;
       if (key === this.lastKeys[place]) {
@@ -150,11 +160,31 @@ class KeyPlaces {
         this.lastKeys[place] = key;
         this.lastIndexes[place] = index;
       }
-      if (index >= 0) values[index] = json[key];
       place++;
+      if (index < 0) continue;
+      const value = readField(table[index] as Field<unknown, boolean>, json[key]);
+      const slot = slots[index] as number;
+      if (slot >= 0) (kept as unknown[])[slot] = value;
+      found++;
     }
-    return values;
+    if (found < count) {
+      for (let i = 0; i < count; i++) {
+        const entry = table[i] as Field<unknown, boolean>;
+        if (Object.hasOwn(json, entry.key)) continue;
+        const value = readField(entry, undefined);
+        const slot = slots[i] as number;
+        if (slot >= 0) (kept as unknown[])[slot] = value;
+      }
+    }
+    return kept;
   }
+}
+
+/** Kinds whose value is the reply's own value, unchanged. */
+function readsAsIs(entry: Field<unknown, boolean>): boolean {
+  // A key that Object.prototype also has would show through where the reply lacks it.
+  if (entry.key in Object.prototype) return false;
+  return entry.kind === "int" || entry.kind === "text" || entry.kind === "bool";
 }
 
 /** A field's value as the reply writes it; undefined when the key is left out. */
@@ -173,32 +203,45 @@ function writeField(entry: Field<unknown, boolean>, value: unknown): JsonValue |
   }
 }
 
-// A record keeps its values in one list, read through getters: filling a list is several times
-// faster than adding named properties one by one in a loop, and records are read in bulk.
-const VALUES = Symbol("values");
+/** `json` without the keys of the fields named in `given`. */
+function without(
+  json: JsonObject,
+  given: { readonly [name: string]: unknown },
+  table: readonly Field<unknown, boolean>[],
+  names: readonly string[],
+): JsonObject {
+  const rest = { ...json };
+  for (const name in given) delete rest[(table[names.indexOf(name)] as Field<unknown, boolean>).key];
+  return rest;
+}
+
+// A record keeps the reply object it was read from, checked, and the few values reading
+// converts: it is read in bulk, and keeping the object costs less than copying its values out.
+const SOURCE = Symbol("source");
+const KEPT = Symbol("kept");
 
 /** The base class of a record described by `fields`: its reader, its writer and its type. */
 export function record<F extends Fields>(fields: F) {
   const names = Object.keys(fields);
   const table = names.map((name) => fields[name] as Field<unknown, boolean>);
-  const count = names.length;
-  const keyPlaces = new KeyPlaces(table.map((entry) => entry.key));
+  let kept = 0;
+  const slots = table.map((entry) => (readsAsIs(entry) ? -1 : kept++));
+  const reader = new FieldReader(table, slots, kept);
 
   class Record {
     static readonly fields = fields;
-    readonly [VALUES]: unknown[];
+    readonly [SOURCE]: JsonObject;
+    readonly [KEPT]: unknown[] | null;
 
     /** `given` holds values already read elsewhere, taken as they are. */
     constructor(json: JsonObject, given?: { readonly [name: string]: unknown }) {
-      const values: unknown[] = keyPlaces.gather(json);
-      for (let i = 0; i < count; i++) {
-        const name = names[i] as string;
-        values[i] =
-          given !== undefined && name in given
-            ? given[name]
-            : readField(table[i] as Field<unknown, boolean>, values[i] as JsonValue | undefined);
+      const source = given === undefined ? json : without(json, given, table, names);
+      const values = reader.read(source);
+      if (given !== undefined) {
+        for (const name in given) (values as unknown[])[slots[names.indexOf(name)] as number] = given[name];
       }
-      this[VALUES] = values;
+      this[SOURCE] = source;
+      this[KEPT] = values;
     }
 
     static fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T {
@@ -207,20 +250,26 @@ export function record<F extends Fields>(fields: F) {
 
     /** The reply object again: the same keys in the same order. */
     toJson(): JsonObject {
-      const values = this[VALUES];
       const json: JsonObject = {};
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < table.length; i++) {
         const entry = table[i] as Field<unknown, boolean>;
-        const value = writeField(entry, values[i]);
+        const value = writeField(entry, fieldValue(this, i));
         if (value !== undefined) json[entry.key] = value;
       }
       return json;
     }
   }
+
+  const fieldValue = (record: Record, index: number): unknown => {
+    const slot = slots[index] as number;
+    if (slot >= 0) return (record[KEPT] as unknown[])[slot];
+    const value = record[SOURCE][(table[index] as Field<unknown, boolean>).key];
+    return value === undefined ? null : value;
+  };
   names.forEach((name, index) => {
     Object.defineProperty(Record.prototype, name, {
       get(this: Record) {
-        return this[VALUES][index];
+        return fieldValue(this, index);
       },
       enumerable: true,
     });
