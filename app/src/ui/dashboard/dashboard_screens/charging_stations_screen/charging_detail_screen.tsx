@@ -20,62 +20,9 @@ import { StationMap } from "../../components/station_map";
 import { StationNameCard } from "../../components/station_name_card";
 import { DashboardProvider } from "../../dashboard_provider";
 
-/** Everything the detail screen is given about a station; its connectors and reviews it loads itself. */
-export interface ChargingDetailArgs {
-  stationId: string;
-  title: string;
-  address: string;
-  status: string;
-  plugPoints: string;
-  openingHours: string;
-  phone: string;
-  latitude: string;
-  longitude: string;
-  chargingqueue: number;
-  serviceCharge: string;
-  rating: number;
-}
+import type { ChargingDetailArgs } from "./charging_detail_args";
 
-/** The station record fields the detail screen's arguments come from. */
-export interface StationRecord {
-  readonly chargingId: number | null;
-  readonly title: string | null;
-  readonly address: string | null;
-  readonly chargingStationStatus: string | null;
-  readonly plugType: string | null;
-  readonly plugPower: string | null;
-  readonly openingHour: string | null;
-  readonly phone: string | null;
-  readonly latitude: string | null;
-  readonly longitude: string | null;
-  readonly chargingQueue: number | null;
-  readonly serviceCharge: string | null;
-  readonly rating: number | null;
-}
-
-/**
- * The detail screen's arguments for a station record: missing texts become empty text and missing numbers 0.
- * Openers differ in the id text of a station without one and in which plug text they show.
- */
-export function chargingDetailArgsOf(
-  station: StationRecord,
-  opener: { missingId: string; plug: "plugType" | "plugPower" },
-): ChargingDetailArgs {
-  return {
-    stationId: station.chargingId === null ? opener.missingId : String(station.chargingId),
-    title: station.title ?? "",
-    address: station.address ?? "",
-    status: station.chargingStationStatus ?? "",
-    plugPoints: station[opener.plug] ?? "",
-    openingHours: station.openingHour ?? "",
-    phone: station.phone ?? "",
-    latitude: station.latitude ?? "",
-    longitude: station.longitude ?? "",
-    chargingqueue: station.chargingQueue ?? 0,
-    serviceCharge: station.serviceCharge ?? "",
-    rating: station.rating ?? 0,
-  };
-}
+export { type ChargingDetailArgs, chargingDetailArgsOf, type StationRecord } from "./charging_detail_args";
 
 /** One station: its facts, its connectors with their live state, a small map, and its reviews on demand. */
 export function ChargingDetailScreen(props: ChargingDetailArgs) {

@@ -1,6 +1,6 @@
 import { log } from "../../../../utilities/log";
 import { coordinateOf } from "../../components/coordinates";
-import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
+import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import type { ClusterReply, ClusterRequest } from "./cluster_protocol";
 import {
   type Bounds,

@@ -1,5 +1,5 @@
 import L from "leaflet";
-import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
+import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import type { ClusterIndex } from "./cluster_index";
 import { addMarkersNearestFirst } from "./marker_loading";
 import type { Bounds, ViewEntry } from "./station_clusters";

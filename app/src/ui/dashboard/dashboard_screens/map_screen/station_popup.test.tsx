@@ -68,7 +68,8 @@ describe("StationPopup", () => {
     await user.click(within(dialog).getByRole("button", { name: "Pokhara Lakeside Charging" }));
     expect(navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog", "page"]);
     const details = topLayer();
-    expect(within(details).getByRole("heading", { name: "Stations Details" })).toBeInTheDocument();
+    // The detail screen's code arrives on the first tap.
+    expect(await within(details).findByRole("heading", { name: "Stations Details" })).toBeInTheDocument();
     expect(within(details).getByText("Plug Points:").nextElementSibling).toHaveTextContent("CCS2, Type 2");
     expect(within(details).getByText("Charging Queue:").nextElementSibling).toHaveTextContent("2");
     await waitFor(() => expect(getconnectors).toHaveBeenCalledWith("7"));
@@ -79,7 +80,7 @@ describe("StationPopup", () => {
     expect(dialog).toHaveAccessibleName("Station");
     await user.click(within(dialog).getAllByRole("button")[0]);
     const details = topLayer();
-    expect(within(details).getByText("Address:").nextElementSibling).toHaveTextContent(/^$/);
+    expect((await within(details).findByText("Address:")).nextElementSibling).toHaveTextContent(/^$/);
     expect(within(details).getByText("Charging Queue:").nextElementSibling).toHaveTextContent("0");
     await waitFor(() => expect(getconnectors).toHaveBeenCalledWith("N/A"));
   });

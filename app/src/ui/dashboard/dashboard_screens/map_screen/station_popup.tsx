@@ -3,7 +3,7 @@ import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
-import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
+import { DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { telUrl } from "../../../../platform/url_launcher";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
@@ -12,11 +12,8 @@ import { cr, cw } from "../../../../utilities/scale";
 import { formfieldstyle, navigateblackfont } from "../../../../utilities/style";
 import { ACCENT_RED, VALUE_GREY } from "../../components/station_colors";
 import { DashboardProvider } from "../../dashboard_provider";
-import {
-  ChargingDetailScreen,
-  chargingDetailArgsOf,
-  type StationRecord,
-} from "../charging_stations_screen/charging_detail_screen";
+import { chargingDetailArgsOf, type StationRecord } from "../charging_stations_screen/charging_detail_args";
+import { chargingDetailRoute } from "../charging_stations_screen/open_charging_detail";
 
 /** Opens the small popup of a station marker; a tap outside closes it. */
 export function showStationPopup(context: ScreenContext, station: StationRecord): void {
@@ -35,7 +32,7 @@ export function StationPopup({ station }: { station: StationRecord }) {
   // The dialog stays under the detail screen, so back returns to it.
   const openDetails = () => {
     const args = chargingDetailArgsOf(station, { missingId: "N/A", plug: "plugType" });
-    void context.navigator.push(CustomPageRoute(() => createElement(ChargingDetailScreen, args)));
+    void context.navigator.push(chargingDetailRoute(args));
   };
 
   const dial = async () => {

@@ -11,7 +11,7 @@ import { w } from "../../../../utilities/scale";
 import { FollowSize } from "../../components/follow_size";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
-import type { StationRecord } from "../charging_stations_screen/charging_detail_screen";
+import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { clusterIndexOf, MARKER_UNITS } from "./cluster_index";
 import { StationMarkerLayer } from "./station_marker_layer";
 import { showStationPopup } from "./station_popup";
