@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
 import { EncryptedSecureStore, MemoryVault, setSecureStore } from "../platform/secure_store";
-import { clearSessionOnLogout, SecureStoreKeys, setManipulateLogin, Utils } from "./preferences";
+import { clearSessionOnLogout, SecureStoreKeys, sessionKeys, setManipulateLogin, Utils } from "./preferences";
 
 let preferences: MemoryPreferenceStore;
 let vault: MemoryVault;
@@ -36,6 +36,41 @@ describe("Utils session store", () => {
     await Utils[save]("value-1");
     expect(await Utils[get]()).toBe("value-1");
     expect(await preferences.getString(key)).toBe("value-1");
+  });
+
+  it.each([
+    ["saveToken", "getToken", "accessToken"],
+    ["saveRole", "getRole", "role"],
+    ["saveName", "getname", "name"],
+    ["saveEmail", "getemail", "email"],
+    ["saveImage", "getImage", "image"],
+    ["saveTransaction", "getTransaction", "transactionId"],
+    ["saveconnectorid", "getConnectorid", "connectorId"],
+  ] as const)("%s keeps its value in the store its key names, and only there", async (save, get, name) => {
+    const entry = sessionKeys[name];
+    await Utils[save]("value-2");
+    expect(await Utils[get]()).toBe("value-2");
+    expect([preferences.entries.has(entry.key), vault.values.has(entry.key)]).toEqual(
+      entry.store === "encrypted" ? [false, true] : [true, false],
+    );
+  });
+
+  it("keeps every secret key in the encrypted store", () => {
+    const secret = Object.entries(sessionKeys).filter(([, entry]) =>
+      /token|password|username/i.test(entry.key),
+    );
+    expect(secret.map(([name]) => name).sort()).toEqual([
+      "accessToken",
+      "password",
+      "username",
+      "usernamePre",
+    ]);
+    for (const [, entry] of secret) expect(entry.store).toBe("encrypted");
+  });
+
+  it("names each key once", () => {
+    const keys = Object.values(sessionKeys).map((entry) => entry.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it("sees every write issued before a read, none awaited", async () => {

@@ -1,15 +1,76 @@
 import { getPreferenceStore } from "../platform/preference_store";
 import { getSecureStore } from "../platform/secure_store";
 
-/** Keys of the secure store (credentials for biometric login). */
-export const SecureStoreKeys = {
-  username: "username",
-  password: "password",
-  usernamePre: "username_pre",
+/** Where a session value is kept: plain preferences, or the encrypted secure store. */
+export type SessionStore = "plain" | "encrypted";
+
+/** One session key: its stored name, its store, its kind and what reading it gives when absent. */
+export interface SessionKey<T extends string | number> {
+  readonly key: string;
+  readonly store: SessionStore;
+  readonly kind: T extends number ? "int" : "text";
+  readonly absent: T | null;
+}
+
+const text = (key: string, store: SessionStore = "plain"): SessionKey<string> => ({
+  key,
+  store,
+  kind: "text",
+  absent: null,
+});
+
+/**
+ * Every key the session keeps. Secrets (the access token, the biometric login's credentials)
+ * live only in the encrypted store, never in clear storage.
+ */
+export const sessionKeys = {
+  accessToken: text("accessToken", "encrypted"),
+  role: text("role"),
+  name: text("name"),
+  email: text("email"),
+  userid: text("userid"),
+  image: text("image"),
+  transactionId: text("transcationid"),
+  connectorId: text("connectorid"),
+  stationId: { key: "stationid", store: "plain", kind: "int", absent: 0 } as SessionKey<number>,
+  username: text("username", "encrypted"),
+  password: text("password", "encrypted"),
+  usernamePre: text("username_pre", "encrypted"),
 } as const;
 
-// The access token is a secret, so it lives in the secure store, never in clear storage.
-const ACCESS_TOKEN = "accessToken";
+/** Keys of the secure store (credentials for biometric login). */
+export const SecureStoreKeys = {
+  username: sessionKeys.username.key,
+  password: sessionKeys.password.key,
+  usernamePre: sessionKeys.usernamePre.key,
+} as const;
+
+/** Reads a session value; an absent one gives the key's default. */
+async function read<T extends string | number>(entry: SessionKey<T>): Promise<T | null> {
+  const value = await readStored(entry);
+  return value ?? entry.absent;
+}
+
+function readStored<T extends string | number>(entry: SessionKey<T>): Promise<T | null> {
+  if (entry.store === "encrypted") return getSecureStore().read(entry.key) as Promise<T | null>;
+  const store = getPreferenceStore();
+  return (entry.kind === "int" ? store.getInt(entry.key) : store.getString(entry.key)) as Promise<T | null>;
+}
+
+/** Writes a session value; the store call starts before this returns. */
+function write<T extends string | number>(entry: SessionKey<T>, value: T): Promise<void> {
+  if (entry.store === "encrypted") return getSecureStore().write(entry.key, value as string);
+  const store = getPreferenceStore();
+  return entry.kind === "int"
+    ? store.setInt(entry.key, value as number)
+    : store.setString(entry.key, value as string);
+}
+
+function remove(entry: SessionKey<string | number>): Promise<void> {
+  return entry.store === "encrypted"
+    ? getSecureStore().delete(entry.key)
+    : getPreferenceStore().remove(entry.key);
+}
 
 type ManipulateLogin = (context: unknown) => void;
 let manipulateLoginStep: ManipulateLogin | null = null;
@@ -27,48 +88,47 @@ export function setManipulateLogin<Context>(step: (context: Context) => void): v
  * read issued after a write sees the new value even if the write was not awaited.
  */
 export const Utils = {
-  saveToken: (token: string): Promise<void> => getSecureStore().write(ACCESS_TOKEN, token),
-  getToken: (): Promise<string | null> => getSecureStore().read(ACCESS_TOKEN),
-  deleteToken: (): Promise<void> => getSecureStore().delete(ACCESS_TOKEN),
+  saveToken: (token: string): Promise<void> => write(sessionKeys.accessToken, token),
+  getToken: (): Promise<string | null> => read(sessionKeys.accessToken),
+  deleteToken: (): Promise<void> => remove(sessionKeys.accessToken),
 
-  saveRole: (role: string): Promise<void> => getPreferenceStore().setString("role", role),
-  getRole: (): Promise<string | null> => getPreferenceStore().getString("role"),
+  saveRole: (role: string): Promise<void> => write(sessionKeys.role, role),
+  getRole: (): Promise<string | null> => read(sessionKeys.role),
 
-  saveName: (name: string): Promise<void> => getPreferenceStore().setString("name", name),
-  getname: (): Promise<string | null> => getPreferenceStore().getString("name"),
+  saveName: (name: string): Promise<void> => write(sessionKeys.name, name),
+  getname: (): Promise<string | null> => read(sessionKeys.name),
 
-  saveEmail: (email: string): Promise<void> => getPreferenceStore().setString("email", email),
-  getemail: (): Promise<string | null> => getPreferenceStore().getString("email"),
+  saveEmail: (email: string): Promise<void> => write(sessionKeys.email, email),
+  getemail: (): Promise<string | null> => read(sessionKeys.email),
 
-  saveImage: (image: string): Promise<void> => getPreferenceStore().setString("image", image),
-  getImage: (): Promise<string | null> => getPreferenceStore().getString("image"),
+  saveImage: (image: string): Promise<void> => write(sessionKeys.image, image),
+  getImage: (): Promise<string | null> => read(sessionKeys.image),
 
   saveUserDetails(name: string, email: string, userid: string, image: string): Promise<void> {
-    const store = getPreferenceStore();
     // All four writes are issued before any is awaited, in this order.
     return settleAll([
-      store.setString("name", name),
-      store.setString("email", email),
-      store.setString("userid", userid),
-      store.setString("image", image),
+      write(sessionKeys.name, name),
+      write(sessionKeys.email, email),
+      write(sessionKeys.userid, userid),
+      write(sessionKeys.image, image),
     ]);
   },
-  getUserid: (): Promise<string | null> => getPreferenceStore().getString("userid"),
+  getUserid: (): Promise<string | null> => read(sessionKeys.userid),
 
-  saveTransaction: (id: string): Promise<void> => getPreferenceStore().setString("transcationid", id),
-  getTransaction: (): Promise<string | null> => getPreferenceStore().getString("transcationid"),
-  deleteTransactionid: (): Promise<void> => getPreferenceStore().remove("transcationid"),
+  saveTransaction: (id: string): Promise<void> => write(sessionKeys.transactionId, id),
+  getTransaction: (): Promise<string | null> => read(sessionKeys.transactionId),
+  deleteTransactionid: (): Promise<void> => remove(sessionKeys.transactionId),
 
   saveconnectorid(id: string | null | undefined): Promise<void> {
     if (id === null || id === undefined) return Promise.reject(new Error("Connector id is required."));
-    return getPreferenceStore().setString("connectorid", id);
+    return write(sessionKeys.connectorId, id);
   },
-  getConnectorid: (): Promise<string | null> => getPreferenceStore().getString("connectorid"),
-  deleteConnectorid: (): Promise<void> => getPreferenceStore().remove("connectorid"),
+  getConnectorid: (): Promise<string | null> => read(sessionKeys.connectorId),
+  deleteConnectorid: (): Promise<void> => remove(sessionKeys.connectorId),
 
-  saveSationId: (id: number): Promise<void> => getPreferenceStore().setInt("stationid", id),
+  saveSationId: (id: number): Promise<void> => write(sessionKeys.stationId, id),
   async getStationId(): Promise<number> {
-    return (await getPreferenceStore().getInt("stationid")) ?? 0;
+    return (await read(sessionKeys.stationId)) ?? 0;
   },
 
   /** The step after the splash; installed by navigation with `setManipulateLogin`. */
