@@ -73,6 +73,39 @@ describe("redactText", () => {
     expect(redacted).toContain(REDACTED);
   });
 
+  it.each([
+    ["a header line with its scheme", `Authorization: Bearer ${SECRETS[0]}`, SECRETS[0]],
+    ["a lower-case header line", `authorization: Basic ${SECRETS[1]}`, SECRETS[1]],
+    ["a JSON header", `headers {"Authorization":"Bearer ${SECRETS[0]}","Accept":"*/*"}`, SECRETS[0]],
+    ["an escaped JSON header", `{\\"authorization\\":\\"Token ${SECRETS[0]}\\"}`, SECRETS[0]],
+    ["a form field", `x=1&authorization=Bearer%20${SECRETS[0]}`, SECRETS[0]],
+    ["an encoded underscore", `url?access%5Ftoken=${SECRETS[0]}&x=1`, SECRETS[0]],
+    ["an encoded underscore in lower case", `url?x=1&access%5ftoken=${SECRETS[0]}`, SECRETS[0]],
+    ["an encoded letter", `url?pass%77ord=${SECRETS[1]}`, SECRETS[1]],
+    ["an encoded key in a form body", `%61uth_key=${SECRETS[3]}&a=b`, SECRETS[3]],
+    ["an encoded JSON key", `{"access%5Ftoken":"${SECRETS[0]}","x":1}`, SECRETS[0]],
+  ])("removes the secret from %s", (_, text, secret) => {
+    const redacted = redactText(text);
+    expect(redacted).not.toContain(secret);
+    expect(redacted).toContain(REDACTED);
+  });
+
+  it.each([
+    ["a logged header object", { headers: { Authorization: `Bearer ${SECRETS[0]}` } }],
+    ["an encoded key", { "access%5Ftoken": SECRETS[0] }],
+  ])("keeps the secret out of %s", (_, value) => {
+    log("Request: ", value);
+    expect(line()).not.toContain(SECRETS[0]);
+    expect(line()).toContain(REDACTED);
+  });
+
+  it.each(["url?page=2&name=sita&area=Thamel%20Marg", "Accept: application/json", "Failed with %5F in it"])(
+    "leaves %s as it is",
+    (text) => {
+      expect(redactText(text)).toBe(text);
+    },
+  );
+
   it("leaves text without secrets alone", () => {
     expect(redactText("Failed to fetch wallet: Bad Request")).toBe("Failed to fetch wallet: Bad Request");
   });

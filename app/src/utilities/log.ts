@@ -72,15 +72,17 @@ function hasToJson(value: object): value is { toJson(): unknown } {
   return typeof (value as { toJson?: unknown }).toJson === "function";
 }
 
+// Keys may be percent-encoded ("access%5Ftoken"), so % counts as a key character.
 // "key": "value" or "key": value, also with the quotes escaped (JSON inside a JSON string).
-const QUOTED_PAIR = /("([\w.-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]"]+)/g;
-const ESCAPED_PAIR = /(\\"([\w.-]*)\\"\s*:\s*)(\\"(?:(?!\\")[\s\S])*\\"|[^\s,}\]\\]+)/g;
+const QUOTED_PAIR = /("([\w.%-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]"]+)/g;
+const ESCAPED_PAIR = /(\\"([\w.%-]*)\\"\s*:\s*)(\\"(?:(?!\\")[\s\S])*\\"|[^\s,}\]\\]+)/g;
 // A quoted value that a cut left open at the very end.
-const OPEN_PAIR = /("([\w.-]*)"\s*:\s*)"(?:[^"\\]|\\.)*\\?$/;
-// key: value in free text, as in "password: hunter2".
-const BARE_PAIR = /(\b([\w.-]+)\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]"]+)/g;
+const OPEN_PAIR = /("([\w.%-]*)"\s*:\s*)"(?:[^"\\]|\\.)*\\?$/;
+// key: value in free text, as in "password: hunter2" or "Authorization: Bearer abc" (scheme and credentials).
+const BARE_PAIR =
+  /(\b([\w.%-]+)\s*:\s*)("(?:[^"\\]|\\.)*"|(?:(?:Bearer|Basic|Digest|Token)\s+)?[^\s,}\]"]+)/gi;
 // key=value as in query strings and form bodies.
-const FORM_PAIR = /(^|[?&;,\s])([\w.-]+)=([^&;,\s]*)/g;
+const FORM_PAIR = /(^|[?&;,\s])([\w.%-]+)=([^&;,\s]*)/g;
 
 /** Removes secrets from text: structurally when it is JSON, else by key patterns. */
 export function redactText(text: string): string {
