@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import type { Plugin } from "vite";
+import { build, type Plugin, type ResolvedConfig } from "vite";
+import { firebaseOptionsOf } from "../src/platform/firebase_settings.ts";
 
 export interface ManifestOptions {
   name: string;
@@ -9,17 +10,18 @@ export interface ManifestOptions {
   backgroundColor: string;
 }
 
-// Paths the worker must never answer from its cache: server data changes under the app.
-const NETWORK_ONLY_PREFIXES = ["api/", "public/images/", "download/", "tiles/", "sandbox/", "sandbox-admin/"];
-
 /**
- * Emits the web manifest and a service worker that precaches the built app shell
- * (HTML, scripts, styles, fonts, our pictures) so the installed app opens offline.
+ * Emits the web manifest and the app's one service worker: it precaches the built app shell (HTML,
+ * scripts, styles, fonts, our pictures) so the installed app opens offline, and shows push messages.
  */
 export function pwaPlugin(options: ManifestOptions): Plugin {
+  let resolved: ResolvedConfig;
   return {
     name: "kelvra-pwa",
     apply: "build",
+    configResolved(config) {
+      resolved = config;
+    },
     generateBundle() {
       const manifest = {
         name: options.name,
@@ -46,9 +48,9 @@ export function pwaPlugin(options: ManifestOptions): Plugin {
     },
     // After public/ has been copied, so our pictures and icons are listed too.
     async closeBundle() {
-      const { readdir, writeFile, stat } = await import("node:fs/promises");
-      const { join, relative } = await import("node:path");
-      const outDir = join(process.cwd(), "dist");
+      const { readdir, stat } = await import("node:fs/promises");
+      const { join, relative, resolve } = await import("node:path");
+      const outDir = resolve(resolved.root, resolved.build.outDir);
       const all: string[] = [];
       const walk = async (dir: string) => {
         for (const entry of await readdir(dir)) {
@@ -66,45 +68,52 @@ export function pwaPlugin(options: ManifestOptions): Plugin {
       const shell = all
         .filter((f) => f !== "sw.js" && !f.startsWith(".vite/") && !/\.(map|br|gz)$/.test(f))
         .sort();
-      const version = createHash("sha256").update(shell.join("\n")).digest("hex").slice(0, 12);
-      await writeFile(join(outDir, "sw.js"), serviceWorkerSource(version, shell));
+      await buildServiceWorker(resolved, outDir, shell);
     },
   };
 }
 
-function serviceWorkerSource(version: string, shell: string[]): string {
-  return `// Generated at build time: caches the app shell only, never server replies.
-const CACHE = "kelvra-shell-${version}";
-const SHELL = ${JSON.stringify(["./", ...shell.map((f) => `./${f}`)])};
-const NETWORK_ONLY = ${JSON.stringify(NETWORK_ONLY_PREFIXES)};
-
-self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(SHELL)).then(() => self.skipWaiting()));
-});
-
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("kelvra-shell-") && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener("fetch", (event) => {
-  const request = event.request;
-  if (request.method !== "GET") return;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  const scope = new URL(self.registration.scope);
-  const path = url.pathname.startsWith(scope.pathname) ? url.pathname.slice(scope.pathname.length) : url.pathname;
-  if (NETWORK_ONLY.some((p) => path.startsWith(p))) return;
-  if (request.mode === "navigate") {
-    // Fresh page when online, the cached shell when not.
-    event.respondWith(fetch(request).catch(() => caches.match("./", { ignoreSearch: true })));
-    return;
-  }
-  event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
-});
-`;
+/** Bundles the worker for this build's push mode, with the shell list and Firebase settings built in. */
+async function buildServiceWorker(config: ResolvedConfig, outDir: string, shell: string[]): Promise<void> {
+  const { join } = await import("node:path");
+  const env = config.env as Record<string, string | undefined>;
+  const fcm = env.VITE_PUSH_MODE?.trim() === "fcm";
+  const setting = (name: string) => env[`VITE_FIREBASE_${name}`]?.trim() ?? "";
+  const firebase = firebaseOptionsOf({
+    apiKey: setting("API_KEY"),
+    authDomain: setting("AUTH_DOMAIN"),
+    projectId: setting("PROJECT_ID"),
+    appId: setting("APP_ID"),
+    messagingSenderId: setting("MESSAGING_SENDER_ID"),
+    databaseURL: setting("DATABASE_URL"),
+  });
+  const entry = join(config.root, "src", "service_worker", fcm ? "sw_fcm.ts" : "sw.ts");
+  const files = shell.map((f) => `./${f}`);
+  const define = {
+    __KELVRA_SHELL__: JSON.stringify(files),
+    __KELVRA_FIREBASE__: JSON.stringify(firebase),
+    // A new worker (and a fresh cache) whenever the shell or the worker's settings change.
+    __KELVRA_VERSION__: JSON.stringify(
+      createHash("sha256")
+        .update(JSON.stringify([files, fcm, firebase]))
+        .digest("hex")
+        .slice(0, 12),
+    ),
+    "import.meta.env.DEV": "false",
+  };
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: "warn",
+    publicDir: false,
+    define,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      sourcemap: false,
+      lib: { entry, formats: ["iife"], name: "kelvraServiceWorker", fileName: () => "sw.js" },
+    },
+  });
 }

@@ -1,5 +1,5 @@
 import type { NavigatorState } from "../navigation/navigator";
-import type { PushMessage } from "../platform/push";
+import { type PushMessage, pictureOf } from "../platform/push";
 import { log } from "../utilities/log";
 
 export interface NavigatorKey {
@@ -21,10 +21,7 @@ export function createHandleMessage(navigatorKey: NavigatorKey, markOpenedFromNo
     if (typeof route !== "string") return;
     const title = textOrNull(notification.title);
     const body = textOrNull(notification.body);
-    const image =
-      textOrNull(message.data?.image) ??
-      textOrNull(notification.android?.imageUrl) ??
-      textOrNull(notification.apple?.imageUrl);
+    const image = pictureOf(message);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     try {

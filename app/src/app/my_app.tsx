@@ -5,7 +5,7 @@ import { MessengerHost } from "../navigation/MessengerHost";
 import { MessengerController } from "../navigation/messenger";
 import { NavigatorView } from "../navigation/NavigatorView";
 import { NavigatorState } from "../navigation/navigator";
-import { MaterialPageRoute } from "../navigation/routes";
+import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
 import type { Platform } from "../platform/platform";
 import { ProvidersContext } from "../provider_lists/provider_hooks";
@@ -29,6 +29,20 @@ export interface MyAppProps {
   useBrowserHistory?: boolean;
 }
 
+/** Runs `then` once the route is off the stack (at once if it is, or if there is none); returns a cancel. */
+function afterRouteLeaves(navigator: NavigatorState, route: Route | null, then: () => void): () => void {
+  if (!route || !navigator.routes.includes(route)) {
+    then();
+    return () => {};
+  }
+  const off = navigator.subscribe(() => {
+    if (navigator.routes.includes(route)) return;
+    off();
+    then();
+  });
+  return off;
+}
+
 /** The app root: state holders, navigator, named routes and push-message handling. */
 export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = true }: MyAppProps) {
   const navigatorKey = useMemo<NavigatorKey>(() => givenKey ?? { currentState: null }, [givenKey]);
@@ -41,11 +55,12 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
   useEffect(() => () => providers.dispose(), [providers]);
   const messenger = useMemo(() => new MessengerController(), []);
   const styleCache = useMemo(() => createStyleCache(), []);
-  const navigator = useMemo(() => {
+  const { navigator, splash } = useMemo(() => {
     const nav = new NavigatorState(generateRoute);
     // The home page is read when the navigator is first built; later messages push above it.
-    nav.push(MaterialPageRoute(() => (openedRef.current ? <DetailsPage /> : <SplashScreen />)));
-    return nav;
+    const home = MaterialPageRoute(() => (openedRef.current ? <DetailsPage /> : <SplashScreen />));
+    nav.push(home);
+    return { navigator: nav, splash: openedRef.current ? null : home };
   }, []);
   navigatorKey.currentState = navigator;
 
@@ -55,17 +70,22 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
       rebuild();
     });
     let live = true;
-    void platform.push.getInitialMessage().then((message) => {
-      if (live && message) handle(message);
-    });
+    let offSplash = () => {};
+    // Listeners first, then the initial message, then the service may deliver.
     const offOpened = platform.push.onMessageOpenedApp(handle);
     const offForeground = platform.push.onMessage(handle);
+    void platform.push.getInitialMessage().then((message) => {
+      // The page it opens comes after the splash, which would otherwise sweep it away.
+      if (live && message) offSplash = afterRouteLeaves(navigator, splash, () => live && handle(message));
+    });
+    platform.push.start();
     return () => {
       live = false;
       offOpened();
       offForeground();
+      offSplash();
     };
-  }, [platform, navigatorKey]);
+  }, [platform, navigatorKey, navigator, splash]);
 
   return (
     <ProvidersContext.Provider value={providers}>

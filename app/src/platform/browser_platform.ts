@@ -3,6 +3,7 @@ import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserLocationService } from "./location";
+import { BrowserNotificationPermission } from "./notification_permission";
 import type { Platform } from "./platform";
 import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
@@ -19,25 +20,36 @@ export interface BrowserPlatformSettings {
   pushTokens: PushTokenStore;
 }
 
-/** The browser's services, started in the order the app needs them. */
-export async function createBrowserPlatform(settings: BrowserPlatformSettings): Promise<Platform> {
-  const app = await initializeFirebaseApp(settings.firebase);
-  let push: PushMessaging;
+function createPush(settings: BrowserPlatformSettings): PushMessaging {
   if (settings.pushMode === "sandbox") {
     const socketUrl = new URL("sandbox/push/socket", settings.sandboxBaseUrl);
     socketUrl.protocol = socketUrl.protocol === "https:" ? "wss:" : "ws:";
-    const sandbox = new SandboxPushMessaging(socketUrl.toString(), settings.pushTokens);
-    await sandbox.start();
-    push = sandbox;
-  } else if (settings.pushMode === "fcm") {
-    const fcm = new FcmPushMessaging(app, settings.vapidKey);
-    await fcm.start();
-    push = fcm;
-  } else {
-    push = new FakePushMessaging();
+    return new SandboxPushMessaging(
+      socketUrl.toString(),
+      settings.pushTokens,
+      new BrowserNotificationPermission(),
+    );
   }
+  if (settings.pushMode === "fcm") {
+    return new FcmPushMessaging(
+      () => initializeFirebaseApp(settings.firebase),
+      settings.vapidKey,
+      new BrowserNotificationPermission(),
+    );
+  }
+  // No push service: nothing arrives and there is no token to register.
+  const none = new FakePushMessaging();
+  none.token = null;
+  return none;
+}
+
+/**
+ * The browser's services. Nothing here waits: Firebase and the push channel start when the app root
+ * begins listening, after the first frame.
+ */
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   return {
-    push,
+    push: createPush(settings),
     createSpeech: () => new BrowserSpeechOutput(),
     location: new BrowserLocationService(),
     urlLauncher: new BrowserUrlLauncher(),

@@ -17,6 +17,11 @@ export type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
 /** The push-message service: start-up, the three message sources and the device token. */
 export interface PushMessaging {
+  /**
+   * Begins receiving. Nothing is delivered before this, so the root attaches its listeners and asks for
+   * the initial message first; calling it again does nothing.
+   */
+  start(): void;
   /** The message whose notification opened the app, or null. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** A tap on a notification while the app was in the background. */
@@ -24,8 +29,39 @@ export interface PushMessaging {
   /** A message received while the app is in the foreground. */
   onMessage(listener: MessageListener): () => void;
   setBackgroundMessageHandler(handler: BackgroundHandler): void;
-  /** The device's push token, or null when push is unavailable. */
+  /** The device's push token once notifications are allowed, or null when push is unavailable. */
   getToken(): Promise<string | null>;
+}
+
+// Between the app's pages and its service worker.
+/** worker → page: a notification of ours was tapped; carries the message. */
+export const OPENED_MESSAGE_TYPE = "kelvra-notification-opened";
+/** worker → page: a push arrived while a page of the app was visible. */
+export const RECEIVED_MESSAGE_TYPE = "kelvra-push-received";
+/** page → worker: show this message as a system notification (the page is not in view). */
+export const SHOW_MESSAGE_TYPE = "kelvra-show-notification";
+
+const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** A message's picture: the data's "image", else the Android picture, else the Apple one. */
+export function pictureOf(message: PushMessage): string | null {
+  const n = message.notification;
+  return (
+    textOrNull(message.data?.image) ?? textOrNull(n?.android?.imageUrl) ?? textOrNull(n?.apple?.imageUrl)
+  );
+}
+
+/** A Firebase Cloud Messaging payload (page or worker side) in the consumed shape. */
+export function fromFcmPayload(raw: unknown): PushMessage | null {
+  if (!raw || typeof raw !== "object") return null;
+  const p = raw as Record<string, unknown>;
+  const n =
+    p.notification && typeof p.notification === "object" ? (p.notification as Record<string, unknown>) : null;
+  return toPushMessage({
+    messageId: textOrNull(p.messageId) ?? textOrNull(p.fcmMessageId),
+    notification: n ? { title: n.title, body: n.body, image: n.image } : null,
+    data: p.data,
+  });
 }
 
 /** Reads an untrusted message object into the consumed shape; anything odd is dropped. */
@@ -80,9 +116,14 @@ export abstract class MessageStreams {
 
 /** Feeds messages by hand; for tests and builds without push. */
 export class FakePushMessaging extends MessageStreams implements PushMessaging {
+  started = false;
   initialMessage: PushMessage | null = null;
   token: string | null = "fake-push-token";
   backgroundHandler: BackgroundHandler | null = null;
+
+  start(): void {
+    this.started = true;
+  }
 
   async getInitialMessage(): Promise<PushMessage | null> {
     return this.initialMessage;

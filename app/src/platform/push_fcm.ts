@@ -1,88 +1,76 @@
 import type { FirebaseApp } from "firebase/app";
+import type { NotificationPermissionService } from "./notification_permission";
 import {
   type BackgroundHandler,
+  fromFcmPayload,
   MessageStreams,
+  OPENED_MESSAGE_TYPE,
   type PushMessage,
   type PushMessaging,
   toPushMessage,
 } from "./push";
+import { takeOpenedMessage } from "./push_handover";
 
-// The service worker tells an open page about a tapped notification with this message type,
-// and opens a closed app with the message in this query parameter.
-export const OPENED_MESSAGE_TYPE = "kelvra-notification-opened";
-export const OPENED_QUERY_KEY = "kelvra_opened";
+type MessagingModule = typeof import("firebase/messaging");
+type Loaded = { mod: MessagingModule; messaging: ReturnType<MessagingModule["getMessaging"]> };
 
-/** Firebase Cloud Messaging, only where the browser supports it. */
+/**
+ * Firebase Cloud Messaging, only where the browser supports it. The SDK loads when the root starts
+ * listening; background messages and taps are the service worker's.
+ */
 export class FcmPushMessaging extends MessageStreams implements PushMessaging {
-  private token: string | null = null;
-  private unsubscribeForeground: (() => void) | null = null;
+  private loaded: Promise<Loaded | null> | null = null;
 
   constructor(
-    private readonly app: FirebaseApp,
+    private readonly loadApp: () => Promise<FirebaseApp>,
     private readonly vapidKey: string | undefined,
+    private readonly permission: NotificationPermissionService,
   ) {
     super();
   }
 
-  async start(): Promise<void> {
-    const messaging = await import("firebase/messaging");
-    if (!(await messaging.isSupported())) return;
-    const m = messaging.getMessaging(this.app);
-    this.unsubscribeForeground = messaging.onMessage(m, (payload) => {
-      const message = toPushMessage({
-        messageId: payload.messageId,
-        notification: payload.notification
-          ? {
-              title: payload.notification.title,
-              body: payload.notification.body,
-              android: payload.notification.image ? { imageUrl: payload.notification.image } : null,
-            }
-          : null,
-        data: payload.data ?? {},
-      });
-      if (message) this.emitForeground(message);
-    });
+  start(): void {
+    if (this.loaded) return;
     navigator.serviceWorker?.addEventListener("message", (event) => {
       const d = event.data as { type?: unknown; message?: unknown } | null;
       if (!d || d.type !== OPENED_MESSAGE_TYPE) return;
       const message = toPushMessage(d.message);
       if (message) this.emitOpened(message);
     });
-    try {
-      if (Notification.permission === "default") await Notification.requestPermission();
-      if (Notification.permission === "granted") {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        this.token = await messaging.getToken(m, {
-          vapidKey: this.vapidKey,
-          serviceWorkerRegistration: registration,
-        });
-      }
-    } catch {
-      this.token = null;
-    }
+    this.loaded = this.load().catch(() => null);
+    this.permission.ask();
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
-    const url = new URL(window.location.href);
-    const raw = url.searchParams.get(OPENED_QUERY_KEY);
-    if (!raw) return null;
-    url.searchParams.delete(OPENED_QUERY_KEY);
-    window.history.replaceState(window.history.state, "", url.toString());
-    try {
-      return toPushMessage(JSON.parse(raw));
-    } catch {
-      return null;
-    }
+  private async load(): Promise<Loaded | null> {
+    const mod = await import("firebase/messaging");
+    if (!(await mod.isSupported())) return null;
+    const messaging = mod.getMessaging(await this.loadApp());
+    mod.onMessage(messaging, (payload) => {
+      const message = fromFcmPayload(payload);
+      if (message) this.emitForeground(message);
+    });
+    return { mod, messaging };
   }
 
-  // Background messages are shown by the service worker; the page has nothing to run for them.
+  getInitialMessage(): Promise<PushMessage | null> {
+    return takeOpenedMessage(globalThis.caches, location.origin);
+  }
+
+  // Background messages run in the service worker, which registers the handler there.
   setBackgroundMessageHandler(_handler: BackgroundHandler): void {}
 
   async getToken(): Promise<string | null> {
-    return this.token;
-  }
-
-  close(): void {
-    this.unsubscribeForeground?.();
+    if (!(await this.permission.granted())) return null;
+    const loaded = await this.loaded;
+    if (!loaded) return null;
+    try {
+      const registration = await navigator.serviceWorker?.ready;
+      return await loaded.mod.getToken(loaded.messaging, {
+        vapidKey: this.vapidKey,
+        serviceWorkerRegistration: registration,
+      });
+    } catch {
+      return null;
+    }
   }
 }

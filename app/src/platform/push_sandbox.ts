@@ -1,17 +1,24 @@
+import type { NotificationPermissionService } from "./notification_permission";
 import {
   type BackgroundHandler,
   MessageStreams,
+  OPENED_MESSAGE_TYPE,
   type PushMessage,
   type PushMessaging,
+  RECEIVED_MESSAGE_TYPE,
+  SHOW_MESSAGE_TYPE,
   toPushMessage,
 } from "./push";
+import { takeOpenedMessage } from "./push_handover";
 
 export interface PushTokenStore {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
 }
 
-const INITIAL_WAIT_MS = 1500;
+/** How long the start waits for the channel before deciding that no message opened the app. */
+export const INITIAL_WAIT_MS = 2500;
+const SEEN_KEPT = 200;
 
 function randomToken(): string {
   const bytes = new Uint8Array(32);
@@ -20,43 +27,62 @@ function randomToken(): string {
 }
 
 /**
- * The sandbox server's push channel: one WebSocket per device, registered with the device token.
- * Messages that were sent while the device was away arrive first, as the one that opened the app.
+ * The sandbox server's push channel, behaving as a push service does: one WebSocket per device,
+ * registered with the device token. A message for a page in view is a foreground message; one for a
+ * page out of view becomes a system notification through the service worker, and only a tap on it
+ * opens anything. What was sent while the app was closed comes with the registration: the latest
+ * with a notification opens the app, as a tap on it would have. Each message is acknowledged once
+ * handled, so the server keeps it until then.
  */
 export class SandboxPushMessaging extends MessageStreams implements PushMessaging {
   private socket: WebSocket | null = null;
   private token: string | null = null;
   private background: BackgroundHandler | null = null;
+  private ready: Promise<void> | null = null;
+  private registeredOnce = false;
   private initialResolve: ((m: PushMessage | null) => void) | null = null;
   private readonly initial: Promise<PushMessage | null>;
+  private readonly seen: string[] = [];
   private retryMs = 1000;
-  private pendingWhileHidden: PushMessage[] = [];
 
   constructor(
     private readonly socketUrl: string,
     private readonly tokens: PushTokenStore,
+    private readonly permission: NotificationPermissionService,
+    private readonly worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
   ) {
     super();
     this.initial = new Promise((resolve) => {
       this.initialResolve = resolve;
-      setTimeout(() => this.settleInitial(null), INITIAL_WAIT_MS);
     });
-    if (typeof document !== "undefined") {
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState !== "visible") return;
-        // Coming back to the app stands in for a tap on the notification shown meanwhile.
-        const waiting = this.pendingWhileHidden;
-        this.pendingWhileHidden = [];
-        for (const m of waiting) this.emitOpened(m);
-      });
-    }
   }
 
-  async start(): Promise<void> {
-    this.token = await this.tokens.read();
-    if (!this.token) {
-      this.token = randomToken();
-      await this.tokens.write(this.token);
+  start(): void {
+    if (this.ready) return;
+    this.worker?.addEventListener("message", (event) => {
+      const d = event.data as { type?: unknown; message?: unknown } | null;
+      const message = toPushMessage(d?.message);
+      if (!message) return;
+      if (d?.type === OPENED_MESSAGE_TYPE) this.emitOpened(message);
+      else if (d?.type === RECEIVED_MESSAGE_TYPE) this.emitForeground(message);
+    });
+    setTimeout(() => this.settleInitial(null), INITIAL_WAIT_MS);
+    void takeOpenedMessage(globalThis.caches, location.origin).then((tapped) => {
+      if (tapped) this.settleInitial(tapped);
+    });
+    this.permission.ask();
+    this.ready = this.open();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      this.token = await this.tokens.read();
+      if (!this.token) {
+        this.token = randomToken();
+        await this.tokens.write(this.token);
+      }
+    } catch {
+      this.token ??= randomToken();
     }
     this.connect();
   }
@@ -91,25 +117,65 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
       return;
     }
     if (!frame || typeof frame !== "object") return;
-    const f = frame as { type?: unknown; message?: unknown };
-    const message = toPushMessage(f.message);
+    const f = frame as { type?: unknown; message?: unknown; pending?: unknown };
     if (f.type === "registered") {
-      this.settleInitial(null);
+      const pending = (Array.isArray(f.pending) ? f.pending : [])
+        .map(toPushMessage)
+        .filter((m): m is PushMessage => m !== null);
+      if (this.registeredOnce) for (const m of pending) void this.receive(m);
+      else this.whileClosed(pending);
+      this.registeredOnce = true;
       return;
     }
-    if (!message) return;
-    if (f.type === "initial") {
-      if (this.initialResolve) this.settleInitial(message);
-      else this.emitOpened(message);
-      return;
+    const message = f.type === "message" ? toPushMessage(f.message) : null;
+    if (message) void this.receive(message);
+  }
+
+  /** Sent while the app was closed: the latest with a notification opened it, the rest were shown. */
+  private whileClosed(pending: PushMessage[]): void {
+    const fresh = pending.filter((m) => this.firstSight(m));
+    const opener = this.initialResolve ? [...fresh].reverse().find((m) => m.notification) : undefined;
+    for (const m of fresh) {
+      if (m !== opener) void this.outOfView(m);
+      this.acknowledge(m);
     }
-    if (f.type !== "message") return;
-    if (typeof document !== "undefined" && document.visibilityState === "hidden") {
-      if (this.background) void this.background(message);
-      this.pendingWhileHidden.push(message);
-      return;
+    if (opener) this.settleInitial(opener);
+  }
+
+  private async receive(message: PushMessage): Promise<void> {
+    if (!this.firstSight(message)) return this.acknowledge(message);
+    if (typeof document !== "undefined" && document.visibilityState === "hidden")
+      await this.outOfView(message);
+    else this.emitForeground(message);
+    this.acknowledge(message);
+  }
+
+  /** The service worker shows it and runs the background handler; without one, the handler runs here. */
+  private async outOfView(message: PushMessage): Promise<void> {
+    try {
+      const active = (await this.worker?.getRegistration())?.active;
+      if (active) {
+        active.postMessage({ type: SHOW_MESSAGE_TYPE, message });
+        return;
+      }
+    } catch {
+      // no worker: handled below
     }
-    this.emitForeground(message);
+    await this.background?.(message);
+  }
+
+  private firstSight(message: PushMessage): boolean {
+    const id = message.messageId;
+    if (!id) return true;
+    if (this.seen.includes(id)) return false;
+    this.seen.push(id);
+    if (this.seen.length > SEEN_KEPT) this.seen.shift();
+    return true;
+  }
+
+  private acknowledge(message: PushMessage): void {
+    if (message.messageId && this.socket?.readyState === WebSocket.OPEN)
+      this.socket.send(JSON.stringify({ type: "ack", messageId: message.messageId }));
   }
 
   private settleInitial(message: PushMessage | null): void {
@@ -126,7 +192,9 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
     this.background = handler;
   }
 
+  // The channel's token works without the notification permission: foreground messages need none.
   async getToken(): Promise<string | null> {
+    await this.ready;
     return this.token;
   }
 
