@@ -1,5 +1,14 @@
-import { openApp, stackRoutes, topRoute, waitForPushDevice } from "../fixtures/app";
-import { expect, test, useSandbox } from "../fixtures/sandbox";
+import type { Page } from "@playwright/test";
+import { openApp, SPLASH_MS, stackRoutes, topRoute, waitForPushDevice } from "../fixtures/app";
+import {
+  appWorker,
+  pageVisibilitySwitch,
+  recordWorkerLog,
+  shownNotifications,
+  tapNotification,
+  unansweredPermissionPrompt,
+} from "../fixtures/push_worker";
+import { expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
 
 const sandbox = useSandbox();
 
@@ -77,5 +86,119 @@ test.describe("push messages", () => {
     await expect(topRoute(page).locator(".splash")).toBeVisible();
     await expect(topRoute(page).locator(".splash")).toHaveCount(0, { timeout: 6000 });
     await expect(stackRoutes(page)).toHaveCount(1);
+  });
+});
+
+/** The device token the app registered with (kept encrypted; the sandbox hook reads it back). */
+const pushToken = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { kelvraSandbox: { secureRead(k: string): Promise<string | null> } }
+    ).kelvraSandbox.secureRead("push_token"),
+  );
+
+const pendingOnServer = async (s: Sandbox) =>
+  ((await (await fetch(`${s.url}sandbox-admin/push/devices`)).json()) as { pending: number }).pending;
+
+test.describe("push messages for an app that is closed or out of view", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("a message sent while the app is closed opens its page after the splash on the next start", async ({
+    page,
+    context,
+  }) => {
+    const s = sandbox();
+    await openApp(page, s);
+    await waitForPushDevice(s);
+    const token = await pushToken(page);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    await page.close();
+    await expect
+      .poll(() => fetch(`${s.url}sandbox-admin/push/devices`).then((r) => r.json()))
+      .toMatchObject({ connected: 0 });
+
+    const picture = `${s.url}assets/images/ev.png`;
+    const { delivered } = await s.sendPush({
+      token,
+      notification: { title: "While closed", body: "Sent with the app closed" },
+      data: { route: "/notice", image: picture },
+    });
+    expect(delivered).toBe(0);
+    expect(await pendingOnServer(s)).toBe(1);
+
+    const app = await context.newPage();
+    await app.goto(s.url);
+    await expect(app.locator(".splash")).toBeVisible();
+    await expect(topRoute(app).getByRole("heading", { name: "While closed" })).toBeVisible({
+      timeout: SPLASH_MS + 5000,
+    });
+    await expect(app.locator(".splash")).toHaveCount(0);
+    await expect(topRoute(app).locator(".details-picture img")).toHaveAttribute("src", picture);
+    // The stations list beneath it, as after a tap on a notification at a cold start.
+    await expect(stackRoutes(app)).toHaveCount(2);
+    // Kept until the app had it, then dropped.
+    await expect.poll(() => pendingOnServer(s)).toBe(0);
+    await app.reload();
+    await expect(app.locator(".splash")).toHaveCount(0, { timeout: SPLASH_MS + 5000 });
+    await expect(stackRoutes(app)).toHaveCount(1);
+  });
+
+  test("messages that arrive out of view become notifications and open nothing until tapped", async ({
+    page,
+  }) => {
+    const s = sandbox();
+    await page.context().grantPermissions(["notifications"], { origin: new URL(s.url).origin });
+    const setHidden = await pageVisibilitySwitch(page);
+    await openApp(page, s);
+    const worker = await appWorker(page);
+    await waitForPushDevice(s);
+    const logged = await recordWorkerLog(worker);
+
+    await setHidden(true);
+    for (const title of ["First while away", "Second while away"]) {
+      await s.sendPush({
+        all: true,
+        notification: { title, body: `${title} body` },
+        data: { route: "/notice" },
+      });
+    }
+    await s.sendPush({ all: true, data: { route: "/notice" } });
+    await expect
+      .poll(async () => (await shownNotifications(worker)).map((n) => n.title).sort())
+      .toEqual(["First while away", "Second while away"]);
+    await expect
+      .poll(async () => (await logged()).filter((l) => l.startsWith("Handling background message: ")).length)
+      .toBe(3);
+    await expect.poll(() => pendingOnServer(s)).toBe(0);
+
+    // Coming back shows the app as it was: no message opens by itself.
+    await setHidden(false);
+    await page.waitForTimeout(800);
+    await expect(stackRoutes(page)).toHaveCount(1);
+
+    await tapNotification(worker, "Second while away");
+    await expect(topRoute(page).getByRole("heading", { name: "Second while away" })).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(2);
+    expect((await shownNotifications(worker)).map((n) => n.title)).toEqual(["First while away"]);
+
+    // In view again, a message is a foreground message: its page opens at once, no notification.
+    await s.sendPush({
+      all: true,
+      notification: { title: "In view", body: "Now" },
+      data: { route: "/notice" },
+    });
+    await expect(topRoute(page).getByRole("heading", { name: "In view" })).toBeVisible();
+    expect((await shownNotifications(worker)).map((n) => n.title)).toEqual(["First while away"]);
+  });
+
+  test("the first frame does not wait for an unanswered permission prompt", async ({ page }) => {
+    await unansweredPermissionPrompt(page);
+    await openApp(page, sandbox());
+    await expect(stackRoutes(page)).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { kelvraPermissionAsks: number }).kelvraPermissionAsks),
+      )
+      .toBeGreaterThan(0);
   });
 });

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     dbPath: process.env.DB_PATH || undefined,
     extraStations: intFromEnv("EXTRA_STATIONS", 0),
     sandbox: flagFromEnv("SANDBOX", true),
+    appDir: process.env.APP_DIR || undefined,
     quiet: json,
   });
 
