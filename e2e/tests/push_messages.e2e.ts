@@ -152,7 +152,7 @@ test.describe("push messages for an app that is closed or out of view", () => {
     await openApp(page, s);
     const worker = await appWorker(page);
     await waitForPushDevice(s);
-    const logged = await recordWorkerLog(worker);
+    const logged = recordWorkerLog(worker);
 
     await setHidden(true);
     for (const title of ["First while away", "Second while away"]) {
@@ -163,12 +163,13 @@ test.describe("push messages for an app that is closed or out of view", () => {
       });
     }
     await s.sendPush({ all: true, data: { route: "/notice" } });
-    await expect
-      .poll(async () => (await shownNotifications(worker)).map((n) => n.title).sort())
-      .toEqual(["First while away", "Second while away"]);
+    // The worker is asked only once it is done with the three.
     await expect
       .poll(async () => (await logged()).filter((l) => l.startsWith("Handling background message: ")).length)
       .toBe(3);
+    await expect
+      .poll(async () => (await shownNotifications(worker)).map((n) => n.title).sort())
+      .toEqual(["First while away", "Second while away"]);
     await expect.poll(() => pendingOnServer(s)).toBe(0);
 
     // Coming back shows the app as it was: no message opens by itself.

@@ -79,7 +79,7 @@ test.describe("push messages in the production build", () => {
     }) => {
       const { s, worker, devtools } = await openInstalled(page);
       await afterSplash(page);
-      const logged = await recordWorkerLog(worker);
+      const logged = recordWorkerLog(worker);
       await workerSeesAppHidden(worker);
       const image = `${s.url}assets/images/ev.png`;
       const dataImage = `${s.url}assets/images/avatar.png`;
@@ -90,6 +90,8 @@ test.describe("push messages in the production build", () => {
         picture ? image : undefined,
       );
       await devtools.deliver(payload);
+      // Asked only once the worker is done with the push.
+      await expect.poll(logged).toContain(`Handling background message: ${payload.fcmMessageId}`);
       await expect
         .poll(() => shownNotifications(worker))
         .toEqual([
@@ -99,7 +101,6 @@ test.describe("push messages in the production build", () => {
             image: picture ? dataImage : "",
           },
         ]);
-      await expect.poll(logged).toContain(`Handling background message: ${payload.fcmMessageId}`);
       await expect(stackRoutes(page)).toHaveCount(1);
 
       await tapNotification(worker, `Background ${picture}`);
@@ -117,8 +118,11 @@ test.describe("push messages in the production build", () => {
     test(`a tap at a cold start opens ${route} after the splash`, async ({ page, context }) => {
       const { s, worker, devtools } = await openInstalled(page);
       await page.close();
+      const logged = recordWorkerLog(worker);
       const image = `${s.url}assets/images/ev.png`;
-      await devtools.deliver(fcmPayload(`Cold ${route}`, { route }, image));
+      const payload = fcmPayload(`Cold ${route}`, { route }, image);
+      await devtools.deliver(payload);
+      await expect.poll(logged).toContain(`Handling background message: ${payload.fcmMessageId}`);
       await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
       await tapNotification(worker, `Cold ${route}`);
       // The tap could not open a window from a made-up event: the test opens the app as the tap would.
