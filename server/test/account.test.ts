@@ -98,6 +98,13 @@ describe("login", () => {
       const value = member(record, key);
       expect(value.kind === "number" && /^\d+$/.test(value.raw), key).toBe(true);
     }
+    // Every other key is a text or null, as the app's record reads it.
+    if (record.kind !== "object") throw new Error("no user record");
+    for (const [key, value] of record.entries) {
+      if (["id", "status", "is_delete"].includes(key)) continue;
+      expect(["string", "null"], key).toContain(value.kind);
+    }
+    expect(user.logiin_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await tokenUser(sandbox(), data.access_token as string)).toBe(account.username);
   });
 

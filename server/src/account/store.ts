@@ -148,9 +148,11 @@ export function accountStore(db: Db, limits: AccountLimits) {
       },
     ),
     setPassword: db.prepare<[string, number]>("UPDATE users SET password_hash = ? WHERE id = ?"),
-    noteLogin: db.prepare<[number], string>(
-      "UPDATE users SET last_login_at = datetime('now') WHERE id = ? RETURNING last_login_at",
-    ),
+    noteLogin: db
+      .prepare<[number], string>(
+        "UPDATE users SET last_login_at = datetime('now') WHERE id = ? RETURNING last_login_at",
+      )
+      .pluck(),
     endSessions: db.prepare<[number]>("DELETE FROM access_tokens WHERE user_id = ?"),
     failures,
     resets,

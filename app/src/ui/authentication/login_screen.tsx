@@ -1,5 +1,222 @@
-import { PlaceholderScreen } from "../../customwidgets/placeholder_screen";
+import FingerprintIcon from "@mui/icons-material/Fingerprint";
+import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
+import { useEffect, useRef, useState } from "react";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { CustomTextformField } from "../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../customwidgets/form_scope";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { RouteNames } from "../../navigation/route_names";
+import { useScreenContext } from "../../navigation/screen_context";
+import { getSecureStore } from "../../platform/secure_store";
+import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
+import { log } from "../../utilities/log";
+import { SecureStoreKeys } from "../../utilities/preferences";
+import { ch, cw, sp } from "../../utilities/scale";
+import { validatePassword, validateusername } from "../../utilities/textvalidation";
+import { ACCENT_RED, AccountPage, BrandLogo, FormText, PasswordEye, TextLink } from "./account_widgets";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
+export const BIOMETRIC_REASON = "Use biometrics to log in";
+
+const ROLE_USER = "user";
+const ROLE_OWNER = "agent";
+
+/** Log in as a customer ("User") or station owner ("Owner"), by password or by the device's biometrics. */
 export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" title="Login" />;
+  useRescale();
+  const auth = useWatch(AuthenticationProvider);
+  const { biometrics } = usePlatform();
+  const context = useScreenContext();
+  const formKey = useForm();
+  // The highlighted type is the one sent: an untouched choice sends "user", and a new screen shows
+  // the type this run last chose.
+  const [isUserSelected, setUserSelected] = useState(() => auth.roleController.text !== ROLE_OWNER);
+  const [canCheckBiometrics, setCanCheckBiometrics] = useState(false);
+  const [hasSavedUser, setHasSavedUser] = useState(false);
+  // Changed without a rebuild of its own: the next rebuild hides the credentials for good.
+  const showCredentialForm = useRef(true);
+  const hasSavedUserRef = useRef(false);
+  const prompting = useRef(false);
+
+  const chooseType = (user: boolean) => {
+    auth.roleController.text = user ? ROLE_USER : ROLE_OWNER;
+    setUserSelected(user);
+  };
+
+  const _autoLogin = async () => {
+    const store = getSecureStore();
+    const [username, password] = await Promise.all([
+      store.read(SecureStoreKeys.username),
+      store.read(SecureStoreKeys.password),
+    ]);
+    if (username === null || password === null) return;
+    auth.usernameController.text = username;
+    auth.passwordController.text = password;
+    // Not awaited; what getLogin reports needs no answer here, and nothing is saved.
+    auth.getLogin(context).catch(() => {});
+  };
+
+  const _authenticateWithBiometrics = async () => {
+    if (!hasSavedUserRef.current || prompting.current) return;
+    prompting.current = true;
+    try {
+      const accepted = await biometrics.authenticate(BIOMETRIC_REASON);
+      showCredentialForm.current = false;
+      if (accepted) await _autoLogin();
+    } catch (error) {
+      log("Biometric authentication error: ", error);
+    } finally {
+      prompting.current = false;
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
+  useEffect(() => {
+    if (auth.roleController.text === "") auth.roleController.text = ROLE_USER;
+    let open = true;
+    const _checkUser = async () => {
+      const saved = await getSecureStore().read(SecureStoreKeys.username);
+      hasSavedUserRef.current = saved !== null && saved !== "";
+      if (open) setHasSavedUser(hasSavedUserRef.current);
+    };
+    const _checkBiometricAvailability = async () => {
+      const capable = await biometrics.canCheckBiometrics();
+      if (!open) return;
+      setCanCheckBiometrics(capable);
+      if (capable) await _authenticateWithBiometrics();
+    };
+    _checkUser()
+      .then(_checkBiometricAvailability)
+      .catch((error: unknown) => log("Error: ", error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    if (!formKey.validate()) return;
+    const username = auth.usernameController.text;
+    const password = auth.passwordController.text;
+    let accepted: boolean;
+    try {
+      accepted = await auth.getLogin(context);
+    } catch {
+      return;
+    }
+    // Only credentials the server accepted are kept for biometric login.
+    if (!accepted) return;
+    const store = getSecureStore();
+    await Promise.all([
+      store.write(SecureStoreKeys.username, username),
+      store.write(SecureStoreKeys.password, password),
+    ]);
+    try {
+      if ((await biometrics.canCheckBiometrics()) && !(await biometrics.isEnrolled())) {
+        await biometrics.enrol(username);
+      }
+    } catch (error) {
+      log("Biometric enrolment error: ", error);
+    }
+  };
+
+  const credentials = showCredentialForm.current;
+  return (
+    <AccountPage label="Login">
+      <BrandLogo />
+      <FormText size={14}>Please choose the correct user type.</FormText>
+      <fieldset
+        aria-label="User type"
+        style={{ display: "flex", justifyContent: "center", gap: cw(12), border: 0, margin: 0, padding: 0 }}
+      >
+        <TypeChip label="User" selected={isUserSelected} onTap={() => chooseType(true)} />
+        <TypeChip label="Owner" selected={!isUserSelected} onTap={() => chooseType(false)} />
+      </fieldset>
+      <FormScope form={formKey} onSubmit={() => void _login()} style={{ display: "contents" }}>
+        {credentials ? (
+          <>
+            <CustomTextformField
+              hint="Mobile/Username"
+              prefixIcon={<PersonOutlinedIcon fontSize="small" />}
+              controller={auth.usernameController}
+              validator={validateusername}
+              obscureText={false}
+              name="username"
+              autoComplete="username"
+            />
+            <CustomTextformField
+              hint="Password"
+              prefixIcon={<LockOpenOutlinedIcon fontSize="small" />}
+              controller={auth.passwordController}
+              validator={validatePassword}
+              obscureText={auth.hidePassword}
+              name="password"
+              autoComplete="current-password"
+              suffix={
+                <PasswordEye
+                  hidden={auth.hidePassword}
+                  onToggle={() => auth.togglehidepassword()}
+                  openColour={ACCENT_RED}
+                  hiddenColour="#000000"
+                />
+              }
+            />
+            <div style={{ display: "flex", justifyContent: "flex-end" }}>
+              <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.forgotPassword)}>
+                Forgot Password ?
+              </TextLink>
+            </div>
+            <CustomButton
+              label={busyLabel(auth.isLoginLoading, "Login")}
+              backgroundColor={ACCENT_RED}
+              onPressed={() => void _login()}
+              sx={{ height: ch(50) }}
+            />
+          </>
+        ) : null}
+      </FormScope>
+      {canCheckBiometrics && hasSavedUser ? (
+        <CustomButton
+          label="Login with Biometrics"
+          backgroundColor={ACCENT_RED}
+          icon={<FingerprintIcon sx={{ color: "#FFFFFF" }} />}
+          onPressed={() => void _authenticateWithBiometrics()}
+          sx={{ height: ch(50) }}
+        />
+      ) : null}
+      {isUserSelected ? (
+        <FormText>
+          Not registered yet?{" "}
+          <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.signupScreen)}>
+            Sign Up Now
+          </TextLink>
+        </FormText>
+      ) : null}
+    </AccountPage>
+  );
+}
+
+function TypeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        minWidth: cw(96),
+        height: ch(36),
+        padding: `0 ${cw(18)}`,
+        border: 0,
+        borderRadius: 18,
+        background: selected ? ACCENT_RED : "#E0E0E0",
+        color: selected ? "#FFFFFF" : "#000000",
+        fontSize: sp(14),
+        fontWeight: 500,
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {label}
+    </button>
+  );
 }

@@ -1,0 +1,105 @@
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import IconButton from "@mui/material/IconButton";
+import type { CSSProperties, ReactNode } from "react";
+import { ch, cw, sp } from "../../utilities/scale";
+import { typestyle } from "../../utilities/style";
+
+export const ACCENT_RED = "#D73A3E";
+export const LOGO = "assets/images/kelvralogo.png";
+
+/** The scrolling body of an account screen: the form, centred in a column. */
+export function AccountPage({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <main
+      aria-label={label}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        gap: ch(14),
+        padding: `${ch(24)} ${cw(24)} ${ch(32)}`,
+        boxSizing: "border-box",
+        background: "#FFFFFF",
+      }}
+    >
+      {children}
+    </main>
+  );
+}
+
+export function BrandLogo() {
+  return (
+    <img
+      src={LOGO}
+      alt="Kelvra"
+      style={{ alignSelf: "center", width: cw(180), height: "auto", margin: `${ch(12)} 0` }}
+    />
+  );
+}
+
+/** A line of text at the design size `size`, centred unless told otherwise. */
+export function FormText({
+  children,
+  size = 14,
+  style,
+}: {
+  children: ReactNode;
+  size?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <p style={{ ...typestyle(), fontSize: sp(size), margin: 0, textAlign: "center", ...style }}>{children}</p>
+  );
+}
+
+/**
+ * The eye of a password field. `openColour` is the open eye's, shown while the text is visible;
+ * the crossed-out eye is shown while it is hidden.
+ */
+export function PasswordEye({
+  hidden,
+  onToggle,
+  openColour,
+  hiddenColour,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  openColour: string;
+  hiddenColour: string;
+}) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={hidden ? "Show password" : "Hide password"}
+      aria-pressed={!hidden}
+      onClick={onToggle}
+      sx={{ color: hidden ? hiddenColour : openColour, padding: "2px" }}
+    >
+      {hidden ? <VisibilityOffIcon fontSize="small" /> : <VisibilityIcon fontSize="small" />}
+    </IconButton>
+  );
+}
+
+/** A tappable word inside a line of text. */
+export function TextLink({ children, onPress }: { children: ReactNode; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        ...typestyle(),
+        border: 0,
+        padding: 0,
+        background: "none",
+        color: ACCENT_RED,
+        fontWeight: 600,
+        cursor: "pointer",
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,166 @@
+import type { Page } from "@playwright/test";
+import {
+  consoleLines,
+  DEMO_CUSTOMER,
+  DEMO_OWNER,
+  deleteToken,
+  expectLoggedIn,
+  loginScreen,
+  openLoginScreen,
+  outboxText,
+  preference,
+  secureRead,
+  typeCredentials,
+  VirtualAuthenticator,
+} from "../fixtures/accounts";
+import { openApp, topRoute } from "../fixtures/app";
+import { expect, test, useSandbox } from "../fixtures/sandbox";
+
+const sandbox = useSandbox();
+
+/** The bodies the app sent to "user/login", in order. */
+function loginBodies(page: Page): Record<string, string>[] {
+  const bodies: Record<string, string>[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/web/v1/user/login")) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+function expectNoSecrets(lines: string[], secrets: string[]): void {
+  const all = lines.join("\n");
+  for (const secret of secrets) expect(all, "console").not.toContain(secret);
+}
+
+test.describe("login", () => {
+  test("a customer logs in without touching the user type and lands on the stations list alone", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    await expect(screen.getByRole("button", { name: "User" })).toHaveAttribute("aria-pressed", "true");
+    await expect(screen.getByText("Not registered yet?")).toBeVisible();
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    // The highlighted type is what is sent.
+    expect(sent.map((b) => b.role)).toEqual(["user"]);
+    expect(await preference(page, "role")).toBe("customer");
+    expect(await preference(page, "name")).toBe("Aarati Shrestha");
+    // The accepted credentials are kept for biometric login, encrypted.
+    expect(await secureRead(page, "username")).toBe(DEMO_CUSTOMER.username);
+    // The device's push token reached the server for this account.
+    await expect.poll(() => outboxText(page, sandbox())).toContain("demo (customer): 1 device");
+    const token = (await secureRead(page, "accessToken")) ?? "";
+    expectNoSecrets(lines, [DEMO_CUSTOMER.password, token]);
+  });
+
+  test("an owner logs in as Owner, and the sign-up offer is for users only", async ({ page }) => {
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    await screen.getByRole("button", { name: "Owner" }).click();
+    await expect(screen.getByRole("button", { name: "Owner" })).toHaveAttribute("aria-pressed", "true");
+    await expect(screen.getByText("Not registered yet?")).toHaveCount(0);
+    await expect(screen.getByRole("button", { name: "Sign Up Now" })).toHaveCount(0);
+    await typeCredentials(page, DEMO_OWNER.username, DEMO_OWNER.password);
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    expect(sent.map((b) => b.role)).toEqual(["agent"]);
+    expect(await preference(page, "role")).toBe("agent");
+  });
+
+  test("a wrong password shows the server's message, keeps the screen and saves nothing", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    await typeCredentials(page, DEMO_CUSTOMER.username, "Wrong@Pass1");
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Wrong username or password" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    expect(await secureRead(page, "accessToken")).toBeNull();
+    expect(await secureRead(page, "username")).toBeNull();
+    expectNoSecrets(lines, ["Wrong@Pass1"]);
+  });
+
+  test("the form's rules run on Login and send nothing when they fail", async ({ page }) => {
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(screen.getByText("Username required")).toBeVisible();
+    await expect(screen.getByText("Password required")).toBeVisible();
+    await typeCredentials(page, "demo", "demo@1234");
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(screen.getByText("Password must contain at least one uppercase letter.")).toBeVisible();
+    // The eye shows the text, and hides it again.
+    const password = screen.getByLabel("Password", { exact: true });
+    await expect(password).toHaveAttribute("type", "password");
+    await screen.getByRole("button", { name: "Show password" }).click();
+    await expect(password).toHaveAttribute("type", "text");
+    await screen.getByRole("button", { name: "Hide password" }).click();
+    await expect(password).toHaveAttribute("type", "password");
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe("biometric login", () => {
+  test("after a manual login, a signed-out visit prompts at once and accepting logs in again", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openLoginScreen(page, sandbox());
+    // A fresh device: nothing saved, so no prompt and no biometric button.
+    await expect(loginScreen(page).getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    // The first manual login registered this device.
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+    const firstToken = await secureRead(page, "accessToken");
+
+    await deleteToken(page);
+    const sent = loginBodies(page);
+    await openApp(page, sandbox());
+    await topRoute(page)
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Scan QR code" })
+      .click();
+    await topRoute(page).getByRole("dialog").getByRole("button", { name: "Go to Login" }).click();
+    // No tap: the prompt comes at once and the authenticator answers it.
+    await expectLoggedIn(page);
+    expect(sent).toHaveLength(1);
+    expect((await authenticator.credentials())[0]?.signCount).toBeGreaterThan(0);
+    expect(await secureRead(page, "accessToken")).not.toBe(firstToken);
+    expectNoSecrets(lines, [DEMO_CUSTOMER.password, firstToken ?? "-"]);
+  });
+
+  test("a refused verification keeps the plain form and logs nobody in", async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, DEMO_OWNER.username, DEMO_OWNER.password);
+    await loginScreen(page).getByRole("button", { name: "Owner" }).click();
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+
+    await deleteToken(page);
+    await authenticator.setUserVerified(false);
+    const sent = loginBodies(page);
+    await openApp(page, sandbox());
+    await openLoginScreen(page, null);
+    const screen = loginScreen(page);
+    await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toBeVisible();
+    await expect(screen.getByRole("textbox", { name: "Mobile/Username" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    expect(await secureRead(page, "accessToken")).toBeNull();
+    await expect(topRoute(page)).toContainText("Please choose the correct user type.");
+  });
+});
