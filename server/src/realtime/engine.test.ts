@@ -89,6 +89,18 @@ describe("realtime engine with the app's database SDK", () => {
     node.stop();
   });
 
+  it("keeps only the latest value of a node written many times, and no listen of a client gone", async () => {
+    const db = connect(engine);
+    const node = watch(db, "transaction_43");
+    for (let i = 1; i <= 5000; i++) engine.update("transaction_43", { price: i, status: "Charging" });
+    await node.until((v) => (v as { price?: number } | null)?.price === 5000);
+    expect(await engine.value("transaction_43")).toEqual({ price: 5000, status: "Charging" });
+    expect(engine.listenedPaths()).toBe(1);
+    await deleteApp(opened.pop() as FirebaseApp);
+    await expect.poll(() => engine.listenedPaths()).toBe(0);
+    engine.remove("transaction_43");
+  });
+
   it("answers one-off reads of present and absent nodes", async () => {
     engine.set("/transaction_7", { status: "Finished", station_name: "Kelvra Baluwatar Hub" });
     const db = connect(engine);

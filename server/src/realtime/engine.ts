@@ -2,23 +2,9 @@ import http, { type IncomingMessage } from "node:http";
 import Module, { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { clientMayRead } from "./rules";
+import { TreeStore, type ValueListener } from "./tree_store";
 
 const require = createRequire(import.meta.url);
-
-/** The slice of the namespaced database API that the engine's store uses. */
-interface Snapshot {
-  exportVal(): unknown;
-}
-type ValueListener = (snap: Snapshot) => void;
-interface StoreRef {
-  child(path: string): StoreRef;
-  set(value: unknown): Promise<void>;
-  update(value: object): Promise<void>;
-  remove(): Promise<void>;
-  on(event: "value", cb: ValueListener): ValueListener;
-  off(event: "value", cb: ValueListener): void;
-  once(event: "value", cb: ValueListener): void;
-}
 
 /** The sockets handed to us come from the engine's own copy of ws 7. */
 interface EngineSocket {
@@ -31,7 +17,6 @@ interface EngineSocket {
 
 interface BaseEngine {
   name: string;
-  baseRef: StoreRef;
   app: { delete(): Promise<void> };
   handleConnection(ws: EngineSocket, req?: IncomingMessage): void;
   close(): Promise<void>;
@@ -72,7 +57,7 @@ function normalisePath(path: string | undefined): string {
   return (path ?? "").replace(/^\/+/, "").replace(/\/+$/, "");
 }
 
-/** The store is offline for good, so its write promises would only ever settle by failing at shutdown. */
+/** The package's own offline store is unused; its promises would only settle by failing at shutdown. */
 function settleQuietly(write: Promise<void>): void {
   write.catch(() => undefined);
 }
@@ -83,11 +68,11 @@ function settleQuietly(write: Promise<void>): void {
  */
 class Session {
   private buffer = "";
-  private readonly listens = new Map<string, { ref: StoreRef; cb: ValueListener }>();
+  private readonly listens = new Map<string, ValueListener>();
 
   constructor(
     private readonly ws: EngineSocket,
-    private readonly root: StoreRef,
+    private readonly store: TreeStore,
   ) {}
 
   receive(frame: string): void {
@@ -119,7 +104,7 @@ class Session {
         this.unlisten(path);
         return;
       case "g":
-        if (clientMayRead(path)) this.ref(path).once("value", (snap) => this.respond(r, snap.exportVal()));
+        if (clientMayRead(path)) this.respond(r, this.store.get(path));
         else this.deny(r);
         return;
       case "auth":
@@ -136,32 +121,27 @@ class Session {
   }
 
   closed(): void {
-    for (const { ref, cb } of this.listens.values()) ref.off("value", cb);
+    for (const [path, cb] of this.listens) this.store.off(path, cb);
     this.listens.clear();
-  }
-
-  private ref(path: string): StoreRef {
-    return path ? this.root.child(path) : this.root;
   }
 
   private listen(requestId: number | undefined, path: string): void {
     if (this.listens.has(path)) return;
-    const ref = this.ref(path);
     let answered = false;
-    const cb = ref.on("value", (snap) => {
+    const cb = this.store.on(path, (snap) => {
       this.send({ t: "d", d: { a: "d", b: { p: path, d: snap.exportVal() } } });
       if (!answered) {
         answered = true;
         this.respond(requestId, {});
       }
     });
-    this.listens.set(path, { ref, cb });
+    this.listens.set(path, cb);
   }
 
   private unlisten(path: string): void {
-    const listen = this.listens.get(path);
-    if (!listen) return;
-    listen.ref.off("value", listen.cb);
+    const cb = this.listens.get(path);
+    if (!cb) return;
+    this.store.off(path, cb);
     this.listens.delete(path);
   }
 
@@ -183,7 +163,7 @@ class Session {
   }
 }
 
-function createEngine(server: http.Server): BaseEngine {
+function createEngine(server: http.Server, store: TreeStore): BaseEngine {
   engineClass ??= loadEngineClass();
 
   class SandboxEngine extends engineClass {
@@ -193,7 +173,7 @@ function createEngine(server: http.Server): BaseEngine {
       super.handleConnection(ws);
       // The base engine would apply any client's write: every frame is answered by the session instead.
       ws.removeAllListeners("message");
-      const session = new Session(ws, this.baseRef);
+      const session = new Session(ws, store);
       ws.on("message", (data) => session.receive(String(data)));
       ws.on("close", () => session.closed());
     }
@@ -204,12 +184,14 @@ function createEngine(server: http.Server): BaseEngine {
 
 export interface RealtimeHandle {
   readonly port: number;
-  /** Writes are applied at once; their promises never settle, so they are not returned. */
+  /** Writes are applied at once and keep nothing but the new value. */
   set(path: string, value: unknown): void;
   update(path: string, value: Record<string, unknown>): void;
   remove(path: string): void;
   /** The node's value as the engine holds it. */
   value(path: string): Promise<unknown>;
+  /** Paths that clients listen to now. */
+  listenedPaths(): number;
   close(): Promise<void>;
 }
 
@@ -227,20 +209,18 @@ export async function startRealtimeEngine(
       resolve();
     });
   });
-  const engine = createEngine(server);
+  const store = new TreeStore();
+  const engine = createEngine(server, store);
   const port = (server.address() as AddressInfo).port;
-  const at = (path: string) => {
-    const clean = normalisePath(path);
-    return clean ? engine.baseRef.child(clean) : engine.baseRef;
-  };
   let closing: Promise<void> | undefined;
 
   return {
     port,
-    set: (path, value) => settleQuietly(at(path).set(value)),
-    update: (path, value) => settleQuietly(at(path).update(value)),
-    remove: (path) => settleQuietly(at(path).remove()),
-    value: (path) => new Promise((resolve) => at(path).once("value", (snap) => resolve(snap.exportVal()))),
+    set: (path, value) => store.set(normalisePath(path), value),
+    update: (path, value) => store.update(normalisePath(path), value),
+    remove: (path) => store.remove(normalisePath(path)),
+    value: async (path) => structuredClone(store.get(normalisePath(path))),
+    listenedPaths: () => store.listenedPaths(),
     close() {
       closing ??= (async () => {
         await engine.close();
