@@ -8,6 +8,7 @@ import { accountSandboxRoutes } from "./account/outbox_page";
 import { type AccountLimits, defaultAccountLimits } from "./account/store";
 import { apiRoutes } from "./areas";
 import { createTokens } from "./auth";
+import { ChargingSimulator, type SimulatorOptions } from "./charging/simulator";
 import { defaults, paths } from "./config";
 import { ensureBlogPictures } from "./content/blog_pictures";
 import type { ServerContext } from "./context";
@@ -40,6 +41,8 @@ export interface SandboxOptions {
   pushLimits?: PendingLimits;
   /** Login throttling and one-time code settings; the defaults unless told. */
   accountLimits?: Partial<AccountLimits>;
+  /** The charger simulator's clock and pace; real time, a write a second, unless told. */
+  charging?: SimulatorOptions;
 }
 
 export interface Sandbox {
@@ -49,6 +52,7 @@ export interface Sandbox {
   realtimePort: number;
   db: Db;
   realtime: RealtimeHandle;
+  charging: ChargingSimulator;
   downloadDir: string;
   close(): Promise<void>;
 }
@@ -83,6 +87,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const realtime = await startRealtimeEngine({ port: opts.realtimePort ?? 0, host });
     cleanups.push(() => realtime.close());
 
+    const charging = new ChargingSimulator(db, realtime, opts.charging);
+    charging.start();
+    cleanups.push(() => charging.stop());
+
     const push = new PushChannel(opts.pushLimits);
     cleanups.push(() => push.close());
 
@@ -91,6 +99,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       tokens: createTokens(db),
       catalogue: new Catalogue(db),
       realtime,
+      charging,
       push,
       sandbox,
       downloadDir,
@@ -111,6 +120,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       realtimePort: realtime.port,
       db,
       realtime,
+      charging,
       downloadDir,
       close: () => {
         closing ??= runCleanups();

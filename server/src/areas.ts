@@ -2,6 +2,7 @@ import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { accountRoutes } from "./account/routes";
+import { chargingRoutes } from "./charging/routes";
 import { contentRoutes } from "./content/routes";
 import type { ServerContext } from "./context";
 import { notificationRoutes } from "./notifications/routes";
@@ -10,6 +11,7 @@ import { stationRoutes } from "./stations/routes";
 /** The operator API's areas, each mounted under the API prefix; a new area adds its line here. */
 export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   accountRoutes,
+  chargingRoutes,
   contentRoutes,
   notificationRoutes,
   stationRoutes,

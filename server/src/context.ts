@@ -1,6 +1,7 @@
 import type { Outbox } from "./account/outbox";
 import type { AccountLimits } from "./account/store";
 import type { Tokens } from "./auth";
+import type { ChargingSimulator } from "./charging/simulator";
 import type { Db } from "./db";
 import type { PushChannel } from "./push/channel";
 import type { RealtimeHandle } from "./realtime/engine";
@@ -13,6 +14,8 @@ export interface ServerContext {
   /** One per database: it consumes the catalogue change log. */
   catalogue: Catalogue;
   realtime: RealtimeHandle;
+  /** The chargers: running sessions, their live nodes and their settlement. */
+  charging: ChargingSimulator;
   push: PushChannel;
   sandbox: boolean;
   downloadDir: string;

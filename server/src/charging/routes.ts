@@ -1,0 +1,169 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { ServerContext } from "../context";
+import { HttpError } from "../http/body";
+import { requireUser } from "../http/require_user";
+import { AccessToken, IdValue, Type } from "../http/schema";
+import { stationIdFrom } from "../stations/routes";
+import { paisa } from "./figures";
+import { batteryFor, costFactorOf } from "./simulator";
+import type { ConnectorDetailsRow } from "./store";
+
+/** What a full charge reserves from the wallet: it ends when the battery is full or this is spent. */
+export const FULL_CHARGE_HOLD_PAISA = 150_000;
+/** The least a charge by amount may be for. */
+const MIN_AMOUNT_PAISA = 100;
+
+// The app sends every value as a text; numbers are taken too.
+const Value = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]);
+
+const DetailsBody = Type.Object({ connector_id: Type.Optional(Value) });
+const StartBody = Type.Object({
+  id_tag: Type.Optional(Value),
+  connector_id: Type.Optional(Value),
+  access_token: Type.Optional(AccessToken),
+  request_amount: Type.Optional(Value),
+  request_time: Type.Optional(Value),
+  charging_queue: Type.Optional(Value),
+  full_charge: Type.Optional(Value),
+});
+const StopBody = Type.Object({
+  id_tag: Type.Optional(Value),
+  transaction_id: Type.Optional(IdValue),
+  access_token: Type.Optional(AccessToken),
+});
+const ReviewBody = Type.Object({
+  access_token: Type.Optional(AccessToken),
+  station_id: Type.Optional(IdValue),
+  rating: Type.Optional(Type.Number({ minimum: 0, maximum: 5, multipleOf: 0.5 })),
+  review: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+
+const text = (value: unknown) => (value === null || value === undefined ? "" : String(value).trim());
+
+/** Rupees as typed ("250", "387.50"), in paisa; undefined when it is not an amount. */
+export function amountPaisa(value: unknown): number | undefined {
+  const t = text(value);
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return undefined;
+  return paisa(Number(t));
+}
+
+/** Whole minutes from a text such as "31" or "0.00"; 0 when there is none. */
+function wholeNumber(value: unknown): number {
+  const n = Number(text(value));
+  return Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), 100_000) : 0;
+}
+
+/** `12` → `12.0`: the app reads "cost_factor" only when it is written with a fraction. */
+export function realJson(value: number): string {
+  const t = JSON.stringify(value);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
+function detailsRecord(c: ConnectorDetailsRow) {
+  return {
+    id: c.id,
+    charging_station_id: c.charging_station_id,
+    cost_factor: costFactorOf(c),
+    title: c.title,
+    serial_number: c.serial_number,
+    status: c.status,
+    connector_id: c.connector_id,
+    power_type: c.power_type,
+    power: `${c.power_kw} kW`,
+    charging_station_name: c.charging_station_name,
+    address: c.address,
+  };
+}
+
+const rupeesText = (p: number) => (p / 100).toFixed(2);
+
+export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const sim = ctx.charging;
+    const store = sim.store;
+
+    app.post(
+      "/charging-station/get-connector-details",
+      { schema: { body: DetailsBody } },
+      async (req, reply) => {
+        const connector = store.connectorByCode.get(text(req.body.connector_id));
+        if (!connector) return { status: false, message: "Invalid Code", total: 0, data: null };
+        const { cost_factor, ...rest } = detailsRecord(connector);
+        // Written by hand for the one real that must keep its fraction.
+        const data = JSON.stringify(rest).replace(/^\{/, `{"cost_factor":${realJson(cost_factor)},`);
+        return reply.type("application/json; charset=utf-8").send(`{"status":true,"total":1,"data":${data}}`);
+      },
+    );
+
+    app.post("/transaction/remote-start", { schema: { body: StartBody } }, async (req) => {
+      const user = requireUser(req, "customer");
+      const body = req.body;
+      const connector = store.connectorByCode.get(text(body.connector_id));
+      if (!connector) return { status: false, message: "Unknown connector: scan or type its code again" };
+      const fullCharge = text(body.full_charge) === "1";
+      const requested = amountPaisa(body.request_amount);
+      if (!fullCharge && (requested === undefined || requested < MIN_AMOUNT_PAISA))
+        return { status: false, message: "Enter an amount of at least Rs. 1 to charge" };
+      const holdPaisa = fullCharge ? FULL_CHARGE_HOLD_PAISA : (requested as number);
+      const outcome = store.start({
+        userId: user.id,
+        connector,
+        costFactor: costFactorOf(connector),
+        fullCharge,
+        requestAmountPaisa: requested ?? 0,
+        requestMinutes: wholeNumber(body.request_time),
+        chargingQueue: wholeNumber(body.charging_queue),
+        holdPaisa,
+        batteryKwh: batteryFor(connector.power_type),
+        startPercentage: Math.round(20 + sim.random() * 30),
+        startedAtMs: sim.now(),
+      });
+      if (!outcome.ok) {
+        if (outcome.reason === "busy")
+          return {
+            status: false,
+            message: `This connector is not available now (${outcome.connectorStatus})`,
+          };
+        if (outcome.reason === "balance")
+          return {
+            status: false,
+            message: `Insufficient wallet balance: Rs. ${rupeesText(holdPaisa)} is needed${fullCharge ? " for a full charge" : ""}, Rs. ${rupeesText(Math.max(0, outcome.availablePaisa ?? 0))} is available`,
+          };
+        return { status: false, message: "Unknown connector: scan or type its code again" };
+      }
+      sim.track(store.sessionById.get(outcome.id) as NonNullable<ReturnType<typeof store.sessionById.get>>);
+      return { status: true, message: "Charging started", data: { transaction_id: outcome.id } };
+    });
+
+    app.post("/transaction/remote-stop", { schema: { body: StopBody } }, async (req) => {
+      const user = requireUser(req, "customer");
+      const id = stationIdFrom(req.body.transaction_id);
+      const row = id === undefined ? undefined : store.sessionOfUser.get(id, user.id);
+      if (!row) return { status: false, message: "Transaction not found" };
+      if (!sim.stopSession(row.id, user.id))
+        return { status: false, message: "This charging session has already ended" };
+      const ended = store.sessionById.get(row.id);
+      return {
+        status: true,
+        message: "Charging stopped",
+        data: { transaction_id: row.id, status: ended?.status },
+      };
+    });
+
+    // The app counts any 200 as a saved review, so refusals here are 4xx.
+    app.post("/station-review/add", { schema: { body: ReviewBody } }, async (req) => {
+      const user = requireUser(req);
+      const stationId = stationIdFrom(req.body.station_id);
+      if (stationId === undefined || !store.stationExists.get(stationId))
+        throw new HttpError(404, "Charging station not found");
+      store.addReview.run({
+        stationId,
+        userId: user.id,
+        fullName: user.full_name,
+        review: (req.body.review ?? "").trim(),
+        rating: req.body.rating ?? 0,
+      });
+      return { status: true, message: "Thank you for your review!" };
+    });
+  };
+}
