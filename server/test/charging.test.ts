@@ -369,8 +369,8 @@ describe("charging endpoints", () => {
       expect(balanceOf(sb, user.id)).toBeCloseTo(1000 - (node.price as number), 2);
     });
 
-    it.each<[string, (sb: Sb, mine: number) => unknown]>([
-      ["someone else's transaction", (sb, mine) => mine],
+    it.each<[string, (mine: number) => unknown]>([
+      ["someone else's transaction", (mine) => mine],
       ["an id that is no transaction", () => 987654],
       ["an id that is not a number", () => "abc"],
     ])("refuses to stop %s", async (_case, pick) => {
@@ -380,7 +380,7 @@ describe("charging endpoints", () => {
       const id = (
         (await start(sb, owner.token, freeConnectors(sb, 1)[0] as string)).data as { transaction_id: number }
       ).transaction_id;
-      expect(await stop(sb, other.token, pick(sb, id))).toEqual({
+      expect(await stop(sb, other.token, pick(id))).toEqual({
         status: false,
         message: "Transaction not found",
       });
@@ -439,8 +439,8 @@ describe("charging endpoints", () => {
       const replies = await Promise.all(codes.map((code) => start(sb, user.token, code)));
       expect(replies.filter((r) => r.status === true)).toHaveLength(1);
       expect(replies.filter((r) => /Insufficient wallet balance/.test(String(r.message)))).toHaveLength(19);
-      const id = (replies.find((r) => r.status)?.data as { transaction_id: number }).transaction_id;
-      await stop(sb, user.token, id);
+      const started = replies.find((r) => r.status === true);
+      await stop(sb, user.token, (started?.data as { transaction_id?: number } | undefined)?.transaction_id);
       expect(balanceOf(sb, user.id)).toBeGreaterThanOrEqual(0);
     });
 

@@ -127,7 +127,7 @@ export class ChargingSimulator {
    */
   stopSession(id: number, userId: number): boolean {
     const row = this.store.sessionOfUser.get(id, userId);
-    if (!row || row.status !== "Charging") return false;
+    if (row?.status !== "Charging") return false;
     return this.settle(row, "Stopped", this.now(), userId);
   }
 
