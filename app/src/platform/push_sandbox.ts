@@ -39,6 +39,8 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
   private token: string | null = null;
   private background: BackgroundHandler | null = null;
   private ready: Promise<void> | null = null;
+  /** A tap on one of our notifications that opened this page, handed over by the worker. */
+  private tapped: Promise<PushMessage | null> = Promise.resolve(null);
   private registeredOnce = false;
   private initialResolve: ((m: PushMessage | null) => void) | null = null;
   private readonly initial: Promise<PushMessage | null>;
@@ -67,7 +69,8 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
       else if (d?.type === RECEIVED_MESSAGE_TYPE) this.emitForeground(message);
     });
     setTimeout(() => this.settleInitial(null), INITIAL_WAIT_MS);
-    void takeOpenedMessage(globalThis.caches, location.origin).then((tapped) => {
+    this.tapped = takeOpenedMessage(globalThis.caches, globalThis.location?.origin ?? "");
+    void this.tapped.then((tapped) => {
       if (tapped) this.settleInitial(tapped);
     });
     this.permission.ask();
@@ -123,7 +126,7 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
         .map(toPushMessage)
         .filter((m): m is PushMessage => m !== null);
       if (this.registeredOnce) for (const m of pending) void this.receive(m);
-      else this.whileClosed(pending);
+      else void this.whileClosed(pending);
       this.registeredOnce = true;
       return;
     }
@@ -131,15 +134,20 @@ export class SandboxPushMessaging extends MessageStreams implements PushMessagin
     if (message) void this.receive(message);
   }
 
-  /** Sent while the app was closed: the latest with a notification opened it, the rest were shown. */
-  private whileClosed(pending: PushMessage[]): void {
+  /**
+   * Sent while the app was closed: unless a tap opened it, the latest with a notification did; the rest
+   * were shown meanwhile.
+   */
+  private async whileClosed(pending: PushMessage[]): Promise<void> {
     const fresh = pending.filter((m) => this.firstSight(m));
-    const opener = this.initialResolve ? [...fresh].reverse().find((m) => m.notification) : undefined;
+    const tapped = await this.tapped;
+    const opener =
+      !tapped && this.initialResolve ? [...fresh].reverse().find((m) => m.notification) : undefined;
     for (const m of fresh) {
       if (m !== opener) void this.outOfView(m);
       this.acknowledge(m);
     }
-    if (opener) this.settleInitial(opener);
+    this.settleInitial(tapped ?? opener ?? null);
   }
 
   private async receive(message: PushMessage): Promise<void> {
