@@ -9,7 +9,12 @@ import {
   type RouteSettings,
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
+import { ChangeForgotPassword } from "../ui/authentication/change_forgot_password";
+import { ChangePasswordScreen } from "../ui/authentication/change_password_screen";
+import { ForgotPassword } from "../ui/authentication/forgot_password";
 import { LoginScreen } from "../ui/authentication/login_screen";
+import { OtpScreen } from "../ui/authentication/otp_screen";
+import { SignupScreen } from "../ui/authentication/signup_screen";
 import { BlogListingPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/blog_listing_page";
 import { NotificationPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/notification_page";
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
@@ -35,11 +40,23 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(() => <UserProfile />, { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
+  [RouteNames.signupScreen]: (settings) => CustomPageRoute(() => <SignupScreen />, { settings }),
+  [RouteNames.forgotPassword]: (settings) => CustomPageRoute(() => <ForgotPassword />, { settings }),
+  [RouteNames.otpScreen]: (settings) =>
+    CustomPageRoute(() => <OtpScreen authKey={textArgument(settings)} />, { settings }),
+  [RouteNames.changeForgotPassword]: (settings) =>
+    CustomPageRoute(() => <ChangeForgotPassword passwordResetToken={textArgument(settings)} />, { settings }),
+  [RouteNames.changePasswordScreen]: (settings) =>
+    CustomPageRoute(() => <ChangePasswordScreen />, { settings }),
   [RouteNames.backToLoginDialog]: (settings) => {
-    const title = typeof settings.arguments === "string" ? settings.arguments : "";
+    const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
   },
 };
+
+function textArgument(settings: RouteSettings): string {
+  return typeof settings.arguments === "string" ? settings.arguments : "";
+}
 
 export const generateRoute: RouteFactory = (settings) => {
   const name = settings.name;

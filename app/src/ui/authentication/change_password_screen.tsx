@@ -1,0 +1,65 @@
+import { CustomAppbar } from "../../customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { CustomTextformField } from "../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../customwidgets/form_scope";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { useScreenContext } from "../../navigation/screen_context";
+import { useWatch } from "../../provider_lists/provider_hooks";
+import { ch } from "../../utilities/scale";
+import { headerfont } from "../../utilities/style";
+import {
+  validateCurrentPassword,
+  validatenewpassword,
+  validaterytypepassword,
+} from "../../utilities/textvalidation";
+import { ACCENT_RED, AccountPage, FormText } from "./account_widgets";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+
+/** Change of the password of the signed-in user; stays open after success. */
+export function ChangePasswordScreen() {
+  useRescale();
+  const auth = useWatch(AuthenticationProvider);
+  const context = useScreenContext();
+  const form = useForm();
+
+  const change = () => {
+    // The token of the login accepted in this run; a session from an earlier run has none here.
+    if (form.validate()) void auth.getChangePassword(context, auth.loginModel?.data?.accessToken ?? "");
+  };
+
+  return (
+    <>
+      <CustomAppbar title="Change Password" />
+      <AccountPage label="Change Password">
+        <h2 style={{ ...headerfont(), margin: 0, textAlign: "center" }}>Change Your Password</h2>
+        <FormText>Password at least 8 digits with uppercase and lowercase and characters</FormText>
+        <FormScope form={form} onSubmit={change} style={{ display: "contents" }}>
+          <CustomTextformField
+            hint="Enter Current Password"
+            controller={auth.currentPasswordController}
+            validator={validateCurrentPassword}
+            autoComplete="current-password"
+          />
+          <CustomTextformField
+            hint="Enter New Password"
+            controller={auth.newPasswordController}
+            validator={validatenewpassword}
+            autoComplete="new-password"
+          />
+          <CustomTextformField
+            hint="Confirm Password"
+            controller={auth.reNewPasswordController}
+            validator={validaterytypepassword}
+            autoComplete="new-password"
+          />
+        </FormScope>
+        <CustomButton
+          label={busyLabel(auth.isChangePasswordLoading, "Change Password")}
+          backgroundColor={ACCENT_RED}
+          onPressed={change}
+          sx={{ height: ch(50) }}
+        />
+      </AccountPage>
+    </>
+  );
+}

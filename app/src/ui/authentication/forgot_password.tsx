@@ -1,0 +1,58 @@
+import { useEffect } from "react";
+import { CustomAppbar } from "../../customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { CustomTextformField } from "../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../customwidgets/form_scope";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { RouteNames } from "../../navigation/route_names";
+import { useScreenContext } from "../../navigation/screen_context";
+import { useWatch } from "../../provider_lists/provider_hooks";
+import { ch } from "../../utilities/scale";
+import { titlefont } from "../../utilities/style";
+import { validateusername } from "../../utilities/textvalidation";
+import { ACCENT_RED, AccountPage, FormText } from "./account_widgets";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+
+/** The first step of password recovery: the mobile or e-mail that gets the code. */
+export function ForgotPassword() {
+  useRescale();
+  const auth = useWatch(AuthenticationProvider);
+  const context = useScreenContext();
+  const form = useForm();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => auth.usernameController.clear(), []);
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    await auth.getForgotPassword(context);
+    // Whatever the outcome: the code screen, with the last accepted request's auth key.
+    const authKey = auth.forgotPasswordModel?.data?.authKey ?? "";
+    void context.navigator.pushNamed(RouteNames.otpScreen, { arguments: authKey });
+  };
+
+  return (
+    <>
+      <CustomAppbar title="" />
+      <AccountPage label="Forgot Password">
+        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>Forgot Password</h2>
+        <FormText>Please enter your email or mobile to reset your password</FormText>
+        <FormScope form={form} onSubmit={() => void submit()} style={{ display: "contents" }}>
+          <CustomTextformField
+            hint="Mobile/Email"
+            controller={auth.usernameController}
+            validator={validateusername}
+            obscureText={false}
+            autoComplete="username"
+          />
+        </FormScope>
+        <CustomButton
+          label={busyLabel(auth.isForgotLoading, "Submit")}
+          backgroundColor={ACCENT_RED}
+          onPressed={() => void submit()}
+          sx={{ height: ch(50) }}
+        />
+      </AccountPage>
+    </>
+  );
+}

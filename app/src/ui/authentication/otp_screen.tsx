@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { CustomAppbar } from "../../customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { FormScope, useForm, useFormField } from "../../customwidgets/form_scope";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { useScreenContext } from "../../navigation/screen_context";
+import { useWatch } from "../../provider_lists/provider_hooks";
+import { ch, cr, cw, sp } from "../../utilities/scale";
+import { litsmallratefont, resendtextstyle, titlefont } from "../../utilities/style";
+import type { TextEditingController } from "../../utilities/text_controller";
+import { validateotp } from "../../utilities/textvalidation";
+import { ACCENT_RED, AccountPage, FormText, TextLink } from "./account_widgets";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+
+const BOXES = 6;
+
+/** The code check of password recovery, for the auth key the forgot-password request returned. */
+export function OtpScreen({ authKey }: { authKey: string }) {
+  useRescale();
+  const auth = useWatch(AuthenticationProvider);
+  const context = useScreenContext();
+  const form = useForm();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => auth.otpController.clear(), []);
+
+  const submit = () => {
+    if (form.validate()) void auth.getOtpData(context, authKey);
+  };
+
+  return (
+    <>
+      <CustomAppbar title="" />
+      <AccountPage label="OTP Verification">
+        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>OTP Verification</h2>
+        <FormText>Enter the code from the sms we sent to your email.</FormText>
+        <FormScope form={form} onSubmit={submit} style={{ display: "contents" }}>
+          <CodeInput controller={auth.otpController} />
+        </FormScope>
+        <FormText style={resendtextstyle()}>
+          I didn't receive any code. {/* The screen keeps the auth key it was opened with. */}
+          <TextLink onPress={() => void auth.getForgotPassword(context)}>Resend</TextLink>
+        </FormText>
+        <CustomButton
+          label={busyLabel(auth.isOtpLoading, "Submit", "Please Wail !!!")}
+          backgroundColor={ACCENT_RED}
+          onPressed={submit}
+          sx={{ height: ch(50) }}
+        />
+      </AccountPage>
+    </>
+  );
+}
+
+function useText(controller: TextEditingController): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.text);
+}
+
+/** Six boxes, one digit each, offered to the platform's one-time-code autofill. */
+function CodeInput({ controller }: { controller: TextEditingController }) {
+  const text = useText(controller);
+  const message = useFormField(validateotp, () => controller.text);
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+
+  const put = (index: number, typed: string) => {
+    const digits = typed.replace(/\D/g, "");
+    // A whole code (autofill, paste) fills the boxes from here on; an emptied box closes up.
+    const rest = digits === "" ? text.slice(index + 1) : "";
+    controller.text = (text.slice(0, index) + digits + rest).slice(0, BOXES);
+    if (digits !== "") boxes.current[Math.min(index + digits.length, BOXES - 1)]?.focus();
+  };
+
+  const back = (index: number, key: string) => {
+    if (key === "Backspace" && (text[index] ?? "") === "" && index > 0) {
+      controller.text = text.slice(0, index - 1);
+      boxes.current[index - 1]?.focus();
+    }
+  };
+
+  return (
+    <div>
+      <fieldset
+        aria-label="Code"
+        style={{ display: "flex", justifyContent: "center", gap: cw(10), border: 0, margin: 0, padding: 0 }}
+      >
+        {Array.from({ length: BOXES }, (_, index) => (
+          <input
+            // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, fixed for the screen's life
+            key={index}
+            ref={(element) => {
+              boxes.current[index] = element;
+            }}
+            aria-label={`Digit ${index + 1}`}
+            inputMode="numeric"
+            autoComplete={index === 0 ? "one-time-code" : "off"}
+            pattern="[0-9]*"
+            value={text[index] ?? ""}
+            onChange={(event) => put(index, event.target.value.slice(-BOXES))}
+            onKeyDown={(event) => back(index, event.key)}
+            onFocus={(event) => event.target.select()}
+            style={{
+              boxSizing: "border-box",
+              width: cw(40),
+              height: ch(40),
+              border: `1px solid ${ACCENT_RED}`,
+              borderRadius: cr(4),
+              textAlign: "center",
+              fontSize: sp(18),
+              fontFamily: "inherit",
+              outlineColor: ACCENT_RED,
+            }}
+          />
+        ))}
+      </fieldset>
+      {message !== null ? (
+        <div style={{ ...litsmallratefont(), margin: `${ch(6)} 0 0`, textAlign: "center" }}>{message}</div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import Checkbox from "@mui/material/Checkbox";
+import { useEffect, useId } from "react";
+import { CustomAppbar } from "../../customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { CustomTextformField } from "../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../customwidgets/form_scope";
+import { useRescale } from "../../customwidgets/use_rescale";
+import { useScreenContext } from "../../navigation/screen_context";
+import { useWatch } from "../../provider_lists/provider_hooks";
+import { ch } from "../../utilities/scale";
+import {
+  validateEmail,
+  validatename,
+  validatePassword,
+  validaterepeatPassword,
+  validateusername,
+} from "../../utilities/textvalidation";
+import { ACCENT_RED, AccountPage, BrandLogo, FormText, PasswordEye } from "./account_widgets";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+
+const INACTIVE_GREY = "#9E9E9E";
+
+/** Registration of a new customer. */
+export function SignupScreen() {
+  useRescale();
+  const auth = useWatch(AuthenticationProvider);
+  const context = useScreenContext();
+  const form = useForm();
+  const termsId = useId();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    for (const field of [
+      auth.usernameController,
+      auth.signupNameController,
+      auth.passwordController,
+      auth.emailController,
+      auth.passwordRepeatController,
+    ])
+      field.clear();
+  }, []);
+
+  const register = () => {
+    if (form.validate()) void auth.getRegister(context);
+  };
+
+  return (
+    <>
+      <CustomAppbar title="Sign Up User" />
+      <AccountPage label="Sign Up User">
+        <BrandLogo />
+        <FormText size={14}>Please fillup the following details.</FormText>
+        <FormScope form={form} onSubmit={() => auth.agreeTerms && register()} style={{ display: "contents" }}>
+          <CustomTextformField
+            hint="Enter your Name"
+            controller={auth.signupNameController}
+            validator={validatename}
+            obscureText={false}
+            autoComplete="name"
+          />
+          <CustomTextformField
+            hint="Enter your Mobile"
+            controller={auth.usernameController}
+            validator={validateusername}
+            obscureText={false}
+            keyboardType="tel"
+            autoComplete="tel"
+          />
+          <CustomTextformField
+            hint="Enter your Email"
+            controller={auth.emailController}
+            validator={validateEmail}
+            obscureText={false}
+            keyboardType="email"
+            autoComplete="email"
+            onChanged={() => auth.refresh()}
+          />
+          <CustomTextformField
+            hint="Enter Your Password"
+            controller={auth.passwordController}
+            validator={validatePassword}
+            obscureText={auth.hidePassword}
+            autoComplete="new-password"
+            suffix={
+              <PasswordEye
+                hidden={auth.hidePassword}
+                onToggle={() => auth.togglehidepassword()}
+                openColour={ACCENT_RED}
+                hiddenColour="#000000"
+              />
+            }
+          />
+          <CustomTextformField
+            hint="Confirm Your Password"
+            controller={auth.passwordRepeatController}
+            validator={validaterepeatPassword}
+            obscureText={auth.hideConfirmPassword}
+            autoComplete="new-password"
+            suffix={
+              <PasswordEye
+                hidden={auth.hideConfirmPassword}
+                onToggle={() => auth.toggleconfirmhidepassword()}
+                openColour={ACCENT_RED}
+                hiddenColour="#000000"
+              />
+            }
+          />
+        </FormScope>
+        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <Checkbox
+            id={termsId}
+            checked={auth.agreeTerms}
+            onChange={(event) => {
+              auth.agreeTerms = event.target.checked;
+              auth.refresh();
+            }}
+            sx={{ transform: "scale(0.8)", padding: "4px", "&.Mui-checked": { color: ACCENT_RED } }}
+          />
+          <label htmlFor={termsId}>
+            <FormText style={{ textAlign: "left" }}>
+              Accept all the requirements that we have provided.
+            </FormText>
+          </label>
+        </div>
+        <CustomButton
+          label={busyLabel(auth.isRegisterLoading, "Register now")}
+          backgroundColor={auth.agreeTerms ? ACCENT_RED : INACTIVE_GREY}
+          onPressed={auth.agreeTerms ? register : undefined}
+          sx={{ height: ch(50) }}
+        />
+      </AccountPage>
+    </>
+  );
+}

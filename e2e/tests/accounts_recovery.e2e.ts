@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import {
+  consoleLines,
+  expectLoggedIn,
+  loginScreen,
+  openLoginScreen,
+  outboxText,
+  typeCredentials,
+} from "../fixtures/accounts";
+import { stackRoutes, topRoute } from "../fixtures/app";
+import { expect, test, useSandbox } from "../fixtures/sandbox";
+
+const sandbox = useSandbox();
+
+const screen = (page: Page, name: string) => topRoute(page).getByRole("main", { name });
+const field = (page: Page, name: string, hint: string) =>
+  screen(page, name).getByLabel(hint, { exact: true });
+
+async function register(page: Page, mobile: string, email: string, password: string): Promise<void> {
+  await openLoginScreen(page, sandbox());
+  await loginScreen(page).getByRole("button", { name: "Sign Up Now" }).click();
+  const signup = screen(page, "Sign Up User");
+  await expect(signup).toBeVisible();
+  await field(page, "Sign Up User", "Enter your Name").fill("Sita Rai");
+  await field(page, "Sign Up User", "Enter your Mobile").fill(mobile);
+  await field(page, "Sign Up User", "Enter your Email").fill(email);
+  await field(page, "Sign Up User", "Enter Your Password").fill(password);
+  await field(page, "Sign Up User", "Confirm Your Password").fill(password);
+}
+
+test.describe("registration", () => {
+  test("a new customer registers, goes back to the login through the dialog and logs in", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await register(page, "9812000001", "sita.rai@example.com", "Sita@2024");
+    const signup = screen(page, "Sign Up User");
+    // Unticked, the button does nothing.
+    await signup.getByRole("button", { name: "Register now" }).click({ force: true });
+    await expect(topRoute(page).getByRole("dialog")).toHaveCount(0);
+    await signup.getByRole("checkbox").check();
+    await signup.getByRole("button", { name: "Register now" }).click();
+    const dialog = topRoute(page).getByRole("dialog");
+    await expect(dialog).toContainText("Your account has been created. Please log in.");
+    await dialog.getByRole("button", { name: "Back To Login" }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    // The login screen sits on the dialog: back returns to it.
+    await page.goBack();
+    await expect(topRoute(page).getByRole("dialog")).toBeVisible();
+    await topRoute(page).getByRole("dialog").getByRole("button", { name: "Back To Login" }).click();
+    await typeCredentials(page, "9812000001", "Sita@2024");
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    expect(lines.join("\n")).not.toContain("Sita@2024");
+  });
+
+  test("a taken mobile and e-mail are refused with the server's field messages", async ({ page }) => {
+    await register(page, "demo", "AARATI.DEMO@kelvra.example", "Sita@2024");
+    const signup = screen(page, "Sign Up User");
+    await signup.getByRole("checkbox").check();
+    await signup.getByRole("button", { name: "Register now" }).click();
+    const toast = page.getByRole("status");
+    await expect(toast).toContainText("This email address has already been taken.");
+    await expect(toast).toContainText("This mobile number has already been taken.");
+    await expect(signup).toBeVisible();
+  });
+
+  test("the form's rules run on Register now", async ({ page }) => {
+    await register(page, "9812000002", "not-an-address", "abc");
+    const signup = screen(page, "Sign Up User");
+    await signup.getByRole("checkbox").check();
+    await signup.getByRole("button", { name: "Register now" }).click();
+    await expect(signup.getByText("Please enter a valid email address")).toBeVisible();
+    await expect(
+      signup.getByText(
+        "Password must contain at least one uppercase letter. Password must contain at least one special character.",
+      ),
+    ).toBeVisible();
+  });
+});
+
+test.describe("password recovery", () => {
+  test("the code from the outbox opens the new password, after which the new one logs in", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await register(page, "9812000003", "hari@example.com", "Hari@2024");
+    await screen(page, "Sign Up User").getByRole("checkbox").check();
+    await screen(page, "Sign Up User").getByRole("button", { name: "Register now" }).click();
+    await topRoute(page).getByRole("dialog").getByRole("button", { name: "Back To Login" }).click();
+
+    await loginScreen(page).getByRole("button", { name: "Forgot Password ?" }).click();
+    await field(page, "Forgot Password", "Mobile/Email").fill("hari@example.com");
+    await screen(page, "Forgot Password").getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "We have sent a code" })).toBeVisible();
+    const otp = screen(page, "OTP Verification");
+    await expect(otp).toBeVisible();
+    const box = otp.getByRole("textbox", { name: "Digit 1" });
+    await expect(box).toHaveAttribute("autocomplete", "one-time-code");
+    const size = await box.boundingBox();
+    expect([Math.round(size?.width ?? 0), Math.round(size?.height ?? 0)]).toEqual([40, 40]);
+
+    const code = (await outboxText(page, sandbox())).match(/code is (\d{6})/)?.[1] ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+    // The whole code typed into the first box fills all six.
+    await box.fill(code);
+    await expect(otp.getByRole("textbox", { name: "Digit 6" })).toHaveValue(code[5] ?? "");
+    await otp.getByRole("button", { name: "Submit" }).click();
+
+    const change = screen(page, "Change Forgot Password");
+    await expect(change).toBeVisible();
+    await field(page, "Change Forgot Password", "New Password").fill("Newer@2025");
+    await field(page, "Change Forgot Password", "Confirm New Password").fill("Newer@2025");
+    await change.getByRole("button", { name: "Change Password" }).click();
+    const dialog = topRoute(page).getByRole("dialog");
+    await expect(dialog).toContainText("Your password has been changed.");
+    await dialog.getByRole("button", { name: "Back To Login" }).click();
+    await typeCredentials(page, "9812000003", "Newer@2025");
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect(stackRoutes(page)).toHaveCount(1);
+    const all = lines.join("\n");
+    for (const secret of ["Hari@2024", "Newer@2025", code]) expect(all).not.toContain(secret);
+  });
+
+  test("a wrong code is refused with the server's text and the screen stays", async ({ page }) => {
+    await openLoginScreen(page, sandbox());
+    await loginScreen(page).getByRole("button", { name: "Forgot Password ?" }).click();
+    await field(page, "Forgot Password", "Mobile/Email").fill("demo");
+    await screen(page, "Forgot Password").getByRole("button", { name: "Submit" }).click();
+    const otp = screen(page, "OTP Verification");
+    await otp.getByRole("button", { name: "Submit" }).click();
+    await expect(otp.getByText("Otp required")).toBeVisible();
+    const code = (await outboxText(page, sandbox())).match(/code is (\d{6})/)?.[1] ?? "";
+    await otp.getByRole("textbox", { name: "Digit 1" }).fill(code === "000000" ? "111111" : "000000");
+    await otp.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByRole("status")).toContainText("Wrong code. 4 tries left.");
+    await expect(otp).toBeVisible();
+  });
+});
