@@ -1,3 +1,4 @@
+import fastifyMultipart from "@fastify/multipart";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
@@ -5,11 +6,14 @@ import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
 import { stationIdFrom } from "../stations/routes";
 import { paisa } from "./figures";
+import { readQrPicture } from "./qr_picture";
 import { batteryFor, costFactorOf } from "./simulator";
 import type { ConnectorDetailsRow } from "./store";
 
 /** What a full charge reserves from the wallet: it ends when the battery is full or this is spent. */
 export const FULL_CHARGE_HOLD_PAISA = 150_000;
+/** A photo of a charger's code from a phone fits in this easily. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** The least a charge by amount may be for. */
 const MIN_AMOUNT_PAISA = 100;
 
@@ -81,6 +85,22 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const sim = ctx.charging;
     const store = sim.store;
+    await app.register(fastifyMultipart, {
+      limits: { files: 1, fileSize: MAX_PICTURE_BYTES, fields: 0, parts: 2, headerPairs: 100 },
+    });
+
+    // The app sends the picture alone and reads only "status" and "data"; no login is asked for.
+    app.post("/company/upload", async (req, reply) => {
+      if (!req.isMultipart())
+        throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
+      const part = await req.file();
+      if (!part || part.fieldname !== "image")
+        throw new HttpError(422, 'Send the picture as the part "image"');
+      const bytes = await part.toBuffer();
+      const reading = readQrPicture(bytes);
+      if (!reading.ok) return reply.send({ status: false, message: reading.message, data: null });
+      return reply.send({ status: true, message: "QR code read", data: reading.text });
+    });
 
     app.post(
       "/charging-station/get-connector-details",
