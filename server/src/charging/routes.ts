@@ -94,7 +94,7 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       if (!req.isMultipart())
         throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
       const part = await req.file();
-      if (!part || part.fieldname !== "image")
+      if (part?.fieldname !== "image")
         throw new HttpError(422, 'Send the picture as the part "image"');
       const bytes = await part.toBuffer();
       const reading = readQrPicture(bytes);
