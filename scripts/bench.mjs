@@ -1,4 +1,4 @@
-// npm run bench: decode and search in Node, the catalogue server under load, then the list and the map in Chromium.
+// npm run bench: decode and search in Node, the catalogue server and a charging soak under load, then the list and the map in Chromium.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
@@ -12,6 +12,10 @@ for (const file of ["decode.bench.ts", "search.bench.ts"]) {
 // The sandbox server under many catalogue clients (on 127.0.0.1 only).
 console.log("\n== catalogue.bench.ts");
 if ((await run("npx", ["tsx", join("server", "bench", "catalogue.bench.ts")])) !== 0) failed++;
+// 200 charging sessions with 200 realtime clients on a fast simulator clock.
+console.log("\n== charging_soak.bench.ts");
+const soak = ["--expose-gc", "--import", "tsx", join("bench", "charging_soak.bench.ts")];
+if ((await run(process.execPath, soak, { cwd: join(root, "server") })) !== 0) failed++;
 
 const browserBenches = existsSync(join(root, "e2e", "bench"))
   ? readdirSync(join(root, "e2e", "bench")).filter((f) => f.endsWith(".bench.ts"))

@@ -94,8 +94,7 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       if (!req.isMultipart())
         throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
       const part = await req.file();
-      if (part?.fieldname !== "image")
-        throw new HttpError(422, 'Send the picture as the part "image"');
+      if (part?.fieldname !== "image") throw new HttpError(422, 'Send the picture as the part "image"');
       const bytes = await part.toBuffer();
       const reading = readQrPicture(bytes);
       if (!reading.ok) return reply.send({ status: false, message: reading.message, data: null });
