@@ -43,6 +43,12 @@ export class ListStreamDecoder<T> {
   private depth = 0;
   private inString = false;
   private escapePending = false;
+  // Whether a number in the value may read differently from the engine's parser (a real, or a
+  // run of digits long enough to pass 2^53): then the value is decoded as a whole text is.
+  private numberToCheck = false;
+  // Where the token after the last structural character or string began; negative when in an
+  // earlier piece, null when the value has just begun.
+  private tokenStart: number | null = null;
 
   constructor(
     private readonly listKey: string,
@@ -125,6 +131,8 @@ export class ListStreamDecoder<T> {
     this.depth = 0;
     this.inString = false;
     this.escapePending = false;
+    this.numberToCheck = false;
+    this.tokenStart = null;
   }
 
   private takeValue(text: string, from: number, end: number): string {
@@ -175,7 +183,7 @@ export class ListStreamDecoder<T> {
         if (terminator !== 44 && terminator !== 93) throw unexpected(terminator);
         const list = this.list as T[];
         if (!(terminator === 93 && list.length === 0 && isBlank(value)))
-          this.addElement(list, decodeJson(value));
+          this.addElement(list, this.numberToCheck ? decodeJson(value) : engineParse(value));
         if (terminator === 44) {
           this.startValue(Mode.Element);
         } else {
@@ -198,13 +206,15 @@ export class ListStreamDecoder<T> {
 
   /**
    * Scans the current value from `from`; answers where it ends (a , : ] or } outside strings at
-   * its own level), or -1 when it goes on past this piece.
+   * its own level), or -1 when it goes on past this piece. Notes numbers to check on the way.
    */
   private scan(text: string, from: number): number {
     const length = text.length;
     let at = from;
     let depth = this.depth;
     let inString = this.inString;
+    let numberToCheck = this.numberToCheck;
+    let tokenStart = this.tokenStart ?? from;
     if (this.escapePending) {
       this.escapePending = false;
       at++;
@@ -219,40 +229,67 @@ export class ListStreamDecoder<T> {
           at = length;
           break;
         }
-        if ((backslashesBefore(text, quote, at) & 1) === 0) inString = false;
+        if ((backslashesBefore(text, quote, at) & 1) === 0) {
+          inString = false;
+          tokenStart = quote + 1;
+        }
         at = quote + 1;
         continue;
       }
-      switch (text.charCodeAt(at)) {
+      const code = text.charCodeAt(at);
+      switch (code) {
         case 34:
           inString = true;
           break;
         case 123:
         case 91:
           depth++;
+          tokenStart = at + 1;
           break;
         case 125:
         case 93:
-          if (depth === 0) {
-            end = at;
-            break outer;
-          }
-          depth--;
-          break;
         case 44:
         case 58:
+          if (!numberToCheck && at - tokenStart >= 16) numberToCheck = mayBeWide(text, tokenStart, at);
           if (depth === 0) {
             end = at;
             break outer;
           }
+          if (code === 125 || code === 93) depth--;
+          tokenStart = at + 1;
           break;
+        case 46:
+        case 69:
+          numberToCheck = true;
+          break;
+        case 101: {
+          // An exponent follows a digit; the e of true and false does not.
+          const before = at > 0 ? text.charCodeAt(at - 1) : 48;
+          if (before >= 48 && before <= 57) numberToCheck = true;
+          break;
+        }
       }
       at++;
     }
     this.depth = depth;
     this.inString = inString;
+    this.numberToCheck = numberToCheck;
+    // The token goes on into the next piece: count its start back from that piece's first character.
+    this.tokenStart = tokenStart - length;
     return end;
   }
+}
+
+/** Whether the token between `start` and `end` may be an integer of sixteen digits or more. */
+function mayBeWide(text: string, start: number, end: number): boolean {
+  // Begun in an earlier piece: not at hand, so checked with the whole value.
+  if (start < 0) return true;
+  let digits = 0;
+  for (let at = start; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code >= 48 && code <= 57) digits++;
+  }
+  return digits >= 16;
 }
 
 /** How many backslashes stand right before `position`, counting back no further than `floor`. */
