@@ -62,6 +62,13 @@ const scalar =
   <T>(kind: FieldKind) =>
   (key: string): Field<T> => ({ key, kind, nullable: true });
 
+const nested = <T>(key: string, kind: "list" | "record", type: RecordType<Writable>): Field<T> => ({
+  key,
+  kind,
+  nullable: true,
+  readRecord: (json) => new type(json),
+});
+
 /** The kinds of field a record is made of; see `FieldKind`. */
 export const field = {
   int: scalar<number>("int"),
@@ -70,18 +77,8 @@ export const field = {
   double: scalar<number>("double"),
   text: scalar<string>("text"),
   bool: scalar<boolean>("bool"),
-  list: <T extends Writable>(key: string, type: RecordType<T>): Field<T[]> => ({
-    key,
-    kind: "list",
-    nullable: true,
-    readRecord: (json) => new type(json),
-  }),
-  record: <T extends Writable>(key: string, type: RecordType<T>): Field<T> => ({
-    key,
-    kind: "record",
-    nullable: true,
-    readRecord: (json) => new type(json),
-  }),
+  list: <T extends Writable>(key: string, type: RecordType<T>): Field<T[]> => nested(key, "list", type),
+  record: <T extends Writable>(key: string, type: RecordType<T>): Field<T> => nested(key, "record", type),
 };
 
 /** The same field, refusing an absent or null value. */

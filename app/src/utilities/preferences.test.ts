@@ -26,31 +26,20 @@ describe("Utils session store", () => {
   });
 
   it.each([
-    ["saveRole", "getRole", "role"],
-    ["saveName", "getname", "name"],
-    ["saveEmail", "getemail", "email"],
-    ["saveImage", "getImage", "image"],
-    ["saveTransaction", "getTransaction", "transcationid"],
-    ["saveconnectorid", "getConnectorid", "connectorid"],
-  ] as const)("%s and %s use the key %j", async (save, get, key) => {
+    ["saveToken", "getToken", "accessToken", "accessToken"],
+    ["saveRole", "getRole", "role", "role"],
+    ["saveName", "getname", "name", "name"],
+    ["saveEmail", "getemail", "email", "email"],
+    ["saveImage", "getImage", "image", "image"],
+    ["saveTransaction", "getTransaction", "transactionId", "transcationid"],
+    ["saveconnectorid", "getConnectorid", "connectorId", "connectorid"],
+  ] as const)("%s and %s use the key %j, kept in its store and only there", async (save, get, name, key) => {
+    const entry = sessionKeys[name];
+    expect(entry.key).toBe(key);
     await Utils[save]("value-1");
     expect(await Utils[get]()).toBe("value-1");
-    expect(await preferences.getString(key)).toBe("value-1");
-  });
-
-  it.each([
-    ["saveToken", "getToken", "accessToken"],
-    ["saveRole", "getRole", "role"],
-    ["saveName", "getname", "name"],
-    ["saveEmail", "getemail", "email"],
-    ["saveImage", "getImage", "image"],
-    ["saveTransaction", "getTransaction", "transactionId"],
-    ["saveconnectorid", "getConnectorid", "connectorId"],
-  ] as const)("%s keeps its value in the store its key names, and only there", async (save, get, name) => {
-    const entry = sessionKeys[name];
-    await Utils[save]("value-2");
-    expect(await Utils[get]()).toBe("value-2");
-    expect([preferences.entries.has(entry.key), vault.values.has(entry.key)]).toEqual(
+    if (entry.store === "plain") expect(await preferences.getString(key)).toBe("value-1");
+    expect([preferences.entries.has(key), vault.values.has(key)]).toEqual(
       entry.store === "encrypted" ? [false, true] : [true, false],
     );
   });
