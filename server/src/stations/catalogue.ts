@@ -170,7 +170,7 @@ export class Catalogue {
       if (listed(row)) records.push({ row, json: serialise(row, own) });
     }
     this.entries.clear();
-    this.arena = newArena(Math.ceil(records.reduce((n, r) => n + r.json.length, 0) * 1.25));
+    this.arena = newArena(Math.ceil(records.reduce((n, r) => n + r.json.length, 0) * 1.05) + 256 * 1024);
     for (const { row, json } of records) this.put(row, json);
   }
 

@@ -73,7 +73,7 @@ function join(arena, spans, frame) {
   const { head, separator, tail } = frame;
   let size = head.length + tail.length + Math.max(0, spans.length / 2 - 1) * separator.length;
   for (let i = 1; i < spans.length; i += 2) size += spans[i];
-  if (scratch.length < size) scratch = Buffer.allocUnsafe(Math.ceil(size * 1.1));
+  if (scratch.length < size) scratch = Buffer.allocUnsafe(size);
   const out = scratch.subarray(0, size);
   out.set(head, 0);
   let at = head.length;
