@@ -70,9 +70,15 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
   const put = (index: number, typed: string) => {
-    const digits = typed.replace(/\D/g, "");
-    // A whole code (autofill, paste) fills the boxes from here on; an emptied box closes up.
-    const rest = digits === "" ? text.slice(index + 1) : "";
+    let digits = typed.replace(/\D/g, "");
+    // A digit typed beside the box's old one (the caret past it) replaces it.
+    const old = text[index] ?? "";
+    if (old !== "" && digits.length === 2 && digits.includes(old)) {
+      digits = digits.startsWith(old) ? digits.slice(1) : digits.slice(0, 1);
+    }
+    // One digit takes the box's place; a whole code (autofill, paste) fills the boxes from here on;
+    // an emptied box closes up.
+    const rest = digits.length <= 1 ? text.slice(index + 1) : "";
     controller.text = (text.slice(0, index) + digits + rest).slice(0, BOXES);
     if (digits !== "") boxes.current[Math.min(index + digits.length, BOXES - 1)]?.focus();
   };
@@ -102,7 +108,7 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
             autoComplete={index === 0 ? "one-time-code" : "off"}
             pattern="[0-9]*"
             value={text[index] ?? ""}
-            onChange={(event) => put(index, event.target.value.slice(-BOXES))}
+            onChange={(event) => put(index, event.target.value)}
             onKeyDown={(event) => back(index, event.key)}
             onFocus={(event) => event.target.select()}
             style={{

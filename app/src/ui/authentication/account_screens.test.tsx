@@ -1,0 +1,82 @@
+import { screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderInApp } from "../../test_support/harness";
+import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+import { ChangePasswordScreen } from "./change_password_screen";
+import { OtpScreen } from "./otp_screen";
+
+const server = loopbackApiForFile();
+const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path));
+
+describe("ChangePasswordScreen", () => {
+  it("without a login in this run sends an empty token and shows the server's refusal", async () => {
+    server.replyWith({ body: '{"status":false,"message":"Please log in first"}' });
+    const harness = renderInApp(() => <ChangePasswordScreen />);
+    await harness.user.type(screen.getByLabelText("Enter Current Password"), "Old@pass1");
+    await harness.user.type(screen.getByLabelText("Enter New Password"), "New@pass1");
+    await harness.user.type(screen.getByLabelText("Confirm Password"), "New@pass1");
+    await harness.user.click(screen.getByRole("button", { name: "Change Password" }));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Please log in first"));
+    expect(JSON.parse(sent("/profile/change-password")[0]?.text ?? "{}").access_token).toBe("");
+    // The screen stays.
+    expect(screen.getByRole("main", { name: "Change Password" })).toBeTruthy();
+  });
+
+  it("runs the three rules, all hidden fields, and sends nothing while one fails", async () => {
+    const harness = renderInApp(() => <ChangePasswordScreen />);
+    for (const hint of ["Enter Current Password", "Enter New Password", "Confirm Password"])
+      expect(screen.getByLabelText(hint).getAttribute("type")).toBe("password");
+    await harness.user.click(screen.getByRole("button", { name: "Change Password" }));
+    for (const message of ["current password required", "new password required", "re type password required"])
+      expect(screen.getByText(message)).toBeTruthy();
+    expect(sent("/profile/change-password")).toEqual([]);
+  });
+});
+
+describe("OtpScreen", () => {
+  it("spreads a whole code over the six boxes and sends it with the screen's auth key", async () => {
+    server.replyWith({ body: '{"status":false,"response":"Wrong code. 4 tries left."}' });
+    const harness = renderInApp(() => <OtpScreen authKey="key-1" />);
+    const first = screen.getByRole("textbox", { name: "Digit 1" });
+    expect(first.getAttribute("autocomplete")).toBe("one-time-code");
+    expect(first.getAttribute("inputmode")).toBe("numeric");
+    await harness.user.click(first);
+    await harness.user.paste("12a3456");
+    const otp = harness.providers.get(AuthenticationProvider).otpController;
+    expect(otp.text).toBe("123456");
+    // A digit typed into a filled box takes its place.
+    await harness.user.click(screen.getByRole("textbox", { name: "Digit 2" }));
+    await harness.user.keyboard("{ArrowRight}9");
+    expect(otp.text).toBe("193456");
+    otp.text = "123456";
+    expect((screen.getByRole("textbox", { name: "Digit 6" }) as HTMLInputElement).value).toBe("6");
+    await harness.user.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(sent("/user/otp-code")).toHaveLength(1));
+    expect(sent("/user/otp-code")[0]?.text).toBe('{"auth_key":"key-1","otp":"123456"}');
+  });
+
+  it("asks for the code before sending anything", async () => {
+    const harness = renderInApp(() => <OtpScreen authKey="" />);
+    await harness.user.click(screen.getByRole("button", { name: "Submit" }));
+    expect(screen.getByText("Otp required")).toBeTruthy();
+    expect(sent("/user/otp-code")).toEqual([]);
+  });
+});
+
+describe("SignupScreen", () => {
+  it("clears the sign-up fields on opening and keeps Register now inactive until the box is ticked", async () => {
+    const harness = renderInApp(() => <div />);
+    const auth = harness.providers.get(AuthenticationProvider);
+    auth.usernameController.text = "left over";
+    auth.passwordController.text = "Left@1";
+    harness.navigator.pushNamed("SignupScreen");
+    await waitFor(() => expect(auth.usernameController.text).toBe(""));
+    expect(auth.passwordController.text).toBe("");
+    const register = await screen.findByRole("button", { name: "Register now" });
+    expect((register as HTMLButtonElement).disabled).toBe(true);
+    await harness.user.click(screen.getByRole("checkbox"));
+    expect(auth.agreeTerms).toBe(true);
+    expect((screen.getByRole("button", { name: "Register now" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
