@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { createBackgroundHandler } from "./app/background_handler";
+import type { NavigatorKey } from "./app/handle_message";
 import { MyApp } from "./app/my_app";
 import { config } from "./config";
 import "./fonts";
@@ -33,11 +34,12 @@ async function main(): Promise<void> {
   platform.push.setBackgroundMessageHandler(
     createBackgroundHandler(() => initializeFirebaseApp(firebaseOptions())),
   );
-  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks();
+  const navigatorKey: NavigatorKey = { currentState: null };
+  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks(navigatorKey);
   // 4. The app. Nothing above waits for the network or for the user.
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
-  createRoot(root).render(<MyApp platform={platform} />);
+  createRoot(root).render(<MyApp platform={platform} navigatorKey={navigatorKey} />);
   if (import.meta.env.PROD && "serviceWorker" in navigator) {
     void navigator.serviceWorker.register("./sw.js").catch(() => {});
   }

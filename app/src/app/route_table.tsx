@@ -15,13 +15,11 @@ import { ForgotPassword } from "../ui/authentication/forgot_password";
 import { LoginScreen } from "../ui/authentication/login_screen";
 import { OtpScreen } from "../ui/authentication/otp_screen";
 import { SignupScreen } from "../ui/authentication/signup_screen";
-import { BlogListingPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/blog_listing_page";
-import { NotificationPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/notification_page";
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
-import { UserProfile } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/user_profile";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
+import { customerPage } from "./customer_pages";
 import { DetailsPage } from "./details_page";
 
 /** Named routes that push messages can open. */
@@ -29,8 +27,8 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/home": () => <SplashScreen />,
   "/transaction": () => <TransactionStatementPage />,
   "/redeem": () => <RedeemStatementPage />,
-  "/notification": () => <NotificationPage />,
-  "/blog": () => <BlogListingPage />,
+  "/notification": customerPage("NotificationPage"),
+  "/blog": customerPage("BlogListingPage"),
   "/notice": () => <DetailsPage />,
 };
 
@@ -38,7 +36,10 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
 // messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
-  [RouteNames.userProfile]: (settings) => MaterialPageRoute(() => <UserProfile />, { settings }),
+  [RouteNames.userProfile]: (settings) => MaterialPageRoute(customerPage("UserProfile"), { settings }),
+  [RouteNames.aboutUsPage]: (settings) => CustomPageRoute(customerPage("AboutUsPage"), { settings }),
+  [RouteNames.contactUs]: (settings) => CustomPageRoute(customerPage("ContactUs"), { settings }),
+  [RouteNames.blogListingPage]: (settings) => CustomPageRoute(customerPage("BlogListingPage"), { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
   [RouteNames.signupScreen]: (settings) => CustomPageRoute(() => <SignupScreen />, { settings }),
   [RouteNames.forgotPassword]: (settings) => CustomPageRoute(() => <ForgotPassword />, { settings }),

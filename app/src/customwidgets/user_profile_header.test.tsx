@@ -39,6 +39,6 @@ describe("UserProfileHeader", () => {
     const h = renderInApp(() => <UserProfileHeader image="null" name="Sita Rai" subtitle="Customer" />);
     await h.user.click(screen.getByText("Customer"));
     expect(h.navigator.currentRoute?.transition).toBe("platform");
-    expect(within(h.topLayer()).getByText("UserProfile")).toBeInTheDocument();
+    expect(await within(h.topLayer()).findByText("UserProfile")).toBeInTheDocument();
   });
 });

@@ -2,6 +2,9 @@
 export const RouteNames = {
   loginScreen: "LoginScreen",
   userProfile: "UserProfile",
+  aboutUsPage: "AboutUsPage",
+  contactUs: "ContactUs",
+  blogListingPage: "BlogListingPage",
   dashboardView: "DashboardView",
   signupScreen: "SignupScreen",
   forgotPassword: "ForgotPassword",

@@ -13,6 +13,6 @@ describe("Header", () => {
     await h.user.click(screen.getByRole("button", { name: "Notifications" }));
     expect(h.navigator.routes).toHaveLength(2);
     expect(h.navigator.currentRoute?.transition).toBe("platform");
-    expect(within(h.topLayer()).getByText("NotificationPage")).toBeInTheDocument();
+    expect(await within(h.topLayer()).findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
   });
 });

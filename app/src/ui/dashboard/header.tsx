@@ -1,10 +1,7 @@
 import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneRounded";
 import IconButton from "@mui/material/IconButton";
-import { createElement } from "react";
 import { useNavigator } from "../../navigation/route_context";
-import { MaterialPageRoute } from "../../navigation/routes";
 import { ch } from "../../utilities/scale";
-import { NotificationPage } from "./dashboard_screens/profile_screen/profile_pages/notification_page";
 
 /** The tab screens give their header bar 60 height units. */
 export const HEADER_HEIGHT = ch(60);
@@ -14,7 +11,7 @@ export function Header() {
   const navigator = useNavigator();
   // No login check: the notifications page is open to everyone.
   const openNotifications = () => {
-    navigator.push(MaterialPageRoute(() => createElement(NotificationPage)));
+    void navigator.pushNamed("/notification");
   };
   return (
     <header

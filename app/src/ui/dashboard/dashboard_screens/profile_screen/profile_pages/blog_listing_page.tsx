@@ -1,5 +1,97 @@
-import { PlaceholderScreen } from "../../../../../customwidgets/placeholder_screen";
+import ButtonBase from "@mui/material/ButtonBase";
+import { type ReactNode, useEffect } from "react";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
+import { useNavigator } from "../../../../../navigation/route_context";
+import { MaterialPageRoute } from "../../../../../navigation/routes";
+import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { BlogDetailPage, BlogPicture, type BlogPost } from "./blog_detail_page";
+import { centred, scrollingBody } from "./info_page_styles";
 
+/** The operator's blog: one card per post, each opening the whole post. */
 export function BlogListingPage() {
-  return <PlaceholderScreen name="BlogListingPage" title="Blogs" />;
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const navigator = useNavigator();
+  useEffect(() => {
+    holder.getBlogs().catch(() => {});
+  }, [holder]);
+
+  const posts = dashboard.blogModel?.data ?? [];
+  const open = (post: BlogPost) => {
+    void navigator.push(MaterialPageRoute(() => <BlogDetailPage blog={post} />));
+  };
+  let body: ReactNode = null;
+  if (posts.length > 0) {
+    body = (
+      <ul
+        aria-label="Blog posts"
+        style={{
+          listStyle: "none",
+          margin: 10,
+          padding: 0,
+          display: "grid",
+          gridTemplateColumns: "1fr",
+          gap: 10,
+        }}
+      >
+        {posts.map((post, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: posts have no id; the list is replaced whole
+          <li key={index} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>
+            <ButtonBase
+              onClick={() => open(post)}
+              style={{
+                width: "100%",
+                height: "100%",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "stretch",
+                justifyContent: "flex-start",
+                textAlign: "start",
+                borderRadius: 10,
+                overflow: "hidden",
+                background: "#FFFFFF",
+                boxShadow:
+                  "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14), 0 1px 14px rgba(0,0,0,0.12)",
+              }}
+            >
+              <BlogPicture image={post.image} height={260} iconSize={130} radius="10px 10px 0 0" />
+              <span
+                className="blog-card-title"
+                style={{
+                  margin: "8px 12px",
+                  fontSize: 20,
+                  fontWeight: 700,
+                  lineHeight: 1.3,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {post.title ?? ""}
+              </span>
+            </ButtonBase>
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (dashboard.isLoading) {
+    body = (
+      <div style={centred}>
+        <LoadingAnimation />
+      </div>
+    );
+  }
+  return (
+    <>
+      <PlainAppBar title="Blogs" />
+      <main className="blog-list" data-screen="BlogListingPage" style={scrollingBody}>
+        {body}
+      </main>
+    </>
+  );
 }

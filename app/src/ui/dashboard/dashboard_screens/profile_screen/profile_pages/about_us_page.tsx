@@ -1,0 +1,38 @@
+import { useEffect } from "react";
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { HtmlView } from "../../../../../platform/html_view";
+import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { tilestyle } from "../../../../../utilities/style";
+import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { centred, pageCard, scrollingBody } from "./info_page_styles";
+
+/** The operator's about text, HTML from the server drawn after sanitising. */
+export function AboutUsPage() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  useEffect(() => {
+    // A failed load leaves what was loaded before, or an empty card.
+    holder.getaboutus().catch(() => {});
+  }, [holder]);
+
+  return (
+    <>
+      <CustomAppbar title="About" />
+      <main className="about-page" data-screen="AboutUsPage" style={scrollingBody}>
+        {dashboard.isAboutLoading ? (
+          <div style={centred}>
+            <LoadingAnimation />
+          </div>
+        ) : (
+          <section style={pageCard}>
+            <HtmlView
+              html={dashboard.aboutUsModel?.data?.content ?? ""}
+              style={{ ...tilestyle(), lineHeight: 1.5 }}
+            />
+          </section>
+        )}
+      </main>
+    </>
+  );
+}

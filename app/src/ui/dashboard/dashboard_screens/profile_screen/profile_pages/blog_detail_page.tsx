@@ -1,0 +1,98 @@
+import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
+import { useState } from "react";
+import { config } from "../../../../../config";
+import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
+import type { BlogModel } from "../../../../../model/blog_model";
+import { scrollingBody } from "./info_page_styles";
+
+export type BlogPost = BlogModel.Data;
+
+/** A post's picture from the pictures root; a broken-picture icon when it cannot be loaded. */
+export function BlogPicture({
+  image,
+  height,
+  iconSize,
+  radius,
+}: {
+  image: string | null;
+  height: number;
+  iconSize: number;
+  radius: string | number;
+}) {
+  const url = config.imageRoot + (image ?? "");
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (failedUrl === url) {
+    return (
+      <span
+        role="img"
+        aria-label="Picture not available"
+        style={{
+          height,
+          width: "100%",
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <BrokenImageOutlinedIcon style={{ fontSize: iconSize, color: "rgba(0,0,0,0.45)" }} />
+      </span>
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt=""
+      onError={() => setFailedUrl(url)}
+      style={{
+        height,
+        width: "100%",
+        flex: "none",
+        objectFit: "cover",
+        borderRadius: radius,
+        display: "block",
+      }}
+    />
+  );
+}
+
+/** One whole post: picture, title, date and its text as plain text. */
+export function BlogDetailPage({ blog }: { blog: BlogPost }) {
+  return (
+    <>
+      <PlainAppBar title={blog.title ?? ""} />
+      <main className="blog-post" data-screen="BlogDetailPage" style={scrollingBody}>
+        <article style={{ margin: 16 }}>
+          <BlogPicture image={blog.image} height={250} iconSize={100} radius={10} />
+          <h2 style={{ margin: "20px 0 0", fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
+            {blog.title ?? ""}
+          </h2>
+          <p
+            style={{
+              margin: "10px 0 0 8px",
+              fontSize: 16,
+              color: "#000000",
+              display: "-webkit-box",
+              WebkitLineClamp: 5,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {blog.date ?? ""}
+          </p>
+          <p
+            style={{
+              margin: "10px 0 0",
+              fontSize: 16,
+              lineHeight: 2,
+              whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {blog.fullDetails ?? ""}
+          </p>
+        </article>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,104 @@
+import CallRoundedIcon from "@mui/icons-material/CallRounded";
+import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
+import EmailRoundedIcon from "@mui/icons-material/EmailRounded";
+import FacebookRoundedIcon from "@mui/icons-material/FacebookRounded";
+import LanguageRoundedIcon from "@mui/icons-material/LanguageRounded";
+import MapRoundedIcon from "@mui/icons-material/MapRounded";
+import IconButton from "@mui/material/IconButton";
+import { type ReactNode, useEffect } from "react";
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { CustomTile } from "../../../../../customwidgets/custom_tile";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { useScreenContext } from "../../../../../navigation/screen_context";
+import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { centred, scrollingBody } from "./info_page_styles";
+
+const RED = "#D73A3E";
+
+/** The operator's contact details; the two phone rows open the dialer, the address can be copied. */
+export function ContactUs() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const { clipboard } = usePlatform();
+  const context = useScreenContext();
+  useEffect(() => {
+    holder.getContactus().catch(() => {});
+  }, [holder]);
+
+  const contact = dashboard.contactUsModel?.data;
+  const dial = (number: string) => {
+    holder.openDialer(number).catch((error: unknown) => log("Error: ", error));
+  };
+  const copyAddress = () => {
+    // The icon sits on the address row, so the address is what it copies.
+    clipboard.setText(contact?.address ?? "").then(
+      () => {
+        if (context.mounted) context.messenger.showToast({ message: "Copied" });
+      },
+      (error: unknown) => log("Error: ", error),
+    );
+  };
+
+  const rows: {
+    title: string;
+    value: string | null | undefined;
+    icon: ReactNode;
+    onTap?: () => void;
+    trailing?: ReactNode;
+  }[] = [
+    { title: "Email", value: contact?.email, icon: <EmailRoundedIcon /> },
+    {
+      title: "Address",
+      value: contact?.address,
+      icon: <MapRoundedIcon />,
+      trailing: (
+        <IconButton aria-label="Copy address" onClick={copyAddress} size="small">
+          <ContentCopyRoundedIcon fontSize="small" />
+        </IconButton>
+      ),
+    },
+    {
+      title: "Contact",
+      value: contact?.phone,
+      icon: <CallRoundedIcon />,
+      onTap: () => dial(contact?.phone ?? ""),
+    },
+    {
+      title: "Mobile",
+      value: contact?.mobile,
+      icon: <CallRoundedIcon />,
+      onTap: () => dial(contact?.mobile ?? ""),
+    },
+    { title: "Website", value: contact?.website, icon: <LanguageRoundedIcon /> },
+    { title: "Facebook", value: contact?.facebook, icon: <FacebookRoundedIcon /> },
+    { title: "Whatsapp Number", value: contact?.whatsappNum, icon: <CallRoundedIcon /> },
+  ];
+  return (
+    <>
+      <CustomAppbar title="Contact Us" />
+      <main className="contact-page" data-screen="ContactUs" style={scrollingBody}>
+        {dashboard.isContactLoading ? (
+          <div style={centred}>
+            <LoadingAnimation />
+          </div>
+        ) : (
+          <ul aria-label="Contact details" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
+            {rows.map((row) => (
+              <li key={row.title}>
+                <CustomTile
+                  title={row.title}
+                  subtitle={row.value ?? ""}
+                  leading={<span style={{ color: RED, display: "inline-flex" }}>{row.icon}</span>}
+                  trailing={row.trailing}
+                  onTap={row.onTap}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </>
+  );
+}
