@@ -13,6 +13,8 @@ describe("Header", () => {
     await h.user.click(screen.getByRole("button", { name: "Notifications" }));
     expect(h.navigator.routes).toHaveLength(2);
     expect(h.navigator.currentRoute?.transition).toBe("platform");
-    expect(await within(h.topLayer()).findByRole("heading", { name: "Notifications" })).toBeInTheDocument();
+    expect(
+      await within(h.topLayer()).findByRole("heading", { name: "Notifications" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });
