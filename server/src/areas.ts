@@ -5,7 +5,9 @@ import { accountRoutes } from "./account/routes";
 import { chargingRoutes } from "./charging/routes";
 import { contentRoutes } from "./content/routes";
 import type { ServerContext } from "./context";
+import { issueRoutes } from "./issues/routes";
 import { notificationRoutes } from "./notifications/routes";
+import { ownerRoutes } from "./owner/routes";
 import { stationRoutes } from "./stations/routes";
 
 /** The operator API's areas, each mounted under the API prefix; a new area adds its line here. */
@@ -13,7 +15,9 @@ export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   accountRoutes,
   chargingRoutes,
   contentRoutes,
+  issueRoutes,
   notificationRoutes,
+  ownerRoutes,
   stationRoutes,
 ];
 

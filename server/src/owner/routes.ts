@@ -1,0 +1,201 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { amountPaisa, realJson } from "../charging/routes";
+import type { ServerContext } from "../context";
+import { HttpError } from "../http/body";
+import { requireUser } from "../http/require_user";
+import { AccessToken, IdValue, Type } from "../http/schema";
+import { stationIdFrom } from "../stations/routes";
+import { type BankFields, ownerStore } from "./store";
+
+const Text = Type.String({ maxLength: 200 });
+const Token = Type.Optional(AccessToken);
+const TokenBody = Type.Object({ access_token: Token });
+const Day = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
+const HistoryBody = Type.Object({ access_token: Token, from: Type.Optional(Day), to: Type.Optional(Day) });
+const DetailsBody = Type.Object({ access_token: Token, date: Type.Optional(Type.Union([Day, Type.Null()])) });
+const BankBody = Type.Object({
+  access_token: Token,
+  bank_name: Type.Optional(Text),
+  account_num: Type.Optional(Text),
+  account_holder_name: Type.Optional(Text),
+  branch: Type.Optional(Text),
+});
+const BankUpdateBody = Type.Object({ ...BankBody.properties, id: Type.Optional(IdValue) });
+const RedeemBody = Type.Object({
+  access_token: Token,
+  bank_id: Type.Optional(IdValue),
+  redeem_amount: Type.Optional(Type.Union([Text, Type.Number(), Type.Null()])),
+  remarks: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+const StationBody = Type.Object({
+  access_token: Token,
+  name: Type.Optional(Text),
+  phone_number: Type.Optional(Text),
+  email: Type.Optional(Text),
+  district: Type.Optional(Text),
+  area: Type.Optional(Text),
+  electricity_rate: Type.Optional(Text),
+  service_rate: Type.Optional(Text),
+});
+
+const rupees = (paisa: number) => (paisa / 100).toFixed(2);
+const kwh = (value: number) => Math.round(value * 1000) / 1000;
+
+/** yyyy-MM-dd of the local day `ms` falls on. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Every field filled (spaces count, as the app's forms allow them); else a refusal naming the first. */
+function filled<K extends string>(body: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  for (const key of keys) if (!body[key]) throw new HttpError(422, `Please enter "${key}"`);
+  return body as Record<K, string>;
+}
+
+const BANK_KEYS = ["bank_name", "account_num", "account_holder_name", "branch"] as const;
+
+/** Rupees as a plain non-negative figure ("12", "12.50"). */
+function rate(value: string, key: string): number {
+  const t = value.trim();
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(t)) throw new HttpError(422, `"${key}" must be an amount in rupees`);
+  return Number(t);
+}
+
+export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const store = ownerStore(ctx.db);
+    const today = () => localDay(ctx.charging.now());
+
+    app.post("/user-agent/balance", { schema: { body: TokenBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const station = store.station.get(owner.id);
+      const day = today();
+      const totals = store.days.get(owner.id, day, day);
+      return {
+        status: true,
+        data: {
+          total_earning: rupees(totals?.earning_paisa ?? 0),
+          total_redeem: rupees(store.reservedPaisa(owner.id)),
+          remaining_balance: rupees(store.remainingPaisa(owner.id)),
+          total_vehicle_charged: String(totals?.vehicles ?? 0),
+          total_energy_charge: kwh(totals?.energy_kwh ?? 0).toFixed(2),
+          charging_station_name: station?.name ?? null,
+        },
+      };
+    });
+
+    // The app reads both totals only when written with a fraction.
+    app.post("/user-agent/earning-history", { schema: { body: HistoryBody } }, async (req, reply) => {
+      const owner = requireUser(req, "agent");
+      const to = req.body.to ?? today();
+      const from = req.body.from ?? localDay(ctx.charging.now() - 30 * 86_400_000);
+      const days = store.days.all(owner.id, from, to);
+      const data = days.map(
+        (d) =>
+          `{"total_earning":${realJson(d.earning_paisa / 100)},"total_energy":${realJson(kwh(d.energy_kwh))},"date":${JSON.stringify(d.date)}}`,
+      );
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(`{"status":true,"count":${days.length},"data":[${data.join(",")}]}`);
+    });
+
+    app.post("/user-agent/earning-details", { schema: { body: DetailsBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const date = req.body.date;
+      if (!date) return { status: false, message: "Choose a day to see its sessions", count: 0, data: [] };
+      const data = store.sessionsOfDay.all(owner.id, date);
+      return { status: true, count: data.length, data };
+    });
+
+    app.post("/user-agent/get-bank", { schema: { body: TokenBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const data = store.banks.all(owner.id);
+      return { status: true, count: data.length, data };
+    });
+
+    // The app counts any 200 as saved, so every refusal of a save is a 4xx.
+    app.post("/user-agent/bank-create", { schema: { body: BankBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const fields: BankFields = filled(req.body, BANK_KEYS);
+      const id = Number(store.addBank.run({ ...fields, ownerId: owner.id }).lastInsertRowid);
+      return { status: true, message: "Bank added", data: { id } };
+    });
+
+    app.post("/user-agent/bank-update", { schema: { body: BankUpdateBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const id = stationIdFrom(req.body.id);
+      if (id === undefined || !store.bankOf.get(id, owner.id)) throw new HttpError(404, "Bank not found");
+      const fields: BankFields = filled(req.body, BANK_KEYS);
+      store.updateBank.run({ ...fields, id, ownerId: owner.id });
+      return { status: true, message: "Bank updated", data: { id } };
+    });
+
+    app.post("/user-agent/redeem-history", { schema: { body: TokenBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const data = store.redeemHistory.all(owner.id);
+      return { status: true, count: data.length, data };
+    });
+
+    app.post("/user-agent/redeem-form", { schema: { body: RedeemBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const bankId = stationIdFrom(req.body.bank_id);
+      const amount = amountPaisa(req.body.redeem_amount);
+      if (amount === undefined || amount <= 0) throw new HttpError(422, "Enter an amount above Rs. 0");
+      const outcome = store.redeem(owner.id, bankId ?? 0, amount, (req.body.remarks ?? "").trim());
+      if (!outcome.ok) {
+        if (outcome.reason === "bank") throw new HttpError(404, "Bank not found");
+        throw new HttpError(
+          409,
+          `Insufficient balance: Rs. ${rupees(Math.max(0, outcome.availablePaisa))} is available`,
+        );
+      }
+      return { status: true, message: "Redeem request received", data: { id: outcome.id } };
+    });
+
+    app.post("/user-agent/station-details", { schema: { body: TokenBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const s = store.station.get(owner.id);
+      if (!s) return { status: false, message: "No charging station is linked to this account", data: null };
+      return {
+        status: true,
+        data: {
+          name: s.name,
+          email: s.email,
+          phone_number: s.phone_number,
+          district: s.district,
+          area: s.area,
+          electricity_rate: String(s.nea_rate),
+          service_rate: String(s.service_charge),
+        },
+      };
+    });
+
+    app.post("/user-agent/station-update", { schema: { body: StationBody } }, async (req) => {
+      const owner = requireUser(req, "agent");
+      const station = store.station.get(owner.id);
+      if (!station) throw new HttpError(404, "No charging station is linked to this account");
+      const b = filled(req.body, [
+        "name",
+        "phone_number",
+        "email",
+        "district",
+        "area",
+        "electricity_rate",
+        "service_rate",
+      ] as const);
+      store.updateStation.run({
+        id: station.id,
+        name: b.name.trim(),
+        email: b.email.trim(),
+        phone_number: b.phone_number.trim(),
+        district: b.district.trim(),
+        area: b.area.trim(),
+        nea_rate: rate(b.electricity_rate, "electricity_rate"),
+        service_charge: rate(b.service_rate, "service_rate"),
+      });
+      return { status: true, message: "Station updated" };
+    });
+  };
+}
