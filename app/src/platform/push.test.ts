@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { toPushMessage } from "./push";
+import { fromFcmPayload, pictureOf, toPushMessage } from "./push";
 
 describe("toPushMessage", () => {
   it.each([
@@ -44,5 +44,46 @@ describe("toPushMessage", () => {
     ],
   ])("%s", (_, raw, expected) => {
     expect(toPushMessage(raw)).toEqual(expected);
+  });
+});
+
+describe("fromFcmPayload", () => {
+  it.each([
+    ["not an object", 3, null],
+    [
+      "the page's payload: its message id and the service's picture",
+      { messageId: "p1", notification: { title: "T", body: "B", image: "i.png" }, data: { route: "/blog" } },
+      {
+        messageId: "p1",
+        notification: { title: "T", body: "B", android: { imageUrl: "i.png" }, apple: { imageUrl: "i.png" } },
+        data: { route: "/blog" },
+      },
+    ],
+    [
+      "the worker's payload names its id otherwise",
+      { fcmMessageId: "w1", from: "1", data: { route: "/notice" } },
+      { messageId: "w1", notification: null, data: { route: "/notice" } },
+    ],
+  ])("%s", (_, raw, expected) => {
+    expect(fromFcmPayload(raw)).toEqual(expected);
+  });
+});
+
+describe("pictureOf", () => {
+  it.each<[string, Parameters<typeof pictureOf>[0], string | null]>([
+    [
+      "the data's picture first",
+      { data: { image: "d.png" }, notification: { android: { imageUrl: "a.png" } } },
+      "d.png",
+    ],
+    [
+      "then Android's",
+      { data: {}, notification: { android: { imageUrl: "a.png" }, apple: { imageUrl: "i.png" } } },
+      "a.png",
+    ],
+    ["then Apple's", { data: { image: 5 }, notification: { apple: { imageUrl: "i.png" } } }, "i.png"],
+    ["none", { data: {}, notification: null }, null],
+  ])("%s", (_, message, expected) => {
+    expect(pictureOf(message)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { bodyOf, HttpError, type JsonObject } from "../http/body";
-import type { PushNotification, PushRequest } from "../push/channel";
+import type { PushNotification, PushRequest } from "./channel";
 
 // What one push message may carry; the real service refuses payloads over 4 KB too.
 export const MAX_TEXT_CHARS = 1024;
