@@ -35,7 +35,8 @@ test.describe("notifications inbox", () => {
     if (!box) throw new Error("no first entry");
     await page.mouse.move(box.x + box.width / 2, box.y + 5);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 18);
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 18);
     await page.mouse.up();
     await expect(entries).toHaveCount(4);
     await expect(entries.first()).toContainText("Charging finished at Kelvra Baluwatar Hub");

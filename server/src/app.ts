@@ -103,6 +103,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       push,
       sandbox,
       downloadDir,
+      imagesDir,
       accounts: { limits: { ...defaultAccountLimits, ...opts.accountLimits }, outbox: new Outbox() },
     };
     cleanups.push(() => ctx.catalogue.close());

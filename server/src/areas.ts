@@ -8,6 +8,7 @@ import type { ServerContext } from "./context";
 import { issueRoutes } from "./issues/routes";
 import { notificationRoutes } from "./notifications/routes";
 import { ownerRoutes } from "./owner/routes";
+import { profileRoutes } from "./profile/routes";
 import { stationRoutes } from "./stations/routes";
 
 /** The operator API's areas, each mounted under the API prefix; a new area adds its line here. */
@@ -18,6 +19,7 @@ export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   issueRoutes,
   notificationRoutes,
   ownerRoutes,
+  profileRoutes,
   stationRoutes,
 ];
 

@@ -19,6 +19,8 @@ export interface ServerContext {
   push: PushChannel;
   sandbox: boolean;
   downloadDir: string;
+  /** Pictures served under /public/images/, uploaded profile pictures among them. */
+  imagesDir: string;
   /** The account area's settings and the stand-in for its SMS and e-mail. */
   accounts: { limits: AccountLimits; outbox: Outbox };
 }

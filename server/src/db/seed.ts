@@ -53,6 +53,9 @@ function seedAccounts(db: Db, customerHash: string, ownerHash: string): void {
       demoCustomer.walletPaisa,
     );
     addUser.run({ ...pick(demoOwner), role: "agent", hash: ownerHash });
+    db.prepare(
+      "UPDATE users SET gender = ?, location = ?, vehicle_no = ?, vehicle_model = ? WHERE id = ?",
+    ).run("Female", "Jhamsikhel, Lalitpur", "BYD", "Atto 3", customer.lastInsertRowid);
     const inbox = db.prepare("INSERT INTO notifications (user_id, description) VALUES (?, ?)");
     for (const text of demoNotifications) inbox.run(customer.lastInsertRowid, text);
   })();
