@@ -35,7 +35,9 @@ describe.each<LoginGateVariant>(["footer", "profile"])("login gate, %s variant",
     const h = await open();
     await h.user.click(within(h.dialog).getByRole("button", { name: "Go to Login" }));
     expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog", "page"]);
-    expect(within(h.topLayer()).getByText("LoginScreen")).toBeInTheDocument();
+    expect(
+      await within(h.topLayer()).findByRole("button", { name: "Login" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     act(() => {
       h.navigator.pop();
     });
