@@ -1,16 +1,8 @@
 import type { Db } from "../db";
+import type { ConnectorRow } from "../stations/store";
 
 /** A connector with what the details reply and a start need of its station. */
-export interface ConnectorDetailsRow {
-  id: number;
-  charging_station_id: number;
-  title: string;
-  serial_number: string;
-  status: string;
-  connector_id: string;
-  power_type: string;
-  power_kw: number;
-  transaction_id: number | null;
+export interface ConnectorDetailsRow extends ConnectorRow {
   charging_station_name: string;
   address: string;
   /** rupees per kWh */
