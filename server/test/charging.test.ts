@@ -175,6 +175,19 @@ describe("charging endpoints", () => {
           address: "Bhatbhateni Road, Baluwatar-4, Kathmandu",
         },
       });
+      expect(Object.keys(json(reply).data ?? {})).toEqual([
+        "id",
+        "charging_station_id",
+        "cost_factor",
+        "title",
+        "serial_number",
+        "status",
+        "connector_id",
+        "power_type",
+        "power",
+        "charging_station_name",
+        "address",
+      ]);
       const kinded = parseKinded(reply.text);
       const data = kinded.kind === "object" ? kinded.entries.find(([k]) => k === "data")?.[1] : undefined;
       const factor =

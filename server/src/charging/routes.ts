@@ -107,10 +107,16 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       async (req, reply) => {
         const connector = store.connectorByCode.get(text(req.body.connector_id));
         if (!connector) return { status: false, message: "Invalid Code", total: 0, data: null };
-        const { cost_factor, ...rest } = detailsRecord(connector);
         // Written by hand for the one real that must keep its fraction.
-        const data = JSON.stringify(rest).replace(/^\{/, `{"cost_factor":${realJson(cost_factor)},`);
-        return reply.type("application/json; charset=utf-8").send(`{"status":true,"total":1,"data":${data}}`);
+        const data = Object.entries(detailsRecord(connector))
+          .map(
+            ([key, value]) =>
+              `"${key}":${key === "cost_factor" ? realJson(value as number) : JSON.stringify(value)}`,
+          )
+          .join(",");
+        return reply
+          .type("application/json; charset=utf-8")
+          .send(`{"status":true,"total":1,"data":{${data}}}`);
       },
     );
 
