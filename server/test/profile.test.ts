@@ -173,7 +173,7 @@ describe("profile", () => {
     const bytes = new Uint8Array(MAX_PICTURE_BYTES + 1);
     bytes.set([0xff, 0xd8, 0xff]);
     const reply = await upload(sb(), { access_token: token }, { name: "big.jpg", bytes });
-    expect(reply.status).toBe(413);
+    expect(reply.status, reply.text).toBe(413);
     expect((reply.json() as { message: string }).message).toContain("larger than 5 MB");
   });
 

@@ -101,11 +101,14 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
         }
         if (part.fieldname !== "image") throw new HttpError(422, 'Send the picture as the part "image"');
         if (!user) throw requireUserError(req);
+        const tooLarge = new HttpError(
+          413,
+          `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`,
+        );
         const bytes = await part.toBuffer().catch((error: unknown) => {
-          if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE")
-            throw new HttpError(413, `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`);
-          throw error;
+          throw (error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE" ? tooLarge : error;
         });
+        if (part.file.truncated || bytes.length > MAX_PICTURE_BYTES) throw tooLarge;
         const picture = await reencodePicture(bytes);
         if (!picture.ok) throw new HttpError(422, picture.message);
         stored = await storePicture(user.id, picture.kind === "jpeg" ? "jpg" : picture.kind, picture.bytes);
