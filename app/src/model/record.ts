@@ -141,11 +141,15 @@ class FieldReader {
     this.indexOfKey = new Map(table.map((entry, index) => [entry.key, index]));
   }
 
-  /** The kept values of `json`'s fields, in slot order (null when the record keeps none). */
-  read(json: JsonObject): unknown[] | null {
+  /**
+   * The kept values of `json`'s fields: none (null), the one value itself when the record keeps
+   * one (most records keep at most a list), or a list in slot order.
+   */
+  read(json: JsonObject): unknown {
     const { table, slots } = this;
     const count = table.length;
-    const kept = this.kept === 0 ? null : new Array<unknown>(this.kept).fill(undefined);
+    const kept = this.kept > 1 ? new Array<unknown>(this.kept).fill(undefined) : null;
+    let single: unknown = null;
     let place = 0;
     let found = 0;
     for (const key in json) {
@@ -161,7 +165,10 @@ class FieldReader {
       if (index < 0) continue;
       const value = readField(table[index] as Field<unknown, boolean>, json[key]);
       const slot = slots[index] as number;
-      if (slot >= 0) (kept as unknown[])[slot] = value;
+      if (slot >= 0) {
+        if (kept === null) single = value;
+        else kept[slot] = value;
+      }
       found++;
     }
     if (found < count) {
@@ -170,10 +177,13 @@ class FieldReader {
         if (Object.hasOwn(json, entry.key)) continue;
         const value = readField(entry, undefined);
         const slot = slots[i] as number;
-        if (slot >= 0) (kept as unknown[])[slot] = value;
+        if (slot >= 0) {
+          if (kept === null) single = value;
+          else kept[slot] = value;
+        }
       }
     }
-    return kept;
+    return kept ?? single;
   }
 }
 
@@ -228,17 +238,14 @@ export function record<F extends Fields>(fields: F) {
   class Record {
     static readonly fields = fields;
     readonly [SOURCE]: JsonObject;
-    readonly [KEPT]: unknown[] | null;
+    [KEPT]: unknown;
 
     /** `given` holds values already read elsewhere, taken as they are. */
     constructor(json: JsonObject, given?: { readonly [name: string]: unknown }) {
       const source = given === undefined ? json : without(json, given, table, names);
-      const values = reader.read(source);
-      if (given !== undefined) {
-        for (const name in given) (values as unknown[])[slots[names.indexOf(name)] as number] = given[name];
-      }
       this[SOURCE] = source;
-      this[KEPT] = values;
+      this[KEPT] = reader.read(source);
+      if (given !== undefined) for (const name in given) keep(this, names.indexOf(name), given[name]);
     }
 
     static fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T {
@@ -257,9 +264,13 @@ export function record<F extends Fields>(fields: F) {
     }
   }
 
+  const keep = (record: Record, index: number, value: unknown): void => {
+    if (kept === 1) record[KEPT] = value;
+    else (record[KEPT] as unknown[])[slots[index] as number] = value;
+  };
   const fieldValue = (record: Record, index: number): unknown => {
     const slot = slots[index] as number;
-    if (slot >= 0) return (record[KEPT] as unknown[])[slot];
+    if (slot >= 0) return kept === 1 ? record[KEPT] : (record[KEPT] as unknown[])[slot];
     const value = record[SOURCE][(table[index] as Field<unknown, boolean>).key];
     return value === undefined ? null : value;
   };
