@@ -234,6 +234,13 @@ async function measure(page: Page, sandbox: Sandbox, cdp: CDPSession): Promise<R
   };
 }
 
+const PHASES = [
+  ["early", "panning at once (loading)"],
+  ["street", "panning at zoom 13"],
+  ["region", "panning at zoom 9"],
+  ["zooming", "zooming in and out"],
+] as const;
+
 test.describe.configure({ mode: "serial" });
 
 test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
@@ -273,41 +280,21 @@ test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
     },
     { label: "tap → markers of the centred view drawn", unit: "ms", values: of((r) => r.tapToMarkersShown) },
     { label: "markers drawn (view and margin, zoom 13)", unit: "", values: of((r) => r.markersDrawn) },
-    {
-      label: "longest frame, panning at once (loading)",
+    ...PHASES.map(([phase, name]) => ({
+      label: `longest frame, ${name}`,
       unit: "ms",
-      values: of((r) => r.early.longest),
+      values: of((r) => r[phase].longest),
       goal: frameGoal,
-    },
-    {
-      label: "longest frame, panning at zoom 13",
-      unit: "ms",
-      values: of((r) => r.street.longest),
-      goal: frameGoal,
-    },
-    {
-      label: "longest frame, panning at zoom 9",
-      unit: "ms",
-      values: of((r) => r.region.longest),
-      goal: frameGoal,
-    },
-    {
-      label: "longest frame, zooming in and out",
-      unit: "ms",
-      values: of((r) => r.zooming.longest),
-      goal: frameGoal,
-    },
+    })),
     {
       label: "frames over 50 ms, all pans and zooms",
       unit: "",
-      values: of((r) => r.early.over50 + r.street.over50 + r.region.over50 + r.zooming.over50),
+      values: of((r) => PHASES.reduce((n, [phase]) => n + r[phase].over50, 0)),
     },
     {
       label: "longest animation frame entry (LoAF)",
       unit: "ms",
-      values: of((r) =>
-        Math.max(r.early.longestLoaf, r.street.longestLoaf, r.region.longestLoaf, r.zooming.longestLoaf),
-      ),
+      values: of((r) => Math.max(...PHASES.map(([phase]) => r[phase].longestLoaf))),
     },
     { label: "JS heap after the list", unit: "MB", values: of((r) => r.heapAfterList) },
     {

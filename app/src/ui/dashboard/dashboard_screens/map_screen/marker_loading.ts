@@ -1,8 +1,8 @@
 import type L from "leaflet";
 
-/** A slice takes about this long, so the map keeps painting and panning while the rest loads. */
-const SLICE_BUDGET_MS = 16;
-const FIRST_SLICE = 500;
+/** About half a frame per slice: the rest is left for layout and paint, so the map pans on while markers join. */
+const SLICE_BUDGET_MS = 8;
+const FIRST_SLICE = 150;
 
 /** Where markers go: a layer that takes them in a batch. */
 export interface MarkerTarget {
@@ -39,7 +39,7 @@ export function addMarkersNearestFirst(
     group.addLayers(slice);
     const spent = performance.now() - started;
     // Aim the next slice at the budget from what this one cost.
-    size = Math.max(100, Math.min(1500, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
+    size = Math.max(50, Math.min(600, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
     if (offset < ordered.length) cancelScheduled = schedule(step);
     else onDone();
   };
