@@ -82,8 +82,19 @@ function staticClosure(chunks, start) {
   return seen;
 }
 
-/** The name a lazy piece goes by: the file name of the module imported dynamically, without extension. */
+/**
+ * The name a lazy piece goes by: the package imported dynamically ("@firebase/messaging"), or the file name of
+ * the app's module, without extension.
+ */
 function lazyName(chunk) {
+  if (chunk.facade.includes("node_modules/")) {
+    // A package's entry point of its own ("firebase/messaging") names the piece.
+    const [name, sub] = chunk.facade.slice(chunk.facade.lastIndexOf("node_modules/") + 13).split("/");
+    const pkg = packageOf(chunk.facade);
+    return !name.startsWith("@") && sub && !["dist", "esm", "lib", "src", "index.js"].includes(sub)
+      ? `${pkg}/${sub}`
+      : pkg;
+  }
   const base = chunk.facade.split("/").pop() ?? chunk.name;
   return base.replace(/\.[cm]?[jt]sx?$/, "") || chunk.name;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import type { RouteFactory } from "../navigation/navigator";
 import { RouteNames } from "../navigation/route_names";
 import {
@@ -9,18 +9,27 @@ import {
   type RouteSettings,
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
-import { ChangeForgotPassword } from "../ui/authentication/change_forgot_password";
-import { ChangePasswordScreen } from "../ui/authentication/change_password_screen";
-import { ForgotPassword } from "../ui/authentication/forgot_password";
-import { LoginScreen } from "../ui/authentication/login_screen";
-import { OtpScreen } from "../ui/authentication/otp_screen";
-import { SignupScreen } from "../ui/authentication/signup_screen";
+import { codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { customerPage } from "./customer_pages";
 import { DetailsPage } from "./details_page";
+
+// The account screens are not on the way to the first station card: their code arrives with the first of
+// them opened.
+const accountCode = codeLoader(() => import("./account_pages_code"));
+type AccountPages = typeof import("./account_pages_code");
+
+function AccountPage<K extends keyof AccountPages>({ name, props }: { name: K; props: object }) {
+  const code = useLoadedCode(accountCode);
+  return code ? createElement(code[name] as ComponentType<object>, props) : null;
+}
+
+const accountPage =
+  <K extends keyof AccountPages>(name: K, props: object = {}) =>
+  () => <AccountPage name={name} props={props} />;
 
 /** Named routes that push messages can open. */
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
@@ -35,20 +44,22 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
 // Opened by shared widgets and state holders with each screen's own transition; not names that push
 // messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
-  [RouteNames.loginScreen]: (settings) => CustomPageRoute(() => <LoginScreen />, { settings }),
+  [RouteNames.loginScreen]: (settings) => CustomPageRoute(accountPage("LoginScreen"), { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(customerPage("UserProfile"), { settings }),
   [RouteNames.aboutUsPage]: (settings) => CustomPageRoute(customerPage("AboutUsPage"), { settings }),
   [RouteNames.contactUs]: (settings) => CustomPageRoute(customerPage("ContactUs"), { settings }),
   [RouteNames.blogListingPage]: (settings) => CustomPageRoute(customerPage("BlogListingPage"), { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
-  [RouteNames.signupScreen]: (settings) => CustomPageRoute(() => <SignupScreen />, { settings }),
-  [RouteNames.forgotPassword]: (settings) => CustomPageRoute(() => <ForgotPassword />, { settings }),
+  [RouteNames.signupScreen]: (settings) => CustomPageRoute(accountPage("SignupScreen"), { settings }),
+  [RouteNames.forgotPassword]: (settings) => CustomPageRoute(accountPage("ForgotPassword"), { settings }),
   [RouteNames.otpScreen]: (settings) =>
-    CustomPageRoute(() => <OtpScreen authKey={textArgument(settings)} />, { settings }),
+    CustomPageRoute(accountPage("OtpScreen", { authKey: textArgument(settings) }), { settings }),
   [RouteNames.changeForgotPassword]: (settings) =>
-    CustomPageRoute(() => <ChangeForgotPassword passwordResetToken={textArgument(settings)} />, { settings }),
+    CustomPageRoute(accountPage("ChangeForgotPassword", { passwordResetToken: textArgument(settings) }), {
+      settings,
+    }),
   [RouteNames.changePasswordScreen]: (settings) =>
-    CustomPageRoute(() => <ChangePasswordScreen />, { settings }),
+    CustomPageRoute(accountPage("ChangePasswordScreen"), { settings }),
   [RouteNames.backToLoginDialog]: (settings) => {
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });

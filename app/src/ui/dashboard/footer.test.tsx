@@ -3,7 +3,6 @@ import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { renderInApp } from "../../test_support/harness";
 import { Utils } from "../../utilities/preferences";
-import { LoginScreen } from "../authentication/login_screen";
 import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
@@ -96,8 +95,8 @@ describe("Footer", () => {
     await h.user.click(within(h.dialog).getByRole("button", { name: "Go to Login" }));
     expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog", "page"]);
     expect(h.navigator.currentRoute?.transition).toBe("slide");
-    const page = h.navigator.currentRoute!.builder();
-    expect(isValidElement(page) && page.type).toBe(LoginScreen);
+    // The login screen's code arrives when it is first opened.
+    expect(await within(h.topLayer()).findByText("Please choose the correct user type.")).toBeInTheDocument();
     act(() => {
       h.navigator.pop();
     });
