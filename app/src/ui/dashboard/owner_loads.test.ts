@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLocationService } from "../../platform/location";
+import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/preference_store";
+import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
+import { FakeSpeechOutput } from "../../platform/speech";
+import { FakeUrlLauncher } from "../../platform/url_launcher";
+import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
+import { Utils } from "../../utilities/preferences";
+import { DashboardProvider } from "./dashboard_provider";
+
+const server = loopbackApiForFile();
+
+beforeEach(() => {
+  setPreferenceStore(new MemoryPreferenceStore());
+  setSecureStore(new MemorySecureStore());
+});
+
+function makeProvider() {
+  const provider = new DashboardProvider({
+    speech: new FakeSpeechOutput(),
+    location: new FakeLocationService(),
+    urlLauncher: new FakeUrlLauncher(),
+  });
+  // The location lookup's flag starts raised; the bank list shares it.
+  provider.isLocationLoading = false;
+  const flags: string[] = [];
+  provider.addListener(() =>
+    flags.push(`${provider.isLoading ? "L" : "-"}${provider.isLocationLoading ? "P" : "-"}`),
+  );
+  return { provider, flags };
+}
+
+type P = DashboardProvider;
+
+// operation, its flag, the path, a good reply, what it stores, a reply that must fail to read
+const loads: [string, (p: P) => Promise<void>, "L" | "P", string, string, (p: P) => unknown, string][] = [
+  [
+    "getEarning",
+    (p) => p.getEarning(),
+    "L",
+    "user-agent/balance",
+    '{"status":true,"data":{"remaining_balance":"500.00"}}',
+    (p) => p.earningModel?.data?.remainingBalance,
+    '{"data":{"remaining_balance":500}}',
+  ],
+  [
+    "getEarningStatement",
+    (p) => p.getEarningStatement("2026-12-25", "2026-12-01"),
+    "L",
+    "user-agent/earning-history",
+    '{"status":true,"count":1,"data":[{"total_earning":100.0,"total_energy":2.5,"date":"2026-12-20"}]}',
+    (p) => p.earningStatementModel?.data?.[0]?.totalEarning,
+    '{"data":[{"total_earning":100}]}',
+  ],
+  [
+    "getEarningData",
+    (p) => p.getEarningData(null),
+    "L",
+    "user-agent/earning-details",
+    '{"status":true,"count":1,"data":[{"full_name":"Aarati"}]}',
+    (p) => p.earningDetailsModel?.data?.[0]?.fullName,
+    '{"data":[{"price":1}]}',
+  ],
+  [
+    "getRedeem",
+    (p) => p.getRedeem(),
+    "L",
+    "user-agent/redeem-history",
+    '{"status":true,"count":1,"data":[{"request_amount":"200.00"}]}',
+    (p) => p.redeemModel?.data?.[0]?.requestAmount,
+    '{"data":[{"request_amount":200}]}',
+  ],
+  [
+    "getBankList",
+    (p) => p.getBankList(),
+    "P",
+    "user-agent/get-bank",
+    '{"status":true,"count":1,"data":[{"id":7,"bank_name":"Nabil"}]}',
+    (p) => p.bankModel?.data?.[0]?.id,
+    '{"data":[{"id":"7"}]}',
+  ],
+  [
+    "getStation",
+    (p) => p.getStation(),
+    "L",
+    "user-agent/station-details",
+    '{"status":true,"data":{"name":"Hub"}}',
+    (p) => p.stationModel?.data?.name,
+    '{"data":{"electricity_rate":11.5}}',
+  ],
+  [
+    "getIssues",
+    (p) => p.getIssues(),
+    "L",
+    "issue-report/index",
+    '{"status":true,"count":1,"data":[{"issue":"Broken plug"}]}',
+    (p) => p.issuesModel?.data?.[0]?.issue,
+    '{"data":[{"status":1}]}',
+  ],
+];
+
+const flagged = (flag: "L" | "P") => (flag === "L" ? "L-" : "-P");
+
+describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored, bad) => {
+  it("loads with the stored token under its flag and stores the record", async () => {
+    await Utils.saveToken("tok-9");
+    const { provider, flags } = makeProvider();
+    server.replyWith({ body: good });
+    await run(provider);
+    expect(server.requests[0]?.url).toBe(`/api/web/v1/${path}`);
+    expect(server.requests[0]?.text).toMatch(/^\{"access_token":"tok-9"/);
+    expect(stored(provider)).not.toBeUndefined();
+    expect(flags).toEqual([flagged(flag), "--"]);
+  });
+
+  it.each([
+    ["no stored token", null, good, "Token is not available."],
+    ["a reply of the wrong kind", "tok", bad, "Invalid"],
+    ["a refused token", "tok", undefined, /^(Failed to get data|An error occurred while fetching)/],
+  ])("keeps the earlier record on %s", async (_case, token, body, message) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await Utils.saveToken("tok");
+    const { provider, flags } = makeProvider();
+    server.replyWith({ body: good });
+    await run(provider);
+    const before = stored(provider);
+    if (token === null) await Utils.deleteToken();
+    server.replyWith(body === undefined ? { status: 401 } : { body });
+    server.requests.length = 0;
+    await expect(run(provider)).rejects.toThrow(message);
+    expect(stored(provider)).toBe(before);
+    if (token === null) expect(server.requests).toHaveLength(0);
+    expect(flags.at(-1)).toBe("--");
+  });
+});
+
+it("getEarningStatement logs a failure before passing it on", async () => {
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+  const { provider } = makeProvider();
+  await expect(provider.getEarningStatement("2026-01-01", "2026-01-31")).rejects.toThrow(
+    "Token is not available.",
+  );
+  expect(debug.mock.calls.map((c) => c.join(" ")).join("\n")).toContain(
+    "Error fetching earning statement: Token is not available.",
+  );
+});
+
+type Shown = { message: string; kind?: string };
+const ctx = (shown: Shown[]) => ({ messenger: { showSnackBar: (r: Shown) => shown.push(r) } });
+
+// operation, path, what 200 shows and how, the refusal's prefix
+const saves: [string, (p: P, c: ReturnType<typeof ctx>) => Promise<void>, string, string, string, string][] =
+  [
+    [
+      "addRedeem",
+      (p, c) => p.addRedeem("7", " 200 ", " weekly ", c),
+      "user-agent/redeem-form",
+      "Redeem Request Submitted!",
+      "plain",
+      "Failed to update : ",
+    ],
+    [
+      "addBank",
+      (p, c) => p.addBank({ access_token: "tok", bank_name: " Nabil " }, c),
+      "user-agent/bank-create",
+      "Data added successfully!",
+      "success",
+      "Failed to update bank: ",
+    ],
+    [
+      "editBank",
+      (p, c) => p.editBank({ access_token: "tok", id: 7 }, c),
+      "user-agent/bank-update",
+      "Data updated successfully!",
+      "success",
+      "Failed to update bank: ",
+    ],
+    [
+      "editStation",
+      (p, c) => p.editStation({ access_token: "tok", name: "Hub" }, c),
+      "user-agent/station-update",
+      "Data updated successfully!",
+      "success",
+      "Failed to update station: ",
+    ],
+    [
+      "addIssues",
+      (p, c) => p.addIssues({ access_token: null, issue: "", issue_details: "" }, c),
+      "issue-report/add",
+      "Issue submitted successfully! Please wait for the support.",
+      "success",
+      "Failed to submit Issues: ",
+    ],
+  ];
+
+describe.each(saves)("DashboardProvider.%s", (_op, save, path, success, kind, refused) => {
+  it.each([
+    ["accepted", { body: '{"status":true}' }, success, kind],
+    ["refused", { status: 409, body: '{"message":"no"}' }, `${refused}{"message":"no"}`, "plain"],
+  ])("tells the outcome when %s, and never fails", async (_case, reply, message, shownKind) => {
+    const { provider, flags } = makeProvider();
+    server.replyWith(reply);
+    const shown: Shown[] = [];
+    await save(provider, ctx(shown));
+    expect(server.requests[0]?.url).toBe(`/api/web/v1/${path}`);
+    expect(shown).toEqual([{ message, kind: shownKind }]);
+    expect(flags).toEqual([]);
+  });
+
+  it("tells a lost connection as an error", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const gone = await startLoopbackServer();
+    await gone.close();
+    vi.stubEnv("VITE_SERVER_BASE_URL", gone.baseUrl);
+    const shown: Shown[] = [];
+    await save(makeProvider().provider, ctx(shown));
+    vi.unstubAllEnvs();
+    expect(shown[0]?.message).toMatch(/^Error: /);
+  });
+});
+
+it.each([
+  [
+    "a stored token",
+    "tok-3",
+    '{"access_token":"tok-3","bank_id":"7","redeem_amount":"200","remarks":"weekly"}',
+  ],
+  ["no stored token", null, '{"access_token":null,"bank_id":"7","redeem_amount":"200","remarks":""}'],
+])("addRedeem sends its body with %s, amount and remarks trimmed", async (_case, token, body) => {
+  if (token) await Utils.saveToken(token);
+  server.replyWith({ body: "{}" });
+  await makeProvider().provider.addRedeem("7", " 200 ", token ? " weekly " : "  ", ctx([]));
+  expect(server.requests[0]?.text).toBe(body);
+});

@@ -1,0 +1,82 @@
+import { dataQuiet, dataWrapping, type SubmitOutcome, submit } from "../../../api/families";
+import { apiUrl, createRequestClient } from "../../../api/http";
+import { log } from "../../../api/log";
+import { requireNonEmptyToken } from "../../../api/token_guard";
+import type { JsonObject } from "../../../json/tree";
+
+/** A POST of the request client to an owner path, the token checked first. */
+const postWithToken = (path: string, accessToken: string, rest: JsonObject = {}) =>
+  createRequestClient().post(apiUrl(path), { access_token: requireNonEmptyToken(accessToken), ...rest });
+
+/** Today's figures and the payout balance of the owner's station. Failures log nothing. */
+export async function fetchEarning(accessToken: string): Promise<JsonObject> {
+  const reply = await dataWrapping(
+    {
+      statusPrefix: "Failed to fetch earning: ",
+      logPrefix: "Error in fetchEarning: ",
+      outerPrefix: "An error occurred while fetching the earning: ",
+      decoding: "object-or-text",
+      silent: true,
+    },
+    () => postWithToken("user-agent/balance", accessToken),
+  );
+  log("Earning Response: ", reply);
+  return reply;
+}
+
+/** Earnings per day from `from` to `to`, both "yyyy-MM-dd". */
+export function fetchEarningStatement(accessToken: string, from: string, to: string): Promise<JsonObject> {
+  return dataQuiet(() => postWithToken("user-agent/earning-history", accessToken, { from, to }));
+}
+
+/** The sessions of one day of the history, `date` as its record gave it. */
+export function fetchEarningData(accessToken: string, date: string | null): Promise<JsonObject> {
+  return dataQuiet(() => postWithToken("user-agent/earning-details", accessToken, { date }));
+}
+
+/** The owner's payout requests. */
+export function fetchRedeem(accessToken: string): Promise<JsonObject> {
+  return dataQuiet(() => postWithToken("user-agent/redeem-history", accessToken));
+}
+
+/** The owner's payout accounts. Failures log nothing. */
+export function fetchBankList(accessToken: string): Promise<JsonObject> {
+  return dataWrapping(
+    {
+      statusPrefix: "Failed to fetch bank list: ",
+      logPrefix: "Error in fetchBankList: ",
+      outerPrefix: "An error occurred while fetching the bank list: ",
+      decoding: "object-or-text",
+      silent: true,
+    },
+    () => postWithToken("user-agent/get-bank", accessToken),
+  );
+}
+
+/** The owner's station as the public sees it. */
+export function fetchStation(accessToken: string): Promise<JsonObject> {
+  return dataWrapping(
+    {
+      statusPrefix: "Failed to fetch station: ",
+      logPrefix: "Error in fetchStation: ",
+      outerPrefix: "An error occurred while fetching the station: ",
+      decoding: "object-only",
+    },
+    () => createRequestClient().post(apiUrl("user-agent/station-details"), { access_token: accessToken }),
+  );
+}
+
+/** The signed-in user's issue reports. Logs nothing. */
+export function fetchIssueReport(accessToken: string): Promise<JsonObject> {
+  return dataQuiet(() => postWithToken("issue-report/index", accessToken), { silent: true });
+}
+
+/** The owner tools' saves: each a plain POST of the body as built; any status comes back. */
+export const ownerSubmits = {
+  redeem: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/redeem-form"), body),
+  bankCreate: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/bank-create"), body),
+  bankUpdate: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/bank-update"), body),
+  stationUpdate: (body: JsonObject): Promise<SubmitOutcome> =>
+    submit(apiUrl("user-agent/station-update"), body),
+  issue: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("issue-report/add"), body),
+};
