@@ -2,8 +2,12 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
+import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
+import { CustomTextformField } from "../../customwidgets/custom_textform_field";
+import type { FieldRule } from "../../customwidgets/form_scope";
 import { ch, cw, sp } from "../../utilities/scale";
 import { typestyle } from "../../utilities/style";
+import type { TextEditingController } from "../../utilities/text_controller";
 
 export const ACCENT_RED = "#D73A3E";
 export const LOGO = "assets/images/kelvralogo.png";
@@ -101,5 +105,64 @@ export function TextLink({ children, onPress }: { children: ReactNode; onPress: 
     >
       {children}
     </button>
+  );
+}
+
+export interface PasswordFieldProps {
+  hint: string;
+  controller: TextEditingController;
+  validator: FieldRule;
+  hidden: boolean;
+  onToggle: () => void;
+  /** the open eye's colour; the crossed-out one takes `hiddenColour` */
+  openColour: string;
+  hiddenColour: string;
+  prefixIcon?: ReactNode;
+  name?: string;
+  autoComplete: string;
+}
+
+/** A password field whose eye shows and hides the text. */
+export function PasswordField({ hidden, onToggle, openColour, hiddenColour, ...field }: PasswordFieldProps) {
+  return (
+    <CustomTextformField
+      {...field}
+      obscureText={hidden}
+      suffix={
+        <PasswordEye
+          hidden={hidden}
+          onToggle={onToggle}
+          openColour={openColour}
+          hiddenColour={hiddenColour}
+        />
+      }
+    />
+  );
+}
+
+/** The red action button of an account screen, with its busy text while `busy`. */
+export function AccountButton({
+  label,
+  busy,
+  busyText,
+  onPressed,
+  backgroundColor = ACCENT_RED,
+  icon,
+}: {
+  label: string;
+  busy?: boolean;
+  busyText?: string;
+  onPressed?: () => void;
+  backgroundColor?: string;
+  icon?: ReactNode;
+}) {
+  return (
+    <CustomButton
+      label={busyLabel(busy ?? false, label, busyText)}
+      backgroundColor={backgroundColor}
+      icon={icon}
+      onPressed={onPressed}
+      sx={{ height: ch(50) }}
+    />
   );
 }

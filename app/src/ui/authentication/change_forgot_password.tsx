@@ -1,14 +1,11 @@
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
-import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch } from "../../utilities/scale";
 import { titlefont } from "../../utilities/style";
 import { validatePassword } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, FormText, PasswordEye } from "./account_widgets";
+import { ACCENT_RED, AccountButton, AccountPage, FormText, PasswordField } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 /** The last step of password recovery: the new password, sent with the reset token. */
@@ -22,40 +19,40 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
     if (form.validate()) void auth.getchangeforgotpassword(context, passwordResetToken);
   };
 
-  // Here the open eye is black and the crossed-out one red.
-  const eye = (hidden: boolean, toggle: () => void) => (
-    <PasswordEye hidden={hidden} onToggle={toggle} openColour="#000000" hiddenColour={ACCENT_RED} />
-  );
-
   return (
     <>
       <CustomAppbar title="" />
       <AccountPage label="Change Forgot Password">
         <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>Change Forgot Password</h2>
         <FormText>Change Your Forgot Password</FormText>
+        {/* Here the open eye is black and the crossed-out one red. */}
         <FormScope form={form} onSubmit={change} style={{ display: "contents" }}>
-          <CustomTextformField
+          <PasswordField
             hint="New Password"
             controller={auth.newPasswordController}
             validator={validatePassword}
-            obscureText={auth.hideNewPassword}
+            hidden={auth.hideNewPassword}
+            onToggle={() => auth.togglechangehidepassword()}
+            openColour="#000000"
+            hiddenColour={ACCENT_RED}
             autoComplete="new-password"
-            suffix={eye(auth.hideNewPassword, () => auth.togglechangehidepassword())}
           />
-          <CustomTextformField
+          <PasswordField
             hint="Confirm New Password"
             controller={auth.confirmNewPasswordController}
             validator={validatePassword}
-            obscureText={auth.hideConfirmNewPassword}
+            hidden={auth.hideConfirmNewPassword}
+            onToggle={() => auth.toggleconfirmhidenewchangepassword()}
+            openColour="#000000"
+            hiddenColour={ACCENT_RED}
             autoComplete="new-password"
-            suffix={eye(auth.hideConfirmNewPassword, () => auth.toggleconfirmhidenewchangepassword())}
           />
         </FormScope>
-        <CustomButton
-          label={busyLabel(auth.isForgotLoading, "Change Password", "Please Wait")}
-          backgroundColor={ACCENT_RED}
+        <AccountButton
+          label="Change Password"
+          busy={auth.isForgotLoading}
+          busyText="Please Wait"
           onPressed={change}
-          sx={{ height: ch(50) }}
         />
       </AccountPage>
     </>

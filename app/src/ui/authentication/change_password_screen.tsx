@@ -1,18 +1,16 @@
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch } from "../../utilities/scale";
 import { headerfont } from "../../utilities/style";
 import {
   validateCurrentPassword,
   validatenewpassword,
   validaterytypepassword,
 } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, FormText } from "./account_widgets";
+import { AccountButton, AccountPage, FormText } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 /** Change of the password of the signed-in user; stays open after success. */
@@ -53,12 +51,7 @@ export function ChangePasswordScreen() {
             autoComplete="new-password"
           />
         </FormScope>
-        <CustomButton
-          label={busyLabel(auth.isChangePasswordLoading, "Change Password")}
-          backgroundColor={ACCENT_RED}
-          onPressed={change}
-          sx={{ height: ch(50) }}
-        />
+        <AccountButton label="Change Password" busy={auth.isChangePasswordLoading} onPressed={change} />
       </AccountPage>
     </>
   );

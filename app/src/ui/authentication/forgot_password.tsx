@@ -1,16 +1,14 @@
 import { useEffect } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch } from "../../utilities/scale";
 import { titlefont } from "../../utilities/style";
 import { validateusername } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, FormText } from "./account_widgets";
+import { AccountButton, AccountPage, FormText } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 /** The first step of password recovery: the mobile or e-mail that gets the code. */
@@ -46,12 +44,7 @@ export function ForgotPassword() {
             autoComplete="username"
           />
         </FormScope>
-        <CustomButton
-          label={busyLabel(auth.isForgotLoading, "Submit")}
-          backgroundColor={ACCENT_RED}
-          onPressed={() => void submit()}
-          sx={{ height: ch(50) }}
-        />
+        <AccountButton label="Submit" busy={auth.isForgotLoading} onPressed={() => void submit()} />
       </AccountPage>
     </>
   );

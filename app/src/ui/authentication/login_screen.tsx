@@ -2,7 +2,6 @@ import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect, useRef, useState } from "react";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
@@ -14,7 +13,15 @@ import { log } from "../../utilities/log";
 import { SecureStoreKeys } from "../../utilities/preferences";
 import { ch, cw, sp } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, BrandLogo, FormText, PasswordEye, TextLink } from "./account_widgets";
+import {
+  ACCENT_RED,
+  AccountButton,
+  AccountPage,
+  BrandLogo,
+  FormText,
+  PasswordField,
+  TextLink,
+} from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 export const BIOMETRIC_REASON = "Use biometrics to log in";
@@ -144,44 +151,32 @@ export function LoginScreen() {
               name="username"
               autoComplete="username"
             />
-            <CustomTextformField
+            <PasswordField
               hint="Password"
               prefixIcon={<LockOpenOutlinedIcon fontSize="small" />}
               controller={auth.passwordController}
               validator={validatePassword}
-              obscureText={auth.hidePassword}
+              hidden={auth.hidePassword}
+              onToggle={() => auth.togglehidepassword()}
+              openColour={ACCENT_RED}
+              hiddenColour="#000000"
               name="password"
               autoComplete="current-password"
-              suffix={
-                <PasswordEye
-                  hidden={auth.hidePassword}
-                  onToggle={() => auth.togglehidepassword()}
-                  openColour={ACCENT_RED}
-                  hiddenColour="#000000"
-                />
-              }
             />
             <div style={{ display: "flex", justifyContent: "flex-end" }}>
               <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.forgotPassword)}>
                 Forgot Password ?
               </TextLink>
             </div>
-            <CustomButton
-              label={busyLabel(auth.isLoginLoading, "Login")}
-              backgroundColor={ACCENT_RED}
-              onPressed={() => void _login()}
-              sx={{ height: ch(50) }}
-            />
+            <AccountButton label="Login" busy={auth.isLoginLoading} onPressed={() => void _login()} />
           </>
         ) : null}
       </FormScope>
       {canCheckBiometrics && hasSavedUser ? (
-        <CustomButton
+        <AccountButton
           label="Login with Biometrics"
-          backgroundColor={ACCENT_RED}
           icon={<FingerprintIcon sx={{ color: "#FFFFFF" }} />}
           onPressed={() => void _authenticateWithBiometrics()}
-          sx={{ height: ch(50) }}
         />
       ) : null}
       {isUserSelected ? (

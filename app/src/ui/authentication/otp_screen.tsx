@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { FormScope, useForm, useFormField } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
@@ -9,7 +8,7 @@ import { ch, cr, cw, sp } from "../../utilities/scale";
 import { litsmallratefont, resendtextstyle, titlefont } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
 import { validateotp } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, FormText, TextLink } from "./account_widgets";
+import { ACCENT_RED, AccountButton, AccountPage, FormText, TextLink } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 const BOXES = 6;
@@ -41,11 +40,11 @@ export function OtpScreen({ authKey }: { authKey: string }) {
           I didn't receive any code. {/* The screen keeps the auth key it was opened with. */}
           <TextLink onPress={() => void auth.getForgotPassword(context)}>Resend</TextLink>
         </FormText>
-        <CustomButton
-          label={busyLabel(auth.isOtpLoading, "Submit", "Please Wail !!!")}
-          backgroundColor={ACCENT_RED}
+        <AccountButton
+          label="Submit"
+          busy={auth.isOtpLoading}
+          busyText="Please Wail !!!"
           onPressed={submit}
-          sx={{ height: ch(50) }}
         />
       </AccountPage>
     </>

@@ -1,13 +1,11 @@
 import Checkbox from "@mui/material/Checkbox";
 import { useEffect, useId } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch } from "../../utilities/scale";
 import {
   validateEmail,
   validatename,
@@ -15,7 +13,14 @@ import {
   validaterepeatPassword,
   validateusername,
 } from "../../utilities/textvalidation";
-import { ACCENT_RED, AccountPage, BrandLogo, FormText, PasswordEye } from "./account_widgets";
+import {
+  ACCENT_RED,
+  AccountButton,
+  AccountPage,
+  BrandLogo,
+  FormText,
+  PasswordField,
+} from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 const INACTIVE_GREY = "#9E9E9E";
@@ -75,35 +80,25 @@ export function SignupScreen() {
             autoComplete="email"
             onChanged={() => auth.refresh()}
           />
-          <CustomTextformField
+          <PasswordField
             hint="Enter Your Password"
             controller={auth.passwordController}
             validator={validatePassword}
-            obscureText={auth.hidePassword}
+            hidden={auth.hidePassword}
+            onToggle={() => auth.togglehidepassword()}
+            openColour={ACCENT_RED}
+            hiddenColour={"#000000"}
             autoComplete="new-password"
-            suffix={
-              <PasswordEye
-                hidden={auth.hidePassword}
-                onToggle={() => auth.togglehidepassword()}
-                openColour={ACCENT_RED}
-                hiddenColour="#000000"
-              />
-            }
           />
-          <CustomTextformField
+          <PasswordField
             hint="Confirm Your Password"
             controller={auth.passwordRepeatController}
             validator={validaterepeatPassword}
-            obscureText={auth.hideConfirmPassword}
+            hidden={auth.hideConfirmPassword}
+            onToggle={() => auth.toggleconfirmhidepassword()}
+            openColour={ACCENT_RED}
+            hiddenColour={"#000000"}
             autoComplete="new-password"
-            suffix={
-              <PasswordEye
-                hidden={auth.hideConfirmPassword}
-                onToggle={() => auth.toggleconfirmhidepassword()}
-                openColour={ACCENT_RED}
-                hiddenColour="#000000"
-              />
-            }
           />
         </FormScope>
         <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
@@ -122,11 +117,11 @@ export function SignupScreen() {
             </FormText>
           </label>
         </div>
-        <CustomButton
-          label={busyLabel(auth.isRegisterLoading, "Register now")}
+        <AccountButton
+          label="Register now"
+          busy={auth.isRegisterLoading}
           backgroundColor={auth.agreeTerms ? ACCENT_RED : INACTIVE_GREY}
           onPressed={auth.agreeTerms ? register : undefined}
-          sx={{ height: ch(50) }}
         />
       </AccountPage>
     </>

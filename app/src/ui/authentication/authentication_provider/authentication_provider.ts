@@ -30,7 +30,8 @@ export interface LoginFailure {
 }
 
 const UNEXPECTED = "An unexpected error occurred";
-const FAILED = "failed !!!";
+const UNEXPECTED_SNACK = { toast: false, text: UNEXPECTED };
+const FAILED_TOAST = { toast: true, text: "failed !!!" };
 
 /** A text the reply must hold; anything else takes the operation's error path. */
 function textOf(reply: JsonObject, key: string): string {
@@ -187,88 +188,98 @@ export class AuthenticationProvider extends ChangeNotifier {
     }
   }
 
-  async getForgotPassword(context: ScreenContext): Promise<void> {
-    this.busy("isForgotLoading", true);
+  /**
+   * The pattern of the recovery and password operations: the flag up, the call, then the reply's text
+   * in a success snack bar (after `accepted`) or in a toast; a failed call shows `failureText`.
+   */
+  private async statusCall(
+    context: ScreenContext,
+    flag: BusyFlag,
+    call: () => Promise<JsonObject>,
+    textKey: "response" | "message",
+    failure: { toast: boolean; text: string },
+    accepted: (reply: JsonObject, text: string) => void = () => {},
+  ): Promise<void> {
+    this.busy(flag, true);
     try {
-      const reply = await fetchForgotPassword(this.usernameController.text);
-      const response = textOf(reply, "response");
+      const reply = await call();
+      const text = textOf(reply, textKey);
       if (reply.status === true) {
-        this.forgotPasswordModel = new ForgotPasswordModel(reply);
-        context.messenger.showSnackBar({ message: response, kind: "success" });
+        accepted(reply, text);
+        context.messenger.showSnackBar({ message: text, kind: "success" });
       } else {
-        context.messenger.showToast({ message: response });
+        if (textKey === "message") log("Refused: ", reply.response ?? "");
+        context.messenger.showToast({ message: text });
       }
     } catch (error) {
       log("Error: ", error);
-      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
-    } finally {
-      this.busy("isForgotLoading", false);
+      if (failure.toast) context.messenger.showToast({ message: failure.text });
+      else context.messenger.showSnackBar({ message: failure.text, duration: 4000 });
     }
+    this.busy(flag, false);
   }
 
-  async getOtpData(context: ScreenContext, authKey: string): Promise<void> {
-    this.busy("isOtpLoading", true);
-    try {
-      const reply = await fetchOtpdata(authKey, this.otpController.text);
-      const response = textOf(reply, "response");
-      if (reply.status === true) {
+  getForgotPassword(context: ScreenContext): Promise<void> {
+    return this.statusCall(
+      context,
+      "isForgotLoading",
+      () => fetchForgotPassword(this.usernameController.text),
+      "response",
+      UNEXPECTED_SNACK,
+      (reply) => {
+        this.forgotPasswordModel = new ForgotPasswordModel(reply);
+      },
+    );
+  }
+
+  getOtpData(context: ScreenContext, authKey: string): Promise<void> {
+    return this.statusCall(
+      context,
+      "isOtpLoading",
+      () => fetchOtpdata(authKey, this.otpController.text),
+      "response",
+      UNEXPECTED_SNACK,
+      (reply) => {
         this.otpModel = new OtpModel(reply);
         const token = this.otpModel.data?.passwordResetToken ?? "";
         void context.navigator.pushNamed(RouteNames.changeForgotPassword, { arguments: token });
-        context.messenger.showSnackBar({ message: response, kind: "success" });
-      } else {
-        context.messenger.showToast({ message: response });
-      }
-    } catch (error) {
-      log("Error: ", error);
-      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
-    }
-    this.busy("isOtpLoading", false);
+      },
+    );
   }
 
-  async getchangeforgotpassword(context: ScreenContext, passwordResetToken: string): Promise<void> {
-    this.busy("isForgotLoading", true);
-    try {
-      const reply = await fetchchangeforgotpassword(
-        passwordResetToken,
-        this.newPasswordController.text,
-        this.confirmNewPasswordController.text,
-      );
-      const response = textOf(reply, "response");
-      if (reply.status === true) {
+  getchangeforgotpassword(context: ScreenContext, passwordResetToken: string): Promise<void> {
+    return this.statusCall(
+      context,
+      "isForgotLoading",
+      () =>
+        fetchchangeforgotpassword(
+          passwordResetToken,
+          this.newPasswordController.text,
+          this.confirmNewPasswordController.text,
+        ),
+      "response",
+      FAILED_TOAST,
+      (_reply, response) => {
         void context.navigator.pushNamed(RouteNames.backToLoginDialog, { arguments: response });
-        context.messenger.showSnackBar({ message: response, kind: "success" });
-      } else {
-        context.messenger.showToast({ message: response });
-      }
-    } catch (error) {
-      log("Error: ", error);
-      context.messenger.showToast({ message: FAILED });
-    }
-    this.busy("isForgotLoading", false);
+      },
+    );
   }
 
-  async getChangePassword(context: ScreenContext, accessToken: string): Promise<void> {
-    this.busy("isChangePasswordLoading", true);
-    try {
-      const reply = await fetchChangePassword(
-        accessToken,
-        this.currentPasswordController.text,
-        this.newPasswordController.text,
-        this.reNewPasswordController.text,
-      );
-      const message = textOf(reply, "message");
-      if (reply.status === true) {
-        context.messenger.showSnackBar({ message, kind: "success" });
-      } else {
-        log("Change password refused: ", reply.response ?? "");
-        context.messenger.showToast({ message });
-      }
-    } catch (error) {
-      log("Error: ", error);
-      context.messenger.showToast({ message: FAILED });
-    }
-    this.busy("isChangePasswordLoading", false);
+  /** The screen stays open after success. */
+  getChangePassword(context: ScreenContext, accessToken: string): Promise<void> {
+    return this.statusCall(
+      context,
+      "isChangePasswordLoading",
+      () =>
+        fetchChangePassword(
+          accessToken,
+          this.currentPasswordController.text,
+          this.newPasswordController.text,
+          this.reNewPasswordController.text,
+        ),
+      "message",
+      FAILED_TOAST,
+    );
   }
 
   /** Logs out on the server and here; a failed call still ends the session on this device. */
