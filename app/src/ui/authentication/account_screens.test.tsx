@@ -1,10 +1,12 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { CustomPageRoute } from "../../navigation/routes";
 import { renderInApp } from "../../test_support/harness";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { OtpScreen } from "./otp_screen";
+import { SignupScreen } from "./signup_screen";
 
 const server = loopbackApiForFile();
 const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path));
@@ -70,7 +72,9 @@ describe("SignupScreen", () => {
     const auth = harness.providers.get(AuthenticationProvider);
     auth.usernameController.text = "left over";
     auth.passwordController.text = "Left@1";
-    harness.navigator.pushNamed("SignupScreen");
+    act(() => {
+      void harness.navigator.push(CustomPageRoute(() => <SignupScreen />));
+    });
     await waitFor(() => expect(auth.usernameController.text).toBe(""));
     expect(auth.passwordController.text).toBe("");
     const register = await screen.findByRole("button", { name: "Register now" });

@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { CustomPageRoute } from "../../navigation/routes";
 import { BiometricError, FakeBiometrics } from "../../platform/biometrics";
 import { createFakePlatform, renderInApp } from "../../test_support/harness";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
@@ -32,6 +33,13 @@ function device(answers: (boolean | BiometricError)[] = [], enrolled = true) {
   return fake;
 }
 
+/** Opens the screen now that the test has put what it needs in the stores. */
+function openLogin(harness: ReturnType<typeof renderInApp>) {
+  act(() => {
+    void harness.navigator.push(CustomPageRoute(() => <LoginScreen />));
+  });
+}
+
 // Only the login requests: a stations list left by an earlier test may still be loading.
 const logins = () => server.requests.filter((r) => r.url.endsWith("/user/login"));
 
@@ -53,7 +61,7 @@ describe("LoginScreen", () => {
     const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
     await harness.secureStore.write("username", "demo");
     await harness.secureStore.write("password", "Demo@1234");
-    harness.navigator.pushNamed("LoginScreen");
+    openLogin(harness);
     await waitFor(() => expect(logins()).toHaveLength(1));
     expect(biometrics.prompts).toEqual([BIOMETRIC_REASON]);
     expect(logins()[0]?.text).toBe('{"username":"demo","password":"Demo@1234","role":"user"}');
@@ -76,7 +84,7 @@ describe("LoginScreen", () => {
     };
     const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
     await harness.secureStore.write("username", "demo");
-    harness.navigator.pushNamed("LoginScreen");
+    openLogin(harness);
     const layer = () => within(harness.topLayer());
     await waitFor(() => expect(layer().getByRole("button", { name: "Login with Biometrics" })).toBeTruthy());
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
@@ -100,7 +108,7 @@ describe("LoginScreen", () => {
     const biometrics = device([failure]);
     const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
     await harness.secureStore.write("username", "demo");
-    harness.navigator.pushNamed("LoginScreen");
+    openLogin(harness);
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
     const layer = within(harness.topLayer());
     await harness.user.click(layer.getByRole("button", { name: "Owner" }));
