@@ -39,6 +39,8 @@ describe("UserProfileHeader", () => {
     const h = renderInApp(() => <UserProfileHeader image="null" name="Sita Rai" subtitle="Customer" />);
     await h.user.click(screen.getByText("Customer"));
     expect(h.navigator.currentRoute?.transition).toBe("platform");
-    expect(await within(h.topLayer()).findByText("UserProfile", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await within(h.topLayer()).findByRole("heading", { name: "User Profile" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });

@@ -2,6 +2,7 @@ import type { FirebaseOptions } from "firebase/app";
 import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
 import { initializeFirebaseApp } from "./firebase";
+import { BrowserImagePicker } from "./image_picker";
 import { BrowserLocationService } from "./location";
 import { BrowserNotificationPermission } from "./notification_permission";
 import type { Platform } from "./platform";
@@ -55,5 +56,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
     biometrics: createBrowserBiometrics(),
+    imagePicker: new BrowserImagePicker(),
   };
 }

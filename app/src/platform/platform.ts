@@ -1,5 +1,6 @@
 import type { Biometrics } from "./biometrics";
 import type { Clipboard } from "./clipboard";
+import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
 import type { SpeechOutput } from "./speech";
@@ -13,4 +14,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   biometrics: Biometrics;
+  imagePicker: ImagePicker;
 }

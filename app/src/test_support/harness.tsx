@@ -13,6 +13,7 @@ import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
 import { FakeBiometrics } from "../platform/biometrics";
 import { FakeClipboard } from "../platform/clipboard";
+import { FakeImagePicker } from "../platform/image_picker";
 import { FakeLocationService } from "../platform/location";
 import type { Platform } from "../platform/platform";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
@@ -33,6 +34,7 @@ export function createFakePlatform() {
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     biometrics: new FakeBiometrics(),
+    imagePicker: new FakeImagePicker(),
   } satisfies Platform;
 }
 

@@ -1,5 +1,252 @@
-import { PlaceholderScreen } from "../../../../../customwidgets/placeholder_screen";
+import CreateRoundedIcon from "@mui/icons-material/CreateRounded";
+import DirectionsCarRoundedIcon from "@mui/icons-material/DirectionsCarRounded";
+import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
+import PhotoLibraryRoundedIcon from "@mui/icons-material/PhotoLibraryRounded";
+import WcRoundedIcon from "@mui/icons-material/WcRounded";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { config } from "../../../../../config";
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
+import { DEFAULT_AVATAR } from "../../../../../customwidgets/user_profile_header";
+import { useCurrentRoute } from "../../../../../navigation/route_context";
+import { BottomSheetRoute, CustomPageRoute, DialogRoute, type Route } from "../../../../../navigation/routes";
+import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
+import type { PickedImage } from "../../../../../platform/image_picker";
+import { getSecureStore } from "../../../../../platform/secure_store";
+import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { Utils } from "../../../../../utilities/preferences";
+import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { uploadProfileImage } from "../../../../dashboard/services/dashdio_service";
+import { EditUserProfile } from "./edit_user_profile";
 
+const BLUE = "#1E88E5";
+
+/** The signed-in user's account data, with the picture upload, the biometric switch and the editor. */
 export function UserProfile() {
-  return <PlaceholderScreen name="UserProfile" title="Profile" />;
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const { biometrics, imagePicker } = usePlatform();
+  const context = useScreenContext();
+  const [biometricsSupported, setBiometricsSupported] = useState(false);
+  const [biometricsEnabled, setBiometricsEnabled] = useState(false);
+
+  const getProfile = useCallback(() => holder.getProfileIndex().catch(() => {}), [holder]);
+  const _checkBiometricAvailability = useCallback(async () => {
+    const supported = await biometrics.canCheckBiometrics().catch(() => false);
+    setBiometricsSupported(supported);
+  }, [biometrics]);
+  // Only ever turns the flag on; the dialogs turn it off.
+  const _checkUser = useCallback(async () => {
+    const username = await getSecureStore().read("username");
+    if (username !== null && username !== "") setBiometricsEnabled(true);
+  }, []);
+
+  useEffect(() => {
+    void getProfile();
+    void _checkBiometricAvailability();
+    void _checkUser();
+  }, [getProfile, _checkBiometricAvailability, _checkUser]);
+
+  const _onRefresh = async () => {
+    await _checkBiometricAvailability();
+    await _checkUser();
+  };
+
+  const _uploadImage = async (picked: PickedImage, sheet: Route | null, on: ScreenContext) => {
+    try {
+      const token = (await Utils.getToken()) ?? "";
+      const fileName = picked.path.split(/[\\/]/).pop() ?? picked.path;
+      const reply = await uploadProfileImage(token, { fileName, content: picked.content });
+      if (reply.status === 200) {
+        void getProfile();
+        if (sheet) on.navigator.removeRoute(sheet);
+        on.messenger.showSnackBar({ message: "Image uploaded successfully!", kind: "success" });
+      } else {
+        on.messenger.showSnackBar({ message: "Image upload failed. Try again." });
+      }
+    } catch (error) {
+      log("Error: ", error);
+      on.messenger.showSnackBar({
+        message: `An error occurred: ${(error as Error).message ?? String(error)}`,
+      });
+    }
+  };
+
+  const _pickImageFromGallery = async (sheet: Route | null) => {
+    const picked = await imagePicker.pickImage();
+    if (!picked) return;
+    void _uploadImage(picked, sheet, context);
+  };
+
+  const _openImageUploader = () => {
+    void context.navigator.push(
+      BottomSheetRoute(() => <PictureSheet onPick={_pickImageFromGallery} />, { label: "Upload Image" }),
+    );
+  };
+
+  const _authenticateWithBiometrics = async () => {
+    const store = getSecureStore();
+    const kept = await store.read("username");
+    const on = kept === null || kept === "";
+    const confirmed = await context.navigator.push<boolean>(
+      DialogRoute(
+        () => (
+          <ConfirmDialog
+            text={on ? "Do you want to enable your Biometric?" : "Do you want to clear your saved Biometric?"}
+          />
+        ),
+        { label: "Confirmation" },
+      ),
+    );
+    if (confirmed !== true) return;
+    if (on) {
+      // A missing put-aside name removes the entry.
+      const before = await store.read("username_pre");
+      await (before === null ? store.delete("username") : store.write("username", before));
+      setBiometricsEnabled(true);
+    } else {
+      await store.write("username_pre", kept ?? "");
+      await store.write("username", "");
+      setBiometricsEnabled(false);
+    }
+  };
+
+  const profile = dashboard.profileModel?.data;
+  const openEditor = () => {
+    void context.navigator.push(CustomPageRoute(() => <EditUserProfile />));
+  };
+  return (
+    <>
+      <CustomAppbar title="User Profile" />
+      <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh profile">
+        <main
+          data-screen="UserProfile"
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
+        >
+          {dashboard.isLoading ? (
+            <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+              <LoadingAnimation />
+            </div>
+          ) : (
+            <div
+              style={{ margin: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
+            >
+              <div style={{ position: "relative", width: 100, height: 100 }}>
+                <ProfilePicture image={profile?.image ?? null} />
+                <ButtonBase
+                  aria-label="Change picture"
+                  onClick={_openImageUploader}
+                  style={{
+                    position: "absolute",
+                    right: 0,
+                    bottom: 0,
+                    width: 30,
+                    height: 30,
+                    borderRadius: "50%",
+                    background: BLUE,
+                    color: "#FFFFFF",
+                  }}
+                >
+                  <CreateRoundedIcon style={{ fontSize: 16 }} />
+                </ButtonBase>
+              </div>
+              <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{profile?.fullName ?? "User Name"}</h2>
+              <p style={{ margin: 0, fontSize: 16, color: "#757575" }}>{profile?.email ?? ""}</p>
+              {biometricsSupported ? (
+                <Button variant="outlined" onClick={() => void _authenticateWithBiometrics()}>
+                  {biometricsEnabled ? "Enabled Biometrics" : "Disabled Biometrics"}
+                </Button>
+              ) : null}
+              <section
+                aria-label="Account details"
+                style={{
+                  alignSelf: "stretch",
+                  borderRadius: 12,
+                  boxShadow: "0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)",
+                  padding: "4px 0",
+                }}
+              >
+                {_buildProfileTile(<PersonRoundedIcon />, "Mobile", profile?.username)}
+                {_buildProfileTile(<PhoneRoundedIcon />, "Phone", profile?.phone)}
+                {_buildProfileTile(<WcRoundedIcon />, "Gender", profile?.gender)}
+                {_buildProfileTile(<LocationOnRoundedIcon />, "Location", profile?.location)}
+                {_buildProfileTile(<DirectionsCarRoundedIcon />, "Vehicle Brand", profile?.vehicleNo)}
+              </section>
+            </div>
+          )}
+        </main>
+      </PullToRefresh>
+      <Fab
+        aria-label="Edit profile"
+        onClick={openEditor}
+        style={{ position: "absolute", right: 16, bottom: 16, background: "#D73A3E", color: "#FFFFFF" }}
+      >
+        <CreateRoundedIcon />
+      </Fab>
+    </>
+  );
+}
+
+function _buildProfileTile(icon: ReactNode, title: string, value: string | null | undefined) {
+  return (
+    <div key={title} className="profile-tile">
+      <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
+        <span style={{ display: "inline-flex", color: "#D73A3E" }}>{icon}</span>
+        <span style={{ fontWeight: 500 }}>{title}</span>
+        <span style={{ marginLeft: "auto", textAlign: "end", overflowWrap: "anywhere" }}>
+          {value ?? "Not available"}
+        </span>
+      </div>
+      <Divider />
+    </div>
+  );
+}
+
+function ProfilePicture({ image }: { image: string | null }) {
+  const style = { width: 100, height: 100, borderRadius: 50, objectFit: "cover" as const, display: "block" };
+  if (image === null) return <img src={DEFAULT_AVATAR} alt="Your profile" style={style} />;
+  return <img key={image} src={config.imageRoot + image} alt="Your profile" style={style} />;
+}
+
+/** The picture sheet: stays open while a picture is picked and uploaded. */
+function PictureSheet({ onPick }: { onPick: (sheet: Route | null) => Promise<void> }) {
+  const route = useCurrentRoute();
+  return (
+    <div style={{ padding: "16px 16px 24px", background: "#FFFFFF", borderRadius: "16px 16px 0 0" }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>Upload Image</h2>
+      <ButtonBase
+        onClick={() => void onPick(route)}
+        style={{ display: "flex", gap: 12, width: "100%", justifyContent: "flex-start", padding: "8px 0" }}
+      >
+        <PhotoLibraryRoundedIcon />
+        <span>Choose from Gallery</span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+function ConfirmDialog({ text }: { text: string }) {
+  const context = useScreenContext();
+  const route = useCurrentRoute();
+  const close = (answer: boolean) => {
+    if (route) context.navigator.removeRoute(route, answer);
+  };
+  return (
+    <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 20, maxWidth: 340 }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>Confirmation</h2>
+      <p style={{ margin: "0 0 16px" }}>{text}</p>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(true)}>Yes, Clear</Button>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,271 @@
+import DirectionsCarRoundedIcon from "@mui/icons-material/DirectionsCarRounded";
+import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
+import WcRoundedIcon from "@mui/icons-material/WcRounded";
+import Button from "@mui/material/Button";
+import { type FormEvent, type ReactNode, useEffect, useId, useState } from "react";
+import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
+import { useCurrentRoute } from "../../../../../navigation/route_context";
+import { useScreenContext } from "../../../../../navigation/screen_context";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { Utils } from "../../../../../utilities/preferences";
+import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+
+const GENDERS = ["Male", "Female", "Other"];
+
+interface Fields {
+  fullName: string;
+  phone: string;
+  location: string;
+  vehicleBrand: string;
+  vehicleModel: string;
+}
+
+const EMPTY: Fields = { fullName: "", phone: "", location: "", vehicleBrand: "", vehicleModel: "" };
+
+/** The profile editor: the server's values to start with, checked only when "Save" is pressed. */
+export function EditUserProfile() {
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+  const route = useCurrentRoute();
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [selectedGender, setSelectedGender] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Record<string, string | null>>({});
+
+  useEffect(() => {
+    let live = true;
+    holder.getProfileIndex().then(
+      () => {
+        const profile = holder.profileModel?.data;
+        if (!live || !profile) return;
+        setFields({
+          fullName: profile.fullName ?? "",
+          phone: profile.phone ?? "",
+          location: profile.location ?? "",
+          vehicleBrand: profile.vehicleNo ?? "",
+          vehicleModel: profile.vehicleModel ?? "",
+        });
+        setSelectedGender(profile.gender);
+      },
+      // A failed load leaves the inputs empty.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [holder]);
+
+  const set = (key: keyof Fields) => (value: string) => setFields((now) => ({ ...now, [key]: value }));
+  const required = (title: string, value: string) => (value === "" ? `Please enter ${title}` : null);
+
+  const submitProfile = async () => {
+    const token = await Utils.getToken();
+    const body = {
+      access_token: token,
+      full_name: fields.fullName,
+      gender: selectedGender,
+      phone: fields.phone,
+      location: fields.location,
+      vehicle_no: fields.vehicleBrand,
+      vehicle_model: fields.vehicleModel,
+    };
+    await holder.editProfile(body, context);
+    if (route) context.navigator.removeRoute(route);
+    await Utils.saveName(fields.fullName).catch((error: unknown) => log("Error: ", error));
+    holder.getProfileIndex().catch(() => {});
+  };
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    const found = {
+      fullName: required("Full Name", fields.fullName),
+      gender: selectedGender ? null : "Please select your gender",
+      phone: required("Phone", fields.phone),
+      location: required("Location", fields.location),
+      vehicleBrand: required("Vehicle Brand", fields.vehicleBrand),
+    };
+    setErrors(found);
+    if (Object.values(found).every((message) => message === null)) void submitProfile();
+  };
+
+  return (
+    <>
+      <PlainAppBar title="Edit Profile" />
+      <main
+        data-screen="EditUserProfile"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
+      >
+        <form
+          noValidate
+          onSubmit={save}
+          style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
+        >
+          <OutlinedField
+            label="Full Name"
+            icon={<PersonRoundedIcon />}
+            value={fields.fullName}
+            onChange={set("fullName")}
+            error={errors.fullName}
+          />
+          <GenderField value={selectedGender} onChange={setSelectedGender} error={errors.gender} />
+          <OutlinedField
+            label="Phone"
+            icon={<PhoneRoundedIcon />}
+            value={fields.phone}
+            onChange={set("phone")}
+            error={errors.phone}
+            inputMode="tel"
+          />
+          <OutlinedField
+            label="Location"
+            icon={<LocationOnRoundedIcon />}
+            value={fields.location}
+            onChange={set("location")}
+            error={errors.location}
+          />
+          <OutlinedField
+            label="Vehicle Brand"
+            icon={<DirectionsCarRoundedIcon />}
+            value={fields.vehicleBrand}
+            onChange={set("vehicleBrand")}
+            error={errors.vehicleBrand}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            style={{
+              marginTop: 20,
+              background: "#D73A3E",
+              color: "#FFFFFF",
+              borderRadius: 12,
+              height: 48,
+              textTransform: "none",
+            }}
+          >
+            Save
+          </Button>
+        </form>
+      </main>
+    </>
+  );
+}
+
+const box = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  border: "1px solid #9E9E9E",
+  borderRadius: 12,
+  padding: "0 12px",
+};
+
+function FieldFrame({
+  id,
+  label,
+  icon,
+  error,
+  children,
+}: {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  error?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      <label htmlFor={id} style={{ fontSize: 13, color: "#424242" }}>
+        {label}
+      </label>
+      <div style={{ ...box, borderColor: error ? "#D32F2F" : "#9E9E9E" }}>
+        <span style={{ display: "inline-flex", color: "#757575" }}>{icon}</span>
+        {children}
+      </div>
+      {error ? (
+        <span id={`${id}-error`} role="alert" style={{ color: "#D32F2F", fontSize: 12 }}>
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function OutlinedField(props: {
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | null;
+  inputMode?: "tel";
+}) {
+  const id = useId();
+  return (
+    <FieldFrame id={id} label={props.label} icon={props.icon} error={props.error}>
+      <input
+        id={id}
+        value={props.value}
+        inputMode={props.inputMode}
+        type={props.inputMode === "tel" ? "tel" : "text"}
+        aria-invalid={props.error ? true : undefined}
+        aria-describedby={props.error ? `${id}-error` : undefined}
+        onChange={(event) => props.onChange(event.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          font: "inherit",
+          fontSize: 16,
+          padding: "14px 0",
+          background: "transparent",
+        }}
+      />
+    </FieldFrame>
+  );
+}
+
+function GenderField({
+  value,
+  onChange,
+  error,
+}: {
+  value: string | null;
+  onChange: (value: string) => void;
+  error?: string | null;
+}) {
+  const id = useId();
+  // A stored gender outside the three is shown as it is until another is chosen.
+  const options = value && !GENDERS.includes(value) ? [value, ...GENDERS] : GENDERS;
+  return (
+    <FieldFrame id={id} label="Gender" icon={<WcRoundedIcon />} error={error}>
+      <select
+        id={id}
+        value={value ?? ""}
+        aria-invalid={error ? true : undefined}
+        onChange={(event) => onChange(event.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          font: "inherit",
+          fontSize: 16,
+          padding: "14px 0",
+          background: "transparent",
+        }}
+      >
+        <option value="" disabled>
+          Choose your gender
+        </option>
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
+  );
+}
