@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { startSandbox } from "../src/app";
 import { sha256Hex } from "../src/auth";
 import { demoCustomer, demoOwner } from "../src/config";
@@ -693,6 +694,39 @@ describe("push tokens and the outbox page", () => {
     const page = await call(sb, "sandbox/outbox");
     expect(page.text).toContain(`${demoOwner.username} (agent): 1 device`);
     expect(page.text).not.toContain(push);
+  });
+
+  it("sends a push message to every device the account registered, through the push channel", async () => {
+    const sb = sandbox();
+    const push = "device-of-the-owner-42";
+    const socket = new URL("sandbox/push/socket", sb.url);
+    socket.protocol = "ws:";
+    const ws = new WebSocket(socket, { origin: new URL(sb.url).origin });
+    const frames: { type: string; message?: { notification?: { title?: string } } }[] = [];
+    ws.on("message", (raw) => frames.push(JSON.parse(String(raw))));
+    await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+    ws.send(JSON.stringify({ type: "register", token: push }));
+    await expect.poll(() => frames.some((f) => f.type === "registered")).toBe(true);
+    try {
+      const owner = await tokenOf(sb, demoOwner.username, demoOwner.password, "agent");
+      await post(sb, "token/add", { access_token: owner, token: push });
+      const send = (body: unknown) => postJson(sb, "sandbox-admin/push/send-to-account", body);
+      const reply = await send({ username: demoOwner.username, notification: { title: "Payout sent" } });
+      expect(reply.json()).toEqual({ delivered: 1 });
+      await expect
+        .poll(() => frames.find((f) => f.type === "message")?.message?.notification?.title)
+        .toBe("Payout sent");
+      expect((await send({ username: "nobody" })).status).toBe(404);
+      expect((await send({})).status).toBe(422);
+      const form = await call(sb, "sandbox-admin/push/send-to-account", {
+        method: "POST",
+        headers: { "Content-Type": "text/plain" },
+        body: JSON.stringify({ username: demoOwner.username }),
+      });
+      expect(form.status).toBe(415);
+    } finally {
+      ws.close();
+    }
   });
 
   it("shows the code, escaped, and never the auth key", async () => {

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { ServerContext } from "../context";
+import { bodyOf, HttpError } from "../http/body";
+import { parsePushRequest } from "../push/routes";
 import { accountStore } from "./store";
 
 const ESCAPES: Record<string, string> = {
@@ -23,6 +25,33 @@ export function accountSandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
     const store = accountStore(ctx.db, ctx.accounts.limits);
 
     app.get("/sandbox-admin/outbox", async () => ({ messages: ctx.accounts.outbox.list() }));
+
+    /** A push message to every device an account registered after its logins. */
+    app.post(
+      "/sandbox-admin/push/send-to-account",
+      {
+        // As for the other push controls: a cross-site form cannot send application/json.
+        onRequest: async (req) => {
+          const type = String(req.headers["content-type"] ?? "")
+            .split(";")[0]
+            .trim()
+            .toLowerCase();
+          if (type !== "application/json")
+            throw new HttpError(415, "Send the push message as application/json");
+        },
+      },
+      async (req) => {
+        const body = bodyOf(req);
+        if (typeof body.username !== "string") throw new HttpError(422, 'Give the account\'s "username"');
+        const user = store.byUsername.get(body.username);
+        if (!user) throw new HttpError(404, "No account has this username");
+        // The same checks as a message to one device; the devices are the account's.
+        const { notification, data } = parsePushRequest({ ...body, all: true });
+        return {
+          delivered: ctx.push.send({ digests: store.pushTokens.ofUser.all(user.id), notification, data }),
+        };
+      },
+    );
 
     app.get("/sandbox/outbox", async (_req, reply) => {
       const messages = ctx.accounts.outbox

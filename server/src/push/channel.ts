@@ -21,6 +21,8 @@ export interface PushMessage {
 export interface PushRequest {
   token?: string;
   all?: boolean;
+  /** devices named by their tokens' digests, as accounts keep them */
+  digests?: readonly string[];
   notification?: PushNotification;
   data?: Record<string, string>;
 }
@@ -87,7 +89,9 @@ export class PushChannel {
       data: request.data ?? {},
     };
     this.dropExpired();
-    const keys = request.all ? [...this.devices.keys()] : [sha256Hex(request.token ?? "")];
+    const keys = request.all
+      ? [...this.devices.keys()]
+      : (request.digests ?? [sha256Hex(request.token ?? "")]);
     let delivered = 0;
     for (const key of keys) {
       this.keep(key, message);
