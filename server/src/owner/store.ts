@@ -53,15 +53,7 @@ export interface RedeemRow {
   account_num: string;
 }
 
-export interface StationUpdate {
-  name: string;
-  email: string;
-  phone_number: string;
-  district: string;
-  area: string;
-  nea_rate: number;
-  service_charge: number;
-}
+export type StationUpdate = Omit<OwnStation, "id">;
 
 export type RedeemOutcome =
   | { ok: true; id: number }

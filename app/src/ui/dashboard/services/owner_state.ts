@@ -24,12 +24,45 @@ import {
 } from "./owner_service";
 import type { SnackContext } from "./profile_state";
 
-/** Tells a save's outcome on the caller's screen; the green bar only where `successKind` asks for it. */
-function tell(
+interface SaveTexts {
+  readonly success: string;
+  readonly refused: string;
+  /** The green bar for a success, where the screen's design asks for it. */
+  readonly successKind: "success" | "plain";
+}
+
+const SAVE_TEXTS = {
+  addRedeem: { success: "Redeem Request Submitted!", refused: "Failed to update : ", successKind: "plain" },
+  addBank: {
+    success: "Data added successfully!",
+    refused: "Failed to update bank: ",
+    successKind: "success",
+  },
+  editBank: {
+    success: "Data updated successfully!",
+    refused: "Failed to update bank: ",
+    successKind: "success",
+  },
+  editStation: {
+    success: "Data updated successfully!",
+    refused: "Failed to update station: ",
+    successKind: "success",
+  },
+  addIssues: {
+    success: "Issue submitted successfully! Please wait for the support.",
+    refused: "Failed to submit Issues: ",
+    successKind: "success",
+  },
+} as const satisfies Record<string, SaveTexts>;
+
+/** Sends a save and tells its outcome on the caller's screen; never fails. */
+async function saveAndTell(
+  send: (body: JsonObject) => Promise<SubmitOutcome>,
+  body: JsonObject,
   context: SnackContext,
-  outcome: SubmitOutcome,
-  texts: { success: string; refused: string; successKind: "success" | "plain" },
-): void {
+  texts: SaveTexts,
+): Promise<void> {
+  const outcome = await send(body);
   context.messenger.showSnackBar({
     message: submitMessage(outcome, texts.success, texts.refused),
     kind: outcome.ok ? texts.successKind : "plain",
@@ -112,50 +145,29 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
     }
 
     /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */
-    async addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<void> {
-      const outcome = await ownerSubmits.redeem({
-        access_token: await Utils.getToken(),
-        bank_id: bankId,
-        redeem_amount: amount.trim(),
-        remarks: remarks.trim(),
-      });
-      tell(context, outcome, {
-        success: "Redeem Request Submitted!",
-        refused: "Failed to update : ",
-        successKind: "plain",
-      });
+    addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<void> {
+      return saveAndTell(
+        async (body) => ownerSubmits.redeem({ access_token: await Utils.getToken(), ...body }),
+        { bank_id: bankId, redeem_amount: amount.trim(), remarks: remarks.trim() },
+        context,
+        SAVE_TEXTS.addRedeem,
+      );
     }
 
-    async addBank(body: JsonObject, context: SnackContext): Promise<void> {
-      tell(context, await ownerSubmits.bankCreate(body), {
-        success: "Data added successfully!",
-        refused: "Failed to update bank: ",
-        successKind: "success",
-      });
+    addBank(body: JsonObject, context: SnackContext): Promise<void> {
+      return saveAndTell(ownerSubmits.bankCreate, body, context, SAVE_TEXTS.addBank);
     }
 
-    async editBank(body: JsonObject, context: SnackContext): Promise<void> {
-      tell(context, await ownerSubmits.bankUpdate(body), {
-        success: "Data updated successfully!",
-        refused: "Failed to update bank: ",
-        successKind: "success",
-      });
+    editBank(body: JsonObject, context: SnackContext): Promise<void> {
+      return saveAndTell(ownerSubmits.bankUpdate, body, context, SAVE_TEXTS.editBank);
     }
 
-    async editStation(body: JsonObject, context: SnackContext): Promise<void> {
-      tell(context, await ownerSubmits.stationUpdate(body), {
-        success: "Data updated successfully!",
-        refused: "Failed to update station: ",
-        successKind: "success",
-      });
+    editStation(body: JsonObject, context: SnackContext): Promise<void> {
+      return saveAndTell(ownerSubmits.stationUpdate, body, context, SAVE_TEXTS.editStation);
     }
 
-    async addIssues(body: JsonObject, context: SnackContext): Promise<void> {
-      tell(context, await ownerSubmits.issue(body), {
-        success: "Issue submitted successfully! Please wait for the support.",
-        refused: "Failed to submit Issues: ",
-        successKind: "success",
-      });
+    addIssues(body: JsonObject, context: SnackContext): Promise<void> {
+      return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
     }
   };
 }
