@@ -486,3 +486,68 @@ describe("issue reports", () => {
     expect(snapshot(sb())).toBe(before);
   });
 });
+
+describe("earnings from a real charging session", () => {
+  const fast = useSandbox({ charging: { tickMs: 50, speed: 120 } });
+
+  it("counts a customer's stopped session on the owner's station, and no other owner's", async () => {
+    const s = fast();
+    const at = (path: string, body: Body) => postJson(s, API + path, body);
+    const code = s.db
+      .prepare(
+        `SELECT c.connector_id FROM connectors c JOIN stations st ON st.id = c.charging_station_id
+          WHERE c.status = 'Available' AND st.customer_id IS NULL AND st.synthetic = 0 ORDER BY c.id LIMIT 1`,
+      )
+      .pluck()
+      .get() as string;
+    const o = user(s, "agent");
+    s.db
+      .prepare(
+        "UPDATE stations SET customer_id = ? WHERE id = (SELECT charging_station_id FROM connectors WHERE connector_id = ?)",
+      )
+      .run(o.id, code);
+    const c = user(s, "customer");
+    s.db.prepare("INSERT INTO wallets (user_id, balance_paisa) VALUES (?, ?)").run(c.id, 100_000);
+
+    const started = json(
+      await at("transaction/remote-start", {
+        id_tag: "1",
+        connector_id: code,
+        access_token: c.token,
+        request_amount: "500",
+        request_time: "0",
+        charging_queue: "0",
+        full_charge: "0",
+      }),
+    );
+    expect(started.status).toBe(true);
+    const id = (started.data as Body).transaction_id;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const stopped = json(
+      await at("transaction/remote-stop", { id_tag: "1", transaction_id: String(id), access_token: c.token }),
+    );
+    expect(stopped.status).toBe(true);
+    const cost = s.db
+      .prepare("SELECT cost_paisa FROM charging_transactions WHERE id = ?")
+      .pluck()
+      .get(id) as number;
+    expect(cost).toBeGreaterThan(0);
+
+    const figures = json(await at("user-agent/balance", { access_token: o.token })).data as Body;
+    expect(figures).toMatchObject({
+      total_earning: (cost / 100).toFixed(2),
+      remaining_balance: (cost / 100).toFixed(2),
+      total_vehicle_charged: "1",
+    });
+    const day = localDay(s.charging.now());
+    const sessions = list(await at("user-agent/earning-details", { access_token: o.token, date: day }));
+    expect(sessions).toEqual([
+      expect.objectContaining({ full_name: c.name, price: (cost / 100).toFixed(2), status: "Stopped" }),
+    ]);
+    const someoneElse = owner(s);
+    expect(
+      (json(await at("user-agent/balance", { access_token: someoneElse.token })).data as Body)
+        .total_vehicle_charged,
+    ).toBe("0");
+  });
+});
