@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { encodeJson } from "../../../json/encode";
 import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import {
   fetchBankList,
@@ -10,6 +11,7 @@ import {
   fetchStation,
   ownerSubmits,
 } from "./dashdio_service";
+import { bankBody, dayText, issueBody, stationBody } from "./owner_service";
 
 const server = loopbackApiForFile();
 afterEach(() => {
@@ -166,5 +168,45 @@ describe.each([
       body: '{"status":false,"message":"no"}',
     });
     expect(only()).toMatchObject({ url: `/api/web/v1/${path}`, text: '{"access_token":null,"a":" x "}' });
+  });
+});
+
+describe("the owner forms' bodies", () => {
+  const bank = { bankName: " Nabil ", accountNum: "0123", accountHolderName: "Bikash", branch: "" };
+  it.each([
+    [
+      "a new bank",
+      bankBody("tok", bank),
+      '{"access_token":"tok","bank_name":" Nabil ","account_num":"0123","account_holder_name":"Bikash","branch":""}',
+    ],
+    [
+      "an edited bank",
+      bankBody(null, bank, 7),
+      '{"access_token":null,"id":7,"bank_name":" Nabil ","account_num":"0123","account_holder_name":"Bikash","branch":""}',
+    ],
+    [
+      "the station",
+      stationBody("tok", {
+        name: "Hub ",
+        phoneNumber: "01",
+        email: "h@k.np",
+        district: "Kathmandu",
+        area: "Baluwatar",
+        electricityRate: "11.5",
+        serviceRate: "50",
+      }),
+      '{"access_token":"tok","name":"Hub ","phone_number":"01","email":"h@k.np","district":"Kathmandu","area":"Baluwatar","electricity_rate":"11.5","service_rate":"50"}',
+    ],
+    ["an empty issue", issueBody(null, "", ""), '{"access_token":null,"issue":"","issue_details":""}'],
+  ])("%s keeps the texts as typed, keys in order", (_case, body, text) => {
+    expect(encodeJson(body)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2024, 2, 5, 23, 59), "2024-03-05"],
+    [new Date(2020, 0, 1, 0, 0), "2020-01-01"],
+    [new Date(2026, 11, 31, 12), "2026-12-31"],
+  ])("writes the local day of %s as %s", (date, text) => {
+    expect(dayText(date)).toBe(text);
   });
 });

@@ -80,3 +80,57 @@ export const ownerSubmits = {
     submit(apiUrl("user-agent/station-update"), body),
   issue: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("issue-report/add"), body),
 };
+
+/** A local calendar date as the owner calls send it: "yyyy-MM-dd", the time of day dropped. */
+export function dayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export interface BankTexts {
+  readonly bankName: string;
+  readonly accountNum: string;
+  readonly accountHolderName: string;
+  readonly branch: string;
+}
+
+/** The bank forms' body: the texts as typed; an edit names its record's id as a JSON integer. */
+export function bankBody(accessToken: string | null, texts: BankTexts, id?: number | null): JsonObject {
+  return {
+    access_token: accessToken,
+    ...(id === undefined ? {} : { id }),
+    bank_name: texts.bankName,
+    account_num: texts.accountNum,
+    account_holder_name: texts.accountHolderName,
+    branch: texts.branch,
+  };
+}
+
+export interface StationTexts {
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly email: string;
+  readonly district: string;
+  readonly area: string;
+  readonly electricityRate: string;
+  readonly serviceRate: string;
+}
+
+/** The station form's body, the seven texts as typed. */
+export function stationBody(accessToken: string | null, t: StationTexts): JsonObject {
+  return {
+    access_token: accessToken,
+    name: t.name,
+    phone_number: t.phoneNumber,
+    email: t.email,
+    district: t.district,
+    area: t.area,
+    electricity_rate: t.electricityRate,
+    service_rate: t.serviceRate,
+  };
+}
+
+/** The issue form's body, both texts as typed (empty ones too). */
+export function issueBody(accessToken: string | null, issue: string, issueDetails: string): JsonObject {
+  return { access_token: accessToken, issue, issue_details: issueDetails };
+}
