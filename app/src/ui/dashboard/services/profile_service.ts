@@ -1,11 +1,5 @@
 import { dataWrapping, type SubmitOutcome, submit } from "../../../api/families";
-import {
-  apiUrl,
-  createRequestClient,
-  type PlainReply,
-  type UploadFile,
-  uploadMultipart,
-} from "../../../api/http";
+import { apiUrl, createRequestClient, fileNameOf, type PlainReply, uploadMultipart } from "../../../api/http";
 import type { JsonObject } from "../../../json/tree";
 
 /** The signed-in user's profile. */
@@ -26,7 +20,11 @@ export function postProfileEdit(body: JsonObject): Promise<SubmitOutcome> {
   return submit(apiUrl("profile/edit"), body);
 }
 
-/** A new profile picture; the token is the empty text when none is stored. */
-export function uploadProfileImage(accessToken: string, file: UploadFile): Promise<PlainReply> {
-  return uploadMultipart(apiUrl("profile/edit"), { access_token: accessToken }, file);
+/** A new profile picture, sent under the last segment of its path; the token is the empty text when none is stored. */
+export function uploadProfileImage(accessToken: string, path: string, content: Blob): Promise<PlainReply> {
+  return uploadMultipart(
+    apiUrl("profile/edit"),
+    { access_token: accessToken },
+    { fileName: fileNameOf(path), content },
+  );
 }

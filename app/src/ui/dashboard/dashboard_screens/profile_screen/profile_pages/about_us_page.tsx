@@ -1,11 +1,10 @@
 import { useEffect } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { HtmlView } from "../../../../../platform/html_view";
 import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
 import { tilestyle } from "../../../../../utilities/style";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
-import { centred, pageCard, scrollingBody } from "./info_page_styles";
+import { CentredLoading, pageCard, scrollingBody } from "./info_page_parts";
 
 /** The operator's about text, HTML from the server drawn after sanitising. */
 export function AboutUsPage() {
@@ -21,9 +20,7 @@ export function AboutUsPage() {
       <CustomAppbar title="About" />
       <main className="about-page" data-screen="AboutUsPage" style={scrollingBody}>
         {dashboard.isAboutLoading ? (
-          <div style={centred}>
-            <LoadingAnimation />
-          </div>
+          <CentredLoading />
         ) : (
           <section style={pageCard}>
             <HtmlView

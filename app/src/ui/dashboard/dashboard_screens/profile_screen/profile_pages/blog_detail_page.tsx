@@ -3,7 +3,7 @@ import { useState } from "react";
 import { config } from "../../../../../config";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import type { BlogModel } from "../../../../../model/blog_model";
-import { scrollingBody } from "./info_page_styles";
+import { scrollingBody } from "./info_page_parts";
 
 export type BlogPost = BlogModel.Data;
 

@@ -1,13 +1,12 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useNavigator } from "../../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../../navigation/routes";
 import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { BlogDetailPage, BlogPicture, type BlogPost } from "./blog_detail_page";
-import { centred, scrollingBody } from "./info_page_styles";
+import { CentredLoading, scrollingBody } from "./info_page_parts";
 
 /** The operator's blog: one card per post, each opening the whole post. */
 export function BlogListingPage() {
@@ -80,11 +79,7 @@ export function BlogListingPage() {
       </ul>
     );
   } else if (dashboard.isLoading) {
-    body = (
-      <div style={centred}>
-        <LoadingAnimation />
-      </div>
-    );
+    body = <CentredLoading />;
   }
   return (
     <>

@@ -8,12 +8,11 @@ import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
-import { centred, scrollingBody } from "./info_page_styles";
+import { CentredLoading, scrollingBody } from "./info_page_parts";
 
 const RED = "#D73A3E";
 
@@ -80,9 +79,7 @@ export function ContactUs() {
       <CustomAppbar title="Contact Us" />
       <main className="contact-page" data-screen="ContactUs" style={scrollingBody}>
         {dashboard.isContactLoading ? (
-          <div style={centred}>
-            <LoadingAnimation />
-          </div>
+          <CentredLoading />
         ) : (
           <ul aria-label="Contact details" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
             {rows.map((row) => (

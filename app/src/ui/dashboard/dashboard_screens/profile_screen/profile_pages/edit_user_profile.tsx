@@ -4,7 +4,7 @@ import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import WcRoundedIcon from "@mui/icons-material/WcRounded";
 import Button from "@mui/material/Button";
-import { type FormEvent, type ReactNode, useEffect, useId, useState } from "react";
+import { type FormEvent, Fragment, type ReactNode, useEffect, useId, useState } from "react";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { useScreenContext } from "../../../../../navigation/screen_context";
@@ -22,6 +22,19 @@ interface Fields {
   vehicleBrand: string;
   vehicleModel: string;
 }
+
+/** The editor's text fields in screen order; the vehicle model has none. */
+const TEXT_FIELDS: {
+  key: Exclude<keyof Fields, "vehicleModel">;
+  label: string;
+  icon: ReactNode;
+  tel?: boolean;
+}[] = [
+  { key: "fullName", label: "Full Name", icon: <PersonRoundedIcon /> },
+  { key: "phone", label: "Phone", icon: <PhoneRoundedIcon />, tel: true },
+  { key: "location", label: "Location", icon: <LocationOnRoundedIcon /> },
+  { key: "vehicleBrand", label: "Vehicle Brand", icon: <DirectionsCarRoundedIcon /> },
+];
 
 const EMPTY: Fields = { fullName: "", phone: "", location: "", vehicleBrand: "", vehicleModel: "" };
 
@@ -79,13 +92,10 @@ export function EditUserProfile() {
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    const found = {
-      fullName: required("Full Name", fields.fullName),
+    const found: Record<string, string | null> = {
       gender: selectedGender ? null : "Please select your gender",
-      phone: required("Phone", fields.phone),
-      location: required("Location", fields.location),
-      vehicleBrand: required("Vehicle Brand", fields.vehicleBrand),
     };
+    for (const field of TEXT_FIELDS) found[field.key] = required(field.label, fields[field.key]);
     setErrors(found);
     if (Object.values(found).every((message) => message === null)) void submitProfile();
   };
@@ -102,36 +112,21 @@ export function EditUserProfile() {
           onSubmit={save}
           style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
         >
-          <OutlinedField
-            label="Full Name"
-            icon={<PersonRoundedIcon />}
-            value={fields.fullName}
-            onChange={set("fullName")}
-            error={errors.fullName}
-          />
-          <GenderField value={selectedGender} onChange={setSelectedGender} error={errors.gender} />
-          <OutlinedField
-            label="Phone"
-            icon={<PhoneRoundedIcon />}
-            value={fields.phone}
-            onChange={set("phone")}
-            error={errors.phone}
-            inputMode="tel"
-          />
-          <OutlinedField
-            label="Location"
-            icon={<LocationOnRoundedIcon />}
-            value={fields.location}
-            onChange={set("location")}
-            error={errors.location}
-          />
-          <OutlinedField
-            label="Vehicle Brand"
-            icon={<DirectionsCarRoundedIcon />}
-            value={fields.vehicleBrand}
-            onChange={set("vehicleBrand")}
-            error={errors.vehicleBrand}
-          />
+          {TEXT_FIELDS.map((field) => (
+            <Fragment key={field.key}>
+              <OutlinedField
+                label={field.label}
+                icon={field.icon}
+                value={fields[field.key]}
+                onChange={set(field.key)}
+                error={errors[field.key]}
+                inputMode={field.tel ? "tel" : undefined}
+              />
+              {field.key === "fullName" ? (
+                <GenderField value={selectedGender} onChange={setSelectedGender} error={errors.gender} />
+              ) : null}
+            </Fragment>
+          ))}
           <Button
             type="submit"
             variant="contained"
@@ -152,6 +147,17 @@ export function EditUserProfile() {
     </>
   );
 }
+
+const control = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: "none",
+  font: "inherit",
+  fontSize: 16,
+  padding: "14px 0",
+  background: "transparent",
+};
 
 const box = {
   display: "flex",
@@ -212,16 +218,7 @@ function OutlinedField(props: {
         aria-invalid={props.error ? true : undefined}
         aria-describedby={props.error ? `${id}-error` : undefined}
         onChange={(event) => props.onChange(event.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: "none",
-          font: "inherit",
-          fontSize: 16,
-          padding: "14px 0",
-          background: "transparent",
-        }}
+        style={control}
       />
     </FieldFrame>
   );
@@ -246,16 +243,7 @@ function GenderField({
         value={value ?? ""}
         aria-invalid={error ? true : undefined}
         onChange={(event) => onChange(event.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: "none",
-          font: "inherit",
-          fontSize: 16,
-          padding: "14px 0",
-          background: "transparent",
-        }}
+        style={control}
       >
         <option value="" disabled>
           Choose your gender

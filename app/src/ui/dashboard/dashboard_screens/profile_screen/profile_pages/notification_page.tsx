@@ -1,11 +1,11 @@
 import Divider from "@mui/material/Divider";
 import { useCallback, useEffect } from "react";
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
 import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { CentredLoading } from "./info_page_parts";
 
 /** The signed-in user's inbox, read only, in the order the server sends it. */
 export function NotificationPage() {
@@ -35,9 +35,7 @@ export function NotificationPage() {
           style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
           {dashboard.isStationsLoading ? (
-            <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-              <LoadingAnimation />
-            </div>
+            <CentredLoading />
           ) : (
             <ul aria-label="Notifications" style={{ listStyle: "none", margin: 8, padding: 0 }}>
               {entries.map((entry, index) => (

@@ -12,7 +12,6 @@ import Fab from "@mui/material/Fab";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { config } from "../../../../../config";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
 import { DEFAULT_AVATAR } from "../../../../../customwidgets/user_profile_header";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
@@ -26,6 +25,7 @@ import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { uploadProfileImage } from "../../../../dashboard/services/dashdio_service";
 import { EditUserProfile } from "./edit_user_profile";
+import { CentredLoading } from "./info_page_parts";
 
 const BLUE = "#1E88E5";
 
@@ -63,8 +63,7 @@ export function UserProfile() {
   const _uploadImage = async (picked: PickedImage, sheet: Route | null, on: ScreenContext) => {
     try {
       const token = (await Utils.getToken()) ?? "";
-      const fileName = picked.path.split(/[\\/]/).pop() ?? picked.path;
-      const reply = await uploadProfileImage(token, { fileName, content: picked.content });
+      const reply = await uploadProfileImage(token, picked.path, picked.content);
       if (reply.status === 200) {
         void getProfile();
         if (sheet) on.navigator.removeRoute(sheet);
@@ -132,9 +131,7 @@ export function UserProfile() {
           style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
         >
           {dashboard.isLoading ? (
-            <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-              <LoadingAnimation />
-            </div>
+            <CentredLoading />
           ) : (
             <div
               style={{ margin: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}

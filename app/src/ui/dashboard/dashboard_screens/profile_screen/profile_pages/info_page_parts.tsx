@@ -1,13 +1,16 @@
 import type { CSSProperties } from "react";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 
 export const scrollingBody: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 
-export const centred: CSSProperties = {
-  display: "flex",
-  justifyContent: "center",
-  alignItems: "center",
-  height: "100%",
-};
+/** The loading animation in the middle of a page's body. */
+export function CentredLoading() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+      <LoadingAnimation />
+    </div>
+  );
+}
 
 /** A card with a margin of 16, as the information pages draw their content. */
 export const pageCard: CSSProperties = {
