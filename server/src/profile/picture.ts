@@ -1,4 +1,4 @@
-import sharp from "sharp";
+import type { Sharp } from "sharp";
 
 /** The largest upload taken; a phone photo fits easily. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -21,6 +21,14 @@ export function sniffPicture(bytes: Uint8Array): PictureKind | null {
   return null;
 }
 
+// The image library costs about 20 MB of resident memory once loaded: load it with the first upload.
+let loadSharp: Promise<typeof import("sharp")> | undefined;
+async function openImage(bytes: Buffer): Promise<Sharp> {
+  loadSharp ??= import("sharp");
+  const sharp = (await loadSharp).default;
+  return sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS, animated: false });
+}
+
 export type PictureResult = { ok: true; kind: PictureKind; bytes: Buffer } | { ok: false; message: string };
 
 /**
@@ -32,7 +40,7 @@ export async function reencodePicture(bytes: Buffer): Promise<PictureResult> {
   const kind = sniffPicture(bytes);
   if (!kind) return { ok: false, message: PICTURE_REFUSAL };
   try {
-    const image = sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS, animated: false });
+    const image = await openImage(bytes);
     const meta = await image.metadata();
     if (meta.format !== kind) return { ok: false, message: PICTURE_REFUSAL };
     const upright = image
