@@ -15,4 +15,8 @@ export const RouteNames = {
   changePasswordScreen: "ChangePasswordScreen",
   /** argument: the title, the server's text */
   backToLoginDialog: "BackToLoginDialog",
+  /** argument: the connector's price per minute (a number, 0 when unknown) */
+  chargingConnectorDetails: "ChargingConnectorDetails",
+  /** the live screen of the session whose id is stored under "transcationid" */
+  chargingStatus: "ChargingStatus",
 } as const;

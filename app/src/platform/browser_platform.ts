@@ -9,7 +9,7 @@ import type { Platform } from "./platform";
 import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
 import { type PushTokenStore, SandboxPushMessaging } from "./push_sandbox";
-import { BrowserSpeechOutput } from "./speech";
+import { BrowserMicrophonePermission, BrowserSpeechOutput, BrowserSpeechRecognizer } from "./speech";
 import { BrowserUrlLauncher } from "./url_launcher";
 
 export interface BrowserPlatformSettings {
@@ -52,6 +52,8 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     push: createPush(settings),
     createSpeech: () => new BrowserSpeechOutput(),
+    createSpeechRecognizer: () => new BrowserSpeechRecognizer(),
+    microphone: new BrowserMicrophonePermission(),
     location: new BrowserLocationService(),
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),

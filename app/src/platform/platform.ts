@@ -3,13 +3,15 @@ import type { Clipboard } from "./clipboard";
 import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
-import type { SpeechOutput } from "./speech";
+import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "./speech";
 import type { UrlLauncher } from "./url_launcher";
 
 /** The device services the app's state holders and root need; the browser bundle or test doubles. */
 export interface Platform {
   push: PushMessaging;
   createSpeech(): SpeechOutput;
+  createSpeechRecognizer(): SpeechRecognizer;
+  microphone: MicrophonePermission;
   location: LocationService;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;

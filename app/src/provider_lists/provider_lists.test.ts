@@ -76,7 +76,21 @@ describe("getProviders", () => {
     expect(a.usernameController.text).toBe("");
 
     const c = registry.get(ChargingStatusProvider);
-    expect([c.isStartLoading, c.isLookupLoading, c.tick, c.pollTimer]).toEqual([false, false, 0, null]);
+    expect([c.isStarting, c.isConnectorLoading, c.sessionTicks, c.sessionTimer]).toEqual([
+      false,
+      false,
+      0,
+      null,
+    ]);
+    const inputs = [
+      c.connectorIdInput,
+      c.requestTimeInput,
+      c.requestAmountInput,
+      c.chargingQueueInput,
+      c.fullChargeInput,
+    ];
+    expect(inputs.map((i) => i.text)).toEqual(["", "", "", "", ""]);
+    expect([c.remoteStartModel, c.qrController, c.connectorDetailsModel]).toEqual([null, null, null]);
     expect(c.startAnnouncement).toBe("Charging has started. Please wait for a few minutes.");
   });
 

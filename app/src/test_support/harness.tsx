@@ -19,7 +19,7 @@ import type { Platform } from "../platform/platform";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
 import { FakePushMessaging } from "../platform/push";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
-import { FakeSpeechOutput } from "../platform/speech";
+import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
 import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders, type ProviderRegistry } from "../provider_lists/provider_lists";
@@ -30,6 +30,8 @@ export function createFakePlatform() {
   return {
     push: new FakePushMessaging(),
     createSpeech: () => new FakeSpeechOutput(),
+    createSpeechRecognizer: () => new FakeSpeechRecognizer(),
+    microphone: new FakeMicrophonePermission(),
     location: new FakeLocationService(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessengerController } from "../../../../navigation/messenger";
+import { NavigatorState } from "../../../../navigation/navigator";
+import { RouteNames } from "../../../../navigation/route_names";
+import { Route } from "../../../../navigation/routes";
+import type { ScreenContext } from "../../../../navigation/screen_context";
+import { MemoryPreferenceStore, setPreferenceStore } from "../../../../platform/preference_store";
+import { MemorySecureStore, setSecureStore } from "../../../../platform/secure_store";
+import { FakeSpeechOutput } from "../../../../platform/speech";
+import { loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { Utils } from "../../../../utilities/preferences";
+import { ChargingStatusProvider } from "./charging_status_provider";
+
+const server = loopbackApiForFile();
+const TOKEN = "start-token-91c3";
+
+beforeEach(async () => {
+  setPreferenceStore(new MemoryPreferenceStore());
+  setSecureStore(new MemorySecureStore());
+  await Promise.all([Utils.saveToken(TOKEN), Utils.saveconnectorid("KLV-0003-1")]);
+  await Utils.saveUserDetails("Sita", "sita@example.com", "12", "");
+});
+afterEach(() => {
+  setPreferenceStore(null);
+  setSecureStore(null);
+  vi.unstubAllEnvs();
+});
+
+function setUp() {
+  const navigator = new NavigatorState((settings) => new Route("page", () => null, "slide", { settings }));
+  navigator.push(new Route("page", () => null, "none", { settings: { name: "ChargingConnectorDetails" } }));
+  const messenger = new MessengerController();
+  const context: ScreenContext = { navigator, messenger, mounted: true, route: null };
+  const speech = new FakeSpeechOutput();
+  const provider = new ChargingStatusProvider(speech);
+  provider.requestAmountInput.text = "387.50";
+  provider.requestTimeInput.text = "31";
+  provider.chargingQueueInput.text = "2";
+  provider.fullChargeInput.text = "1";
+  const starting: boolean[] = [];
+  provider.addListener(() => starting.push(provider.isStarting));
+  const toasts = () =>
+    messenger
+      .getItems()
+      .filter((i) => i.type === "toast")
+      .map((i) => [i.position, i.message]);
+  const top = () => navigator.currentRoute?.settings.name;
+  return { provider, context, speech, starting, toasts, top };
+}
+
+describe("getStartCharging", () => {
+  it("sends the stored session and the form's texts, then keeps the transaction and opens the live screen", async () => {
+    server.replyWith({ body: '{"status":true,"message":"Charging started","data":{"transaction_id":4711}}' });
+    const { provider, context, speech, starting, toasts, top } = setUp();
+    await provider.getStartCharging(context);
+
+    expect(server.requests.map((r) => r.text)).toEqual([
+      `{"id_tag":"12","connector_id":"KLV-0003-1","access_token":"${TOKEN}","request_amount":"387.50","request_time":"31","charging_queue":"2","full_charge":"1"}`,
+    ]);
+    expect(await Utils.getTransaction()).toBe("4711");
+    expect(provider.remoteStartModel?.data?.transactionId).toBe(4711);
+    expect(speech.spoken).toEqual([
+      { text: "Charging has started. Please wait for a few minutes.", language: "en-US", pitch: 1.0 },
+    ]);
+    expect(toasts()).toEqual([["top", "Charging started"]]);
+    expect(top()).toBe(RouteNames.chargingStatus);
+    expect(starting).toEqual([true, false]);
+  });
+
+  it.each<[string, string, string | null, string | null]>([
+    [
+      "an accepted start without an id keeps empty text",
+      '{"status":true,"message":"Started"}',
+      "",
+      "Started",
+    ],
+    [
+      // The session has started and its id is kept: the user must reach it, message or not.
+      "an accepted start without a message still opens the live screen",
+      '{"status":true,"data":{"transaction_id":88}}',
+      "88",
+      null,
+    ],
+  ])("%s", async (_case, body, stored, message) => {
+    server.replyWith({ body });
+    const { provider, context, toasts, top } = setUp();
+    await provider.getStartCharging(context);
+    expect(await Utils.getTransaction()).toBe(stored);
+    expect(toasts()).toEqual(message === null ? [] : [["top", message]]);
+    expect(top()).toBe(RouteNames.chargingStatus);
+  });
+
+  it.each<[string, { status?: number; body: string }, string]>([
+    [
+      "a refusal shows the server's message",
+      { body: '{"status":false,"message":"Insufficient wallet balance"}' },
+      "Insufficient wallet balance",
+    ],
+    [
+      "a server error shows the call's error",
+      { status: 500, body: "{}" },
+      "An error occurred: An error occurred while starting charging: Request failed with status 500",
+    ],
+    [
+      "a reply of the wrong shape is an error, not a start",
+      { body: '{"status":true,"message":"ok","data":{"transaction_id":"x"}}' },
+      "An error occurred: ",
+    ],
+  ])("%s at the bottom, keeps the form and stays on the screen", async (_case, reply, shown) => {
+    server.replyWith(reply);
+    const { provider, context, speech, starting, toasts, top } = setUp();
+    await provider.getStartCharging(context);
+    const [[position, message]] = toasts() as [string, string][];
+    expect(position).toBe("bottom");
+    expect(message.slice(0, shown.length)).toBe(shown);
+    expect(top()).toBe("ChargingConnectorDetails");
+    expect([provider.requestAmountInput.text, provider.chargingQueueInput.text]).toEqual(["387.50", "2"]);
+    expect(await Utils.getTransaction()).toBeNull();
+    expect(starting).toEqual([true, false]);
+    if (!reply.body.includes('"status":true')) expect(speech.spoken).toEqual([]);
+  });
+
+  it("a second tap while a start is on its way sends nothing more", async () => {
+    server.replyWith({ body: '{"status":true,"message":"Charging started","data":{"transaction_id":5}}' });
+    const release = server.holdReplies();
+    const { provider, context, top } = setUp();
+    const first = provider.getStartCharging(context);
+    const second = provider.getStartCharging(context);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(provider.isStarting).toBe(true);
+    release();
+    await Promise.all([first, second]);
+    expect(server.requests).toHaveLength(1);
+    expect(top()).toBe(RouteNames.chargingStatus);
+
+    // Once it has ended, the next tap starts again.
+    await provider.getStartCharging(context);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("never logs the access token", async () => {
+    server.replyWith({ status: 500, body: "{}" });
+    const { provider, context } = setUp();
+    await provider.getStartCharging(context);
+    const lines = vi.mocked(console.debug).mock.calls.map((c) => c.join(" "));
+    expect(lines.some((l) => l.includes("Error in getStartCharging: "))).toBe(true);
+    expect(lines.some((l) => l.includes("KLV-0003-1"))).toBe(true);
+    expect(lines.join("\n")).not.toContain(TOKEN);
+  });
+});

@@ -1,0 +1,39 @@
+import type { ConnectorDetailsModel } from "../../../../model/connector_details_model";
+import type { RemoteStartModel } from "../../../../model/remote_start_model";
+import type { SpeechOutput } from "../../../../platform/speech";
+import { ChangeNotifier } from "../../../../utilities/change_notifier";
+import { TextEditingController } from "../../../../utilities/text_controller";
+
+/**
+ * The charging session's fields, shared by the connector lookup and the remote start. The form's texts live
+ * here, not in the screens, so they keep what was typed between visits.
+ */
+export class ChargingStatusBase extends ChangeNotifier {
+  /** a remote start is in progress */
+  isStarting = false;
+  /** a connector lookup is in progress */
+  isConnectorLoading = false;
+  /** the identifier typed on the scanner screen */
+  readonly connectorIdInput = new TextEditingController();
+  /** requested minutes */
+  readonly requestTimeInput = new TextEditingController();
+  /** requested rupees */
+  readonly requestAmountInput = new TextEditingController();
+  /** number of people behind the user */
+  readonly chargingQueueInput = new TextEditingController();
+  /** "1" for a full charge, "0" for a charge by amount */
+  readonly fullChargeInput = new TextEditingController();
+  remoteStartModel: RemoteStartModel | null = null;
+  qrController: unknown = null;
+  connectorDetailsModel: ConnectorDetailsModel | null = null;
+  sessionTimer: ReturnType<typeof setInterval> | null = null;
+  sessionTicks = 0;
+
+  /** speaks the start announcement */
+  protected readonly speech: SpeechOutput;
+
+  constructor(speech: SpeechOutput) {
+    super();
+    this.speech = speech;
+  }
+}
