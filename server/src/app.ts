@@ -20,6 +20,7 @@ import { sandboxRoutes } from "./push/routes";
 import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
 import { Catalogue } from "./stations/catalogue";
 import { tileRoutes } from "./tiles/routes";
+import { walletSandboxRoutes } from "./wallet/sandbox_pages";
 import { installWebRoutes } from "./web/web_routes";
 
 export interface SandboxOptions {
@@ -176,6 +177,7 @@ async function buildHttp(
   if (ctx.sandbox) {
     await app.register(sandboxRoutes(ctx));
     await app.register(accountSandboxRoutes(ctx));
+    await app.register(walletSandboxRoutes(ctx));
   }
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   return app;

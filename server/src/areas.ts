@@ -10,6 +10,7 @@ import { notificationRoutes } from "./notifications/routes";
 import { ownerRoutes } from "./owner/routes";
 import { profileRoutes } from "./profile/routes";
 import { stationRoutes } from "./stations/routes";
+import { walletRoutes } from "./wallet/routes";
 
 /** The operator API's areas, each mounted under the API prefix; a new area adds its line here. */
 export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
@@ -21,6 +22,7 @@ export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   ownerRoutes,
   profileRoutes,
   stationRoutes,
+  walletRoutes,
 ];
 
 /**

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { startSandbox } from "../src/app";
 import { demoCustomer, demoOwner } from "../src/config";
+import { walletLedger } from "../src/wallet/store";
 
 describe("sandbox servers", () => {
   it("run two at once on free ports, each with its own fresh database", async () => {
@@ -17,7 +18,15 @@ describe("sandbox servers", () => {
       const countUsers = (db: typeof one.db) => db.prepare("SELECT COUNT(*) FROM users").pluck().get();
       expect([countUsers(one.db), countUsers(two.db)]).toEqual([2, 2]);
 
-      one.db.prepare("UPDATE wallets SET balance_paisa = 0").run();
+      const userId = one.db.prepare("SELECT user_id FROM wallets").pluck().get() as number;
+      walletLedger(one.db).debit({
+        userId,
+        amountPaisa: demoCustomer.walletPaisa,
+        paymentMethod: "Wallet",
+        details: "spent on one server",
+        reference: null,
+      });
+      expect(one.db.prepare("SELECT SUM(balance_paisa) FROM wallets").pluck().get()).toBe(0);
       const balance = two.db.prepare("SELECT SUM(balance_paisa) FROM wallets").pluck().get();
       expect(balance).toBe(demoCustomer.walletPaisa);
 

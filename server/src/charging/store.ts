@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import type { ConnectorRow } from "../stations/store";
+import { walletLedger } from "../wallet/store";
 
 /** A connector with what the details reply and a start need of its station. */
 export interface ConnectorDetailsRow extends ConnectorRow {
@@ -92,9 +93,7 @@ export function chargingStore(db: Db) {
       WHERE id = @id AND status = 'Charging' AND (@userId IS NULL OR user_id = @userId)`,
   );
   const sessionById = db.prepare<[number], SessionRow>(`${SESSION_SQL} WHERE t.id = ?`);
-  const charge = db.prepare<[number, number]>(
-    "UPDATE wallets SET balance_paisa = balance_paisa - ? WHERE user_id = ?",
-  );
+  const ledger = walletLedger(db);
   const release = db.prepare<[number, number]>(
     "UPDATE connectors SET status = 'Available', transaction_id = NULL WHERE id = ? AND transaction_id = ?",
   );
@@ -155,7 +154,15 @@ export function chargingStore(db: Db) {
     settle: db.transaction((end: Settlement, userId: number | null): boolean => {
       if (endSession.run({ ...end, userId }).changes !== 1) return false;
       const session = sessionById.get(end.id) as SessionRow;
-      charge.run(Math.min(end.costPaisa, session.hold_paisa), session.user_id);
+      const costPaisa = Math.min(end.costPaisa, session.hold_paisa);
+      if (costPaisa > 0)
+        ledger.debit({
+          userId: session.user_id,
+          amountPaisa: costPaisa,
+          paymentMethod: "Wallet",
+          details: `Charging at ${session.station_name}`,
+          reference: String(session.id),
+        });
       release.run(session.connector_row_id, session.id);
       return true;
     }),

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { walletLedger } from "../wallet/store";
 import { migrate, openDatabase } from "./index";
 import { loadMigrations, migrations } from "./migrations";
 import { seed } from "./seed";
@@ -91,7 +92,17 @@ describe("seed on a kept database", () => {
     const first = openDatabase(path);
     await seed(first);
     const before = counts(first);
-    first.prepare("UPDATE wallets SET balance_paisa = 123").run();
+    const wallet = first.prepare("SELECT user_id, balance_paisa FROM wallets").get() as {
+      user_id: number;
+      balance_paisa: number;
+    };
+    walletLedger(first).debit({
+      userId: wallet.user_id,
+      amountPaisa: wallet.balance_paisa - 123,
+      paymentMethod: "Wallet",
+      details: "spent before the restart",
+      reference: null,
+    });
     first.close();
 
     const second = openDatabase(path);
