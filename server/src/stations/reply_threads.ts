@@ -92,7 +92,9 @@ export class ReplyThreads {
 
   private spawn(): Worker {
     this.started++;
-    const worker = new Worker(WORKER);
+    // A thread keeps little on its heap (the big buffers live outside it): a small young generation
+    // saves some 15 MB of memory per thread.
+    const worker = new Worker(WORKER, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     worker.unref();
     worker.on("message", (message: { output?: Uint8Array | Int32Array; error?: string }) => {
       const waiting = this.busy.get(worker);

@@ -12,6 +12,8 @@ const MAX_KM = 20016;
 const BROTLI = {
   [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
   [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  // A 256 KB window compresses these records as well as the 4 MB default, with less memory.
+  [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
 };
 
 /** Great-circle distance (haversine) from one position to every station of the table. */
