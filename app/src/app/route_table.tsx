@@ -9,7 +9,7 @@ import {
   type RouteSettings,
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
-import { codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
+import { type CodeLoader, codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
 import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
@@ -17,19 +17,22 @@ import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { customerPage } from "./customer_pages";
 import { DetailsPage } from "./details_page";
 
-// The account screens are not on the way to the first station card: their code arrives with the first of
-// them opened.
-const accountCode = codeLoader(() => import("./account_pages_code"));
-type AccountPages = typeof import("./account_pages_code");
-
-function AccountPage<K extends keyof AccountPages>({ name, props }: { name: K; props: object }) {
-  const code = useLoadedCode(accountCode);
+function LoadedPage<P>({ loader, name, props }: { loader: CodeLoader<P>; name: keyof P; props: object }) {
+  const code = useLoadedCode(loader);
   return code ? createElement(code[name] as ComponentType<object>, props) : null;
 }
 
-const accountPage =
-  <K extends keyof AccountPages>(name: K, props: object = {}) =>
-  () => <AccountPage name={name} props={props} />;
+/** Pages of one lazily loaded piece, each drawn once the piece has arrived. */
+function lazyPages<P>(load: () => Promise<P>) {
+  const loader = codeLoader(load);
+  return (name: keyof P, props: object = {}) =>
+    () => <LoadedPage loader={loader} name={name} props={props} />;
+}
+
+// The account screens and the owner tools are not on the way to the first station card: each piece's code
+// arrives with the first of its screens opened.
+const accountPage = lazyPages(() => import("./account_pages_code"));
+const ownerPage = lazyPages(() => import("./owner_pages_code"));
 
 /** Named routes that push messages can open. */
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
@@ -60,6 +63,9 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     }),
   [RouteNames.changePasswordScreen]: (settings) =>
     CustomPageRoute(accountPage("ChangePasswordScreen"), { settings }),
+  [RouteNames.station]: (settings) => CustomPageRoute(ownerPage("Station"), { settings }),
+  [RouteNames.bank]: (settings) => CustomPageRoute(ownerPage("Bank"), { settings }),
+  [RouteNames.issueReport]: (settings) => CustomPageRoute(ownerPage("IssueReport"), { settings }),
   [RouteNames.backToLoginDialog]: (settings) => {
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });

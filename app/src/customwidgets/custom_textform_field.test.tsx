@@ -38,6 +38,17 @@ describe("CustomTextformField", () => {
     expect(input).toHaveValue("");
   });
 
+  it("takes line breaks when it has more than one line, and keeps them in its text", async () => {
+    const controller = new TextEditingController();
+    const h = renderInApp(() => (
+      <CustomTextformField hint="Details" obscureText={false} maxLines={6} controller={controller} />
+    ));
+    const input = screen.getByRole("textbox", { name: "Details" });
+    expect(input.tagName).toBe("TEXTAREA");
+    await h.user.type(input, "one{Enter}two");
+    expect(controller.text).toBe("one\ntwo");
+  });
+
   it("cannot be edited when not enabled", async () => {
     const controller = new TextEditingController("kept");
     const h = renderInApp(() => (

@@ -34,6 +34,8 @@ export interface CustomTextformFieldProps {
   label?: string;
   name?: string;
   autoComplete?: string;
+  /** above one: a multi-line field that grows to this many lines, then scrolls */
+  maxLines?: number;
 }
 
 function useControllerText(controller: TextEditingController | undefined): string | undefined {
@@ -63,6 +65,7 @@ export function CustomTextformField({
   label,
   name,
   autoComplete,
+  maxLines = 1,
 }: CustomTextformFieldProps) {
   useRescale();
   const [ownText, setOwnText] = useState("");
@@ -89,6 +92,8 @@ export function CustomTextformField({
         error={message !== null}
         name={name}
         autoComplete={autoComplete}
+        multiline={maxLines > 1}
+        maxRows={maxLines > 1 ? maxLines : undefined}
         inputProps={{
           "aria-label": label ?? hint,
           "aria-invalid": message !== null || undefined,
@@ -107,6 +112,7 @@ export function CustomTextformField({
           // Same grey as the fill: no outline shows, focused or not, valid or not.
           border: `1px solid ${FIELD_GREY}`,
           "& .MuiInputBase-input": { padding: 0, height: "1.5em", color: "#000000" },
+          "& textarea.MuiInputBase-input": { height: "auto", lineHeight: 1.5 },
           "& .MuiInputBase-input::placeholder": { ...navigateblackfont(), opacity: 1 },
           "&.Mui-disabled .MuiInputBase-input": { WebkitTextFillColor: "#616161" },
         }}

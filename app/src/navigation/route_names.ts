@@ -13,6 +13,9 @@ export const RouteNames = {
   /** argument: the password-reset token of the code check */
   changeForgotPassword: "ChangeForgotPassword",
   changePasswordScreen: "ChangePasswordScreen",
+  station: "Station",
+  bank: "Bank",
+  issueReport: "IssueReport",
   /** argument: the title, the server's text */
   backToLoginDialog: "BackToLoginDialog",
   /** argument: the connector's price per minute (a number, 0 when unknown) */

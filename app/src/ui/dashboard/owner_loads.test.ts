@@ -149,59 +149,65 @@ type Shown = { message: string; kind?: string };
 const ctx = (shown: Shown[]) => ({ messenger: { showSnackBar: (r: Shown) => shown.push(r) } });
 
 // operation, path, what 200 shows and how, the refusal's prefix
-const saves: [string, (p: P, c: ReturnType<typeof ctx>) => Promise<void>, string, string, string, string][] =
+const saves: [
+  string,
+  (p: P, c: ReturnType<typeof ctx>) => Promise<boolean>,
+  string,
+  string,
+  string,
+  string,
+][] = [
   [
-    [
-      "addRedeem",
-      (p, c) => p.addRedeem("7", " 200 ", " weekly ", c),
-      "user-agent/redeem-form",
-      "Redeem Request Submitted!",
-      "plain",
-      "Failed to update : ",
-    ],
-    [
-      "addBank",
-      (p, c) => p.addBank({ access_token: "tok", bank_name: " Nabil " }, c),
-      "user-agent/bank-create",
-      "Data added successfully!",
-      "success",
-      "Failed to update bank: ",
-    ],
-    [
-      "editBank",
-      (p, c) => p.editBank({ access_token: "tok", id: 7 }, c),
-      "user-agent/bank-update",
-      "Data updated successfully!",
-      "success",
-      "Failed to update bank: ",
-    ],
-    [
-      "editStation",
-      (p, c) => p.editStation({ access_token: "tok", name: "Hub" }, c),
-      "user-agent/station-update",
-      "Data updated successfully!",
-      "success",
-      "Failed to update station: ",
-    ],
-    [
-      "addIssues",
-      (p, c) => p.addIssues({ access_token: null, issue: "", issue_details: "" }, c),
-      "issue-report/add",
-      "Issue submitted successfully! Please wait for the support.",
-      "success",
-      "Failed to submit Issues: ",
-    ],
-  ];
+    "addRedeem",
+    (p, c) => p.addRedeem("7", " 200 ", " weekly ", c),
+    "user-agent/redeem-form",
+    "Redeem Request Submitted!",
+    "plain",
+    "Failed to update : ",
+  ],
+  [
+    "addBank",
+    (p, c) => p.addBank({ access_token: "tok", bank_name: " Nabil " }, c),
+    "user-agent/bank-create",
+    "Data added successfully!",
+    "success",
+    "Failed to update bank: ",
+  ],
+  [
+    "editBank",
+    (p, c) => p.editBank({ access_token: "tok", id: 7 }, c),
+    "user-agent/bank-update",
+    "Data updated successfully!",
+    "success",
+    "Failed to update bank: ",
+  ],
+  [
+    "editStation",
+    (p, c) => p.editStation({ access_token: "tok", name: "Hub" }, c),
+    "user-agent/station-update",
+    "Data updated successfully!",
+    "success",
+    "Failed to update station: ",
+  ],
+  [
+    "addIssues",
+    (p, c) => p.addIssues({ access_token: null, issue: "", issue_details: "" }, c),
+    "issue-report/add",
+    "Issue submitted successfully! Please wait for the support.",
+    "success",
+    "Failed to submit Issues: ",
+  ],
+];
 
 describe.each(saves)("DashboardProvider.%s", (_op, save, path, success, kind, refused) => {
   it.each([
-    ["accepted", { body: '{"status":true}' }, success, kind],
-    ["refused", { status: 409, body: '{"message":"no"}' }, `${refused}{"message":"no"}`, "plain"],
-  ])("tells the outcome when %s, and never fails", async (_case, reply, message, shownKind) => {
+    ["accepted", { body: '{"status":true}' }, success, kind, true],
+    ["refused", { status: 409, body: '{"message":"no"}' }, `${refused}{"message":"no"}`, "plain", false],
+  ])("tells the outcome when %s, and never fails", async (_case, reply, message, shownKind, taken) => {
     const { provider, flags } = makeProvider();
     server.replyWith(reply);
     const shown: Shown[] = [];
-    await save(provider, ctx(shown));
+    expect(await save(provider, ctx(shown))).toBe(taken);
     expect(server.requests[0]?.url).toBe(`/api/web/v1/${path}`);
     expect(shown).toEqual([{ message, kind: shownKind }]);
     expect(flags).toEqual([]);
@@ -213,7 +219,7 @@ describe.each(saves)("DashboardProvider.%s", (_op, save, path, success, kind, re
     await gone.close();
     vi.stubEnv("VITE_SERVER_BASE_URL", gone.baseUrl);
     const shown: Shown[] = [];
-    await save(makeProvider().provider, ctx(shown));
+    expect(await save(makeProvider().provider, ctx(shown))).toBe(false);
     vi.unstubAllEnvs();
     expect(shown[0]?.message).toMatch(/^Error: /);
   });

@@ -55,24 +55,26 @@ const SAVE_TEXTS = {
   },
 } as const satisfies Record<string, SaveTexts>;
 
-/** Sends a save and tells its outcome on the caller's screen; never fails. */
+/** Sends a save and tells its outcome on the caller's screen; never fails. True when the server took it. */
 async function saveAndTell(
   send: (body: JsonObject) => Promise<SubmitOutcome>,
   body: JsonObject,
   context: SnackContext,
   texts: SaveTexts,
-): Promise<void> {
+): Promise<boolean> {
   const outcome = await send(body);
   context.messenger.showSnackBar({
     message: submitMessage(outcome, texts.success, texts.refused),
     kind: outcome.ok ? texts.successKind : "plain",
   });
+  return outcome.ok;
 }
 
 /**
  * `DashboardProvider`'s station-owner tools and issue reports. Their loads raise the shared
  * `isLoading`, except the bank list, which raises the stations' `isLocationLoading`. The saves
- * never fail: each tells its outcome on the screen it is given.
+ * never fail: each tells its outcome on the screen it is given and resolves true when it was taken, so a
+ * form can keep what was typed after a refusal.
  */
 export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoading: boolean }>>(Base: B) {
   return class extends Base {
@@ -145,7 +147,7 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
     }
 
     /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */
-    addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<void> {
+    addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<boolean> {
       return saveAndTell(
         async (body) => ownerSubmits.redeem({ access_token: await Utils.getToken(), ...body }),
         { bank_id: bankId, redeem_amount: amount.trim(), remarks: remarks.trim() },
@@ -154,19 +156,19 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
       );
     }
 
-    addBank(body: JsonObject, context: SnackContext): Promise<void> {
+    addBank(body: JsonObject, context: SnackContext): Promise<boolean> {
       return saveAndTell(ownerSubmits.bankCreate, body, context, SAVE_TEXTS.addBank);
     }
 
-    editBank(body: JsonObject, context: SnackContext): Promise<void> {
+    editBank(body: JsonObject, context: SnackContext): Promise<boolean> {
       return saveAndTell(ownerSubmits.bankUpdate, body, context, SAVE_TEXTS.editBank);
     }
 
-    editStation(body: JsonObject, context: SnackContext): Promise<void> {
+    editStation(body: JsonObject, context: SnackContext): Promise<boolean> {
       return saveAndTell(ownerSubmits.stationUpdate, body, context, SAVE_TEXTS.editStation);
     }
 
-    addIssues(body: JsonObject, context: SnackContext): Promise<void> {
+    addIssues(body: JsonObject, context: SnackContext): Promise<boolean> {
       return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
     }
   };

@@ -1,0 +1,69 @@
+import AccountBalanceRoundedIcon from "@mui/icons-material/AccountBalanceRounded";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import AddRoundedIcon from "@mui/icons-material/AddRounded";
+import EditRoundedIcon from "@mui/icons-material/EditRounded";
+import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import IconButton from "@mui/material/IconButton";
+import { useCallback, useEffect } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { CustomPageRoute } from "../../../../navigation/routes";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { DashboardProvider } from "../../dashboard_provider";
+import { AddBank, EditBank } from "./bank_forms";
+import { _buildProfileTile, CentredWave, ownerBody, ownerCard, RoundAction } from "./owner_parts";
+
+/** The owner's payout accounts, one card each, with the forms to add and correct them. */
+export function Bank() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+
+  // A failed load keeps the list shown before and says nothing.
+  const getBank = useCallback(() => holder.getBankList().catch(() => {}), [holder]);
+  useEffect(() => {
+    void getBank();
+  }, [getBank]);
+
+  const banks = dashboard.bankModel?.data ?? [];
+  return (
+    <>
+      <CustomAppbar
+        title="Your Bank Details"
+        actions={
+          <RoundAction
+            label="Add bank"
+            icon={<AddRoundedIcon />}
+            onClick={() => void context.navigator.push(CustomPageRoute(() => <AddBank />))}
+          />
+        }
+      />
+      <main data-screen="Bank" style={ownerBody}>
+        {dashboard.isLocationLoading ? (
+          <CentredWave />
+        ) : (
+          <ul aria-label="Banks" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
+            {banks.map((bank, index) => (
+              // The list is replaced whole on each load.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={index} style={ownerCard}>
+                <IconButton
+                  aria-label="Edit bank"
+                  onClick={() => void context.navigator.push(CustomPageRoute(() => <EditBank bank={bank} />))}
+                  style={{ position: "absolute", top: 4, right: 4 }}
+                >
+                  <EditRoundedIcon />
+                </IconButton>
+                {_buildProfileTile(<AccountBalanceRoundedIcon />, "Bank Name", bank.bankName)}
+                {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum)}
+                {_buildProfileTile(<PersonRoundedIcon />, "Account Holder Name", bank.accountHolderName)}
+                {_buildProfileTile(<LocationOnRoundedIcon />, "Branch", bank.branch)}
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </>
+  );
+}

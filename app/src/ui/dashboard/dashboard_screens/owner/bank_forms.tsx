@@ -1,0 +1,56 @@
+import AccountBalanceRoundedIcon from "@mui/icons-material/AccountBalanceRounded";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import type { BankModel } from "../../../../model/bank_model";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { Utils } from "../../../../utilities/preferences";
+import { DashboardProvider } from "../../dashboard_provider";
+import { type BankTexts, bankBody } from "../../services/owner_service";
+import { type OwnerField, OwnerForm } from "./owner_parts";
+
+const ADD_FIELDS: readonly OwnerField<keyof BankTexts>[] = [
+  { key: "bankName", label: "Bank Name", icon: <AccountBalanceRoundedIcon /> },
+  { key: "accountNum", label: "Account Number", icon: <AccountBalanceWalletRounded />, tel: true },
+  { key: "accountHolderName", label: "Account Holder Name", icon: <PersonRoundedIcon /> },
+  { key: "branch", label: "Branch", icon: <LocationOnRoundedIcon /> },
+];
+
+// The edit form offers the ordinary keyboard for every field.
+const EDIT_FIELDS = ADD_FIELDS.map(({ tel: _, ...f }) => f);
+
+/** A new payout account; on a taken save the list beneath reloads. */
+export function AddBank() {
+  const holder = useLookup(DashboardProvider);
+  return (
+    <OwnerForm
+      title="Add Your Bank"
+      screen="AddBank"
+      fields={ADD_FIELDS}
+      send={async (texts, context) => holder.addBank(bankBody(await Utils.getToken(), texts), context)}
+      reload={() => void holder.getBankList().catch(() => {})}
+    />
+  );
+}
+
+/** Corrects one payout account, starting from the record's texts. */
+export function EditBank({ bank }: { bank: BankModel.Data }) {
+  const holder = useLookup(DashboardProvider);
+  return (
+    <OwnerForm
+      title="Edit Bank Details"
+      screen="EditBank"
+      fields={EDIT_FIELDS}
+      initial={async () => ({
+        bankName: bank.bankName,
+        accountNum: bank.accountNum,
+        accountHolderName: bank.accountHolderName,
+        branch: bank.branch,
+      })}
+      send={async (texts, context) =>
+        holder.editBank(bankBody(await Utils.getToken(), texts, bank.id), context)
+      }
+      reload={() => void holder.getBankList().catch(() => {})}
+    />
+  );
+}

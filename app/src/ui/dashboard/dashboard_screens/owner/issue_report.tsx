@@ -1,0 +1,125 @@
+import DescriptionRoundedIcon from "@mui/icons-material/DescriptionRounded";
+import ReportRoundedIcon from "@mui/icons-material/ReportRounded";
+import { useCallback, useEffect, useState } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { CustomButton } from "../../../../customwidgets/custom_button";
+import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../../../customwidgets/form_scope";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { Utils } from "../../../../utilities/preferences";
+import { TextEditingController } from "../../../../utilities/text_controller";
+import { DashboardProvider } from "../../dashboard_provider";
+import { issueBody } from "../../services/owner_service";
+import { CentredWave, ownerBody, ownerCard } from "./owner_parts";
+
+/** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
+export function IssueReport() {
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+  const form = useForm();
+  const [isBusy, setBusy] = useState(false);
+  // Kept for the life of the screen, so a sent or refused report stays in the fields.
+  const [issue] = useState(() => new TextEditingController());
+  const [issueDetails] = useState(() => new TextEditingController());
+
+  // A failed load keeps the list shown before and says nothing.
+  const getIssues = useCallback(async () => {
+    setBusy(true);
+    await holder.getIssues().catch(() => {});
+    setBusy(false);
+  }, [holder]);
+  useEffect(() => {
+    void getIssues();
+  }, [getIssues]);
+
+  // The form has no rules: empty texts are sent as they are.
+  const submitIssues = async () => {
+    if (!form.validate()) return;
+    setBusy(true);
+    const token = await Utils.getToken();
+    await holder.addIssues(issueBody(token, issue.text, issueDetails.text), context);
+    void getIssues();
+    setBusy(false);
+  };
+
+  return (
+    <>
+      <CustomAppbar title="Issues Report" />
+      <main data-screen="IssueReport" style={ownerBody}>
+        {isBusy ? (
+          <CentredWave />
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}>
+            <FormScope
+              form={form}
+              onSubmit={() => void submitIssues()}
+              style={{ display: "flex", flexDirection: "column", gap: 14 }}
+            >
+              <CustomTextformField
+                label="Issue"
+                hint="Issue"
+                prefixIcon={<ReportRoundedIcon />}
+                obscureText={false}
+                controller={issue}
+              />
+              <CustomTextformField
+                label="Issue Details"
+                hint="Issue Details"
+                prefixIcon={<DescriptionRoundedIcon />}
+                obscureText={false}
+                maxLines={6}
+                controller={issueDetails}
+              />
+              <CustomButton
+                label="Submit"
+                backgroundColor="#D73A3E"
+                onPressed={() => void submitIssues()}
+                sx={{ width: "100%", height: 48 }}
+              />
+            </FormScope>
+            <IssueList />
+          </div>
+        )}
+      </main>
+    </>
+  );
+}
+
+/** The reports as the last load gave them, laid out in the page's own scrolling. */
+function IssueList() {
+  const dashboard = useWatch(DashboardProvider);
+  const issues = dashboard.issuesModel?.data ?? [];
+  if (issues.length === 0)
+    return <p style={{ textAlign: "center", color: "#757575" }}>No issues reported yet.</p>;
+  return (
+    <ul aria-label="Reported issues" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {issues.map((report, index) => (
+        // The list is replaced whole on each load.
+        <li
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          className="issue-card"
+          style={{ ...ownerCard, margin: "8px 0", padding: "12px 16px" }}
+        >
+          {report ? (
+            <>
+              <strong style={{ display: "block", fontSize: 16, overflowWrap: "anywhere" }}>
+                {report.issue ?? "No title"}
+              </strong>
+              <span style={{ display: "block", fontSize: 12, color: "#757575" }}>
+                {report.datetime ?? ""}
+              </span>
+              <p style={{ margin: "6px 0", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+                {report.issueDetails ?? "No description available"}
+              </p>
+              <span style={{ fontWeight: 600, color: "#D73A3E" }}>{report.status ?? "Pending"}</span>
+            </>
+          ) : (
+            "Invalid issue data"
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}

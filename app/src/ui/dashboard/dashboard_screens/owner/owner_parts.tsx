@@ -1,0 +1,192 @@
+import IconButton from "@mui/material/IconButton";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { CustomButton } from "../../../../customwidgets/custom_button";
+import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
+import { FormScope, useForm } from "../../../../customwidgets/form_scope";
+import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
+import { TextEditingController } from "../../../../utilities/text_controller";
+
+const RED = "#D73A3E";
+
+export const ownerBody: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  background: "#FFFFFF",
+};
+
+export const ownerCard: CSSProperties = {
+  position: "relative",
+  margin: "8px 16px",
+  padding: "8px 0",
+  borderRadius: 12,
+  background: "#FFFFFF",
+  boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
+};
+
+/** The loading animation in the middle of the body. */
+export function CentredWave() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+      <LoadingAnimation />
+    </div>
+  );
+}
+
+/** One row of a details card: icon, label, and the value ("Not available" when there is none). */
+export function _buildProfileTile(icon: ReactNode, label: string, value: string | null | undefined) {
+  return (
+    <div
+      key={label}
+      className="owner-tile"
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px" }}
+    >
+      <span aria-hidden style={{ display: "inline-flex", color: RED }}>
+        {icon}
+      </span>
+      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+        <span style={{ fontSize: 12, color: "#757575" }}>{label}</span>
+        <span style={{ fontWeight: 600, overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+          {value ?? "Not available"}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The round red button at the end of an owner screen's app bar. */
+export function RoundAction({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ marginRight: 1, background: RED, color: "#FFFFFF", "&:hover": { background: RED } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+export interface OwnerField<K extends string> {
+  key: K;
+  label: string;
+  icon: ReactNode;
+  /** the phone-style keyboard */
+  tel?: boolean;
+}
+
+export type Texts<K extends string> = Record<K, string>;
+
+/** Only an empty field is refused: spaces count as filled. */
+const required = (label: string) => (value: string) => (value === "" ? `Please enter ${label}` : null);
+
+export interface OwnerFormProps<K extends string> {
+  title: string;
+  screen: string;
+  fields: readonly OwnerField<K>[];
+  /** the starting texts, read after the first frame; null or a failure leaves the fields empty */
+  initial?: () => Promise<Partial<Record<K, string | null>> | null>;
+  /** sends the texts; true when the server took them */
+  send: (texts: Texts<K>, context: ScreenContext) => Promise<boolean>;
+  /** runs after the form has closed on a taken save, to show the new data beneath */
+  reload: () => void;
+}
+
+/**
+ * An owner form: labelled fields checked only on "Save", each empty one refused under itself. A taken
+ * save closes the form and reloads what lies beneath; a refused one leaves the form open with what was
+ * typed, so the user can correct it and send again.
+ */
+export function OwnerForm<K extends string>({
+  title,
+  screen,
+  fields,
+  initial,
+  send,
+  reload,
+}: OwnerFormProps<K>) {
+  const form = useForm();
+  const context = useScreenContext();
+  const [controllers] = useState(
+    () =>
+      Object.fromEntries(fields.map((f) => [f.key, new TextEditingController()])) as Record<
+        K,
+        TextEditingController
+      >,
+  );
+
+  // Once, after the first frame, with what the opening gave.
+  const [firstTexts] = useState(() => initial);
+  useEffect(() => {
+    if (!firstTexts) return;
+    let live = true;
+    firstTexts().then(
+      (texts) => {
+        if (!live || !texts) return;
+        for (const f of fields) controllers[f.key].text = texts[f.key] ?? "";
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [firstTexts, fields, controllers]);
+
+  const submit = async () => {
+    const texts = Object.fromEntries(fields.map((f) => [f.key, controllers[f.key].text])) as Texts<K>;
+    const taken = await send(texts, context);
+    if (!taken) return;
+    if (context.route) context.navigator.removeRoute(context.route);
+    reload();
+  };
+
+  const save = () => {
+    if (form.validate()) void submit();
+  };
+
+  return (
+    <>
+      <CustomAppbar title={title} />
+      <main data-screen={screen} style={ownerBody}>
+        <FormScope
+          form={form}
+          onSubmit={save}
+          style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}
+        >
+          {fields.map((f) => (
+            <div key={f.key} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+              <span aria-hidden style={{ fontSize: 13, fontWeight: 500 }}>
+                {f.label}
+              </span>
+              <CustomTextformField
+                label={f.label}
+                hint={f.label}
+                prefixIcon={f.icon}
+                obscureText={false}
+                keyboardType={f.tel ? "tel" : undefined}
+                controller={controllers[f.key]}
+                validator={required(f.label)}
+              />
+            </div>
+          ))}
+          <CustomButton
+            label="Save"
+            backgroundColor={RED}
+            onPressed={save}
+            sx={{ marginTop: 2, height: 48 }}
+          />
+        </FormScope>
+      </main>
+    </>
+  );
+}

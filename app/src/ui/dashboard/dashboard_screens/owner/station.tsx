@@ -1,0 +1,101 @@
+import EditRoundedIcon from "@mui/icons-material/EditRounded";
+import ElectricalServicesRoundedIcon from "@mui/icons-material/ElectricalServicesRounded";
+import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
+import LocationCityRoundedIcon from "@mui/icons-material/LocationCityRounded";
+import MoneyRoundedIcon from "@mui/icons-material/MoneyRounded";
+import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
+import PlaceRoundedIcon from "@mui/icons-material/PlaceRounded";
+import { useCallback, useEffect } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { CustomPageRoute } from "../../../../navigation/routes";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { DashboardProvider } from "../../dashboard_provider";
+import { EditStation } from "./edit_station";
+import { _buildProfileTile, CentredWave, ownerBody, ownerCard, RoundAction } from "./owner_parts";
+
+/** The public details of the owner's station, with the form to correct them. */
+export function Station() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+
+  // A failed load keeps the details shown before and says nothing.
+  const getUpdatedStation = useCallback(() => holder.getStation().catch(() => {}), [holder]);
+  useEffect(() => {
+    void getUpdatedStation();
+  }, [getUpdatedStation]);
+
+  const station = dashboard.stationModel?.data;
+  const openEditor = () =>
+    void context.navigator.push(CustomPageRoute(() => <EditStation reload={getUpdatedStation} />));
+  return (
+    <>
+      <CustomAppbar
+        title="Charging Station"
+        actions={<RoundAction label="Edit station" icon={<EditRoundedIcon />} onClick={openEditor} />}
+      />
+      <main data-screen="Station" style={ownerBody}>
+        {dashboard.isLoading ? (
+          <CentredWave />
+        ) : (
+          <>
+            <section
+              aria-label="Station"
+              style={{
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: 6,
+                margin: "8px 16px",
+                padding: "20px 16px",
+                borderRadius: 16,
+                background: "#D73A3E",
+                color: "#FFFFFF",
+              }}
+            >
+              <span
+                aria-hidden
+                style={{
+                  display: "inline-flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  width: 72,
+                  height: 72,
+                  borderRadius: "50%",
+                  background: "#FFFFFF",
+                  color: "#D73A3E",
+                }}
+              >
+                <EvStationRoundedIcon style={{ fontSize: 40 }} />
+              </span>
+              <h2
+                style={{
+                  margin: 0,
+                  fontSize: 22,
+                  fontWeight: 700,
+                  textAlign: "center",
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {station?.name ?? "Station Name"}
+              </h2>
+              <p style={{ margin: 0, fontSize: 14, overflowWrap: "anywhere" }}>{station?.email ?? ""}</p>
+            </section>
+            <section aria-label="Station details" style={ownerCard}>
+              {_buildProfileTile(<PhoneRoundedIcon />, "Phone", station?.phoneNumber)}
+              {_buildProfileTile(<LocationCityRoundedIcon />, "District", station?.district)}
+              {_buildProfileTile(<PlaceRoundedIcon />, "Area", station?.area)}
+              {_buildProfileTile(
+                <ElectricalServicesRoundedIcon />,
+                "Electricity Rate (Rs.)",
+                station?.electricityRate,
+              )}
+              {_buildProfileTile(<MoneyRoundedIcon />, "Service Charge (Rs.)", station?.serviceRate)}
+            </section>
+          </>
+        )}
+      </main>
+    </>
+  );
+}
