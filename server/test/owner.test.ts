@@ -357,8 +357,10 @@ describe("redeem requests", () => {
       ["a negative amount", o.bankId, "-5", 422],
       ["an amount in words", o.bankId, "ten", 422],
     ];
+    const before = snapshot(sb());
     for (const [what, bankId, amount, status] of cases)
       expect((await redeem(o, bankId, amount)).status, what).toBe(status);
+    expect(snapshot(sb())).toBe(before);
     expect(json(await redeem(o, o.bankId, "301")).message).toBe(
       "Insufficient balance: Rs. 300.00 is available",
     );
@@ -441,6 +443,27 @@ describe("the owner's station", () => {
     expect(snapshot(sb())).toBe(before);
   });
 
+  it("updates only the caller's station, whatever other station the body names", async () => {
+    const mine = owner(sb());
+    const theirs = owner(sb());
+    const row = (id: number) => sb().db.prepare("SELECT * FROM stations WHERE id = ?").get(id);
+    const before = digest(row(theirs.stationId));
+    const reply = await post("user-agent/station-update", {
+      access_token: mine.token,
+      id: theirs.stationId,
+      charging_id: theirs.stationId,
+      ...edit,
+    });
+    expect(reply.status).toBe(200);
+    expect(digest(row(theirs.stationId))).toBe(before);
+    expect(json(await post("user-agent/station-details", { access_token: theirs.token })).data).toMatchObject(
+      {
+        name: theirs.title,
+      },
+    );
+    expect(json(await post("user-agent/station-details", { access_token: mine.token })).data).toEqual(edit);
+  });
+
   it("tells an owner without a station so, and changes no station", async () => {
     const o = user(sb(), "agent");
     expect(json(await post("user-agent/station-details", { access_token: o.token }))).toMatchObject({
@@ -475,13 +498,24 @@ describe("issue reports", () => {
       ]);
   });
 
+  const expired = (role: "customer" | "agent") => (s: Sb) => {
+    const u = user(s, role);
+    s.db
+      .prepare("UPDATE access_tokens SET expires_at = datetime('now', '-1 minute') WHERE user_id = ?")
+      .run(u.id);
+    return u.token;
+  };
   it.each([
-    ["no token", null, { issue: "x", issue_details: "y" }, 401],
-    ["an empty report", "customer", { issue: " ", issue_details: "" }, 422],
-  ] as const)("refuses %s", async (_, who, body, status) => {
-    const token = who ? user(sb(), who).token : null;
+    ["no token", () => null, { issue: "x", issue_details: "y" }, 401],
+    ["an expired customer token", expired("customer"), { issue: "x", issue_details: "y" }, 401],
+    ["an expired owner token", expired("agent"), { issue: "x", issue_details: "y" }, 401],
+    ["an empty report", (s: Sb) => user(s, "customer").token, { issue: " ", issue_details: "" }, 422],
+  ] as const)("refuses %s", async (_, token, body, status) => {
+    const accessToken = token(sb());
     const before = snapshot(sb());
-    expect((await post("issue-report/add", { access_token: token, ...body })).status).toBe(status);
+    expect((await post("issue-report/add", { access_token: accessToken, ...body })).status).toBe(status);
+    if (status === 401)
+      expect((await post("issue-report/index", { access_token: accessToken })).status).toBe(401);
     expect((await post("issue-report/index", { access_token: null })).status).toBe(401);
     expect(snapshot(sb())).toBe(before);
   });
