@@ -23,5 +23,12 @@ export default defineConfig({
     // Lists the files named by their content, which the server caches for good.
     manifest: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen needs in one chunk: lazy pieces sharing parts of it do not split it
+        // into many small files, each gzipped on its own.
+        codeSplitting: { groups: [{ name: "first-path", tags: ["$initial"] }] },
+      },
+    },
   },
 });
