@@ -10,7 +10,6 @@ import {
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
 import { type CodeLoader, codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
-import { RedeemStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/redeem_statement_page";
 import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
@@ -38,7 +37,7 @@ const ownerPage = lazyPages(() => import("./owner_pages_code"));
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/home": () => <SplashScreen />,
   "/transaction": () => <TransactionStatementPage />,
-  "/redeem": () => <RedeemStatementPage />,
+  "/redeem": ownerPage("RedeemStatementPage"),
   "/notification": customerPage("NotificationPage"),
   "/blog": customerPage("BlogListingPage"),
   "/notice": () => <DetailsPage />,
@@ -65,6 +64,7 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     CustomPageRoute(accountPage("ChangePasswordScreen"), { settings }),
   [RouteNames.station]: (settings) => CustomPageRoute(ownerPage("Station"), { settings }),
   [RouteNames.bank]: (settings) => CustomPageRoute(ownerPage("Bank"), { settings }),
+  [RouteNames.earning]: (settings) => CustomPageRoute(ownerPage("Earning"), { settings }),
   [RouteNames.issueReport]: (settings) => CustomPageRoute(ownerPage("IssueReport"), { settings }),
   [RouteNames.backToLoginDialog]: (settings) => {
     const title = textArgument(settings);

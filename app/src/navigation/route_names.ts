@@ -6,6 +6,7 @@ export const RouteNames = {
   contactUs: "ContactUs",
   blogListingPage: "BlogListingPage",
   dashboardView: "DashboardView",
+  earning: "Earning",
   signupScreen: "SignupScreen",
   forgotPassword: "ForgotPassword",
   /** argument: the auth key of the forgot-password reply */

@@ -1,0 +1,129 @@
+import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
+import BoltIcon from "@mui/icons-material/Bolt";
+import ElectricCarIcon from "@mui/icons-material/ElectricCar";
+import EvStationIcon from "@mui/icons-material/EvStation";
+import HistoryIcon from "@mui/icons-material/History";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import ButtonBase from "@mui/material/ButtonBase";
+import { type ReactNode, useEffect } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { useNavigator } from "../../../../navigation/route_context";
+import { MaterialPageRoute } from "../../../../navigation/routes";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { cw, sp } from "../../../../utilities/scale";
+import { DashboardProvider } from "../../dashboard_provider";
+import { EarningStatementPage } from "./earning_statement_page";
+import { RedeemRequest } from "./redeem_request";
+import { RedeemStatementPage } from "./redeem_statement_page";
+
+const RED = "#D73A3E";
+
+function _buildInfoTile(icon: ReactNode, title: string, value: string) {
+  return (
+    <section
+      key={title}
+      aria-label={title}
+      style={{
+        aspectRatio: "1",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        background: "#FFFFFF",
+        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
+        textAlign: "center",
+        overflowWrap: "anywhere",
+      }}
+    >
+      <span style={{ display: "inline-flex", color: RED, fontSize: 48 }}>{icon}</span>
+      <h2 style={{ margin: 0, fontSize: sp(14), fontWeight: 500, color: "#000000" }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: sp(18), fontWeight: 700, color: "#000000" }}>{value}</p>
+    </section>
+  );
+}
+
+function _buildActionButton(icon: ReactNode, label: string, onPressed: () => void) {
+  return (
+    <ButtonBase
+      key={label}
+      onClick={onPressed}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 48,
+        gap: cw(6),
+        padding: "10px 6px",
+        borderRadius: "12px",
+        background: RED,
+        color: "#FFFFFF",
+        fontSize: sp(13),
+        fontWeight: 600,
+        "&:hover": { filter: "brightness(0.94)" },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The owner's day: the station, today's figures, what was paid out and what is left to ask for. */
+export function Earning() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const navigator = useNavigator();
+
+  // Each opening loads again; a failure keeps the figures shown before and says nothing.
+  useEffect(() => {
+    holder.getEarning().catch(() => {});
+  }, [holder]);
+
+  const data = dashboard.earningModel?.data ?? null;
+  const figure = (value: string | null | undefined) => value ?? "0";
+  const balanceText = figure(data?.remainingBalance);
+  const open = (name: string, page: () => ReactNode) => {
+    void navigator.push(MaterialPageRoute(page, { settings: { name } }));
+  };
+
+  const tiles: [ReactNode, string, string][] = [
+    [<EvStationIcon key="i" fontSize="inherit" />, data?.chargingStationName ?? "Charging Station", "AC/DC"],
+    [
+      <ElectricCarIcon key="i" fontSize="inherit" />,
+      "Today Vehicle Charged",
+      figure(data?.totalVehicleCharged),
+    ],
+    [<BoltIcon key="i" fontSize="inherit" />, "Today Charged Energy(Kw)", figure(data?.totalEnergyCharge)],
+    [
+      <AccountBalanceWalletOutlinedIcon key="i" fontSize="inherit" />,
+      "Today Earnings (Rs.)",
+      figure(data?.totalEarning),
+    ],
+    [<PaymentsOutlinedIcon key="i" fontSize="inherit" />, "Total Redeem(Rs.)", figure(data?.totalRedeem)],
+    [<AccountBalanceWalletOutlinedIcon key="i" fontSize="inherit" />, "Remaining Balance(Rs.)", balanceText],
+  ];
+
+  return (
+    <>
+      <CustomAppbar title="Daily Earning Overview" />
+      <main data-screen="Earning" style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FAFAFA" }}>
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, padding: 16 }}>
+          {tiles.map(([icon, title, value]) => _buildInfoTile(icon, title, value))}
+        </div>
+        <div style={{ display: "flex", gap: 8, padding: "0 16px 24px" }}>
+          {_buildActionButton(<HistoryIcon />, "Earning", () =>
+            open("EarningStatementPage", () => <EarningStatementPage />),
+          )}
+          {_buildActionButton(<HistoryIcon />, "Redeem", () =>
+            open("RedeemStatementPage", () => <RedeemStatementPage />),
+          )}
+          {_buildActionButton(<PaymentsOutlinedIcon />, "Redeem Request", () =>
+            open("RedeemRequest", () => <RedeemRequest balanceText={balanceText} />),
+          )}
+        </div>
+      </main>
+    </>
+  );
+}

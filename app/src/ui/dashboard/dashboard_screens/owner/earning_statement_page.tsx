@@ -1,0 +1,135 @@
+import BoltIcon from "@mui/icons-material/Bolt";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import Button from "@mui/material/Button";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { WindowedList } from "../../../../customwidgets/windowed_list";
+import { realText } from "../../../../json/number_text";
+import { useNavigator } from "../../../../navigation/route_context";
+import { MaterialPageRoute } from "../../../../navigation/routes";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { log } from "../../../../utilities/log";
+import { DashboardProvider } from "../../dashboard_provider";
+import { dayText } from "../../services/owner_service";
+import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
+import { EarningDetailPage } from "./earning_detail_page";
+import { OwnerRowGroup } from "./owner_rows";
+import { showDatePicker } from "./select_date";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The earliest day the picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
+// Three tiles and a divider.
+const GROUP_ESTIMATE = 3 * 40 + 1;
+
+const realOrEmpty = (value: number | null) => (value === null ? "" : realText(value));
+
+/** The owner's earnings and energy per day over a chosen period, the last 30 days at first. */
+export function EarningStatementPage() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const navigator = useNavigator();
+  const [dates, setDates] = useState<{ fromDate: Date | null; toDate: Date | null }>(() => {
+    const now = Date.now();
+    return { fromDate: new Date(now - 30 * DAY_MS), toDate: new Date(now) };
+  });
+  const datesRef = useRef(dates);
+  datesRef.current = dates;
+
+  const getEarningStatementList = useCallback(
+    (fromDate: Date | null, toDate: Date | null) => {
+      if (!fromDate || !toDate) {
+        log("Error: fromDate or toDate is null");
+        return;
+      }
+      // A failure keeps the list held before and says nothing.
+      holder.getEarningStatement(dayText(fromDate), dayText(toDate)).catch(() => {});
+    },
+    [holder],
+  );
+
+  useEffect(() => {
+    getEarningStatementList(datesRef.current.fromDate, datesRef.current.toDate);
+  }, [getEarningStatementList]);
+
+  const selectDate = async (isFrom: boolean) => {
+    const current = isFrom ? datesRef.current.fromDate : datesRef.current.toDate;
+    const now = new Date();
+    const picked = await showDatePicker(navigator, {
+      initialDate: current ?? now,
+      firstDate: FIRST_PICKABLE_DAY,
+      lastDate: now,
+    });
+    if (!picked) return;
+    const next = isFrom ? { ...datesRef.current, fromDate: picked } : { ...datesRef.current, toDate: picked };
+    datesRef.current = next;
+    setDates(next);
+    // No order is enforced: a from date after the to date is sent as chosen.
+    getEarningStatementList(next.fromDate, next.toDate);
+  };
+
+  const days = dashboard.earningStatementModel?.data ?? [];
+  const dateButton = (isFrom: boolean, date: Date | null, empty: string) => (
+    <Button
+      startIcon={<CalendarMonthIcon />}
+      onClick={() => void selectDate(isFrom)}
+      aria-label={`${isFrom ? "From" : "To"} date: ${date ? dayText(date) : "none"}`}
+      sx={{ color: "#D73A3E", textTransform: "none", fontWeight: 600 }}
+    >
+      {date ? dayText(date) : empty}
+    </Button>
+  );
+
+  return (
+    <>
+      <CustomAppbar title="Earning History" />
+      <main
+        data-screen="EarningStatementPage"
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ display: "flex", justifyContent: "space-between", padding: "8px 12px" }}>
+          {dateButton(true, dates.fromDate, "Select From Date")}
+          {dateButton(false, dates.toDate, "Select To Date")}
+        </div>
+        {dashboard.isLoading ? (
+          <CentredLoading />
+        ) : (
+          <WindowedList
+            label="Earnings per day"
+            count={days.length}
+            estimateSize={GROUP_ESTIMATE}
+            style={{ flex: 1, minHeight: 0 }}
+            renderItem={(i) => {
+              const day = days[i];
+              return (
+                <OwnerRowGroup
+                  label={day.date ?? ""}
+                  rows={[
+                    {
+                      label: "Date",
+                      icon: <CalendarMonthIcon />,
+                      value: day.date,
+                      onTap: () =>
+                        void navigator.push(
+                          MaterialPageRoute(() => <EarningDetailPage record={day} />, {
+                            settings: { name: "EarningDetailPage" },
+                          }),
+                        ),
+                    },
+                    {
+                      label: "Amount(Rs.)",
+                      icon: <PaymentsOutlinedIcon />,
+                      value: realOrEmpty(day.totalEarning),
+                    },
+                    { label: "Total Energy(KW)", icon: <BoltIcon />, value: realOrEmpty(day.totalEnergy) },
+                  ]}
+                />
+              );
+            }}
+          />
+        )}
+      </main>
+    </>
+  );
+}
