@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
+import { PlaceholderScreen } from "../customwidgets/placeholder_screen";
 import type { RouteFactory } from "../navigation/navigator";
 import { RouteNames } from "../navigation/route_names";
 import {
@@ -43,6 +44,24 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/notice": () => <DetailsPage />,
 };
 
+// Menu targets whose screens are not built yet: each opens a "coming" page titled as its menu entry, so no
+// entry is dead. A screen's owner replaces its line here with the real route in `widgetRoutes`.
+const comingScreens: Readonly<Record<string, string>> = {
+  [RouteNames.station]: "Charging Station",
+  [RouteNames.bank]: "Your Bank",
+  [RouteNames.walletScreen]: "Kelvra Pay",
+  [RouteNames.earning]: "My Earning",
+  [RouteNames.issueReport]: "Issues Report",
+};
+
+const comingRoutes = Object.fromEntries(
+  Object.entries(comingScreens).map(([name, title]) => [
+    name,
+    (settings: RouteSettings) =>
+      CustomPageRoute(() => <PlaceholderScreen name={name} title={title} />, { settings }),
+  ]),
+);
+
 // Opened by shared widgets and state holders with each screen's own transition; not names that push
 // messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
@@ -70,6 +89,7 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
   },
+  ...comingRoutes,
 };
 
 function textArgument(settings: RouteSettings): string {

@@ -23,4 +23,9 @@ export const RouteNames = {
   chargingConnectorDetails: "ChargingConnectorDetails",
   /** the live screen of the session whose id is stored under "transcationid" */
   chargingStatus: "ChargingStatus",
+  station: "Station",
+  bank: "Bank",
+  walletScreen: "WalletScreen",
+  earning: "Earning",
+  issueReport: "IssueReport",
 } as const;

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
+import { tabScreens } from "../../app/tab_screens";
 import { renderInApp } from "../../test_support/harness";
 import { Utils } from "../../utilities/preferences";
 import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
-import { ProfileScreen } from "./dashboard_screens/profile_screen/profile_screen";
 import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
 import { notchPath } from "./footer";
 import { TabScaffold } from "./tab_scaffold";
@@ -32,7 +32,8 @@ describe("Footer", () => {
     ["Home", ChargingStations],
     ["Map", MapScreen],
     ["History", ChargingHistory],
-    ["More", ProfileScreen],
+    // The menu's code arrives with its first opening: the table holds its loader.
+    ["More", tabScreens.more],
   ])(
     "%s pushes a new instance of its screen with the slide, keeping the screen beneath",
     async (label, kind) => {

@@ -1,15 +1,18 @@
 import { ChargingHistory } from "../ui/dashboard/dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "../ui/dashboard/dashboard_screens/map_screen/map_screen";
-import { ProfileScreen } from "../ui/dashboard/dashboard_screens/profile_screen/profile_screen";
 import { ScannerScreen } from "../ui/dashboard/dashboard_screens/scanner_screen/scanner_screen";
+import { TabScaffold } from "../ui/dashboard/tab_scaffold";
 import type { TabTable } from "../ui/dashboard/tab_table";
+import { customerPage } from "./customer_pages";
 
 /** What the bottom bar opens. */
 export const tabScreens: TabTable = {
   home: ChargingStations,
   map: MapScreen,
   history: ChargingHistory,
-  more: ProfileScreen,
+  // The menu's code arrives with its first opening, beside the account pages it opens; the bars stand
+  // in place meanwhile.
+  more: customerPage("ProfileScreen", () => <TabScaffold current="more">{null}</TabScaffold>),
   scanner: ScannerScreen,
 };

@@ -1,0 +1,61 @@
+import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
+import Button from "@mui/material/Button";
+import { useRescale } from "../../../../customwidgets/use_rescale";
+import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
+import { cw, sp } from "../../../../utilities/scale";
+
+export const LOGOUT_TITLE = "Are You Sure ?";
+
+/** Asks before signing out; "Yes" starts the logout (not awaited) and closes at once. */
+export function LogoutDialog({ onYes }: { onYes: () => void }) {
+  useRescale();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+  };
+  const yes = () => {
+    onYes();
+    close();
+  };
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: cw(340),
+        maxWidth: "100%",
+        padding: "24px 20px 16px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
+      }}
+    >
+      <ExitToAppRoundedIcon aria-hidden="true" sx={{ fontSize: sp(50), color: "#D73A3E" }} />
+      <h2 style={{ margin: "10px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+        {LOGOUT_TITLE}
+      </h2>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#616161" }}>
+        This will log you out of your account.
+      </p>
+      <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%", marginTop: 20 }}>
+        <Button onClick={close} sx={dialogButton}>
+          No
+        </Button>
+        <Button onClick={yes} sx={dialogButton}>
+          Yes
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+const dialogButton = {
+  minWidth: 88,
+  minHeight: 44,
+  textTransform: "none",
+  fontSize: 16,
+  fontWeight: 600,
+  color: "#D73A3E",
+} as const;
