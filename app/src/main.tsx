@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     createBackgroundHandler(() => initializeFirebaseApp(firebaseOptions())),
   );
   const navigatorKey: NavigatorKey = { currentState: null };
-  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks(navigatorKey);
+  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks();
   // 4. The app. Nothing above waits for the network or for the user.
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

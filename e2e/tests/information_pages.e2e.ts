@@ -2,8 +2,8 @@ import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { openApp, topRoute, waitForPushDevice } from "../fixtures/app";
 import { useDatabaseFile } from "../fixtures/database";
 import { captureDialer } from "../fixtures/map_hosts";
+import { openMenu, openMenuEntry } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
-import { openScreen } from "../fixtures/session";
 
 const database = useDatabaseFile();
 const sandbox = useSandbox({ DB_PATH: database.path });
@@ -29,7 +29,8 @@ async function seededPosts(): Promise<Post[]> {
 test.describe("about page", () => {
   test("draws the server's HTML as formatted text", async ({ page }) => {
     await openApp(page, sandbox());
-    await openScreen(page, "AboutUsPage");
+    await openMenu(page);
+    await openMenuEntry(page, "About");
     const about = topRoute(page);
     await expect(about.getByRole("heading", { name: "About", exact: true })).toBeVisible();
     await expect(about.getByRole("heading", { name: "About Kelvra" })).toBeVisible();
@@ -51,7 +52,8 @@ test.describe("about page", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openApp(page, sandbox());
-    await openScreen(page, "AboutUsPage");
+    await openMenu(page);
+    await openMenuEntry(page, "About");
     const about = topRoute(page);
     await expect(about.getByRole("heading", { name: "Hostile" })).toBeVisible();
     await about.getByText("Tap me").click();
@@ -67,7 +69,8 @@ test.describe("contact page", () => {
   test("shows the seven rows, dials both numbers and copies the address", async ({ page }) => {
     const dialed = await captureDialer(page);
     await openApp(page, sandbox());
-    await openScreen(page, "ContactUs");
+    await openMenu(page);
+    await openMenuEntry(page, "Contact Us");
     const contact = topRoute(page);
     await expect(contact.getByRole("heading", { name: "Contact Us" })).toBeVisible();
     const rows = contact.getByRole("list", { name: "Contact details" }).getByRole("listitem");
@@ -101,7 +104,8 @@ test.describe("blog", () => {
   }) => {
     const posts = await seededPosts();
     await openApp(page, sandbox());
-    await openScreen(page, "BlogListingPage");
+    await openMenu(page);
+    await openMenuEntry(page, "Blogs");
     const list = topRoute(page);
     await expect(list.getByRole("heading", { name: "Blogs" })).toBeVisible();
     const cards = list.getByRole("list", { name: "Blog posts" }).getByRole("button");
@@ -130,7 +134,8 @@ test.describe("blog", () => {
   test("a post whose picture cannot be fetched shows the broken-picture icon", async ({ page }) => {
     database.run("UPDATE blog_posts SET image = 'gone.png' WHERE id = (SELECT MIN(id) FROM blog_posts)");
     await openApp(page, sandbox());
-    await openScreen(page, "BlogListingPage");
+    await openMenu(page);
+    await openMenuEntry(page, "Blogs");
     await expect(topRoute(page).getByRole("img", { name: "Picture not available" })).toHaveCount(1);
   });
 

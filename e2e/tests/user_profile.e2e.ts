@@ -2,8 +2,9 @@ import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { DEMO_CUSTOMER, preference, secureRead, VirtualAuthenticator } from "../fixtures/accounts";
 import { openApp, topRoute } from "../fixtures/app";
+import { openMenu, openMenuEntry } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
-import { loginToken, openScreen, storeToken } from "../fixtures/session";
+import { loginToken, storeToken } from "../fixtures/session";
 
 const sandbox = useSandbox();
 const API = () => `${sandbox().url}api/web/v1/`;
@@ -22,7 +23,8 @@ async function openProfile(page: Page): Promise<string> {
   await openApp(page, sandbox());
   const token = await loginToken(sandbox().url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
   await storeToken(page, token);
-  await openScreen(page, "UserProfile");
+  await openMenu(page);
+  await openMenuEntry(page, "Profile");
   await expect(topRoute(page).getByRole("heading", { name: "User Profile" })).toBeVisible();
   return token;
 }
@@ -135,7 +137,8 @@ test.describe("user profile", () => {
     );
     const token = await loginToken(sandbox().url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
     await storeToken(page, token);
-    await openScreen(page, "UserProfile");
+    await openMenu(page);
+    await openMenuEntry(page, "Profile");
     const screen = topRoute(page);
     const dialog = () => page.getByRole("dialog", { name: "Confirmation" });
 
