@@ -85,7 +85,6 @@ test.describe("profile menu entries", () => {
   test("an owner sees the owner tools and no wallet; each opens its page", async ({ page }) => {
     await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
     await openMenu(page);
-    const owner = ["Charging Station", "Your Bank", "My Earning"];
     await expect(entries(page)).toHaveText([
       /.+/,
       "Profile",
@@ -94,9 +93,14 @@ test.describe("profile menu entries", () => {
       "My Earning",
       ...SIGNED_IN_TAIL,
     ]);
-    for (const label of owner) {
+    for (const [label, heading] of [
+      ["Charging Station", "Charging Station"],
+      ["Your Bank", "Your Bank Details"],
+      ["My Earning", "My Earning"],
+      ["Issues Report", "Issues Report"],
+    ]) {
       await openMenuEntry(page, label);
-      await expect(topRoute(page).getByRole("heading", { name: label })).toBeVisible();
+      await expect(topRoute(page).getByRole("heading", { name: heading })).toBeVisible();
       await page.goBack();
       await expect(menu(page)).toBeVisible();
     }

@@ -45,13 +45,10 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
 };
 
 // Menu targets whose screens are not built yet: each opens a "coming" page titled as its menu entry, so no
-// entry is dead. A screen's owner replaces its line here with the real route in `widgetRoutes`.
+// entry is dead. A screen's owner removes its line here when adding the real route to `widgetRoutes`.
 const comingScreens: Readonly<Record<string, string>> = {
-  [RouteNames.station]: "Charging Station",
-  [RouteNames.bank]: "Your Bank",
   [RouteNames.walletScreen]: "Kelvra Pay",
   [RouteNames.earning]: "My Earning",
-  [RouteNames.issueReport]: "Issues Report",
 };
 
 const comingRoutes = Object.fromEntries(
@@ -65,6 +62,8 @@ const comingRoutes = Object.fromEntries(
 // Opened by shared widgets and state holders with each screen's own transition; not names that push
 // messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
+  // First, so a real route given below wins over its coming page.
+  ...comingRoutes,
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(accountPage("LoginScreen"), { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(customerPage("UserProfile"), { settings }),
   [RouteNames.aboutUsPage]: (settings) => CustomPageRoute(customerPage("AboutUsPage"), { settings }),
@@ -89,7 +88,6 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
   },
-  ...comingRoutes,
 };
 
 function textArgument(settings: RouteSettings): string {

@@ -23,9 +23,6 @@ export const RouteNames = {
   chargingConnectorDetails: "ChargingConnectorDetails",
   /** the live screen of the session whose id is stored under "transcationid" */
   chargingStatus: "ChargingStatus",
-  station: "Station",
-  bank: "Bank",
   walletScreen: "WalletScreen",
   earning: "Earning",
-  issueReport: "IssueReport",
 } as const;
