@@ -96,7 +96,7 @@ test.describe("profile menu entries", () => {
     for (const [label, heading] of [
       ["Charging Station", "Charging Station"],
       ["Your Bank", "Your Bank Details"],
-      ["My Earning", "My Earning"],
+      ["My Earning", "Daily Earning Overview"],
       ["Issues Report", "Issues Report"],
     ]) {
       await openMenuEntry(page, label);

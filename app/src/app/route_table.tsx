@@ -48,7 +48,6 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
 // entry is dead. A screen's owner removes its line here when adding the real route to `widgetRoutes`.
 const comingScreens: Readonly<Record<string, string>> = {
   [RouteNames.walletScreen]: "Kelvra Pay",
-  [RouteNames.earning]: "My Earning",
 };
 
 const comingRoutes = Object.fromEntries(

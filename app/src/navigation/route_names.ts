@@ -24,5 +24,4 @@ export const RouteNames = {
   /** the live screen of the session whose id is stored under "transcationid" */
   chargingStatus: "ChargingStatus",
   walletScreen: "WalletScreen",
-  earning: "Earning",
 } as const;
