@@ -9,6 +9,7 @@ import type { Platform } from "./platform";
 import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
 import { type PushTokenStore, SandboxPushMessaging } from "./push_sandbox";
+import { LazyQrCamera } from "./qr_camera";
 import { BrowserMicrophonePermission, BrowserSpeechOutput, BrowserSpeechRecognizer } from "./speech";
 import { BrowserUrlLauncher } from "./url_launcher";
 
@@ -59,5 +60,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     clipboard: new BrowserClipboard(),
     biometrics: createBrowserBiometrics(),
     imagePicker: new BrowserImagePicker(),
+    qrCamera: new LazyQrCamera(),
   };
 }

@@ -3,6 +3,7 @@ import type { Clipboard } from "./clipboard";
 import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
+import type { QrCamera } from "./qr_camera";
 import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "./speech";
 import type { UrlLauncher } from "./url_launcher";
 
@@ -17,4 +18,5 @@ export interface Platform {
   clipboard: Clipboard;
   biometrics: Biometrics;
   imagePicker: ImagePicker;
+  qrCamera: QrCamera;
 }

@@ -18,6 +18,7 @@ import { FakeLocationService } from "../platform/location";
 import type { Platform } from "../platform/platform";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
 import { FakePushMessaging } from "../platform/push";
+import { FakeQrCamera } from "../platform/qr_camera";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
@@ -37,6 +38,7 @@ export function createFakePlatform() {
     clipboard: new FakeClipboard(),
     biometrics: new FakeBiometrics(),
     imagePicker: new FakeImagePicker(),
+    qrCamera: new FakeQrCamera(),
   } satisfies Platform;
 }
 

@@ -1,8 +1,12 @@
 import type { ConnectorDetailsModel } from "../../../../model/connector_details_model";
 import type { RemoteStartModel } from "../../../../model/remote_start_model";
+import type { QrCameraController } from "../../../../platform/qr_camera";
 import type { SpeechOutput } from "../../../../platform/speech";
 import { ChangeNotifier } from "../../../../utilities/change_notifier";
 import { TextEditingController } from "../../../../utilities/text_controller";
+
+const TICK_MS = 10_000;
+const MAX_TICKS = 1000;
 
 /**
  * The charging session's fields, shared by the connector lookup and the remote start. The form's texts live
@@ -24,7 +28,8 @@ export class ChargingStatusBase extends ChangeNotifier {
   /** "1" for a full charge, "0" for a charge by amount */
   readonly fullChargeInput = new TextEditingController();
   remoteStartModel: RemoteStartModel | null = null;
-  qrController: unknown = null;
+  /** the camera view in use on the scanner screen */
+  qrController: QrCameraController | null = null;
   connectorDetailsModel: ConnectorDetailsModel | null = null;
   sessionTimer: ReturnType<typeof setInterval> | null = null;
   sessionTicks = 0;
@@ -35,5 +40,31 @@ export class ChargingStatusBase extends ChangeNotifier {
   constructor(speech: SpeechOutput) {
     super();
     this.speech = speech;
+  }
+
+  /** Counts ten-second ticks from zero, up to 1000; nothing is polled. */
+  startTimer(): void {
+    this.resetTimer();
+    this.sessionTimer = setInterval(() => {
+      if (this.sessionTicks < MAX_TICKS) this.sessionTicks++;
+      else this.cancelTimer();
+    }, TICK_MS);
+  }
+
+  resetTimer(): void {
+    this.cancelTimer();
+    this.sessionTicks = 0;
+    this.notifyListeners();
+  }
+
+  private cancelTimer(): void {
+    if (this.sessionTimer !== null) clearInterval(this.sessionTimer);
+    this.sessionTimer = null;
+  }
+
+  override dispose(): void {
+    this.qrController?.dispose();
+    this.cancelTimer();
+    super.dispose();
   }
 }
