@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
+import type { renderInApp } from "../../../../test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { bodiesSent, openOverServer } from "../../../../test_support/screen_over_server";
 import { Bank } from "./bank";
 
 const server = loopbackApiForFile();
@@ -12,24 +12,10 @@ const NABIL =
   '{"id":7,"customer_id":2,"bank_name":"Nabil","account_num":"0123","account_holder_name":"Bikash","branch":null}';
 const list = (...banks: string[]) => `{"status":true,"count":${banks.length},"data":[${banks.join(",")}]}`;
 
-/** `Bank` over a server whose bank list is `lists` in turn (the last one kept) and whose saves get `save`. */
-async function openBank(lists: string[], save: CannedReply = { body: '{"status":true}' }) {
-  let loads = 0;
-  server.replyWith((request) => {
-    if (!request.url.endsWith("get-bank")) return save;
-    const body = lists[Math.min(loads, lists.length - 1)];
-    loads += 1;
-    return { body };
-  });
-  const h = renderInApp(() => <p>Menu</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <Bank />));
-  });
-  return h;
-}
+const openBank = (loads: string[], other?: CannedReply) =>
+  openOverServer(server, () => <Bank />, "get-bank", loads, other);
 
-const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path)).map((r) => r.text);
+const sent = (path: string) => bodiesSent(server, path);
 const card = (h: ReturnType<typeof renderInApp>, bankName: string) =>
   within(h.topLayer())
     .getAllByRole("listitem")

@@ -1,32 +1,19 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
+import type { renderInApp } from "../../../../test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { bodiesSent, openOverServer } from "../../../../test_support/screen_over_server";
 import { IssueReport } from "./issue_report";
 
 const server = loopbackApiForFile();
 
-/** `IssueReport` over a server whose lists are `lists` in turn (the last kept) and whose add gets `add`. */
-async function openReports(lists: string[], add: CannedReply = { body: '{"status":true}' }) {
-  let loads = 0;
-  server.replyWith((request) => {
-    if (!request.url.endsWith("issue-report/index")) return add;
-    const body = lists[Math.min(loads, lists.length - 1)];
-    loads += 1;
-    return { body };
-  });
-  const h = renderInApp(() => <p>Menu</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <IssueReport />));
-  });
+async function openReports(lists: string[], other?: CannedReply) {
+  const h = await openOverServer(server, () => <IssueReport />, "issue-report/index", lists, other);
   await within(h.topLayer()).findByRole("button", { name: "Submit" });
   return h;
 }
 
-const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path)).map((r) => r.text);
+const sent = (path: string) => bodiesSent(server, path);
 const cards = (h: ReturnType<typeof renderInApp>) =>
   [...h.topLayer().querySelectorAll(".issue-card")].map((c) => c.textContent);
 

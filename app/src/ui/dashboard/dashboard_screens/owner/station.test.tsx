@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
+import type { renderInApp } from "../../../../test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { bodiesSent, openOverServer } from "../../../../test_support/screen_over_server";
 import { Station } from "./station";
 
 const server = loopbackApiForFile();
@@ -19,24 +19,10 @@ const HUB = {
 };
 const details = (data: object) => JSON.stringify({ status: true, data });
 
-/** `Station` over a server whose details are `replies` in turn (the last kept) and whose update gets `save`. */
-async function openStation(replies: string[], save: CannedReply = { body: '{"status":true}' }) {
-  let loads = 0;
-  server.replyWith((request) => {
-    if (!request.url.endsWith("station-details")) return save;
-    const body = replies[Math.min(loads, replies.length - 1)];
-    loads += 1;
-    return { body };
-  });
-  const h = renderInApp(() => <p>Menu</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <Station />));
-  });
-  return h;
-}
+const openStation = (loads: string[], other?: CannedReply) =>
+  openOverServer(server, () => <Station />, "station-details", loads, other);
 
-const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path)).map((r) => r.text);
+const sent = (path: string) => bodiesSent(server, path);
 const row = (h: ReturnType<typeof renderInApp>, label: string) =>
   [...h.topLayer().querySelectorAll(".owner-tile")].find((tile) => tile.textContent?.startsWith(label));
 
