@@ -29,10 +29,11 @@ function lazyPages<P>(load: () => Promise<P>) {
     () => <LoadedPage loader={loader} name={name} props={props} />;
 }
 
-// The account screens and the owner tools are not on the way to the first station card: each piece's code
-// arrives with the first of its screens opened.
+// The account screens, the owner tools and the charging session are not on the way to the first station
+// card: each piece's code arrives with the first of its screens opened.
 const accountPage = lazyPages(() => import("./account_pages_code"));
 const ownerPage = lazyPages(() => import("./owner_pages_code"));
+const chargingPage = lazyPages(() => import("./charging_pages_code"));
 
 /** Named routes that push messages can open. */
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
@@ -83,6 +84,10 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.bank]: (settings) => CustomPageRoute(ownerPage("Bank"), { settings }),
   [RouteNames.earning]: (settings) => CustomPageRoute(ownerPage("Earning"), { settings }),
   [RouteNames.issueReport]: (settings) => CustomPageRoute(ownerPage("IssueReport"), { settings }),
+  [RouteNames.chargingConnectorDetails]: (settings) =>
+    CustomPageRoute(chargingPage("ChargingConnectorDetails", { costFactor: numberArgument(settings) }), {
+      settings,
+    }),
   [RouteNames.backToLoginDialog]: (settings) => {
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
@@ -91,6 +96,12 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
 
 function textArgument(settings: RouteSettings): string {
   return typeof settings.arguments === "string" ? settings.arguments : "";
+}
+
+function numberArgument(settings: RouteSettings): number {
+  return typeof settings.arguments === "number" && Number.isFinite(settings.arguments)
+    ? settings.arguments
+    : 0;
 }
 
 export const generateRoute: RouteFactory = (settings) => {
