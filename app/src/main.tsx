@@ -29,6 +29,10 @@ async function main(): Promise<void> {
       read: () => secure.read(PUSH_TOKEN_KEY),
       write: (token) => secure.write(PUSH_TOKEN_KEY, token),
     },
+    realtimeEmulator: () => {
+      const port = config.realtimePort;
+      return port === null ? null : { host: config.realtimeHost, port };
+    },
   });
   // 3. The background handler, before anything can arrive (the root starts the push service).
   platform.push.setBackgroundMessageHandler(

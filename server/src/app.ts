@@ -8,6 +8,7 @@ import { accountSandboxRoutes } from "./account/outbox_page";
 import { type AccountLimits, defaultAccountLimits } from "./account/store";
 import { apiRoutes } from "./areas";
 import { createTokens } from "./auth";
+import { chargingSandboxRoutes } from "./charging/sandbox_routes";
 import { ChargingSimulator, type SimulatorOptions } from "./charging/simulator";
 import { defaults, paths } from "./config";
 import { ensureBlogPictures } from "./content/blog_pictures";
@@ -178,6 +179,7 @@ async function buildHttp(
     await app.register(sandboxRoutes(ctx));
     await app.register(accountSandboxRoutes(ctx));
     await app.register(walletSandboxRoutes(ctx));
+    await app.register(chargingSandboxRoutes(ctx));
   }
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   return app;

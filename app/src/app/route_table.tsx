@@ -16,6 +16,7 @@ import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { customerPage } from "./customer_pages";
 import { DetailsPage } from "./details_page";
+import { tabScreens } from "./tab_screens";
 
 function LoadedPage<P>({ loader, name, props }: { loader: CodeLoader<P>; name: keyof P; props: object }) {
   const code = useLoadedCode(loader);
@@ -34,6 +35,8 @@ function lazyPages<P>(load: () => Promise<P>) {
 const accountPage = lazyPages(() => import("./account_pages_code"));
 const ownerPage = lazyPages(() => import("./owner_pages_code"));
 const chargingPage = lazyPages(() => import("./charging_pages_code"));
+// Nor are the live charging screens, which bring the realtime database with them.
+const livePage = lazyPages(() => import("./live_pages_code"));
 
 /** Named routes that push messages can open. */
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
@@ -92,6 +95,17 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     const title = textArgument(settings);
     return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
   },
+  [RouteNames.chargingStatus]: (settings) => CustomPageRoute(livePage("ChargingStatus"), { settings }),
+  [RouteNames.chargingLive]: (settings) =>
+    MaterialPageRoute(livePage("ChargingLive", { transactionId: textArgument(settings) }), { settings }),
+  [RouteNames.chargingLivePublic]: (settings) => {
+    const { transactionId, connectorLabel } = publicLiveArguments(settings);
+    return CustomPageRoute(livePage("ChargingLivePublic", { transactionId, connectorLabel }), { settings });
+  },
+  [RouteNames.evChargingThankYouApp]: (settings) =>
+    CustomPageRoute(livePage("EVChargingThankYouApp"), { settings }),
+  [RouteNames.chargingHistory]: (settings) =>
+    CustomPageRoute(() => createElement(tabScreens.history), { settings }),
 };
 
 function textArgument(settings: RouteSettings): string {
@@ -102,6 +116,12 @@ function numberArgument(settings: RouteSettings): number {
   return typeof settings.arguments === "number" && Number.isFinite(settings.arguments)
     ? settings.arguments
     : 0;
+}
+
+function publicLiveArguments(settings: RouteSettings): { transactionId: string; connectorLabel: string } {
+  const args = (settings.arguments ?? {}) as { transactionId?: unknown; connectorLabel?: unknown };
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  return { transactionId: text(args.transactionId), connectorLabel: text(args.connectorLabel) };
 }
 
 export const generateRoute: RouteFactory = (settings) => {

@@ -21,7 +21,13 @@ export const RouteNames = {
   backToLoginDialog: "BackToLoginDialog",
   /** argument: the connector's price per minute (a number, 0 when unknown) */
   chargingConnectorDetails: "ChargingConnectorDetails",
-  /** the live screen of the session whose id is stored under "transcationid" */
+  /** the live display of the session just started; its id comes from the session store */
   chargingStatus: "ChargingStatus",
   walletScreen: "WalletScreen",
+  /** argument: the transaction id, as text */
+  chargingLive: "ChargingLive",
+  /** argument: `{ transactionId, connectorLabel }` */
+  chargingLivePublic: "ChargingLivePublic",
+  evChargingThankYouApp: "EVChargingThankYouApp",
+  chargingHistory: "ChargingHistory",
 } as const;

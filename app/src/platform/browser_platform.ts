@@ -10,6 +10,7 @@ import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
 import { type PushTokenStore, SandboxPushMessaging } from "./push_sandbox";
 import { LazyQrCamera } from "./qr_camera";
+import { FirebaseRealtimeDatabase, type RealtimeEmulator } from "./realtime";
 import { BrowserMicrophonePermission, BrowserSpeechOutput, BrowserSpeechRecognizer } from "./speech";
 import { BrowserUrlLauncher } from "./url_launcher";
 
@@ -20,6 +21,8 @@ export interface BrowserPlatformSettings {
   /** origin + "/" of the sandbox server, for its push channel */
   sandboxBaseUrl: string;
   pushTokens: PushTokenStore;
+  /** the engine that stands in for the realtime database, read when the first node is listened to */
+  realtimeEmulator: () => RealtimeEmulator | null;
 }
 
 function createPush(settings: BrowserPlatformSettings): PushMessaging {
@@ -61,5 +64,9 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     biometrics: createBrowserBiometrics(),
     imagePicker: new BrowserImagePicker(),
     qrCamera: new LazyQrCamera(),
+    realtime: new FirebaseRealtimeDatabase(
+      () => initializeFirebaseApp(settings.firebase),
+      settings.realtimeEmulator,
+    ),
   };
 }

@@ -4,6 +4,7 @@ import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
 import type { QrCamera } from "./qr_camera";
+import type { RealtimeDatabase } from "./realtime";
 import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "./speech";
 import type { UrlLauncher } from "./url_launcher";
 
@@ -19,4 +20,5 @@ export interface Platform {
   biometrics: Biometrics;
   imagePicker: ImagePicker;
   qrCamera: QrCamera;
+  realtime: RealtimeDatabase;
 }

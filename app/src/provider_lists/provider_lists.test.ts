@@ -29,7 +29,7 @@ describe("getProviders", () => {
       d.isLoading,
       d.isAboutLoading,
       d.isContactLoading,
-      d.isStopLoading,
+      d.isStopping,
     ];
     expect(flags.every((f) => f === false)).toBe(true);
     expect(d.isLocationLoading).toBe(true);

@@ -19,6 +19,7 @@ import type { Platform } from "../platform/platform";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
 import { FakePushMessaging } from "../platform/push";
 import { FakeQrCamera } from "../platform/qr_camera";
+import { FakeRealtimeDatabase } from "../platform/realtime";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
@@ -39,6 +40,7 @@ export function createFakePlatform() {
     biometrics: new FakeBiometrics(),
     imagePicker: new FakeImagePicker(),
     qrCamera: new FakeQrCamera(),
+    realtime: new FakeRealtimeDatabase(),
   } satisfies Platform;
 }
 

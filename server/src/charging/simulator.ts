@@ -131,6 +131,11 @@ export class ChargingSimulator {
     return this.settle(row, "Stopped", this.now(), userId);
   }
 
+  /** Stops writing a session's node (a test drives it by hand); a stop still settles it. */
+  release(id: number): void {
+    this.running.delete(id);
+  }
+
   runningCount(): number {
     return this.running.size;
   }

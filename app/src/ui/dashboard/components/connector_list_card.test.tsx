@@ -1,7 +1,6 @@
 import { within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../../test_support/harness";
-import { ChargingLivePublic } from "../dashboard_screens/scanner_screen/after_scan_screen/charging_live_public";
 import {
   ConnectorListCard,
   type ConnectorListCardProps,
@@ -73,9 +72,12 @@ describe("ConnectorListCard status tap", () => {
     const { box, user, navigator, topLayer } = renderCard({ status: "Charging", transactionId: 57 });
     await user.click(box);
     expect(navigator.routes).toHaveLength(2);
-    const live = within(topLayer()).getByText("Transaction 57").closest("[data-screen]");
-    expect(live).toHaveAttribute("data-screen", ChargingLivePublic.name);
-    expect(live).toHaveAttribute("data-transaction-id", "57");
+    expect(navigator.currentRoute?.settings).toEqual({
+      name: "ChargingLivePublic",
+      arguments: { transactionId: "57", connectorLabel: "ID: KLV-0001-2" },
+    });
+    const live = await within(topLayer()).findByRole("main", { name: "Live Charging" });
+    expect(live).toHaveAttribute("data-screen", "ChargingLivePublic");
     expect(within(topLayer()).getByRole("heading", { name: "ID: KLV-0001-2" })).toBeInTheDocument();
   });
 

@@ -1,12 +1,11 @@
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, createElement, type ReactNode } from "react";
-import { CustomPageRoute } from "../../../navigation/routes";
+import type { CSSProperties, ReactNode } from "react";
+import { RouteNames } from "../../../navigation/route_names";
 import { useScreenContext } from "../../../navigation/screen_context";
 import { cr, cw, sp } from "../../../utilities/scale";
 import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "../../../utilities/style";
-import { ChargingLivePublic } from "../dashboard_screens/scanner_screen/after_scan_screen/charging_live_public";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
 
 export const NO_SERIAL_NUMBER = "No Serial Number";
@@ -79,14 +78,9 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
   );
   // Only a busy connector has a session to watch; every other state is plain text.
   const openLive = () =>
-    context.navigator.push(
-      CustomPageRoute(() =>
-        createElement(ChargingLivePublic, {
-          transactionId: String(props.transactionId),
-          connectorLabel: props.connectorId,
-        }),
-      ),
-    );
+    context.navigator.pushNamed(RouteNames.chargingLivePublic, {
+      arguments: { transactionId: String(props.transactionId), connectorLabel: props.connectorId },
+    });
   return (
     <li
       className="connector-card"

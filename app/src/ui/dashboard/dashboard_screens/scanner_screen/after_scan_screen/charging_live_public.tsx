@@ -1,5 +1,6 @@
-import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { cw, sp } from "../../../../../utilities/scale";
+import { LiveChargingView } from "./live_charging_view";
+import { LIVE_GREETING, useGreeting } from "./use_greeting";
+import { useLiveNode } from "./use_live_node";
 
 export interface ChargingLivePublicProps {
   /** the running transaction, in decimal */
@@ -8,18 +9,16 @@ export interface ChargingLivePublicProps {
   connectorLabel: string;
 }
 
-/** The public live view of a busy connector; for now it names the transaction it will follow. */
+/** Someone's session on a busy connector, for anyone to watch: figures only, no Stop, no voice. */
 export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLivePublicProps) {
+  useGreeting(LIVE_GREETING);
+  const node = useLiveNode(transactionId);
   return (
-    <>
-      <CustomAppbar title={connectorLabel} />
-      <main
-        data-screen="ChargingLivePublic"
-        data-transaction-id={transactionId}
-        style={{ flex: 1, padding: cw(20), fontFamily: "Poppins, sans-serif", fontSize: sp(15) }}
-      >
-        <p style={{ margin: 0 }}>Transaction {transactionId}</p>
-      </main>
-    </>
+    <LiveChargingView
+      screen="ChargingLivePublic"
+      node={node}
+      heading={{ fromNode: false, text: connectorLabel }}
+      missingText="No data found for this transaction"
+    />
   );
 }

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useState } from "react";
+import { useBackHandler } from "../../../../../navigation/route_context";
+import { RouteNames } from "../../../../../navigation/route_names";
+import { useScreenContext } from "../../../../../navigation/screen_context";
+import { useWatch } from "../../../../../provider_lists/provider_hooks";
+import { Utils } from "../../../../../utilities/preferences";
+import { DashboardProvider } from "../../../dashboard_provider";
+import { START_ANNOUNCEMENT } from "../charging_status_provider";
+import { LiveChargingView } from "./live_charging_view";
+import { useGreeting } from "./use_greeting";
+import { useLiveNode } from "./use_live_node";
+
+/** The live display of the session this customer just started; its id is the stored "transcationid". */
+export function ChargingStatus() {
+  const context = useScreenContext();
+  const dashboard = useWatch(DashboardProvider);
+  const [transactionId, setTransactionId] = useState<string | null>(null);
+  useGreeting(START_ANNOUNCEMENT);
+
+  useEffect(() => {
+    let live = true;
+    const _fetchTransactionId = async () => {
+      const id = (await Utils.getTransaction()) ?? "";
+      if (live) setTransactionId(id);
+    };
+    void _fetchTransactionId();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const node = useLiveNode(transactionId);
+  const id = transactionId ?? "";
+
+  // Back leads to the history, never to the start form of a session already running.
+  const toHistory = useCallback(() => {
+    void context.navigator.pushNamedAndRemoveAll(RouteNames.chargingHistory);
+    return false;
+  }, [context]);
+  useBackHandler(toHistory);
+
+  return (
+    <LiveChargingView
+      screen="ChargingStatus"
+      node={node}
+      heading={{ fromNode: true }}
+      missingText={`No data found for transaction_${id}`}
+      onBack={toHistory}
+      controls={{
+        stopBusy: dashboard.isStopping,
+        onStop: () => void dashboard.getStopCharging(context, id),
+        micLabel: "Tap",
+        onMic: () => {},
+      }}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+import EvStationIcon from "@mui/icons-material/EvStation";
+import { createElement } from "react";
+import { CustomButton } from "../../../../../customwidgets/custom_button";
+import { useRescale } from "../../../../../customwidgets/use_rescale";
+import { RouteNames } from "../../../../../navigation/route_names";
+import { DialogRoute, type Route } from "../../../../../navigation/routes";
+import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { Utils } from "../../../../../utilities/preferences";
+import { cw, sp } from "../../../../../utilities/scale";
+import { AVAILABLE_GREEN } from "../../../components/station_colors";
+import { DashboardProvider } from "../../../dashboard_provider";
+import { reviewBody } from "../car_charging_service";
+import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog";
+
+const toHome = (context: ScreenContext) =>
+  void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
+
+/** Thanks the customer after a stop; leads home or to the review of the station last looked up. */
+export function EVChargingThankYouApp() {
+  useRescale();
+  const context = useScreenContext();
+  const dashboard = useLookup(DashboardProvider);
+
+  const submitData = async (review: string, dialogContext: ScreenContext, rating: number) => {
+    const [token, stationId] = await Promise.all([Utils.getToken(), Utils.getStationId()]);
+    const saved = await dashboard.addReview(reviewBody(token, stationId, rating, review));
+    const resultRoute: Route = DialogRoute(
+      () =>
+        saved
+          ? createElement(ResultDialog, {
+              title: "Success",
+              text: "Thank you for your review!",
+              onOk: toHome,
+            })
+          : createElement(ResultDialog, {
+              title: "Error",
+              text: "Something went wrong. Please try again.",
+              onOk: (c) => c.navigator.removeRoute(resultRoute),
+            }),
+      { label: saved ? "Success" : "Error", barrierDismissible: false },
+    );
+    void dialogContext.navigator.push(resultRoute);
+  };
+
+  const _submitReview = (review: string, dialogContext: ScreenContext, rating: number) => {
+    void submitData(review, dialogContext, rating);
+    log("Review submitted: ", { rating, review });
+  };
+
+  const _showReviewDialog = (c: ScreenContext) =>
+    void c.navigator.push(
+      DialogRoute(() => createElement(ReviewDialog, { onSubmit: _submitReview }), {
+        label: REVIEW_DIALOG_TITLE,
+      }),
+    );
+
+  return (
+    <>
+      <header
+        style={{
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          height: 56,
+          padding: "env(safe-area-inset-top, 0px) 16px 0",
+          background: AVAILABLE_GREEN,
+        }}
+      >
+        <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: sp(20), fontWeight: 600 }}>Thank You</h1>
+      </header>
+      <main
+        data-screen="EVChargingThankYouApp"
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: cw(20),
+          padding: cw(24),
+          background: "#FFFFFF",
+          textAlign: "center",
+        }}
+      >
+        <EvStationIcon aria-hidden="true" sx={{ color: AVAILABLE_GREEN, fontSize: cw(120) }} />
+        <p style={{ margin: 0, fontWeight: 700, fontSize: sp(20), fontFamily: "Poppins, sans-serif" }}>
+          Thank you for EV charging!
+          <br />
+          Please visit again.
+        </p>
+        <CustomButton
+          label="Go to Home Page"
+          backgroundColor={AVAILABLE_GREEN}
+          onPressed={() => toHome(context)}
+          sx={{ minWidth: cw(220), minHeight: cw(48) }}
+        />
+        <CustomButton
+          label="Write a Review"
+          backgroundColor={AVAILABLE_GREEN}
+          onPressed={() => _showReviewDialog(context)}
+          sx={{ minWidth: cw(220), minHeight: cw(48) }}
+        />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,211 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomPageRoute } from "../../../../../navigation/routes";
+import type { FakeRealtimeDatabase } from "../../../../../platform/realtime";
+import type { FakeSpeechOutput } from "../../../../../platform/speech";
+import { renderInApp } from "../../../../../test_support/harness";
+import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
+import { Utils } from "../../../../../utilities/preferences";
+import { DashboardProvider } from "../../../dashboard_provider";
+import { ChargingLivePublic } from "./charging_live_public";
+import { ChargingStatus } from "./charging_status";
+
+const server = loopbackApiForFile();
+afterEach(() => vi.unstubAllEnvs());
+
+const NODE = "transaction_41";
+const FULL = {
+  status: "Charging",
+  price: 45.5,
+  energy: 3.2,
+  power: 7.4,
+  duration: 12,
+  percentage: 63,
+  station_name: "Kelvra Baluwatar Hub",
+};
+
+/** `ChargingStatus` for the stored session 41 of user 12, over the fake realtime database. */
+async function openStatus() {
+  const h = renderInApp(() => <p>Details</p>);
+  await Promise.all([
+    Utils.saveToken("tok"),
+    Utils.saveUserDetails("Aarati", "a@b.np", "12", "null"),
+    Utils.saveTransaction("41"),
+    Utils.saveconnectorid("KLV-0001-1"),
+    Utils.saveSationId(7),
+  ]);
+  await act(async () => {
+    void h.navigator.push(
+      CustomPageRoute(() => <ChargingStatus />, { settings: { name: "ChargingStatus" } }),
+    );
+  });
+  const realtime = h.platform.realtime as FakeRealtimeDatabase;
+  await waitFor(() => expect(realtime.listenerCount(NODE)).toBe(1));
+  const write = (value: unknown) => act(() => realtime.set(NODE, value));
+  const dashboard = h.providers.get(DashboardProvider);
+  return { ...h, realtime, write, spoken: (dashboard.flutterTts as FakeSpeechOutput).spoken };
+}
+
+const figureTexts = () => screen.queryAllByTestId("figure-value").map((e) => e.textContent);
+const stopButton = () => screen.queryByRole("button", { name: /^(Stop|Please Wait !!!)$/ });
+
+describe("live figures", () => {
+  it.each<[string, Record<string, unknown>, string[], string, boolean]>([
+    ["every key", FULL, ["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"], "63 %", true],
+    [
+      "no percentage",
+      { ...FULL, percentage: undefined },
+      ["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"],
+      "N/A %",
+      true,
+    ],
+    [
+      "a finished session",
+      { ...FULL, status: "Finished" },
+      ["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"],
+      "63 %",
+      false,
+    ],
+    [
+      "another letter case",
+      { ...FULL, status: "charging" },
+      ["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"],
+      "63 %",
+      false,
+    ],
+    ["only a status", { status: "Charging" }, ["Rs. 0", "0 kWh", "0 kW", "0 min"], "N/A %", true],
+    [
+      "texts and a fraction",
+      { ...FULL, price: "45.50", energy: 3.25 },
+      ["Rs. 45.50", "3.25 kWh", "7.4 kW", "12 min"],
+      "63 %",
+      true,
+    ],
+  ])("shows a node with %s", async (_case, value, figures, percentage, stop) => {
+    const h = await openStatus();
+    await h.write(value);
+    expect(figureTexts()).toEqual(figures);
+    expect(screen.getByText(percentage)).toBeInTheDocument();
+    expect(stopButton() !== null).toBe(stop);
+  });
+
+  it("waits with the loading animation, tells a missing node, and follows it as it comes and goes", async () => {
+    const h = await openStatus();
+    const live = within(h.topLayer());
+    // Heading, percentage, cards and stop area each wait.
+    expect(live.getAllByRole("progressbar", { name: "Loading" })).toHaveLength(4);
+
+    await h.write(null);
+    expect(live.getAllByText("No data found for transaction_41")).toHaveLength(2);
+    expect(live.getByText("No data found")).toBeInTheDocument();
+    expect(live.getByRole("heading", { name: "N/A" })).toBeInTheDocument();
+    expect(stopButton()).toBeNull();
+
+    await h.write(FULL);
+    expect(live.getByRole("heading", { name: "Kelvra Baluwatar Hub" })).toBeInTheDocument();
+    expect(figureTexts()).toHaveLength(4);
+    expect(live.queryByText("No data found for transaction_41")).toBeNull();
+
+    await h.write({ ...FULL, price: 46.75, percentage: 64 });
+    expect(figureTexts()[0]).toBe("Rs. 46.75");
+    expect(live.getByText("64 %")).toBeInTheDocument();
+
+    await h.write(null);
+    expect(live.getAllByText("No data found for transaction_41")).toHaveLength(2);
+  });
+
+  it("greets once, and stops listening when the screen closes", async () => {
+    const h = await openStatus();
+    expect(h.navigator.currentRoute?.settings.name).toBe("ChargingStatus");
+    const route = h.navigator.currentRoute;
+    await act(async () => {
+      h.navigator.pop();
+      if (route) h.navigator.finishLeaving(route);
+    });
+    expect(h.realtime.listenerCount(NODE)).toBe(0);
+  });
+
+  it("goes back to the history alone, not to the connector details", async () => {
+    const h = await openStatus();
+    await h.user.click(within(h.topLayer()).getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(h.navigator.routes.map((r) => r.settings.name)).toEqual(["ChargingHistory"]));
+  });
+});
+
+describe("stop", () => {
+  const stops = () => server.requests.filter((r) => r.url.endsWith("transaction/remote-stop"));
+
+  it("sends the stop, says goodbye at once, forgets the session but not the station, and thanks", async () => {
+    server.replyWith({
+      contentType: "application/json",
+      body: '{"status":true,"message":"Charging stopped"}',
+    });
+    const h = await openStatus();
+    await h.write(FULL);
+    const release = server.holdReplies();
+    await h.user.click(stopButton() as HTMLElement);
+    expect(await screen.findByRole("button", { name: "Please Wait !!!" })).toBeInTheDocument();
+    // Heard while the request is still under way.
+    expect(h.spoken).toEqual([
+      {
+        text: "Charging has been stopped. Thank you for visiting our service. We hope to see you again soon!",
+        language: "en-US",
+        pitch: 1.0,
+      },
+    ]);
+    release();
+    await waitFor(() => expect(h.navigator.currentRoute?.settings.name).toBe("EVChargingThankYouApp"));
+    expect(stops()[0]?.text).toBe('{"id_tag":"12","transaction_id":"41","access_token":"tok"}');
+    const toast = await screen.findByText("Charging stopped");
+    expect(toast.closest(".toast")).toHaveClass("toast-top");
+    await waitFor(async () => expect(await Utils.getTransaction()).toBeNull());
+    expect(await Utils.getConnectorid()).toBeNull();
+    expect(await Utils.getStationId()).toBe(7);
+    expect(await screen.findByText(/Thank you for EV charging!/)).toBeInTheDocument();
+  });
+
+  it.each<[string, object, string | RegExp]>([
+    [
+      "a refusal",
+      {
+        contentType: "application/json",
+        body: '{"status":false,"message":"This charging session has already ended"}',
+      },
+      "This charging session has already ended",
+    ],
+    [
+      "a server failure",
+      { status: 500, statusText: "Internal Server Error", body: "" },
+      /^An error occurred: An error occurred while stopping charging: /,
+    ],
+  ])(
+    "after %s tells why at the bottom and keeps the session and its Stop button",
+    async (_case, reply, text) => {
+      server.replyWith(reply);
+      const h = await openStatus();
+      await h.write(FULL);
+      await h.user.click(stopButton() as HTMLElement);
+      const toast = await screen.findByText(text);
+      expect(toast.closest(".toast")).toHaveClass("toast-bottom");
+      expect(stopButton()).toHaveTextContent(/^Stop$/);
+      expect(h.navigator.currentRoute?.settings.name).toBe("ChargingStatus");
+      expect(await Utils.getTransaction()).toBe("41");
+      expect(await Utils.getConnectorid()).toBe("KLV-0001-1");
+    },
+  );
+});
+
+describe("ChargingLivePublic", () => {
+  it("shows someone's figures under the connector's label, with no Stop and no microphone", async () => {
+    const h = renderInApp(() => <ChargingLivePublic transactionId="57" connectorLabel="ID: KLV-0001-2" />);
+    const realtime = h.platform.realtime as FakeRealtimeDatabase;
+    await waitFor(() => expect(realtime.listenerCount("transaction_57")).toBe(1));
+    await act(() => realtime.set("transaction_57", null));
+    expect(screen.getByText("No data found for this transaction")).toBeInTheDocument();
+    await act(() => realtime.set("transaction_57", FULL));
+    expect(screen.getByRole("heading", { name: "ID: KLV-0001-2" })).toBeInTheDocument();
+    expect(figureTexts()).toEqual(["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"]);
+    expect(stopButton()).toBeNull();
+    expect(screen.queryByRole("button", { name: /Microphone/ })).toBeNull();
+  });
+});

@@ -1,0 +1,234 @@
+import BoltIcon from "@mui/icons-material/Bolt";
+import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
+import ElectricBoltIcon from "@mui/icons-material/ElectricBolt";
+import MicIcon from "@mui/icons-material/Mic";
+import PowerIcon from "@mui/icons-material/Power";
+import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
+import Fab from "@mui/material/Fab";
+import type { ReactNode } from "react";
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "../../../../../customwidgets/custom_button";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { useRescale } from "../../../../../customwidgets/use_rescale";
+import { cr, cw, sp } from "../../../../../utilities/scale";
+import { ACCENT_RED, VALUE_GREY } from "../../../components/station_colors";
+import type { LiveFigures, LiveNodeState } from "./live_node";
+
+export const LIVE_TITLE = "Live Charging";
+
+/** Where the heading comes from: the node's station name, or a text the screen has. */
+export type LiveHeading = { readonly fromNode: true } | { readonly fromNode: false; readonly text: string };
+
+export interface LiveControls {
+  /** the Stop button, drawn while the node says "Charging" */
+  stopBusy: boolean;
+  onStop: () => void;
+  micLabel: string;
+  onMic: () => void;
+}
+
+export interface LiveChargingViewProps {
+  screen: string;
+  node: LiveNodeState;
+  heading: LiveHeading;
+  /** what the cards (and the stop area) say while the node does not exist */
+  missingText: string;
+  /** absent on the public view: no Stop, no microphone */
+  controls?: LiveControls;
+  onBack?: () => void;
+}
+
+/** One figure: the icon in red, the title in bold and the value in grey. */
+export function _buildCard(icon: ReactNode, title: string, value: string) {
+  return (
+    <li
+      key={title}
+      aria-label={title}
+      style={{
+        listStyle: "none",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: cw(6),
+        padding: cw(14),
+        borderRadius: cr(12),
+        background: "#FFFFFF",
+        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
+        fontFamily: "Poppins, sans-serif",
+      }}
+    >
+      <span style={{ color: ACCENT_RED, display: "flex" }} aria-hidden="true">
+        {icon}
+      </span>
+      <span style={{ fontWeight: 700, fontSize: sp(15), color: "#000000" }}>{title}</span>
+      <span data-testid="figure-value" style={{ fontSize: sp(15), color: VALUE_GREY }}>
+        {value}
+      </span>
+    </li>
+  );
+}
+
+function figureCards(figures: LiveFigures) {
+  return [
+    _buildCard(<CurrencyRupeeIcon />, "Charging Cost", figures.price),
+    _buildCard(<BoltIcon />, "Energy", figures.energy),
+    _buildCard(<PowerIcon />, "Power", figures.power),
+    _buildCard(<TimerOutlinedIcon />, "Duration", figures.duration),
+  ];
+}
+
+const centred = { display: "flex", justifyContent: "center", padding: cw(16) } as const;
+
+function NoData({ text }: { text: string }) {
+  return (
+    <p
+      role="status"
+      style={{
+        ...centred,
+        margin: 0,
+        fontFamily: "Poppins, sans-serif",
+        fontSize: sp(15),
+        textAlign: "center",
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+/** A part that shows node data: the loading animation before the first value, `missing` without a node. */
+function nodePart(node: LiveNodeState, missing: ReactNode, present: (figures: LiveFigures) => ReactNode) {
+  if (node.kind === "waiting")
+    return (
+      <div style={centred}>
+        <LoadingAnimation />
+      </div>
+    );
+  return node.kind === "missing" ? missing : present(node.figures);
+}
+
+/** The design the three live screens share. */
+export function LiveChargingView({
+  screen,
+  node,
+  heading,
+  missingText,
+  controls,
+  onBack,
+}: LiveChargingViewProps) {
+  useRescale();
+  const headingStyle = {
+    margin: 0,
+    flex: 1,
+    minWidth: 0,
+    fontFamily: "Poppins, sans-serif",
+    fontWeight: 700,
+    fontSize: sp(20),
+    overflowWrap: "anywhere",
+  } as const;
+  return (
+    <>
+      <CustomAppbar title={LIVE_TITLE} onBack={onBack} />
+      <main
+        data-screen={screen}
+        aria-label={LIVE_TITLE}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          background: "#F4F4F4",
+          padding: `${cw(12)} ${cw(16)} ${cw(96)}`,
+          display: "flex",
+          flexDirection: "column",
+          gap: cw(16),
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: cw(8) }}>
+          {heading.fromNode ? (
+            nodePart(node, <h2 style={headingStyle}>N/A</h2>, (f) => (
+              <h2 style={headingStyle}>{f.stationName}</h2>
+            ))
+          ) : (
+            <h2 style={headingStyle}>{heading.text}</h2>
+          )}
+          <ElectricBoltIcon aria-hidden="true" sx={{ color: ACCENT_RED, fontSize: cr(28) }} />
+        </div>
+        <figure style={{ position: "relative", alignSelf: "center", margin: 0 }}>
+          <img
+            src="assets/images/chargingindication.gif"
+            alt="Charging"
+            style={{
+              width: cw(133),
+              height: cw(222),
+              borderRadius: cr(16),
+              objectFit: "cover",
+              display: "block",
+            }}
+          />
+          <figcaption
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: cw(14),
+              display: "flex",
+              justifyContent: "center",
+              color: "#FFFFFF",
+              fontWeight: 700,
+              fontFamily: "Poppins, sans-serif",
+              fontSize: sp(18),
+            }}
+          >
+            {nodePart(node, "No data found", (f) => f.percentage)}
+          </figcaption>
+        </figure>
+        {nodePart(node, <NoData text={missingText} />, (f) => (
+          <ul
+            aria-label="Figures"
+            style={{
+              margin: 0,
+              padding: 0,
+              display: "grid",
+              gridTemplateColumns: "1fr 1fr",
+              gap: cw(12),
+            }}
+          >
+            {figureCards(f)}
+          </ul>
+        ))}
+        {controls
+          ? nodePart(node, <NoData text={missingText} />, (f) =>
+              f.charging ? (
+                <CustomButton
+                  label={busyLabel(controls.stopBusy, "Stop")}
+                  backgroundColor={ACCENT_RED}
+                  onPressed={controls.onStop}
+                  sx={{ width: "100%", minHeight: cw(52) }}
+                />
+              ) : null,
+            )
+          : null}
+      </main>
+      {controls ? (
+        <Fab
+          variant="extended"
+          aria-label={`Microphone: ${controls.micLabel}`}
+          onClick={controls.onMic}
+          sx={{
+            position: "absolute",
+            right: cw(16),
+            bottom: cw(24),
+            backgroundColor: ACCENT_RED,
+            color: "#FFFFFF",
+            textTransform: "none",
+            gap: cw(6),
+            "&:hover": { backgroundColor: ACCENT_RED },
+          }}
+        >
+          <MicIcon />
+          {controls.micLabel}
+        </Fab>
+      ) : null}
+    </>
+  );
+}

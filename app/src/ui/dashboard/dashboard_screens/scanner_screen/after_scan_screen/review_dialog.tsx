@@ -1,0 +1,105 @@
+import Button from "@mui/material/Button";
+import InputBase from "@mui/material/InputBase";
+import Rating from "@mui/material/Rating";
+import { useId, useState } from "react";
+import { useRescale } from "../../../../../customwidgets/use_rescale";
+import { useCurrentRoute } from "../../../../../navigation/route_context";
+import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
+import { cw, sp } from "../../../../../utilities/scale";
+
+export const REVIEW_DIALOG_TITLE = "Write a Review";
+const AMBER = "#FFC107";
+
+/** Once the stars are touched the rating stays at one star or more; a tap on the same star keeps it. */
+export function nextRating(current: number, chosen: number | null): number {
+  return chosen === null ? Math.max(1, current) : Math.max(1, chosen);
+}
+
+export interface ReviewDialogProps {
+  /** called with the text, the dialog's own context and the rating; the dialog stays open */
+  onSubmit: (review: string, context: ScreenContext, rating: number) => void;
+}
+
+/** Five half-steppable stars from 0 and the review text; Cancel closes, Submit sends and stays. */
+export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
+  useRescale();
+  const context = useScreenContext();
+  const route = useCurrentRoute();
+  const [review, setReview] = useState("");
+  const [rating, setRating] = useState(0.0);
+  const reviewId = useId();
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: cw(360),
+        maxWidth: "100%",
+        padding: "24px 24px 12px",
+        display: "flex",
+        flexDirection: "column",
+        gap: cw(16),
+        background: "#FFFFFF",
+        borderRadius: 12,
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 600 }}>{REVIEW_DIALOG_TITLE}</h2>
+      <Rating
+        name="review-rating"
+        value={rating}
+        precision={0.5}
+        onChange={(_, chosen) => setRating((current) => nextRating(current, chosen))}
+        sx={{
+          color: AMBER,
+          alignSelf: "center",
+          fontSize: cw(40),
+          "& .MuiRating-icon": { marginInline: cw(2) },
+        }}
+      />
+      {/* An outlined field with its label on the border; the full text field brings a select menu along. */}
+      <fieldset style={{ margin: 0, padding: "0 12px 8px", border: "1px solid #9E9E9E", borderRadius: 4 }}>
+        <legend style={{ padding: "0 4px", fontSize: 12, color: "#616161" }}>
+          <label htmlFor={reviewId}>Review</label>
+        </legend>
+        <InputBase
+          id={reviewId}
+          multiline
+          maxRows={3}
+          fullWidth
+          value={review}
+          onChange={(event) => setReview(event.target.value)}
+          inputProps={{ enterKeyHint: "enter" }}
+        />
+      </fieldset>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <Button
+          onClick={() => {
+            if (route) context.navigator.removeRoute(route);
+          }}
+        >
+          Cancel
+        </Button>
+        <Button onClick={() => onSubmit(review, context, rating)}>Submit</Button>
+      </div>
+    </div>
+  );
+}
+
+export interface ResultDialogProps {
+  title: string;
+  text: string;
+  onOk: (context: ScreenContext) => void;
+}
+
+/** The outcome of a review: its title, its text and "OK". */
+export function ResultDialog({ title, text, onOk }: ResultDialogProps) {
+  const context = useScreenContext();
+  return (
+    <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 20, maxWidth: 340 }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{title}</h2>
+      <p style={{ margin: "0 0 16px" }}>{text}</p>
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <Button onClick={() => onOk(context)}>OK</Button>
+      </div>
+    </div>
+  );
+}
