@@ -158,7 +158,8 @@ test.describe("station details", () => {
     const label = `ID: ${facts.connectors[busy].connector_id}`;
     const live = topRoute(page);
     await expect(live.getByRole("heading", { name: label })).toBeVisible();
-    await expect(live.getByText(`Transaction ${facts.connectors[busy].transaction_id}`)).toBeVisible();
+    await expect(live.getByRole("main", { name: "Live Charging" })).toBeVisible();
+    await expect(live.getByRole("listitem", { name: "Charging Cost" })).toContainText(/Rs\. \d/);
   });
 
   test("the call button hands the station's number to the dialer and stays on the page", async ({ page }) => {
