@@ -2,18 +2,16 @@ import { useCallback, useEffect, useState } from "react";
 import { useBackHandler } from "../../../../../navigation/route_context";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useWatch } from "../../../../../provider_lists/provider_hooks";
 import { Utils } from "../../../../../utilities/preferences";
-import { DashboardProvider } from "../../../dashboard_provider";
-import { START_ANNOUNCEMENT } from "../charging_status_provider";
+import { START_ANNOUNCEMENT } from "../charging_start";
 import { LiveChargingView } from "./live_charging_view";
 import { useGreeting } from "./use_greeting";
 import { useLiveNode } from "./use_live_node";
+import { useOwnSession } from "./use_own_session";
 
 /** The live display of the session this customer just started; its id is the stored "transcationid". */
 export function ChargingStatus() {
   const context = useScreenContext();
-  const dashboard = useWatch(DashboardProvider);
   const [transactionId, setTransactionId] = useState<string | null>(null);
   useGreeting(START_ANNOUNCEMENT);
 
@@ -31,6 +29,7 @@ export function ChargingStatus() {
 
   const node = useLiveNode(transactionId);
   const id = transactionId ?? "";
+  const controls = useOwnSession(id);
 
   // Back leads to the history, never to the start form of a session already running.
   const toHistory = useCallback(() => {
@@ -46,12 +45,7 @@ export function ChargingStatus() {
       heading={{ fromNode: true }}
       missingText={`No data found for transaction_${id}`}
       onBack={toHistory}
-      controls={{
-        stopBusy: dashboard.isStopping,
-        onStop: () => void dashboard.getStopCharging(context, id),
-        micLabel: "Tap",
-        onMic: () => {},
-      }}
+      controls={controls}
     />
   );
 }

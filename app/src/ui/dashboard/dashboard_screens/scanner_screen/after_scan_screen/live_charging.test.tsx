@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomPageRoute } from "../../../../../navigation/routes";
 import type { FakeRealtimeDatabase } from "../../../../../platform/realtime";
-import type { FakeSpeechOutput } from "../../../../../platform/speech";
-import { renderInApp } from "../../../../../test_support/harness";
+import { FakeSpeechOutput, FakeSpeechRecognizer } from "../../../../../platform/speech";
+import { createFakePlatform, renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
 import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../dashboard_provider";
@@ -24,9 +25,26 @@ const FULL = {
   station_name: "Kelvra Baluwatar Hub",
 };
 
+/** A platform whose recogniser and synthesisers the test can reach. */
+function voicePlatform() {
+  const recognizer = new FakeSpeechRecognizer();
+  const voices: FakeSpeechOutput[] = [];
+  const platform = {
+    ...createFakePlatform(),
+    createSpeechRecognizer: () => recognizer,
+    createSpeech: () => {
+      const voice = new FakeSpeechOutput();
+      voices.push(voice);
+      return voice;
+    },
+  };
+  const said = () => voices.flatMap((v) => v.spoken.map((u) => u.text));
+  return { platform, recognizer, said };
+}
+
 /** `ChargingStatus` for the stored session 41 of user 12, over the fake realtime database. */
-async function openStatus() {
-  const h = renderInApp(() => <p>Details</p>);
+async function openStatus(platform = createFakePlatform()) {
+  const h = renderInApp(() => <p>Details</p>, { platform });
   await Promise.all([
     Utils.saveToken("tok"),
     Utils.saveUserDetails("Aarati", "a@b.np", "12", "null"),
@@ -193,6 +211,69 @@ describe("stop", () => {
       expect(await Utils.getConnectorid()).toBe("KLV-0001-1");
     },
   );
+});
+
+describe("voice", () => {
+  const stops = () => server.requests.filter((r) => r.url.endsWith("transaction/remote-stop"));
+  const mic = () => screen.getByRole("button", { name: /^Microphone/ });
+
+  async function listening() {
+    const voice = voicePlatform();
+    const h = await openStatus(voice.platform);
+    await h.write(FULL);
+    await h.user.click(mic());
+    await waitFor(() => expect(voice.recognizer.isListening).toBe(true));
+    expect(mic()).toHaveTextContent("Listening....");
+    return { ...h, ...voice };
+  }
+
+  it("stops the session a second after a phrase with stop, with no reply of its own, and keeps listening", async () => {
+    server.replyWith({ contentType: "application/json", body: '{"status":false,"message":"Not now"}' });
+    const h = await listening();
+    act(() => {
+      h.recognizer.hear("Please STOP charging");
+    });
+    expect(mic()).toHaveTextContent("Tap");
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(stops()).toHaveLength(0);
+    await waitFor(() => expect(stops()).toHaveLength(1));
+    expect(stops()[0]?.text).toContain('"transaction_id":"41"');
+    expect(h.recognizer.isListening).toBe(true);
+    expect(h.said().filter((t) => !t.startsWith("Charging has"))).toEqual([]);
+  });
+
+  it.each([
+    ["hello there", "Hello, how can I assist you today?"],
+    ["what is the price", "Sorry, I didn't understand that."],
+  ])("answers %j and stops listening", async (words, reply) => {
+    const h = await listening();
+    act(() => {
+      h.recognizer.hear(words);
+    });
+    await waitFor(() => expect(h.said()).toContain(reply));
+    expect(h.recognizer.isListening).toBe(false);
+    expect(mic()).toHaveTextContent("Tap");
+  });
+
+  it("ignores what it is not sure of", async () => {
+    const h = await listening();
+    act(() => {
+      h.recognizer.hear("stop", 0.5);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(stops()).toHaveLength(0);
+    expect(mic()).toHaveTextContent("Listening....");
+  });
+
+  it("without a recogniser only says it listens, and asks for the microphone once when it opens", async () => {
+    const voice = voicePlatform();
+    voice.recognizer.available = false;
+    await openStatus(voice.platform);
+    expect(voice.platform.microphone.requests).toBe(1);
+    await userEvent.setup({ skipHover: true }).click(mic());
+    await waitFor(() => expect(mic()).toHaveTextContent("Listening...."));
+    expect(voice.recognizer.listenCount).toBe(0);
+  });
 });
 
 describe("ChargingLivePublic", () => {
