@@ -1,6 +1,6 @@
 import { LiveChargingView } from "./live_charging_view";
-import { LIVE_GREETING, useGreeting } from "./use_greeting";
 import { useLiveNode } from "./use_live_node";
+import { LIVE_GREETING, useLiveOpening } from "./use_live_opening";
 import { useOwnSession } from "./use_own_session";
 
 export interface ChargingLiveProps {
@@ -10,7 +10,7 @@ export interface ChargingLiveProps {
 
 /** A running session of this customer reopened from the history: its figures, Stop and voice. */
 export function ChargingLive({ transactionId }: ChargingLiveProps) {
-  useGreeting(LIVE_GREETING);
+  useLiveOpening(LIVE_GREETING);
   const node = useLiveNode(transactionId);
   const controls = useOwnSession(transactionId);
   return (

@@ -1,6 +1,6 @@
 import { LiveChargingView } from "./live_charging_view";
-import { LIVE_GREETING, useGreeting } from "./use_greeting";
 import { useLiveNode } from "./use_live_node";
+import { LIVE_GREETING, useLiveOpening } from "./use_live_opening";
 
 export interface ChargingLivePublicProps {
   /** the running transaction, in decimal */
@@ -11,7 +11,7 @@ export interface ChargingLivePublicProps {
 
 /** Someone's session on a busy connector, for anyone to watch: figures only, no Stop, no voice. */
 export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLivePublicProps) {
-  useGreeting(LIVE_GREETING);
+  useLiveOpening(LIVE_GREETING);
   const node = useLiveNode(transactionId);
   return (
     <LiveChargingView

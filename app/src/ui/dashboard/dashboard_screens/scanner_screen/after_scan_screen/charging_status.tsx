@@ -5,15 +5,15 @@ import { useScreenContext } from "../../../../../navigation/screen_context";
 import { Utils } from "../../../../../utilities/preferences";
 import { START_ANNOUNCEMENT } from "../charging_start";
 import { LiveChargingView } from "./live_charging_view";
-import { useGreeting } from "./use_greeting";
 import { useLiveNode } from "./use_live_node";
+import { useLiveOpening } from "./use_live_opening";
 import { useOwnSession } from "./use_own_session";
 
 /** The live display of the session this customer just started; its id is the stored "transcationid". */
 export function ChargingStatus() {
   const context = useScreenContext();
   const [transactionId, setTransactionId] = useState<string | null>(null);
-  useGreeting(START_ANNOUNCEMENT);
+  useLiveOpening(START_ANNOUNCEMENT);
 
   useEffect(() => {
     let live = true;

@@ -8,6 +8,7 @@ import { createFakePlatform, renderInApp } from "../../../../../test_support/har
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
 import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../dashboard_provider";
+import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingLivePublic } from "./charging_live_public";
 import { ChargingStatus } from "./charging_status";
 
@@ -132,9 +133,11 @@ describe("live figures", () => {
     expect(live.getAllByText("No data found for transaction_41")).toHaveLength(2);
   });
 
-  it("greets once, and stops listening when the screen closes", async () => {
-    const h = await openStatus();
-    expect(h.navigator.currentRoute?.settings.name).toBe("ChargingStatus");
+  it("greets once, starts the tick timer, and stops listening when the screen closes", async () => {
+    const voice = voicePlatform();
+    const h = await openStatus(voice.platform);
+    expect(voice.said()).toEqual(["Charging has started. Please wait for a few minutes."]);
+    await waitFor(() => expect(h.providers.get(ChargingStatusProvider).sessionTimer).not.toBeNull());
     const route = h.navigator.currentRoute;
     await act(async () => {
       h.navigator.pop();
