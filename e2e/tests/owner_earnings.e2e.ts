@@ -1,0 +1,228 @@
+import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { DEMO_CUSTOMER, DEMO_OWNER } from "../fixtures/accounts";
+import { topRoute } from "../fixtures/app";
+import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
+import { expect, test, useSandbox } from "../fixtures/sandbox";
+import { loginToken } from "../fixtures/session";
+import { findStation } from "../fixtures/station_flows";
+
+// The browser runs on Kathmandu time: the server counts its days on the same clock.
+const sandbox = useSandbox({ TZ: "Asia/Kathmandu" });
+const OWNERS_STATION = "Kelvra Baluwatar Hub";
+const BANK = { name: "Nabil Bank", account: "0101234567", holder: "Bikash Maharjan", branch: "Baluwatar" };
+
+test.describe.configure({ mode: "serial" });
+
+async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${sandbox().url}api/web/v1/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status, path).toBe(200);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A session of the demo customer on the owner's station, through the real start and stop. */
+async function chargeAtOwnersStation(seconds: number): Promise<void> {
+  const { connectors } = await findStation(sandbox(), (f) => f.station.title === OWNERS_STATION);
+  const connector = connectors.find((c) => c.status === "Available");
+  if (!connector) throw new Error("no free connector at the owner's station");
+  const token = await loginToken(sandbox().url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+  const started = await post("transaction/remote-start", {
+    id_tag: "1",
+    connector_id: connector.connector_id,
+    access_token: token,
+    request_amount: "500",
+    request_time: "0",
+    charging_queue: "0",
+    full_charge: "0",
+  });
+  expect(started.status, String(started.message)).toBe(true);
+  const id = (started.data as { transaction_id: number }).transaction_id;
+  // The simulator adds energy and cost every second meanwhile.
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const stopped = await post("transaction/remote-stop", {
+    id_tag: "1",
+    transaction_id: String(id),
+    access_token: token,
+  });
+  expect(stopped.status, String(stopped.message)).toBe(true);
+}
+
+/** The owner's figures as the server gives them. */
+async function ownerFigures(): Promise<Record<string, string>> {
+  const token = await loginToken(sandbox().url, DEMO_OWNER.username, DEMO_OWNER.password, "agent");
+  return (await post("user-agent/balance", { access_token: token })).data as Record<string, string>;
+}
+
+/** A real as the app writes it: the shortest text, always with a fraction. */
+const realText = (text: string) => {
+  const value = Number(text);
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+};
+
+/** yyyy-MM-dd of a local day. */
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Today in Kathmandu, the browser's and the server's day. */
+function kathmanduToday(): Date {
+  const [y, m, d] = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kathmandu" })
+    .format(new Date())
+    .split("-")
+    .map(Number);
+  return new Date(y, m - 1, d);
+}
+
+async function openEarning(page: Page): Promise<void> {
+  await openMenu(page);
+  await openMenuEntry(page, "My Earning");
+  await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
+}
+
+const tile = (page: Page, title: string) => topRoute(page).getByRole("region", { name: title });
+
+/** Picks a day in the open date picker, which shows the month of `shown` first. */
+async function pickDay(page: Page, day: Date, shown: Date): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "Select date" });
+  await expect(dialog.getByRole("button", { name: "OK" })).toBeVisible();
+  const months = (day.getFullYear() - shown.getFullYear()) * 12 + day.getMonth() - shown.getMonth();
+  for (let i = 0; i < Math.abs(months); i++)
+    await dialog.getByRole("button", { name: months > 0 ? "Next month" : "Previous month" }).click();
+  // While the months slide, both are drawn.
+  const cell = dialog.getByRole("gridcell", { name: String(day.getDate()), exact: true });
+  await expect(cell).toHaveCount(1);
+  await cell.click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe("owner earnings", () => {
+  test("the dashboard shows today's figures after a customer session on the owner's station", async ({
+    page,
+  }) => {
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    await openEarning(page);
+    await expect(tile(page, OWNERS_STATION)).toContainText("AC/DC");
+    await expect(tile(page, "Today Vehicle Charged")).toContainText("0");
+    await expect(tile(page, "Remaining Balance(Rs.)")).toContainText("0.00");
+
+    await chargeAtOwnersStation(4);
+    const figures = await ownerFigures();
+    expect(Number(figures.total_earning)).toBeGreaterThan(0);
+    await page.goBack();
+    await openEarning(page);
+    await expect(tile(page, "Today Vehicle Charged")).toContainText("1");
+    for (const [title, key] of [
+      ["Today Charged Energy(Kw)", "total_energy_charge"],
+      ["Today Earnings (Rs.)", "total_earning"],
+      ["Total Redeem(Rs.)", "total_redeem"],
+      ["Remaining Balance(Rs.)", "remaining_balance"],
+    ] as const)
+      await expect(tile(page, title).getByRole("paragraph")).toHaveText(figures[key]);
+    await expectNoSeriousViolations(page, "earnings dashboard", "[data-route-top]");
+  });
+
+  test("the history for a chosen period and a day's sessions", async ({ page }) => {
+    const figures = await ownerFigures();
+    const today = kathmanduToday();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const monthAgo = new Date(today.getTime() - 30 * 86_400_000);
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    await openEarning(page);
+    await topRoute(page).getByRole("button", { name: "Earning", exact: true }).click();
+    const history = topRoute(page);
+    await expect(history.getByRole("heading", { name: "Earning History" })).toBeVisible();
+    await expect(history.getByRole("button", { name: /^From date/ })).toHaveText(dayText(monthAgo));
+    const days = history.getByRole("list", { name: "Earnings per day" }).getByRole("group");
+    await expect(days).toHaveCount(1);
+    await expect(days.first()).toContainText(`Date${dayText(today)}`);
+    await expect(days.first()).toContainText(`Amount(Rs.)${realText(figures.total_earning)}`);
+    await expectNoSeriousViolations(page, "earning history", "[data-route-top]");
+
+    // A period that ends yesterday holds no day; one of today alone holds today's.
+    await history.getByRole("button", { name: /^To date/ }).click();
+    await pickDay(page, yesterday, today);
+    await expect(history.getByRole("button", { name: /^To date/ })).toHaveText(dayText(yesterday));
+    await expect(days).toHaveCount(0);
+    await history.getByRole("button", { name: /^From date/ }).click();
+    await pickDay(page, today, monthAgo);
+    await history.getByRole("button", { name: /^To date/ }).click();
+    await pickDay(page, today, yesterday);
+    await expect(history.getByRole("button", { name: /^From date/ })).toHaveText(dayText(today));
+    await expect(days).toHaveCount(1);
+
+    await days.first().getByRole("button", { name: /^Date/ }).click();
+    const details = topRoute(page);
+    await expect(details.getByRole("heading", { name: "Earning Details" })).toBeVisible();
+    const session = details.getByRole("group", { name: "Session 1" });
+    await expect(session).toContainText("Full NameAarati Shrestha");
+    await expect(session).toContainText(`Amount(Rs.)${figures.total_earning}`);
+    await expect(session).toContainText("StatusStopped");
+    await expect(details.getByRole("group")).toHaveCount(1);
+  });
+
+  test("redeem requests: fields kept when some are missing, above the balance refused, within it accepted and listed", async ({
+    page,
+  }) => {
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    // A payout account, added as the owner would.
+    await openMenu(page);
+    await openMenuEntry(page, "Your Bank");
+    await topRoute(page).getByRole("button", { name: "Add bank" }).click();
+    const add = topRoute(page);
+    await add.getByRole("textbox", { name: "Bank Name" }).fill(BANK.name);
+    await add.getByRole("textbox", { name: "Account Number" }).fill(BANK.account);
+    await add.getByRole("textbox", { name: "Account Holder Name" }).fill(BANK.holder);
+    await add.getByRole("textbox", { name: "Branch" }).fill(BANK.branch);
+    await add.getByRole("button", { name: "Save" }).click();
+    await expect(topRoute(page).getByRole("list", { name: "Banks" })).toContainText(BANK.name);
+    await page.goBack();
+
+    const balance = (await ownerFigures()).remaining_balance;
+    await openEarning(page);
+    await topRoute(page).getByRole("button", { name: "Redeem Request" }).click();
+    const form = topRoute(page);
+    await expect(form.getByRole("heading", { name: "Request Redeem" })).toBeVisible();
+    await expect(form.getByText(`Your Remaining Balance: Rs. ${balance}`)).toBeVisible();
+    const snack = (text: string) => page.getByRole("alert").filter({ hasText: text });
+
+    await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill(balance);
+    await form.getByRole("textbox", { name: "Remarks" }).fill("December payout");
+    await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
+    await expect(snack("Please fill all the fields")).toBeVisible();
+    await expect(form.getByRole("textbox", { name: "Redeem Request Amount" })).toHaveValue(balance);
+    await expect(form.getByRole("textbox", { name: "Remarks" })).toHaveValue("December payout");
+
+    await form.getByRole("combobox", { name: "Choose Your Bank" }).selectOption(BANK.name);
+    await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(BANK.account);
+    await expect(form.getByRole("textbox", { name: "Account Holder Name" })).toHaveValue(BANK.holder);
+    const above = (Number(balance) + 1).toFixed(2);
+    await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill(above);
+    await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
+    await expect(snack(`Insufficient balance! You have only Rs. ${balance}.`)).toBeVisible();
+    await expect(form.getByRole("textbox", { name: "Redeem Request Amount" })).toHaveValue(above);
+    await expectNoSeriousViolations(page, "redeem request", "[data-route-top]");
+
+    // The whole balance may be asked for.
+    await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill(balance);
+    await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
+    await expect(snack("Redeem Request Submitted!")).toBeVisible();
+    await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
+    await expect(tile(page, "Total Redeem(Rs.)").getByRole("paragraph")).toHaveText(balance);
+    await expect(tile(page, "Remaining Balance(Rs.)").getByRole("paragraph")).toHaveText("0.00");
+
+    await topRoute(page).getByRole("button", { name: "Redeem", exact: true }).click();
+    const history = topRoute(page);
+    await expect(history.getByRole("heading", { name: "Redeem History" })).toBeVisible();
+    const request = history.getByRole("group", { name: "Redeem request 1" });
+    await expect(request).toContainText(`Amount${balance}`);
+    await expect(request).toContainText(`Bank${BANK.name}`);
+    await expect(request).toContainText(`Account Number${BANK.account}`);
+    await expect(request).toContainText(`Account Holder Name${BANK.holder}`);
+    await expect(history.getByRole("group")).toHaveCount(1);
+    await expectNoSeriousViolations(page, "redeem history", "[data-route-top]");
+  });
+});
