@@ -111,9 +111,9 @@ test.describe("owner's station", () => {
     await expect(snack(page, "Data updated successfully!")).toBeVisible();
     await expect(topRoute(page).getByRole("heading", { name: "Charging Station" })).toBeVisible();
     await expect(header).toContainText("Kelvra Baluwatar Supercharge");
-    await expect(station.locator(".owner-tile").filter({ hasText: "Electricity Rate (Rs.)" })).toContainText(
-      "15",
-    );
+    await expect(
+      station.locator(".profile-tile").filter({ hasText: "Electricity Rate (Rs.)" }),
+    ).toContainText("15");
 
     // The stations list a customer browses shows the new name after a pull to refresh.
     await topRoute(page).getByRole("button", { name: "Back" }).click();

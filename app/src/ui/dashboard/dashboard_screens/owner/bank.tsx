@@ -11,8 +11,9 @@ import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
+import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { AddBank, EditBank } from "./bank_forms";
-import { _buildProfileTile, CentredWave, ownerBody, ownerCard, RoundAction } from "./owner_parts";
+import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
 
 /** The owner's payout accounts, one card each, with the forms to add and correct them. */
 export function Bank() {
@@ -41,20 +42,23 @@ export function Bank() {
       />
       <main data-screen="Bank" style={ownerBody}>
         {dashboard.isLocationLoading ? (
-          <CentredWave />
+          <CentredLoading />
         ) : (
           <ul aria-label="Banks" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
             {banks.map((bank, index) => (
               // The list is replaced whole on each load.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               <li key={index} style={ownerCard}>
-                <IconButton
-                  aria-label="Edit bank"
-                  onClick={() => void context.navigator.push(CustomPageRoute(() => <EditBank bank={bank} />))}
-                  style={{ position: "absolute", top: 4, right: 4 }}
-                >
-                  <EditRoundedIcon />
-                </IconButton>
+                <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 4px" }}>
+                  <IconButton
+                    aria-label="Edit bank"
+                    onClick={() =>
+                      void context.navigator.push(CustomPageRoute(() => <EditBank bank={bank} />))
+                    }
+                  >
+                    <EditRoundedIcon />
+                  </IconButton>
+                </div>
                 {_buildProfileTile(<AccountBalanceRoundedIcon />, "Bank Name", bank.bankName)}
                 {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum)}
                 {_buildProfileTile(<PersonRoundedIcon />, "Account Holder Name", bank.accountHolderName)}

@@ -11,7 +11,8 @@ import { Utils } from "../../../../utilities/preferences";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { DashboardProvider } from "../../dashboard_provider";
 import { issueBody } from "../../services/owner_service";
-import { CentredWave, ownerBody, ownerCard } from "./owner_parts";
+import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
+import { ownerBody, ownerCard } from "./owner_parts";
 
 /** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
 export function IssueReport() {
@@ -48,7 +49,7 @@ export function IssueReport() {
       <CustomAppbar title="Issues Report" />
       <main data-screen="IssueReport" style={ownerBody}>
         {isBusy ? (
-          <CentredWave />
+          <CentredLoading />
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}>
             <FormScope

@@ -4,57 +4,21 @@ import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../../../customwidgets/form_scope";
-import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 
 const RED = "#D73A3E";
 
-export const ownerBody: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: "auto",
-  background: "#FFFFFF",
-};
+export const ownerBody: CSSProperties = { ...scrollingBody, background: "#FFFFFF" };
 
 export const ownerCard: CSSProperties = {
-  position: "relative",
   margin: "8px 16px",
   padding: "8px 0",
   borderRadius: 12,
   background: "#FFFFFF",
   boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
 };
-
-/** The loading animation in the middle of the body. */
-export function CentredWave() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-      <LoadingAnimation />
-    </div>
-  );
-}
-
-/** One row of a details card: icon, label, and the value ("Not available" when there is none). */
-export function _buildProfileTile(icon: ReactNode, label: string, value: string | null | undefined) {
-  return (
-    <div
-      key={label}
-      className="owner-tile"
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px" }}
-    >
-      <span aria-hidden style={{ display: "inline-flex", color: RED }}>
-        {icon}
-      </span>
-      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <span style={{ fontSize: 12, color: "#757575" }}>{label}</span>
-        <span style={{ fontWeight: 600, overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
-          {value ?? "Not available"}
-        </span>
-      </span>
-    </div>
-  );
-}
 
 /** The round red button at the end of an owner screen's app bar. */
 export function RoundAction({

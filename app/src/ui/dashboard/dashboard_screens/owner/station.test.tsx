@@ -24,7 +24,7 @@ const openStation = (loads: string[], other?: CannedReply) =>
 
 const sent = (path: string) => bodiesSent(server, path);
 const row = (h: ReturnType<typeof renderInApp>, label: string) =>
-  [...h.topLayer().querySelectorAll(".owner-tile")].find((tile) => tile.textContent?.startsWith(label));
+  [...h.topLayer().querySelectorAll(".profile-tile")].find((tile) => tile.textContent?.startsWith(label));
 
 async function openEditor(h: ReturnType<typeof renderInApp>) {
   await h.user.click(await screen.findByRole("button", { name: "Edit station" }));

@@ -11,8 +11,9 @@ import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
+import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EditStation } from "./edit_station";
-import { _buildProfileTile, CentredWave, ownerBody, ownerCard, RoundAction } from "./owner_parts";
+import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
 
 /** The public details of the owner's station, with the form to correct them. */
 export function Station() {
@@ -37,7 +38,7 @@ export function Station() {
       />
       <main data-screen="Station" style={ownerBody}>
         {dashboard.isLoading ? (
-          <CentredWave />
+          <CentredLoading />
         ) : (
           <>
             <section

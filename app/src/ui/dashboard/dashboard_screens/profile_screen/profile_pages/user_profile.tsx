@@ -7,9 +7,8 @@ import PhotoLibraryRoundedIcon from "@mui/icons-material/PhotoLibraryRounded";
 import WcRoundedIcon from "@mui/icons-material/WcRounded";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { config } from "../../../../../config";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
@@ -25,7 +24,7 @@ import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { uploadProfileImage } from "../../../../dashboard/services/dashdio_service";
 import { EditUserProfile } from "./edit_user_profile";
-import { CentredLoading } from "./info_page_parts";
+import { _buildProfileTile, CentredLoading } from "./info_page_parts";
 
 const BLUE = "#1E88E5";
 
@@ -189,21 +188,6 @@ export function UserProfile() {
         <CreateRoundedIcon />
       </Fab>
     </>
-  );
-}
-
-function _buildProfileTile(icon: ReactNode, title: string, value: string | null | undefined) {
-  return (
-    <div key={title} className="profile-tile">
-      <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
-        <span style={{ display: "inline-flex", color: "#D73A3E" }}>{icon}</span>
-        <span style={{ fontWeight: 500 }}>{title}</span>
-        <span style={{ marginLeft: "auto", textAlign: "end", overflowWrap: "anywhere" }}>
-          {value ?? "Not available"}
-        </span>
-      </div>
-      <Divider />
-    </div>
   );
 }
 
