@@ -1,0 +1,59 @@
+import { act, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MaterialPageRoute } from "../../../../navigation/routes";
+import { renderInApp } from "../../../../test_support/harness";
+import { loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { Utils } from "../../../../utilities/preferences";
+import { ProfileScreen } from "./profile_screen";
+
+const server = loopbackApiForFile();
+afterEach(() => vi.unstubAllEnvs());
+
+/** The menu opened over a session the store holds; `name` and `email` null leave them unwritten. */
+async function openMenu(name: string | null, email: string | null) {
+  const h = renderInApp(() => <p>Below</p>);
+  await Utils.saveToken("tok-1");
+  await Utils.saveRole("customer");
+  if (name !== null) await Utils.saveName(name);
+  if (email !== null) await Utils.saveEmail(email);
+  await act(async () => {
+    void h.navigator.push(MaterialPageRoute(() => <ProfileScreen />));
+  });
+  const menu = within(h.topLayer()).getByRole("navigation", { name: "Menu" });
+  await within(menu).findByRole("button", { name: "Logout" });
+  return { ...h, menu };
+}
+
+describe("ProfileScreen", () => {
+  it.each([
+    ["name and e-mail", "Sita Rai", "sita@example.com", true],
+    ["no e-mail", "Sita Rai", null, false],
+    ["no name", null, "sita@example.com", false],
+    ["an empty name", "", "sita@example.com", true],
+  ])(
+    "with %s stored, the header shows only when both are there; the divider always",
+    async (_c, name, email, header) => {
+      const { menu } = await openMenu(name, email);
+      expect(within(menu).queryAllByRole("button", { name: /sita@example\.com/ })).toHaveLength(
+        header ? 1 : 0,
+      );
+      expect(within(menu).getAllByRole("separator")).toHaveLength(1);
+      expect(within(menu).getAllByRole("button")[header ? 1 : 0]).toHaveTextContent("Profile");
+    },
+  );
+
+  it("stays signed in on the menu when the server refuses the logout, the entry reading Logout again", async () => {
+    const { menu, user, messenger } = await openMenu("Sita Rai", "sita@example.com");
+    const release = server.holdReplies();
+    server.replyWith({ body: '{"statusCode":500,"message":"Try again later"}' });
+    await user.click(within(menu).getByRole("button", { name: "Logout" }));
+    await user.click(within(await screen.findByRole("dialog", { name: "Are You Sure ?" })).getByText("Yes"));
+    expect(await within(menu).findByRole("button", { name: "Please Wait !!!" })).toBeInTheDocument();
+    release();
+    expect(await within(menu).findByRole("button", { name: "Logout" })).toBeInTheDocument();
+    expect(messenger.getItems().map((i) => [i.kind, i.message])).toEqual([["plain", "Try again later"]]);
+    expect(server.requests.map((r) => r.text)).toEqual(['{"access_token":"tok-1"}']);
+    expect(await Utils.getToken()).toBe("tok-1");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
