@@ -7,28 +7,22 @@ import "./fonts";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { initializeFirebaseApp } from "./platform/firebase";
 import { firebaseOptionsOf } from "./platform/firebase_settings";
-import { getSecureStore } from "./platform/secure_store";
+import { keptText, sessionKeys } from "./utilities/preferences";
 import { installScaleListener } from "./utilities/scale";
 
 const firebaseOptions = () => firebaseOptionsOf(config.firebase);
-
-// The device's push token is a secret of the device: kept encrypted.
-const PUSH_TOKEN_KEY = "push_token";
 
 async function main(): Promise<void> {
   // 1. Bind the UI to the screen: design units follow the window from now on.
   installScaleListener(window);
   // 2. The services; the Firebase app is created when messaging or the database first needs it.
-  const secure = getSecureStore();
   const platform = createBrowserPlatform({
     pushMode: config.pushMode,
     firebase: firebaseOptions(),
     vapidKey: config.firebaseVapidKey || undefined,
     sandboxBaseUrl: config.serverBaseUrl,
-    pushTokens: {
-      read: () => secure.read(PUSH_TOKEN_KEY),
-      write: (token) => secure.write(PUSH_TOKEN_KEY, token),
-    },
+    pushTokens: keptText(sessionKeys.pushToken),
+    biometricCredentialId: keptText(sessionKeys.biometricCredentialId),
     realtimeEmulator: () => {
       const port = config.realtimePort;
       return port === null ? null : { host: config.realtimeHost, port };

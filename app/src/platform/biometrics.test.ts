@@ -1,14 +1,25 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { keptText, sessionKeys } from "../utilities/preferences";
 import {
   BiometricError,
-  CREDENTIAL_ID_KEY,
   FakeBiometrics,
   fromBase64Url,
   toBase64Url,
   type WebAuthnApi,
   WebAuthnBiometrics,
 } from "./biometrics";
-import { MemoryPreferenceStore } from "./preference_store";
+import { MemoryPreferenceStore, setPreferenceStore } from "./preference_store";
+
+// The key the credential's id has always been stored under; devices enrolled before keep theirs.
+const CREDENTIAL_ID_KEY = "biometricCredentialId";
+
+afterEach(() => setPreferenceStore(null));
+
+/** The session's kept credential id over a fresh preference store, as the app wires it. */
+function keptId(store = new MemoryPreferenceStore()) {
+  setPreferenceStore(store);
+  return keptText(sessionKeys.biometricCredentialId);
+}
 
 const RAW_ID = Uint8Array.from([0xfb, 0xff, 0x00, 0x3e, 0x3f, 0x41]);
 
@@ -66,7 +77,7 @@ async function enrolledService(answer?: Answer) {
   const store = new MemoryPreferenceStore();
   await store.setString(CREDENTIAL_ID_KEY, toBase64Url(RAW_ID));
   const { api, calls } = fakeApi(answer);
-  return { service: new WebAuthnBiometrics(api, store), calls, store };
+  return { service: new WebAuthnBiometrics(api, keptId(store)), calls, store };
 }
 
 function domError(name: string) {
@@ -89,15 +100,13 @@ describe("WebAuthnBiometrics", () => {
   ])("can check biometrics with %s: %s", async (_name, available, expected) => {
     const { api } = fakeApi();
     api.platformAuthenticatorAvailable = available;
-    expect(await new WebAuthnBiometrics(api, new MemoryPreferenceStore()).canCheckBiometrics()).toBe(
-      expected,
-    );
+    expect(await new WebAuthnBiometrics(api, keptId()).canCheckBiometrics()).toBe(expected);
   });
 
   it("enrols a platform credential with user verification required and keeps its id", async () => {
     const store = new MemoryPreferenceStore();
     const { api, calls } = fakeApi();
-    const service = new WebAuthnBiometrics(api, store);
+    const service = new WebAuthnBiometrics(api, keptId(store));
     expect(await service.isEnrolled()).toBe(false);
     await service.enrol("9841000001");
     expect(await service.isEnrolled()).toBe(true);
@@ -114,7 +123,7 @@ describe("WebAuthnBiometrics", () => {
   it("refuses to enrol where the device cannot verify its user", async () => {
     const { api, calls } = fakeApi(undefined, false);
     const store = new MemoryPreferenceStore();
-    await expect(new WebAuthnBiometrics(api, store).enrol("demo")).rejects.toMatchObject({
+    await expect(new WebAuthnBiometrics(api, keptId(store)).enrol("demo")).rejects.toMatchObject({
       code: "NotAvailable",
     });
     expect(calls.create).toHaveLength(0);
@@ -125,7 +134,9 @@ describe("WebAuthnBiometrics", () => {
     const { api } = fakeApi();
     api.credentials.create = domError("NotAllowedError");
     const store = new MemoryPreferenceStore();
-    await expect(new WebAuthnBiometrics(api, store).enrol("demo")).rejects.toBeInstanceOf(BiometricError);
+    await expect(new WebAuthnBiometrics(api, keptId(store)).enrol("demo")).rejects.toBeInstanceOf(
+      BiometricError,
+    );
     expect(store.entries.size).toBe(0);
   });
 
@@ -164,7 +175,7 @@ describe("WebAuthnBiometrics", () => {
 
   it("fails as not enrolled, without a prompt, before any enrolment", async () => {
     const { api, calls } = fakeApi();
-    const service = new WebAuthnBiometrics(api, new MemoryPreferenceStore());
+    const service = new WebAuthnBiometrics(api, keptId());
     await expect(service.authenticate("x")).rejects.toMatchObject({ code: "NotEnrolled" });
     expect(calls.get).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { getPreferenceStore, type PreferenceStore } from "./preference_store";
+import type { KeptText } from "./kept_text";
 
 /** Why the device could not be asked; a refusal by the user is an answer, not one of these. */
 export type BiometricErrorCode = "NotAvailable" | "NotEnrolled" | "Failed";
@@ -32,7 +32,6 @@ export interface WebAuthnApi {
   randomBytes(length: number): Uint8Array<ArrayBuffer>;
 }
 
-export const CREDENTIAL_ID_KEY = "biometricCredentialId";
 const RELYING_PARTY_NAME = "Kelvra";
 const PROMPT_TIMEOUT_MS = 60_000;
 // Authenticator data byte 32: bit 0 user present, bit 2 user verified.
@@ -49,7 +48,8 @@ const REFUSALS = new Set(["NotAllowedError", "AbortError"]);
 export class WebAuthnBiometrics implements Biometrics {
   constructor(
     private readonly api: WebAuthnApi,
-    private readonly store: PreferenceStore,
+    /** the id of this device's credential */
+    private readonly credentialId: KeptText,
   ) {}
 
   async canCheckBiometrics(): Promise<boolean> {
@@ -61,7 +61,7 @@ export class WebAuthnBiometrics implements Biometrics {
   }
 
   async isEnrolled(): Promise<boolean> {
-    return (await this.store.getString(CREDENTIAL_ID_KEY)) !== null;
+    return (await this.credentialId.read()) !== null;
   }
 
   async enrol(userName: string): Promise<void> {
@@ -93,12 +93,12 @@ export class WebAuthnBiometrics implements Biometrics {
       throw asBiometricError(error);
     }
     if (!isPublicKeyCredential(created)) throw new BiometricError("Failed", "No credential was created");
-    await this.store.setString(CREDENTIAL_ID_KEY, toBase64Url(new Uint8Array(created.rawId)));
+    await this.credentialId.write(toBase64Url(new Uint8Array(created.rawId)));
   }
 
   // The reason is for platforms whose prompt shows one; the browser's WebAuthn prompt has no such text.
   async authenticate(_localizedReason: string): Promise<boolean> {
-    const id = await this.store.getString(CREDENTIAL_ID_KEY);
+    const id = await this.credentialId.read();
     if (id === null) throw new BiometricError("NotEnrolled", "No biometric login is set up on this device");
     const challenge = this.api.randomBytes(32);
     let answer: Credential | null;
@@ -169,8 +169,8 @@ export function browserWebAuthn(): WebAuthnApi {
   };
 }
 
-export function createBrowserBiometrics(): Biometrics {
-  return new WebAuthnBiometrics(browserWebAuthn(), getPreferenceStore());
+export function createBrowserBiometrics(credentialId: KeptText): Biometrics {
+  return new WebAuthnBiometrics(browserWebAuthn(), credentialId);
 }
 
 /** Test double: `available` and `enrolled` set the device, `answers` the next prompts' outcomes. */

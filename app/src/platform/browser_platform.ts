@@ -3,6 +3,7 @@ import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserImagePicker } from "./image_picker";
+import type { KeptText } from "./kept_text";
 import { BrowserLocationService } from "./location";
 import { BrowserNotificationPermission } from "./notification_permission";
 import type { Platform } from "./platform";
@@ -21,6 +22,8 @@ export interface BrowserPlatformSettings {
   /** origin + "/" of the sandbox server, for its push channel */
   sandboxBaseUrl: string;
   pushTokens: PushTokenStore;
+  /** where the biometric login keeps its credential's id */
+  biometricCredentialId: KeptText;
   /** the engine that stands in for the realtime database, read when the first node is listened to */
   realtimeEmulator: () => RealtimeEmulator | null;
 }
@@ -61,7 +64,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     location: new BrowserLocationService(),
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
-    biometrics: createBrowserBiometrics(),
+    biometrics: createBrowserBiometrics(settings.biometricCredentialId),
     imagePicker: new BrowserImagePicker(),
     qrCamera: new LazyQrCamera(),
     realtime: new FirebaseRealtimeDatabase(

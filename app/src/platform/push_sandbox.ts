@@ -1,3 +1,4 @@
+import type { KeptText } from "./kept_text";
 import type { NotificationPermissionService } from "./notification_permission";
 import {
   type BackgroundHandler,
@@ -11,10 +12,8 @@ import {
 } from "./push";
 import { takeOpenedMessage } from "./push_handover";
 
-export interface PushTokenStore {
-  read(): Promise<string | null>;
-  write(token: string): Promise<void>;
-}
+/** Where the device's push token is kept. */
+export type PushTokenStore = KeptText;
 
 /** How long the start waits for the channel before deciding that no message opened the app. */
 export const INITIAL_WAIT_MS = 2500;

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
 import { EncryptedSecureStore, MemoryVault, setSecureStore } from "../platform/secure_store";
-import { clearSessionOnLogout, SecureStoreKeys, sessionKeys, setManipulateLogin, Utils } from "./preferences";
+import {
+  clearSessionOnLogout,
+  keptText,
+  SecureStoreKeys,
+  sessionKeys,
+  setManipulateLogin,
+  Utils,
+} from "./preferences";
 
 let preferences: MemoryPreferenceStore;
 let vault: MemoryVault;
@@ -44,6 +51,21 @@ describe("Utils session store", () => {
     );
   });
 
+  // Values the device services keep: their stored key text predates the table and must not change.
+  it.each([
+    ["biometricCredentialId", "biometricCredentialId"],
+    ["pushToken", "push_token"],
+  ] as const)("the kept text %s is stored under %j, in its store and only there", async (name, key) => {
+    const entry = sessionKeys[name];
+    const kept = keptText(entry);
+    expect(await kept.read()).toBeNull();
+    await kept.write("value-2");
+    expect(await kept.read()).toBe("value-2");
+    expect([preferences.entries.has(key), vault.values.has(key)]).toEqual(
+      entry.store === "encrypted" ? [false, true] : [true, false],
+    );
+  });
+
   it("keeps every secret key in the encrypted store", () => {
     const secret = Object.entries(sessionKeys).filter(([, entry]) =>
       /token|password|username/i.test(entry.key),
@@ -51,6 +73,7 @@ describe("Utils session store", () => {
     expect(secret.map(([name]) => name).sort()).toEqual([
       "accessToken",
       "password",
+      "pushToken",
       "username",
       "usernamePre",
     ]);

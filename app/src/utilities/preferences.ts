@@ -1,3 +1,4 @@
+import type { KeptText } from "../platform/kept_text";
 import { getPreferenceStore } from "../platform/preference_store";
 import { getSecureStore } from "../platform/secure_store";
 
@@ -20,7 +21,7 @@ const text = (key: string, store: SessionStore = "plain"): SessionKey<string> =>
 });
 
 /**
- * Every key the session keeps. Secrets (the access token, the biometric login's credentials)
+ * Every key the session keeps. Secrets (the access token, the biometric login's credentials, the push token)
  * live only in the encrypted store, never in clear storage.
  */
 export const sessionKeys = {
@@ -36,6 +37,9 @@ export const sessionKeys = {
   username: text("username", "encrypted"),
   password: text("password", "encrypted"),
   usernamePre: text("username_pre", "encrypted"),
+  /** the id of this device's biometric credential; only an id, no secret */
+  biometricCredentialId: text("biometricCredentialId"),
+  pushToken: text("push_token", "encrypted"),
 } as const;
 
 /** Keys of the secure store (credentials for biometric login). */
@@ -70,6 +74,11 @@ function remove(entry: SessionKey<string | number>): Promise<void> {
   return entry.store === "encrypted"
     ? getSecureStore().delete(entry.key)
     : getPreferenceStore().remove(entry.key);
+}
+
+/** One text key as a read and a write, for the device services that keep a value of their own. */
+export function keptText(entry: SessionKey<string>): KeptText {
+  return { read: () => read(entry), write: (value) => write(entry, value) };
 }
 
 type ManipulateLogin = (context: unknown) => void;
