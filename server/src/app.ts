@@ -15,6 +15,7 @@ import { ensureBlogPictures } from "./content/blog_pictures";
 import type { ServerContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { seed } from "./db/seed";
+import { watchSettlements } from "./history/settled";
 import { installApi } from "./http/api";
 import { type PendingLimits, PushChannel } from "./push/channel";
 import { sandboxRoutes } from "./push/routes";
@@ -90,7 +91,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     cleanups.push(() => realtime.close());
 
     const charging = new ChargingSimulator(db, realtime, opts.charging);
-    charging.start();
     cleanups.push(() => charging.stop());
 
     const push = new PushChannel(opts.pushLimits);
@@ -109,6 +109,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       accounts: { limits: { ...defaultAccountLimits, ...opts.accountLimits }, outbox: new Outbox() },
     };
     cleanups.push(() => ctx.catalogue.close());
+    // Before the chargers run, so a session settled at their first tick gets its invoice too.
+    watchSettlements(ctx);
+    charging.start();
     ctx.catalogue.warm();
     const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false });
     cleanups.push(() => app.close());

@@ -5,6 +5,7 @@ import { accountRoutes } from "./account/routes";
 import { chargingRoutes } from "./charging/routes";
 import { contentRoutes } from "./content/routes";
 import type { ServerContext } from "./context";
+import { historyRoutes } from "./history/routes";
 import { issueRoutes } from "./issues/routes";
 import { notificationRoutes } from "./notifications/routes";
 import { ownerRoutes } from "./owner/routes";
@@ -17,6 +18,7 @@ export const apiAreas: ((ctx: ServerContext) => FastifyPluginAsyncTypebox)[] = [
   accountRoutes,
   chargingRoutes,
   contentRoutes,
+  historyRoutes,
   issueRoutes,
   notificationRoutes,
   ownerRoutes,

@@ -71,6 +71,7 @@ export class ChargingSimulator {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** settlements made here, for tests and benchmarks */
   settledCount = 0;
+  private readonly settledListeners: ((row: SessionRow) => void)[] = [];
 
   constructor(
     db: Db,
@@ -134,6 +135,11 @@ export class ChargingSimulator {
   /** Stops writing a session's node (a test drives it by hand); a stop still settles it. */
   release(id: number): void {
     this.running.delete(id);
+  }
+
+  /** Called once per session, with its settled row, after its settlement is committed. */
+  onSettled(listener: (row: SessionRow) => void): void {
+    this.settledListeners.push(listener);
   }
 
   runningCount(): number {
@@ -216,6 +222,15 @@ export class ChargingSimulator {
     this.settledCount++;
     this.realtime.set(nodePath(row.id), { status, ...figures, power: 0, station_name: row.station_name });
     this.ended.set(row.id, Date.now() + this.keepEndedMs);
+    const settledRow = this.store.sessionById.get(row.id) as SessionRow;
+    for (const listener of this.settledListeners) {
+      // What follows a settlement (invoice, inbox) must not undo it or stop the other sessions.
+      try {
+        listener(settledRow);
+      } catch (err) {
+        console.error(`after settling session ${row.id}:`, err);
+      }
+    }
     return true;
   }
 
