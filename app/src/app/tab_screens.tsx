@@ -1,18 +1,16 @@
-import { ChargingHistory } from "../ui/dashboard/dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "../ui/dashboard/dashboard_screens/map_screen/map_screen";
 import { ScannerScreen } from "../ui/dashboard/dashboard_screens/scanner_screen/scanner_screen";
 import { TabScaffold } from "../ui/dashboard/tab_scaffold";
 import type { TabTable } from "../ui/dashboard/tab_table";
-import { customerPage } from "./customer_pages";
+import { customerPage, historyPage } from "./customer_pages";
 
 /** What the bottom bar opens. */
 export const tabScreens: TabTable = {
   home: ChargingStations,
   map: MapScreen,
-  history: ChargingHistory,
-  // The menu's code arrives with its first opening, beside the account pages it opens; the bars stand
-  // in place meanwhile.
+  // The history's and the menu's code arrive with their first opening; the bars stand in place meanwhile.
+  history: historyPage("ChargingHistory", () => <TabScaffold current="history">{null}</TabScaffold>),
   more: customerPage("ProfileScreen", () => <TabScaffold current="more">{null}</TabScaffold>),
   scanner: ScannerScreen,
 };

@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import { tabScreens } from "../../app/tab_screens";
 import { renderInApp } from "../../test_support/harness";
 import { Utils } from "../../utilities/preferences";
-import { ChargingHistory } from "./dashboard_screens/charging_history/charging_history";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
 import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
@@ -31,8 +30,8 @@ describe("Footer", () => {
   it.each<[string, ComponentType]>([
     ["Home", ChargingStations],
     ["Map", MapScreen],
-    ["History", ChargingHistory],
-    // The menu's code arrives with its first opening: the table holds its loader.
+    // Their code arrives with the first opening: the table holds their loaders.
+    ["History", tabScreens.history],
     ["More", tabScreens.more],
   ])(
     "%s pushes a new instance of its screen with the slide, keeping the screen beneath",
@@ -47,7 +46,7 @@ describe("Footer", () => {
       const page = pushed.builder();
       expect(isValidElement(page) && page.type).toBe(kind);
       // The new screen highlights its own item.
-      expect(within(h.topLayer()).getByRole("button", { name: label })).toHaveAttribute(
+      expect(await within(h.topLayer()).findByRole("button", { name: label })).toHaveAttribute(
         "aria-current",
         "page",
       );

@@ -1,5 +1,6 @@
 // The API module of the dashboard, by area; each area's calls live in their own file beside it.
 export { fetchAboutus, fetchBlog, fetchContactus } from "./content_service";
+export { fetchTransactionhistory, fetchtransactionDetails } from "./history_service";
 export { fetchNotification } from "./notifications_service";
 export {
   fetchBankList,

@@ -1,10 +1,86 @@
-import { PlaceholderBody } from "../../../../customwidgets/placeholder_screen";
+import Divider from "@mui/material/Divider";
+import { createElement, useCallback, useEffect } from "react";
+import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
+import { CustomPageRoute } from "../../../../navigation/routes";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { typestyle } from "../../../../utilities/style";
+import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
+import { ChargingHistoryCard } from "./charging_history_card";
+import { ChargingHistoryDetails } from "./charging_history_details";
 
+const orNA = (value: string | null) => value ?? "N/A";
+
+/** The account's charging transactions, past and running, in the order the server sends them. */
 export function ChargingHistory() {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+
+  // A failed load (no login among them) ends quietly; the body shows what is held.
+  const gethistorydata = useCallback(() => holder.getHistoryTransaction().catch(() => {}), [holder]);
+  useEffect(() => {
+    void gethistorydata();
+  }, [gethistorydata]);
+
+  const _onRefresh = async () => {
+    // The loading animation shows the progress; the pull ends at once.
+    void gethistorydata();
+  };
+
+  const records = dashboard.historyModel?.data ?? [];
+  let body: React.ReactNode;
+  if (dashboard.isHistoryLoading)
+    body = (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <LoadingAnimation />
+      </div>
+    );
+  else if (records.length === 0)
+    body = (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <p style={{ ...typestyle(), margin: 0 }}>No data Found !!!</p>
+      </div>
+    );
+  else
+    body = (
+      <ul aria-label="Charging history" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {records.map((record, index) => (
+          // Ids may be missing; the list is replaced whole on each load.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={index}>
+            <ChargingHistoryCard
+              status={orNA(record.status)}
+              stationName={orNA(record.chargingStationName)}
+              price={orNA(record.price)}
+              startTime={orNA(record.startTime)}
+              endTime={orNA(record.endTime)}
+              onTap={() =>
+                void context.navigator.push(
+                  CustomPageRoute(() =>
+                    createElement(ChargingHistoryDetails, { transactionId: String(record.id) }),
+                  ),
+                )
+              }
+            />
+            <Divider />
+          </li>
+        ))}
+      </ul>
+    );
+
   return (
     <TabScaffold current="history">
-      <PlaceholderBody name="ChargingHistory" />
+      <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh history">
+        <div
+          data-screen="ChargingHistory"
+          style={{ flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}
+        >
+          {body}
+        </div>
+      </PullToRefresh>
     </TabScaffold>
   );
 }

@@ -1,0 +1,95 @@
+import AccessTimeRoundedIcon from "@mui/icons-material/AccessTimeRounded";
+import BoltRoundedIcon from "@mui/icons-material/BoltRounded";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import TimerOffOutlinedIcon from "@mui/icons-material/TimerOffOutlined";
+import { type ReactNode, useCallback, useEffect } from "react";
+import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { CustomButton } from "../../../../customwidgets/custom_button";
+import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
+import type { ChargingHistoryDetailsModel } from "../../../../model/charging_history_details_model";
+import { RouteNames } from "../../../../navigation/route_names";
+import { useScreenContext } from "../../../../navigation/screen_context";
+import { useLookup, usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
+import { ch, cw } from "../../../../utilities/scale";
+import { DashboardProvider } from "../../dashboard_provider";
+import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
+import { _launchURL } from "./invoice_link";
+
+const ACCENT_RED = "#D73A3E";
+
+/** The five cards' labels, icons and values, with the texts shown when a value (or the record) is missing. */
+export function detailRows(data: ChargingHistoryDetailsModel.Data | null): [string, ReactNode, string][] {
+  return [
+    ["Start Time", <AccessTimeRoundedIcon key="icon" />, data?.startTime ?? ""],
+    ["End Time", <TimerOffOutlinedIcon key="icon" />, data?.endTime ?? "N/A"],
+    ["Total Amount", <PaymentsOutlinedIcon key="icon" />, `Rs. ${data?.price ?? "0"}`],
+    ["Total Energy", <BoltRoundedIcon key="icon" />, `${data?.energyConsumed ?? ""}kw`],
+    ["Status", <InfoOutlinedIcon key="icon" />, data?.status ?? "N/A"],
+  ];
+}
+
+/** One transaction's totals, the way back to its live display while it charges, or its invoice. */
+export function ChargingHistoryDetails({ transactionId }: { transactionId: string }) {
+  const dashboard = useWatch(DashboardProvider);
+  const holder = useLookup(DashboardProvider);
+  const context = useScreenContext();
+  const { urlLauncher } = usePlatform();
+
+  const getCharginghistorydetails = useCallback(
+    () => holder.getChargingHistoryDetails(transactionId).catch(() => {}),
+    [holder, transactionId],
+  );
+  useEffect(() => {
+    void getCharginghistorydetails();
+  }, [getCharginghistorydetails]);
+
+  const data = dashboard.historyDetailsModel?.data ?? null;
+  const fileName = data?.fileName ?? null;
+  const button =
+    data?.status === "Charging" ? (
+      <CustomButton
+        label="Go to Charging Live"
+        backgroundColor={ACCENT_RED}
+        onPressed={() =>
+          void context.navigator.pushNamed(RouteNames.chargingLive, { arguments: transactionId })
+        }
+        sx={{ width: "100%", height: ch(48) }}
+      />
+    ) : (
+      <CustomButton
+        label="View Invoice"
+        backgroundColor={ACCENT_RED}
+        // A launch the device refuses is only logged.
+        onPressed={
+          fileName === null ? undefined : () => void _launchURL(urlLauncher, fileName).catch(() => {})
+        }
+        sx={{ width: "100%", height: ch(48) }}
+      />
+    );
+
+  return (
+    <>
+      <CustomAppbar title="Details" />
+      <main
+        data-screen="ChargingHistoryDetails"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {dashboard.isHistoryDetailsLoading ? (
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <LoadingAnimation />
+          </div>
+        ) : (
+          <div
+            style={{ display: "flex", flexDirection: "column", gap: ch(12), padding: `${ch(8)} ${cw(15)}` }}
+          >
+            {detailRows(data).map(([label, icon, value]) => (
+              <DetailsCard key={label} label={label} icon={icon} value={value} />
+            ))}
+            {button}
+          </div>
+        )}
+      </main>
+    </>
+  );
+}
