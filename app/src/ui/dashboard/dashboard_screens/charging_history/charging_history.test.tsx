@@ -64,8 +64,8 @@ describe("ChargingHistory", () => {
   it("shows N/A for every card value that is missing", async () => {
     answer(historyReply('{"id":7,"connector_id":1}'), detailsReply());
     await openHistory();
-    const card = await screen.findByRole("button", { name: "N/A, N/A, NPR N/A" });
-    expect(card.textContent).toBe("N/AStatus: N/AN/AN/ANPRN/A");
+    const list = await screen.findByRole("list", { name: "Charging history" });
+    expect(within(list).getByRole("button").textContent).toBe("N/AStatus: N/AN/AN/ANPRN/A");
   });
 
   it.each([

@@ -26,7 +26,6 @@ export function ChargingHistoryCard({
   return (
     <ButtonBase
       className="charging-history-card"
-      aria-label={`${stationName}, ${status}, NPR ${price}`}
       onClick={onTap}
       style={{
         width: "100%",

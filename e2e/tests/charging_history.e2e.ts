@@ -1,0 +1,174 @@
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { DEMO_CUSTOMER } from "../fixtures/accounts";
+import { openApp, topRoute } from "../fixtures/app";
+import { useDatabaseFile } from "../fixtures/database";
+import { footer } from "../fixtures/map_view";
+import { expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
+import { loginToken, storeToken } from "../fixtures/session";
+
+const database = useDatabaseFile();
+const sandbox = useSandbox({ DB_PATH: database.path });
+
+interface Connector {
+  code: string;
+  station: string;
+}
+
+/**
+ * Free connectors of the named stations, the dearest per minute first: an amount of Rs. 1 is spent
+ * there within seconds. Each test takes its own.
+ */
+function freeConnectors(count: number, skip: number): Connector[] {
+  const db = new Database(database.path, { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT c.connector_id AS code, s.title AS station FROM connectors c
+           JOIN stations s ON s.id = c.charging_station_id
+          WHERE c.status = 'Available' AND s.synthetic = 0
+          ORDER BY c.power_kw * s.nea_rate DESC, c.id LIMIT ? OFFSET ?`,
+      )
+      .all(count, skip) as Connector[];
+  } finally {
+    db.close();
+  }
+}
+
+async function api(sb: Sandbox, path: string, body: Record<string, unknown>) {
+  const reply = await fetch(`${sb.url}api/web/v1/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status, path).toBe(200);
+  return (await reply.json()) as { status: boolean; data?: Record<string, unknown> };
+}
+
+/** A session started through the operator's remote start, as the app's Start does. */
+async function startSession(sb: Sandbox, token: string, code: string, amount: string): Promise<number> {
+  const reply = await api(sb, "transaction/remote-start", {
+    id_tag: "1",
+    connector_id: code,
+    access_token: token,
+    request_amount: amount,
+    request_time: "1",
+    charging_queue: "0",
+    full_charge: "0",
+  });
+  expect(reply.status, "remote start").toBe(true);
+  return reply.data?.transaction_id as number;
+}
+
+const stopSession = (sb: Sandbox, token: string, id: number) =>
+  api(sb, "transaction/remote-stop", { id_tag: "1", transaction_id: String(id), access_token: token });
+
+async function waitForStatus(sb: Sandbox, token: string, id: number, status: string) {
+  await expect
+    .poll(
+      async () =>
+        (await api(sb, "transaction/history-by-id", { access_token: token, transaction_id: String(id) })).data
+          ?.status,
+      { message: `session ${id} ${status}`, timeout: 30_000 },
+    )
+    .toBe(status);
+}
+
+async function openHistoryTab(page: Page) {
+  await footer(page).getByRole("button", { name: "History" }).click();
+  await expect(footer(page).getByRole("button", { name: "History" })).toHaveAttribute("aria-current", "page");
+}
+
+const historyCards = (page: Page) =>
+  topRoute(page).getByRole("list", { name: "Charging history" }).getByRole("button");
+
+test.describe("charging history", () => {
+  test("lists the customer's ended sessions, newest first, and a session's invoice opens as a PDF outside the app", async ({
+    page,
+    context,
+  }) => {
+    const sb = sandbox();
+    const token = await loginToken(sb.url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    const [spent, stopped] = freeConnectors(2, 0) as [Connector, Connector];
+    // One runs out of its amount by itself, the other is stopped by the customer.
+    const finishedId = await startSession(sb, token, spent.code, "1");
+    const stoppedId = await startSession(sb, token, stopped.code, "200");
+    await stopSession(sb, token, stoppedId);
+    await waitForStatus(sb, token, finishedId, "Finished");
+
+    await openApp(page, sb);
+    await storeToken(page, token);
+    await openHistoryTab(page);
+    const cards = historyCards(page);
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText(stopped.station);
+    await expect(cards.nth(0)).toContainText("Status: Stopped");
+    await expect(cards.nth(1)).toContainText(spent.station);
+    await expect(cards.nth(1)).toContainText("Status: Finished");
+    await expect(cards.nth(1)).toContainText(/NPR\s*1\.00/);
+    await expectNoSeriousViolations(page, "charging history", "[data-route-top]");
+
+    await cards.nth(1).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Details" })).toBeVisible();
+    const details = topRoute(page).locator('[data-screen="ChargingHistoryDetails"]');
+    await expect(details.getByRole("region", { name: "Status" })).toContainText("Finished");
+    await expect(details.getByRole("region", { name: "Total Amount" })).toContainText("Rs. 1.00");
+    await expect(details.getByRole("region", { name: "Total Energy" })).toContainText(/\d+\.\d\dkw/);
+    await expect(details.getByRole("region", { name: "End Time" })).toContainText(
+      /\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
+    );
+    await expect(details.getByRole("button", { name: "Go to Charging Live" })).toHaveCount(0);
+    await expectNoSeriousViolations(page, "charging history details", "[data-route-top]");
+
+    const opened = context.waitForEvent("page");
+    await details.getByRole("button", { name: "View Invoice" }).click();
+    const invoicePage = await opened;
+    const link = new URL(invoicePage.url());
+    expect(link.origin).toBe(new URL(sb.url).origin);
+    expect(link.pathname).toMatch(/^\/download\/INV-\d{6}-[0-9a-f]{24}\.pdf$/);
+    // Chromium shows it in its PDF viewer, outside the app's page, which stays where it was.
+    await expect.poll(() => invoicePage.evaluate(() => document.contentType)).toBe("application/pdf");
+    await expect(topRoute(page).getByRole("heading", { name: "Details" })).toBeVisible();
+    const invoice = await page.request.get(link.href);
+    expect(invoice.headers()["content-type"]).toMatch(/^application\/pdf/);
+    const bytes = await invoice.body();
+    expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    expect(bytes.toString("latin1")).toContain("(Rs. 1.00)");
+    await invoicePage.close();
+
+    // The way back is the list, as it was.
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(historyCards(page)).toHaveCount(2);
+  });
+
+  test("a session that ends puts a notification in the inbox", async ({ page }) => {
+    const sb = sandbox();
+    const token = await loginToken(sb.url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    const [connector] = freeConnectors(1, 0) as [Connector];
+    await openApp(page, sb);
+    await storeToken(page, token);
+    const id = await startSession(sb, token, connector.code, "1");
+    await waitForStatus(sb, token, id, "Finished");
+
+    await topRoute(page).getByRole("button", { name: "Notifications" }).click();
+    const entries = topRoute(page).getByRole("list", { name: "Notifications" }).getByRole("listitem");
+    await expect(entries.first()).toContainText(
+      new RegExp(
+        `^Your charging session at ${connector.station} has finished: \\d+\\.\\d\\d kWh, Rs\\. 1\\.00 paid`,
+      ),
+    );
+  });
+
+  test("signed out, the tab sends nothing and shows No data Found !!!", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/transaction/history")) asked.push(request.url());
+    });
+    await openApp(page, sandbox());
+    await openHistoryTab(page);
+    await expect(topRoute(page).getByText("No data Found !!!")).toBeVisible();
+    await expect(topRoute(page).getByRole("progressbar")).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+});
