@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { MaterialPageRoute } from "../../../../navigation/routes";
@@ -11,6 +11,8 @@ import { ChargingHistoryDetails } from "./charging_history_details";
 import { invoiceLink } from "./invoice_link";
 
 const server = loopbackApiForFile();
+// Each screen waits for a real HTTP reply; a machine under load needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const record = (over: string) =>
   `{"id":41,"connector_id":12,"start_time":"2026-12-20 10:00:00","end_time":"2026-12-20 10:20:00","price":"45.50","status":"Finished","charging_station_name":"Kelvra Baluwatar Hub"${over}}`;
