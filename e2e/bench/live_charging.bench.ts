@@ -9,8 +9,7 @@ import { openApp, topRoute } from "../fixtures/app";
 import { liveScreen, shownFigures, writeLiveNode } from "../fixtures/live_charging";
 import { startSandbox } from "../fixtures/sandbox";
 import { findStation } from "../fixtures/station_flows";
-import { KATHMANDU } from "../fixtures/station_list";
-import { countedRuns, median, printFigures, type RunResult, unmet } from "./report";
+import { countedRuns, inPhoneContext, median, printFigures, type RunResult, unmet } from "./report";
 
 const UPDATES = Number(process.env.UPDATES ?? 200);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -119,23 +118,7 @@ test(`live charging screen, ${UPDATES} realtime updates`, async ({ browser }) =>
   const sandbox = await startSandbox();
   let runs: Run[] = [];
   try {
-    runs = await countedRuns(RUNS, async () => {
-      const context = await browser.newContext({
-        viewport: { width: 430, height: 932 },
-        hasTouch: true,
-        deviceScaleFactor: 1,
-        geolocation: KATHMANDU,
-        permissions: ["geolocation"],
-        serviceWorkers: "block",
-      });
-      try {
-        const page = await context.newPage();
-        await page.addInitScript(recorder);
-        return await measure(page, sandbox);
-      } finally {
-        await context.close();
-      }
-    });
+    runs = await countedRuns(RUNS, () => inPhoneContext(browser, recorder, (page) => measure(page, sandbox)));
   } finally {
     await sandbox.stop();
   }

@@ -5,7 +5,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { shownZoom } from "../fixtures/map_view";
 import { type Sandbox, startSandbox } from "../fixtures/sandbox";
-import { countedRuns, printFigures, type RunResult, unmet } from "./report";
+import { countedRuns, inPhoneContext, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -14,7 +14,6 @@ const GOAL_FRAME_MS = 50;
 const GOAL_HEAP_MB = 40;
 /** A pan or zoom with fewer frames than this did not really run (a stalled page, a lost drag). */
 const MIN_FRAMES = 20;
-const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
 
 // Runs in the page before the app: the tap on "Map", the first marker's paint, frame intervals, long frames.
 function recorder() {
@@ -248,24 +247,11 @@ test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
   const sandbox = await startSandbox({ EXTRA_STATIONS: String(STATIONS) });
   let runs: Run[] = [];
   try {
-    runs = await countedRuns(RUNS, async () => {
-      const context = await browser.newContext({
-        viewport: { width: 430, height: 932 },
-        hasTouch: true,
-        deviceScaleFactor: 1,
-        geolocation: KATHMANDU,
-        permissions: ["geolocation"],
-        serviceWorkers: "block",
-      });
-      try {
-        const page = await context.newPage();
-        await page.addInitScript(recorder);
-        const cdp = await context.newCDPSession(page);
-        return await measure(page, sandbox, cdp);
-      } finally {
-        await context.close();
-      }
-    });
+    runs = await countedRuns(RUNS, () =>
+      inPhoneContext(browser, recorder, async (page, context) =>
+        measure(page, sandbox, await context.newCDPSession(page)),
+      ),
+    );
   } finally {
     await sandbox.stop();
   }

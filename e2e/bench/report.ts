@@ -1,5 +1,6 @@
 // How the browser benchmarks run and report: each figure as min / median / max over its runs beside its
 // goal, and a run whose preconditions did not hold is reported as such and run again, never counted.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
 
 /** What one run measured, or why it does not count. */
 export type RunResult<T> = { ok: true; figures: T } | { ok: false; unmet: string };
@@ -63,4 +64,30 @@ export function printFigures(title: string, rows: readonly Row[]): void {
     console.log(`  ${row.label.padEnd(width)}  ${range.padEnd(28)} ${verdict}`);
   }
   console.log("  (min / median / max over the counted runs)");
+}
+
+/** The phone the browser benchmarks run on: the design screen, touch, near Kathmandu. */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 430, height: 932 },
+  hasTouch: true,
+  deviceScaleFactor: 1,
+  geolocation: { latitude: 27.7172, longitude: 85.324 },
+  permissions: ["geolocation"],
+  serviceWorkers: "block",
+};
+
+/** Runs one measurement in a fresh phone context whose pages start with `recorder`; the context is closed after. */
+export async function inPhoneContext<T>(
+  browser: Browser,
+  recorder: () => void,
+  measure: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recorder);
+    return await measure(page, context);
+  } finally {
+    await context.close();
+  }
 }
