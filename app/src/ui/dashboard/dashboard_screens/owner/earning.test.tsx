@@ -1,9 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { openOverServer } from "../../../../test_support/screen_over_server";
 import { Earning } from "./earning";
 
 const server = loopbackApiForFile();
@@ -13,13 +11,8 @@ const FIGURES =
 
 /** The dashboard over a server answering every owner call with `balance` (bank list: none). */
 async function openEarning(balance: string) {
-  server.replyWith((request) =>
-    request.url.endsWith("user-agent/balance") ? { body: balance } : { body: '{"status":true,"data":[]}' },
-  );
-  const h = renderInApp(() => <p>Menu</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <Earning />));
+  const h = await openOverServer(server, () => <Earning />, "user-agent/balance", [balance], {
+    body: '{"status":true,"data":[]}',
   });
   await waitFor(() => expect(server.requests.some((r) => r.url.endsWith("user-agent/balance"))).toBe(true));
   return h;

@@ -1,9 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile, type ReceivedRequest } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { openOverServer } from "../../../../test_support/screen_over_server";
 import { EarningStatementPage } from "./earning_statement_page";
 
 const server = loopbackApiForFile();
@@ -20,13 +18,8 @@ const sent = (path: string) =>
 /** The history over a server answering the history with `history` and a day's details with `SESSIONS`. */
 async function openHistory(history: string, now = new Date(2026, 11, 20, 9, 30)) {
   vi.useFakeTimers({ now, toFake: ["Date"] });
-  server.replyWith((request) =>
-    request.url.endsWith("earning-history") ? { body: history } : { body: SESSIONS },
-  );
-  const h = renderInApp(() => <p>Dashboard</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <EarningStatementPage />));
+  const h = await openOverServer(server, () => <EarningStatementPage />, "earning-history", [history], {
+    body: SESSIONS,
   });
   await waitFor(() => expect(sent("earning-history")).toHaveLength(1));
   return h;

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../../../customwidgets/form_scope";
+import { type FieldRule, FormScope, useForm } from "../../../../customwidgets/form_scope";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
@@ -38,6 +38,28 @@ export function RoundAction({
     >
       {icon}
     </IconButton>
+  );
+}
+
+export interface OwnerTextFieldProps {
+  label: string;
+  controller: TextEditingController;
+  hint?: string;
+  icon?: ReactNode;
+  keyboardType?: "tel" | "decimal";
+  validator?: FieldRule;
+  enabled?: boolean;
+}
+
+/** A visible text field of an owner form, its label above it. */
+export function OwnerTextField({ label, icon, ...field }: OwnerTextFieldProps) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <span aria-hidden style={{ fontSize: 13, fontWeight: 500 }}>
+        {label}
+      </span>
+      <CustomTextformField label={label} prefixIcon={icon} obscureText={false} {...field} />
+    </div>
   );
 }
 
@@ -128,20 +150,15 @@ export function OwnerForm<K extends string>({
           style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}
         >
           {fields.map((f) => (
-            <div key={f.key} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-              <span aria-hidden style={{ fontSize: 13, fontWeight: 500 }}>
-                {f.label}
-              </span>
-              <CustomTextformField
-                label={f.label}
-                hint={f.label}
-                prefixIcon={f.icon}
-                obscureText={false}
-                keyboardType={f.tel ? "tel" : undefined}
-                controller={controllers[f.key]}
-                validator={required(f.label)}
-              />
-            </div>
+            <OwnerTextField
+              key={f.key}
+              label={f.label}
+              hint={f.label}
+              icon={f.icon}
+              keyboardType={f.tel ? "tel" : undefined}
+              controller={controllers[f.key]}
+              validator={required(f.label)}
+            />
           ))}
           <CustomButton
             label="Save"

@@ -1,9 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { openOverServer } from "../../../../test_support/screen_over_server";
 import { RedeemRequest, readAmount } from "./redeem_request";
 import { RedeemStatementPage } from "./redeem_statement_page";
 
@@ -16,16 +15,14 @@ const calls = (path: string) => server.requests.filter((r) => r.url.endsWith(pat
 
 /** The form over the bank list `BANKS`, its submits answered with `redeem`. */
 async function openForm(balanceText: string, redeem = { status: 200, body: '{"status":true}' }) {
-  server.replyWith((request) => {
-    if (request.url.endsWith("get-bank")) return { body: BANKS };
-    if (request.url.endsWith("redeem-form")) return redeem;
-    return { body: '{"status":true,"data":null}' };
-  });
-  const h = renderInApp(() => <p>Dashboard</p>);
-  await Utils.saveToken("tok");
-  await act(async () => {
-    void h.navigator.push(MaterialPageRoute(() => <RedeemRequest balanceText={balanceText} />));
-  });
+  // The figures reloaded after a request get the same reply; the dashboard is not drawn here.
+  const h = await openOverServer(
+    server,
+    () => <RedeemRequest balanceText={balanceText} />,
+    "get-bank",
+    [BANKS],
+    redeem,
+  );
   await waitFor(() => expect(screen.getByRole("option", { name: "NIC Asia" })).toBeInTheDocument());
   return h;
 }
@@ -53,13 +50,8 @@ describe("readAmount", () => {
 
 describe("RedeemRequest", () => {
   it("shows the loading animation while the bank list loads, then the balance and the banks", async () => {
-    server.replyWith({ body: BANKS });
     const release = server.holdReplies();
-    const h = renderInApp(() => <p>Dashboard</p>);
-    await Utils.saveToken("tok");
-    await act(async () => {
-      void h.navigator.push(MaterialPageRoute(() => <RedeemRequest balanceText="500.00" />));
-    });
+    const h = await openOverServer(server, () => <RedeemRequest balanceText="500.00" />, "get-bank", [BANKS]);
     await waitFor(() => expect(within(h.topLayer()).getByRole("progressbar")).toBeInTheDocument());
     release();
     expect(await screen.findByText("Your Remaining Balance: Rs. 500.00")).toBeInTheDocument();
@@ -167,15 +159,8 @@ describe("RedeemStatementPage", () => {
   const HISTORY =
     '{"status":true,"count":2,"data":[{"request_amount":"200.00","paid_amount":"0.00","datetime":"2026-12-20 09:00:00","bank_name":"Nabil","status":"Pending","account_holder_name":"Bikash","account_num":"0123"},{"request_amount":null,"datetime":"2026-12-19 10:00:00"}]}';
 
-  async function openHistory(reply: string) {
-    server.replyWith({ body: reply });
-    const h = renderInApp(() => <p>Dashboard</p>);
-    await Utils.saveToken("tok");
-    await act(async () => {
-      void h.navigator.push(MaterialPageRoute(() => <RedeemStatementPage />));
-    });
-    return h;
-  }
+  const openHistory = (...replies: string[]) =>
+    openOverServer(server, () => <RedeemStatementPage />, "redeem-history", replies);
 
   it("lists each request's six rows, empty values where the server sent none", async () => {
     await openHistory(HISTORY);
@@ -189,10 +174,18 @@ describe("RedeemStatementPage", () => {
     expect(calls("redeem-history").map((r) => r.text)).toEqual(['{"access_token":"tok"}']);
   });
 
-  it("keeps the list held before when an amount comes as a number", async () => {
+  it('opens from a push message\'s "/redeem" route', async () => {
     const h = await openHistory(HISTORY);
+    await act(async () => {
+      void h.navigator.pushNamed("/redeem");
+    });
+    expect(await within(h.topLayer()).findByRole("heading", { name: "Redeem History" })).toBeInTheDocument();
+    expect(await within(h.topLayer()).findByRole("group", { name: "Redeem request 1" })).toBeInTheDocument();
+  });
+
+  it("keeps the list held before when an amount comes as a number", async () => {
+    const h = await openHistory(HISTORY, HISTORY.replace('"200.00"', "200"));
     await screen.findByRole("group", { name: "Redeem request 2" });
-    server.replyWith({ body: HISTORY.replace('"200.00"', "200") });
     await act(async () => {
       void h.navigator.push(MaterialPageRoute(() => <RedeemStatementPage />));
     });

@@ -2,7 +2,7 @@ import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomButton } from "../../../../customwidgets/custom_button";
-import { CustomTextformField, FIELD_GREY } from "../../../../customwidgets/custom_textform_field";
+import { FIELD_GREY } from "../../../../customwidgets/custom_textform_field";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import { sp } from "../../../../utilities/scale";
@@ -10,6 +10,7 @@ import { formfieldstyle } from "../../../../utilities/style";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
+import { OwnerTextField } from "./owner_parts";
 
 const FLOAT_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -25,7 +26,7 @@ function LabelledField({ label, children }: { label: string; children: (id: stri
   const id = useId();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <label htmlFor={id} style={{ fontSize: sp(14), fontWeight: 500 }}>
+      <label htmlFor={id} style={{ fontSize: 13, fontWeight: 500 }}>
         {label}
       </label>
       {children(id)}
@@ -148,10 +149,10 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                 </div>
               )}
             </LabelledField>
-            <FormText label="Account Number" controller={fields.accountNumber} enabled={false} />
-            <FormText label="Account Holder Name" controller={fields.accountHolderName} />
-            <FormText label="Redeem Request Amount" controller={fields.amount} keyboardType="decimal" />
-            <FormText label="Remarks" controller={fields.remarks} />
+            <OwnerTextField label="Account Number" controller={fields.accountNumber} enabled={false} />
+            <OwnerTextField label="Account Holder Name" controller={fields.accountHolderName} />
+            <OwnerTextField label="Redeem Request Amount" controller={fields.amount} keyboardType="decimal" />
+            <OwnerTextField label="Remarks" controller={fields.remarks} />
             <CustomButton
               onPressed={_submitRedeemRequest}
               label="REQUEST REDEEM NOW"
@@ -162,27 +163,5 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
         )}
       </main>
     </>
-  );
-}
-
-function FormText(props: {
-  label: string;
-  controller: TextEditingController;
-  enabled?: boolean;
-  keyboardType?: "decimal";
-}) {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <span aria-hidden="true" style={{ fontSize: sp(14), fontWeight: 500 }}>
-        {props.label}
-      </span>
-      <CustomTextformField
-        label={props.label}
-        controller={props.controller}
-        obscureText={false}
-        enabled={props.enabled}
-        keyboardType={props.keyboardType}
-      />
-    </div>
   );
 }
