@@ -2,8 +2,9 @@ import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { DEMO_CUSTOMER } from "../fixtures/accounts";
-import { openApp, topRoute } from "../fixtures/app";
+import { openApp, SPLASH_MS, topRoute } from "../fixtures/app";
 import { useDatabaseFile } from "../fixtures/database";
+import { figureTexts, liveScreen, shownFigures } from "../fixtures/live_charging";
 import { footer } from "../fixtures/map_view";
 import { expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
 import { loginToken, storeToken } from "../fixtures/session";
@@ -140,6 +141,44 @@ test.describe("charging history", () => {
     // The way back is the list, as it was.
     await topRoute(page).getByRole("button", { name: "Back" }).click();
     await expect(historyCards(page)).toHaveCount(2);
+  });
+
+  test("a running session opens its live display from the history, also after a page reload", async ({
+    page,
+  }) => {
+    const sb = sandbox();
+    const token = await loginToken(sb.url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    const [connector] = freeConnectors(1, 0) as [Connector];
+    // Enough for half an hour of charging: it runs throughout.
+    const id = await startSession(sb, token, connector.code, "400");
+    await openApp(page, sb);
+    await storeToken(page, token);
+    for (const reloaded of [false, true]) {
+      if (reloaded) {
+        await page.reload();
+        await expect(page.locator(".splash")).toHaveCount(0, { timeout: SPLASH_MS + 5000 });
+      }
+      await openHistoryTab(page);
+      const running = historyCards(page).first();
+      await expect(running).toContainText(connector.station);
+      await expect(running).toContainText("Status: Charging");
+      await running.click();
+      const details = topRoute(page).locator('[data-screen="ChargingHistoryDetails"]');
+      await expect(details.getByRole("region", { name: "Status" })).toContainText("Charging");
+      await expect(details.getByRole("region", { name: "End Time" })).toContainText("N/A");
+      await expect(details.getByRole("button", { name: "View Invoice" })).toHaveCount(0);
+      await details.getByRole("button", { name: "Go to Charging Live" }).click();
+
+      const live = liveScreen(page);
+      await expect(live.getByRole("heading", { name: connector.station })).toBeVisible();
+      const first = await shownFigures(live);
+      await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
+      await expect(topRoute(page).getByRole("button", { name: "Stop" })).toBeVisible();
+      // Back goes to the details it came from.
+      await topRoute(page).getByRole("button", { name: "Back" }).click();
+      await expect(topRoute(page).locator('[data-screen="ChargingHistoryDetails"]')).toBeVisible();
+    }
+    await stopSession(sb, token, id);
   });
 
   test("a session that ends puts a notification in the inbox", async ({ page }) => {
