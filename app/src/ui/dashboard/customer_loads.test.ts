@@ -1,36 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocationService } from "../../platform/location";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
-import { FakeSpeechOutput } from "../../platform/speech";
-import { FakeUrlLauncher } from "../../platform/url_launcher";
+import { describe, expect, it, vi } from "vitest";
+import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
-import { DashboardProvider } from "./dashboard_provider";
+import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
-let preferences: MemoryPreferenceStore;
+const preferencesNow = freshSessionStoresForFile();
 
-beforeEach(() => {
-  preferences = new MemoryPreferenceStore();
-  setPreferenceStore(preferences);
-  setSecureStore(new MemorySecureStore());
-});
-
-function makeProvider() {
-  const provider = new DashboardProvider({
-    speech: new FakeSpeechOutput(),
-    location: new FakeLocationService(),
-    urlLauncher: new FakeUrlLauncher(),
-  });
-  const flags: string[] = [];
-  provider.addListener(() =>
-    flags.push(
-      `${provider.isStationsLoading ? "S" : "-"}${provider.isLoading ? "L" : "-"}${provider.isAboutLoading ? "A" : "-"}${provider.isContactLoading ? "C" : "-"}`,
-    ),
+const makeProvider = () =>
+  watchedDashboard(
+    (p) =>
+      `${p.isStationsLoading ? "S" : "-"}${p.isLoading ? "L" : "-"}${p.isAboutLoading ? "A" : "-"}${p.isContactLoading ? "C" : "-"}`,
   );
-  return { provider, flags };
-}
 
 const INBOX =
   '{"status":true,"count":1,"data":[{"datetime":"2026-12-01 10:00:00","description":"Charging finished"}]}';
@@ -119,11 +100,11 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     server.replyWith({ body: PROFILE(data) });
     await provider.getProfileIndex();
     expect(server.requests[0]?.text).toBe('{"access_token":"tok"}');
-    await expect.poll(() => preferences.getString("image")).toBe(stored.image);
+    await expect.poll(() => preferencesNow().getString("image")).toBe(stored.image);
     expect({
-      name: await preferences.getString("name"),
-      email: await preferences.getString("email"),
-      image: await preferences.getString("image"),
+      name: await preferencesNow().getString("name"),
+      email: await preferencesNow().getString("email"),
+      image: await preferencesNow().getString("image"),
     }).toEqual(stored);
     expect(flags).toEqual(["-L--", "----"]);
   });
@@ -137,7 +118,7 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     server.replyWith({ body: PROFILE('{"full_name":7}') });
     await expect(provider.getProfileIndex()).rejects.toThrow('Invalid "data.full_name"');
     expect(provider.profileModel).toBe(before);
-    expect(await preferences.getString("name")).toBe("Aarati");
+    expect(await preferencesNow().getString("name")).toBe("Aarati");
     expect(provider.isLoading).toBe(false);
   });
 

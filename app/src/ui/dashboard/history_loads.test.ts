@@ -1,32 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { FakeLocationService } from "../../platform/location";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
-import { FakeSpeechOutput } from "../../platform/speech";
-import { FakeUrlLauncher } from "../../platform/url_launcher";
+import { describe, expect, it } from "vitest";
+import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
-import { DashboardProvider } from "./dashboard_provider";
+import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
 
-beforeEach(() => {
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSecureStore(new MemorySecureStore());
-});
+freshSessionStoresForFile();
 
-function makeProvider() {
-  const provider = new DashboardProvider({
-    speech: new FakeSpeechOutput(),
-    location: new FakeLocationService(),
-    urlLauncher: new FakeUrlLauncher(),
-  });
-  const flags: string[] = [];
-  provider.addListener(() =>
-    flags.push(`${provider.isHistoryLoading ? "H" : "-"}${provider.isHistoryDetailsLoading ? "D" : "-"}`),
-  );
-  return { provider, flags };
-}
+const makeProvider = () =>
+  watchedDashboard((p) => `${p.isHistoryLoading ? "H" : "-"}${p.isHistoryDetailsLoading ? "D" : "-"}`);
 
 const HISTORY =
   '{"status":true,"count":1,"data":[{"id":41,"connector_id":12,"price":"45.50","status":"Finished"}]}';

@@ -1,33 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocationService } from "../../platform/location";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
-import { FakeSpeechOutput } from "../../platform/speech";
-import { FakeUrlLauncher } from "../../platform/url_launcher";
+import { describe, expect, it, vi } from "vitest";
+import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
-import { DashboardProvider } from "./dashboard_provider";
+import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
 
-beforeEach(() => {
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSecureStore(new MemorySecureStore());
-});
+freshSessionStoresForFile();
 
 function makeProvider() {
-  const provider = new DashboardProvider({
-    speech: new FakeSpeechOutput(),
-    location: new FakeLocationService(),
-    urlLauncher: new FakeUrlLauncher(),
-  });
+  const watched = watchedDashboard((p) => `${p.isLoading ? "L" : "-"}${p.isLocationLoading ? "P" : "-"}`);
   // The location lookup's flag starts raised; the bank list shares it.
-  provider.isLocationLoading = false;
-  const flags: string[] = [];
-  provider.addListener(() =>
-    flags.push(`${provider.isLoading ? "L" : "-"}${provider.isLocationLoading ? "P" : "-"}`),
-  );
-  return { provider, flags };
+  watched.provider.isLocationLoading = false;
+  return watched;
 }
 
 type P = DashboardProvider;
