@@ -67,6 +67,15 @@ test.describe("security headers", () => {
     await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toBeVisible();
     await page.goBack();
     await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    // A busy connector's live view: the database SDK over the realtime engine's WebSocket.
+    await topRoute(page)
+      .locator('.connector-card[data-status="Charging"]')
+      .first()
+      .getByTestId("connector-status")
+      .click();
+    await expect(topRoute(page).getByRole("listitem", { name: "Charging Cost" })).toContainText(/Rs\. \d/);
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
     await topRoute(page).getByRole("button", { name: "Back" }).click();
 
     // Search.
