@@ -1,4 +1,5 @@
 import { LiveChargingView } from "./live_charging_view";
+import { useHistoryDetailsLoad } from "./use_history_details";
 import { useLiveNode } from "./use_live_node";
 import { LIVE_GREETING, useLiveOpening } from "./use_live_opening";
 
@@ -13,6 +14,7 @@ export interface ChargingLivePublicProps {
 export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLivePublicProps) {
   useLiveOpening(LIVE_GREETING);
   const node = useLiveNode(transactionId);
+  useHistoryDetailsLoad(transactionId);
   return (
     <LiveChargingView
       screen="ChargingLivePublic"

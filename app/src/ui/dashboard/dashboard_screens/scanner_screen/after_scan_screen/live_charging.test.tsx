@@ -279,6 +279,37 @@ describe("voice", () => {
   });
 });
 
+describe("ChargingLive", () => {
+  it("heads with the station of this transaction's details, N/A until they arrive, and offers Stop", async () => {
+    server.replyWith((request) =>
+      request.url.endsWith("transaction/history-by-id")
+        ? {
+            contentType: "application/json",
+            body: '{"status":true,"data":{"id":41,"charging_station_name":"Kelvra Thamel"}}',
+          }
+        : { status: 404, body: "" },
+    );
+    const release = server.holdReplies();
+    const h = renderInApp(() => <p>History</p>);
+    await Utils.saveToken("tok");
+    await act(async () => {
+      void h.navigator.pushNamed("ChargingLive", { arguments: "41" });
+    });
+    const live = within(await screen.findByRole("main", { name: "Live Charging" }));
+    const realtime = h.platform.realtime as FakeRealtimeDatabase;
+    await waitFor(() => expect(realtime.listenerCount(NODE)).toBe(1));
+    await act(() => realtime.set(NODE, FULL));
+    expect(live.getByRole("heading", { name: "N/A" })).toBeInTheDocument();
+    release();
+    expect(await live.findByRole("heading", { name: "Kelvra Thamel" })).toBeInTheDocument();
+    expect(server.requests.find((r) => r.url.endsWith("transaction/history-by-id"))?.text).toBe(
+      '{"access_token":"tok","transaction_id":"41"}',
+    );
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
+    expect(screen.getByRole("button", { name: "Microphone: Tap" })).toBeInTheDocument();
+  });
+});
+
 describe("ChargingLivePublic", () => {
   it("shows someone's figures under the connector's label, with no Stop and no microphone", async () => {
     const h = renderInApp(() => <ChargingLivePublic transactionId="57" connectorLabel="ID: KLV-0001-2" />);

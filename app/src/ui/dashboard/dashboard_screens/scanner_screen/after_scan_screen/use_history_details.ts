@@ -1,0 +1,25 @@
+import { useEffect } from "react";
+import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { DashboardProvider } from "../../../dashboard_provider";
+
+/**
+ * Asks for the transaction's details when the screen opens, and gives the station they name: "N/A" until
+ * the details of this very transaction are held, or when they have none.
+ */
+export function useDetailsStationName(transactionId: string): string {
+  const dashboard = useWatch(DashboardProvider);
+  useHistoryDetailsLoad(transactionId);
+  const data = dashboard.historyDetailsModel?.data;
+  return data && String(data.id) === transactionId ? (data.chargingStationName ?? "N/A") : "N/A";
+}
+
+/** The details load a live screen starts as it opens; a refusal (someone else's session) is only logged. */
+export function useHistoryDetailsLoad(transactionId: string): void {
+  const dashboard = useLookup(DashboardProvider);
+  useEffect(() => {
+    dashboard
+      .getChargingHistoryDetails(transactionId)
+      .catch((error: unknown) => log("Error: transaction details: ", error));
+  }, [dashboard, transactionId]);
+}
