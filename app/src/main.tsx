@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     firebase: firebaseOptions(),
     vapidKey: config.firebaseVapidKey || undefined,
     sandboxBaseUrl: config.serverBaseUrl,
+    // The sandbox serves its own eSewa page; a live build has no web page of eSewa's to frame.
+    esewaPageUrl: config.esewaEnv === "sandbox" ? `${config.serverBaseUrl}sandbox/esewa/` : null,
     pushTokens: keptText(sessionKeys.pushToken),
     biometricCredentialId: keptText(sessionKeys.biometricCredentialId),
     realtimeEmulator: () => {

@@ -154,10 +154,13 @@ export interface OpenReply {
 }
 
 export interface RequestClient {
-  get(url: string): Promise<HttpReply>;
+  /** `headers` come after the app's one "Content-Type" header (eSewa's verification adds two). */
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
   /** A GET whose body can be decoded while it streams in; statuses outside 200–299 fail as with `get`. */
   getStreamed(url: string): Promise<OpenReply>;
   post(url: string, body: JsonObject): Promise<HttpReply>;
+  /** A POST of a body the caller has already encoded as JSON text. */
+  postEncoded(url: string, jsonText: string): Promise<HttpReply>;
 }
 
 /** The JSON request client: statuses outside 200–299 and lost connections are errors. */
@@ -175,7 +178,8 @@ export function createRequestClient(): RequestClient {
     return { status: reply.status, statusText: reply.statusText, body: { kind: "text", text: reply.text } };
   };
   return {
-    get: (url) => send(url, { method: "GET" }),
+    get: (url, headers) =>
+      send(url, headers ? { method: "GET", headers: { ...JSON_HEADERS, ...headers } } : { method: "GET" }),
     getStreamed: async (url) => {
       const response = await open(url, { method: "GET" });
       if (response.status < 200 || response.status > 299) {
@@ -191,6 +195,7 @@ export function createRequestClient(): RequestClient {
       };
     },
     post: (url, body) => send(url, { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) }),
+    postEncoded: (url, jsonText) => send(url, { method: "POST", headers: JSON_HEADERS, body: jsonText }),
   };
 }
 

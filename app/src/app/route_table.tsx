@@ -11,7 +11,6 @@ import {
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
 import { type CodeLoader, codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
-import { TransactionStatementPage } from "../ui/dashboard/dashboard_screens/profile_screen/profile_pages/transaction_statement_page";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { customerPage } from "./customer_pages";
@@ -30,18 +29,19 @@ function lazyPages<P>(load: () => Promise<P>) {
     () => <LoadedPage loader={loader} name={name} props={props} />;
 }
 
-// The account screens, the owner tools and the charging session are not on the way to the first station
-// card: each piece's code arrives with the first of its screens opened.
+// The account screens, the owner tools, the charging session and the wallet are not on the way to the first
+// station card: each piece's code arrives with the first of its screens opened.
 const accountPage = lazyPages(() => import("./account_pages_code"));
 const ownerPage = lazyPages(() => import("./owner_pages_code"));
 const chargingPage = lazyPages(() => import("./charging_pages_code"));
 // Nor are the live charging screens, which bring the realtime database with them.
 const livePage = lazyPages(() => import("./live_pages_code"));
+const walletPage = lazyPages(() => import("./wallet_pages_code"));
 
 /** Named routes that push messages can open. */
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/home": () => <SplashScreen />,
-  "/transaction": () => <TransactionStatementPage />,
+  "/transaction": walletPage("TransactionStatementPage"),
   "/redeem": ownerPage("RedeemStatementPage"),
   "/notification": customerPage("NotificationPage"),
   "/blog": customerPage("BlogListingPage"),
@@ -73,6 +73,11 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.contactUs]: (settings) => CustomPageRoute(customerPage("ContactUs"), { settings }),
   [RouteNames.blogListingPage]: (settings) => CustomPageRoute(customerPage("BlogListingPage"), { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
+  [RouteNames.walletScreen]: (settings) => MaterialPageRoute(walletPage("WalletScreen"), { settings }),
+  [RouteNames.transactionStatementPage]: (settings) =>
+    MaterialPageRoute(walletPage("TransactionStatementPage"), { settings }),
+  [RouteNames.khaltiWebView]: (settings) =>
+    MaterialPageRoute(walletPage("KhaltiWebView", { paymentUrl: textArgument(settings) }), { settings }),
   [RouteNames.signupScreen]: (settings) => CustomPageRoute(accountPage("SignupScreen"), { settings }),
   [RouteNames.forgotPassword]: (settings) => CustomPageRoute(accountPage("ForgotPassword"), { settings }),
   [RouteNames.otpScreen]: (settings) =>

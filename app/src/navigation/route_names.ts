@@ -19,11 +19,14 @@ export const RouteNames = {
   issueReport: "IssueReport",
   /** argument: the title, the server's text */
   backToLoginDialog: "BackToLoginDialog",
+  walletScreen: "WalletScreen",
+  transactionStatementPage: "TransactionStatementPage",
+  /** argument: the payment page's address */
+  khaltiWebView: "KhaltiWebView",
   /** argument: the connector's price per minute (a number, 0 when unknown) */
   chargingConnectorDetails: "ChargingConnectorDetails",
   /** the live display of the session just started; its id comes from the session store */
   chargingStatus: "ChargingStatus",
-  walletScreen: "WalletScreen",
   /** argument: the transaction id, as text */
   chargingLive: "ChargingLive",
   /** argument: `{ transactionId, connectorLabel }` */

@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from "firebase/app";
 import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
+import { BrowserEsewaPayment } from "./esewa_payment";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserImagePicker } from "./image_picker";
 import type { KeptText } from "./kept_text";
@@ -26,6 +27,8 @@ export interface BrowserPlatformSettings {
   biometricCredentialId: KeptText;
   /** the engine that stands in for the realtime database, read when the first node is listened to */
   realtimeEmulator: () => RealtimeEmulator | null;
+  /** eSewa's payment page; null when the build has none */
+  esewaPageUrl: string | null;
 }
 
 function createPush(settings: BrowserPlatformSettings): PushMessaging {
@@ -71,5 +74,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       () => initializeFirebaseApp(settings.firebase),
       settings.realtimeEmulator,
     ),
+    esewa: new BrowserEsewaPayment(settings.esewaPageUrl),
   };
 }

@@ -1,5 +1,6 @@
 import type { Biometrics } from "./biometrics";
 import type { Clipboard } from "./clipboard";
+import type { EsewaPayment } from "./esewa_payment";
 import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
 import type { PushMessaging } from "./push";
@@ -21,4 +22,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   qrCamera: QrCamera;
   realtime: RealtimeDatabase;
+  esewa: EsewaPayment;
 }

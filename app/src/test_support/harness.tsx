@@ -13,6 +13,7 @@ import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
 import { FakeBiometrics } from "../platform/biometrics";
 import { FakeClipboard } from "../platform/clipboard";
+import { FakeEsewaPayment } from "../platform/esewa_payment";
 import { FakeImagePicker } from "../platform/image_picker";
 import { FakeLocationService } from "../platform/location";
 import type { Platform } from "../platform/platform";
@@ -41,6 +42,7 @@ export function createFakePlatform() {
     imagePicker: new FakeImagePicker(),
     qrCamera: new FakeQrCamera(),
     realtime: new FakeRealtimeDatabase(),
+    esewa: new FakeEsewaPayment(),
   } satisfies Platform;
 }
 

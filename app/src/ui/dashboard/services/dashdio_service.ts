@@ -21,3 +21,4 @@ export {
   fetchReview,
   init_dio,
 } from "./stations_service";
+export { fetchWallet, fetchWalletStatement, postWalletTopup } from "./wallet_service";

@@ -1,0 +1,113 @@
+import { errorText } from "../api/families";
+import { requireToken } from "../api/token_guard";
+import { encodeJson } from "../json/encode";
+import { isJsonObject, type JsonValue } from "../json/tree";
+import type { Messenger } from "../navigation/messenger";
+import type { EsewaPayment, EsewaPaymentResult } from "../platform/esewa_payment";
+import {
+  fetchEsewaKeys,
+  fetchEsewaVerification,
+  postWalletTopup,
+} from "../ui/dashboard/services/wallet_service";
+import { log } from "../utilities/log";
+import { Utils } from "../utilities/preferences";
+
+/** The eSewa settings of one payment, fetched anew for each and dropped after it. */
+export interface EsewaSettings {
+  readonly environment: string;
+  readonly clientId: string;
+  readonly secretKey: string;
+  readonly apiEndpoint: string;
+}
+
+const SETTING_KEYS: readonly [keyof EsewaSettings, string][] = [
+  ["environment", "esewa_env"],
+  ["clientId", "esewa_public_key"],
+  ["secretKey", "esewa_secret_key"],
+  ["apiEndpoint", "esewa_api_endpoint"],
+];
+
+/** What a payment needs besides its amount: eSewa's own screens and where the outcome is told. */
+export interface EsewaServices {
+  readonly esewa: EsewaPayment;
+  readonly messenger: Messenger;
+}
+
+/** Whether eSewa's verification answer confirms this reference as paid. */
+function confirmsPaid(reply: JsonValue, refId: string): boolean {
+  return isJsonObject(reply) && reply.status === "COMPLETE" && reply.txnRefId === refId;
+}
+
+/** The eSewa top-up: settings from the operator, eSewa's payment, its verification and the report. */
+export const Esewa = {
+  async fetchEsewaConfig(): Promise<EsewaSettings> {
+    try {
+      const reply = await fetchEsewaKeys(await requireToken());
+      if (reply.status !== true) throw new Error("Failed to fetch configuration");
+      const data = reply.data;
+      if (!isJsonObject(data)) throw new Error("Failed to fetch configuration: no settings");
+      const settings: Record<string, string> = {};
+      for (const [name, key] of SETTING_KEYS) {
+        const value = data[key];
+        if (typeof value !== "string")
+          throw new Error(`Failed to fetch configuration: "${key}" is not a text`);
+        settings[name] = value;
+      }
+      return settings as unknown as EsewaSettings;
+    } catch (error) {
+      log("Error fetching config: ", error);
+      throw error;
+    }
+  },
+
+  /** Starts eSewa's payment of `amount` as typed; never fails, and does not wait for the outcome. */
+  async pay(amount: string, services: EsewaServices): Promise<void> {
+    try {
+      const settings = await Esewa.fetchEsewaConfig();
+      const { clientId, secretKey, apiEndpoint } = settings;
+      services.esewa.startPayment(
+        { clientId, secretKey, environment: settings.environment === "test" ? "test" : "live" },
+        { productId: "Kelvra001", productName: "Kelvra Power Wallet", productPrice: amount, callbackUrl: "" },
+        {
+          onSuccess: (result) => {
+            log(":::SUCCESS::: => ", result);
+            void Esewa.verifyTransactionStatus(result, clientId, secretKey, apiEndpoint, services.messenger);
+          },
+          onFailure: (message) => log(":::FAILURE::: => ", message),
+          onCancellation: (message) => log(":::CANCELLATION::: => ", message),
+        },
+      );
+    } catch (error) {
+      log("EXCEPTION : ", error);
+    }
+  },
+
+  /** Has eSewa confirm the payment, then reports it to the operator; ends in one toast, never fails. */
+  async verifyTransactionStatus(
+    result: EsewaPaymentResult,
+    clientId: string,
+    secretKey: string,
+    apiEndpoint: string,
+    messenger: Messenger,
+  ): Promise<void> {
+    log("Ref Id", result.refId);
+    try {
+      const reply = await fetchEsewaVerification(apiEndpoint, result.refId, { clientId, secretKey });
+      if (!confirmsPaid(reply, result.refId)) throw new Error("eSewa did not confirm the payment");
+      const token = await Utils.getToken();
+      await postWalletTopup(
+        encodeJson({
+          access_token: token,
+          amount: result.totalAmount,
+          payment_method: "Esewa",
+          transaction_id: result.refId,
+        }),
+      );
+      messenger.showToast({ message: "Fund Load Successfully." });
+    } catch (error) {
+      log("Esewa Bad verify");
+      messenger.showToast({ message: "Fund Load Incompleted." });
+      log("Error: ", errorText(error));
+    }
+  },
+};

@@ -1,0 +1,35 @@
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { useNavigator } from "../../../../../navigation/route_context";
+import { RouteNames } from "../../../../../navigation/route_names";
+import { WebView } from "../../../../../platform/web_view";
+import { usePlatform } from "../../../../../provider_lists/provider_hooks";
+
+/** Khalti's payment page for one payment. */
+export function KhaltiWebView({ paymentUrl }: { paymentUrl: string }) {
+  return <WebViewExample paymentUrl={paymentUrl} />;
+}
+
+/** The page in a web view; the app does not follow it, and leaving goes to a fresh stations list. */
+export function WebViewExample({ paymentUrl }: { paymentUrl: string }) {
+  const navigator = useNavigator();
+  const { urlLauncher } = usePlatform();
+  return (
+    <>
+      <CustomAppbar
+        title="Khalti Payment"
+        onBack={() => void navigator.pushNamedAndRemoveAll(RouteNames.dashboardView)}
+      />
+      <main
+        aria-label="Khalti Payment"
+        data-screen="KhaltiWebView"
+        style={{ flex: 1, minHeight: 0, display: "flex" }}
+      >
+        <WebView
+          url={paymentUrl}
+          title="Khalti payment page"
+          onOpenOutside={(url) => void urlLauncher.launchUrl(url, { mode: "externalApplication" })}
+        />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,242 @@
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useEffect, useState } from "react";
+import { errorText } from "../../../../../api/families";
+import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
+import { PLEASE_WAIT } from "../../../../../customwidgets/custom_button";
+import { CustomTextformField } from "../../../../../customwidgets/custom_textform_field";
+import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { useRescale } from "../../../../../customwidgets/use_rescale";
+import { Esewa } from "../../../../../function/esewa";
+import { KhaltiPayment } from "../../../../../function/khalti_payment";
+import { realText } from "../../../../../json/number_text";
+import { RouteNames } from "../../../../../navigation/route_names";
+import { useScreenContext } from "../../../../../navigation/screen_context";
+import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { ch, cr, cw, sp } from "../../../../../utilities/scale";
+import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "../../../../../utilities/style";
+import { TextEditingController } from "../../../../../utilities/text_controller";
+import { HomeProvider } from "../../../home_provider";
+import { CentredLoading } from "./info_page_parts";
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const WHOLE = /^[+-]?\d+$/;
+const INVALID_AMOUNT = "Please enter a valid amount";
+
+/** The customer's prepaid balance and its top-up by eSewa or Khalti. */
+export function WalletScreen() {
+  useRescale();
+  const home = useWatch(HomeProvider);
+  const holder = useLookup(HomeProvider);
+  const [isBalanceLoading, setBalanceLoading] = useState(false);
+  const [amountController] = useState(() => new TextEditingController());
+
+  // One load per opening; a failure shows the last balance, or 0.
+  useEffect(() => {
+    let live = true;
+    setBalanceLoading(true);
+    holder
+      .getWalletData()
+      .catch(() => {})
+      .finally(() => {
+        if (live) setBalanceLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [holder]);
+
+  const balance = home.walletModel?.data?.balance;
+  const row = { display: "flex", justifyContent: "space-between", gap: cw(8) } as const;
+  return (
+    <>
+      <CustomAppbar title="Kelvra Pay" />
+      <main
+        aria-label="Kelvra Pay"
+        data-screen="WalletScreen"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
+        {isBalanceLoading ? (
+          <CentredLoading />
+        ) : (
+          <div style={{ margin: 20, display: "flex", flexDirection: "column", gap: ch(40) }}>
+            <WalletCard balance={balance == null ? "0" : realText(balance)} />
+            <span style={usernamestyle()}>Recharge Balance(Rs.)</span>
+            <CustomTextformField
+              controller={amountController}
+              hint="Please Enter Your Amount"
+              keyboardType="decimal"
+              obscureText={false}
+              name="wallet-amount"
+            />
+            {[home.amountPresetsLow, home.amountPresetsHigh].map((presets) => (
+              <div key={presets.join()} style={row}>
+                {presets.map((amount) => (
+                  <PriceCard key={amount} amount={amount} amountController={amountController} />
+                ))}
+              </div>
+            ))}
+            <div style={row}>
+              <KhaltiCard amountController={amountController} />
+              <EsewaCard amountController={amountController} />
+            </div>
+          </div>
+        )}
+      </main>
+    </>
+  );
+}
+
+/** The balance card: the balance in rupees and the way to the statement. */
+export function WalletCard({ balance }: { balance: string }) {
+  useRescale();
+  const home = useWatch(HomeProvider);
+  const { navigator } = useScreenContext();
+  return (
+    <section
+      aria-label="Wallet balance"
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        boxSizing: "border-box",
+        width: "100%",
+        padding: `${ch(20)} ${cw(20)}`,
+        borderRadius: cr(16),
+        background: "linear-gradient(to right, #D73A3E, #7B1E3A)",
+        display: "flex",
+        flexDirection: "column",
+        gap: ch(8),
+      }}
+    >
+      <span style={walletstyle()}>Total Balance</span>
+      {home.isWalletLoading ? (
+        <LoadingAnimation size={24} color="#FFFFFF" />
+      ) : (
+        <span style={paymentStyle()} data-testid="wallet-balance">
+          {`${balance} NPR`}
+        </span>
+      )}
+      <Button
+        variant="outlined"
+        onClick={() => void navigator.pushNamed(RouteNames.transactionStatementPage)}
+        sx={{
+          alignSelf: "flex-start",
+          color: "#FFFFFF",
+          borderColor: "rgba(255,255,255,0.7)",
+          textTransform: "none",
+          fontSize: sp(13),
+          zIndex: 1,
+        }}
+      >
+        View Transaction Details
+      </Button>
+      <img
+        src="assets/images/chargingicon.png"
+        alt=""
+        style={{ position: "absolute", right: cw(8), bottom: ch(8), height: ch(70), opacity: 0.5 }}
+      />
+    </section>
+  );
+}
+
+/** A preset amount: a tap puts it in the amount field in place of what was typed. */
+export function PriceCard({
+  amount,
+  amountController,
+}: {
+  amount: string;
+  amountController: TextEditingController;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        amountController.text = amount;
+      }}
+      sx={{
+        ...tilestyle(),
+        flex: 1,
+        padding: `${ch(10)} ${cw(12)}`,
+        borderRadius: cr(20),
+        background: "#F1F1F1",
+      }}
+    >
+      {amount}
+    </ButtonBase>
+  );
+}
+
+interface PayButtonProps {
+  amountController: TextEditingController;
+}
+
+function PayButton({
+  label,
+  color,
+  isPaying,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  isPaying: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onPress}
+      sx={{
+        flex: 1,
+        backgroundColor: color,
+        color: "#FFFFFF",
+        textTransform: "none",
+        borderRadius: cr(10),
+        fontSize: sp(15),
+        "&:hover": { backgroundColor: color },
+      }}
+    >
+      {isPaying ? PLEASE_WAIT : label}
+    </Button>
+  );
+}
+
+/** Pays the typed amount through eSewa; the outcome is told later by a toast. */
+export function EsewaCard({ amountController }: PayButtonProps) {
+  const context = useScreenContext();
+  const { esewa } = usePlatform();
+  const [isPaying, setPaying] = useState(false);
+  const press = async () => {
+    const amount = amountController.text.trim();
+    if (!DECIMAL.test(amount)) {
+      context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
+      return;
+    }
+    setPaying(true);
+    try {
+      await Esewa.pay(amount, { esewa, messenger: context.messenger });
+    } catch (error) {
+      context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
+    } finally {
+      if (context.mounted) setPaying(false);
+    }
+  };
+  return <PayButton label="Pay with E-Sewa" color="#41A124" isPaying={isPaying} onPress={press} />;
+}
+
+/** Opens Khalti's page for the typed amount in whole rupees. */
+export function KhaltiCard({ amountController }: PayButtonProps) {
+  const context = useScreenContext();
+  const [isPaying, setPaying] = useState(false);
+  const press = () => {
+    const amount = amountController.text.trim();
+    if (!WHOLE.test(amount)) {
+      context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
+      return;
+    }
+    setPaying(true);
+    void KhaltiPayment.pay(context, Number.parseInt(amount, 10)).finally(() => {
+      if (context.mounted) setPaying(false);
+    });
+  };
+  return <PayButton label="Pay with Khalti" color="#5C2D91" isPaying={isPaying} onPress={press} />;
+}
