@@ -1,0 +1,162 @@
+import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { consoleLines, secureRead } from "../fixtures/accounts";
+import { stackRoutes, topRoute } from "../fixtures/app";
+import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
+import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
+
+const sandbox = useSandbox();
+
+async function api(path: string, body: Record<string, unknown>) {
+  const reply = await fetch(`${sandbox().url}api/web/v1/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as { data: Record<string, unknown> };
+}
+
+const balanceOf = async (token: string) =>
+  (await api("wallet/get-details", { access_token: token })).data.balance as number;
+
+/** `1500` as the card shows it. */
+const shown = (rupees: number) => `${Number.isInteger(rupees) ? `${rupees}.0` : String(rupees)} NPR`;
+
+/** Signs in as the demo customer through the menu and opens the wallet; gives the token. */
+async function openWallet(page: Page): Promise<string> {
+  await blockForeignHosts(page);
+  await signInThroughMenu(page, sandbox());
+  await reopenWallet(page);
+  return (await secureRead(page, "accessToken")) as string;
+}
+
+/** The menu's "Kelvra Pay", from the bottom bar's "More". */
+async function reopenWallet(page: Page): Promise<void> {
+  await openMenu(page);
+  await openMenuEntry(page, "Kelvra Pay");
+  await expect(topRoute(page).getByRole("heading", { name: "Kelvra Pay" })).toBeVisible();
+}
+
+const wallet = (page: Page) => topRoute(page).getByRole("main", { name: "Kelvra Pay" });
+const balance = (page: Page) => wallet(page).getByRole("region", { name: "Wallet balance" });
+const amountField = (page: Page) => wallet(page).getByRole("textbox", { name: "Please Enter Your Amount" });
+const esewaPage = (page: Page) => page.frameLocator('iframe[title="eSewa payment"]');
+
+const statementEntries = (page: Page) =>
+  topRoute(page).getByRole("list", { name: "Wallet transactions" }).getByRole("listitem");
+
+async function expectStatementFirst(page: Page, texts: string[]): Promise<void> {
+  await expect(topRoute(page).getByRole("heading", { name: "Transaction Statement" })).toBeVisible();
+  for (const text of texts) await expect(statementEntries(page).first()).toContainText(text);
+}
+
+async function closeWallet(page: Page): Promise<void> {
+  await topRoute(page).getByRole("button", { name: "Back" }).click();
+  await expect(topRoute(page).getByRole("heading", { name: "Kelvra Pay" })).toHaveCount(0);
+}
+
+test.describe("wallet", () => {
+  test("an eSewa top-up in its page raises the balance at the next load, and the statement lists it", async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const token = await openWallet(page);
+    const before = await balanceOf(token);
+    await expect(balance(page)).toContainText(shown(before));
+    await expectNoSeriousViolations(page, "wallet", "[data-route-top]");
+
+    await wallet(page).getByRole("button", { name: "500", exact: true }).click();
+    await expect(amountField(page)).toHaveValue("500");
+    await amountField(page).fill(" 250.50 ");
+    await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+    const pay = esewaPage(page).getByRole("button", { name: "Pay Rs. 250.50" });
+    await expect(esewaPage(page).getByText("Kelvra Power Wallet")).toBeVisible();
+    await pay.click();
+    await expect(page.getByText("Fund Load Successfully.")).toBeVisible();
+    await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(0);
+    expect(await balanceOf(token)).toBeCloseTo(before + 250.5, 2);
+
+    // The credit's push message opens the statement, which lists it first.
+    await expectStatementFirst(page, ["Amount250.50", "TypeCredit", "Payment MethodEsewa"]);
+    await expect(statementEntries(page).last()).toContainText("DetailsOpening balance");
+    await expectNoSeriousViolations(page, "statement", "[data-route-top]");
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    // The wallet does not reload by itself; its next opening shows the new balance.
+    await expect(balance(page)).toContainText(shown(before));
+    await closeWallet(page);
+    await reopenWallet(page);
+    await expect(balance(page)).toContainText(shown(before + 250.5));
+    await balance(page).getByRole("button", { name: "View Transaction Details" }).click();
+    await expectStatementFirst(page, ["Amount250.50"]);
+
+    // The inbox tells of the credit.
+    const inbox = await api("notification/index", { access_token: token });
+    expect(JSON.stringify(inbox.data)).toContain("Rs. 250.50 was added to your wallet by eSewa.");
+    const keys = (await api("integration-payment/get-keys", { access_token: token })).data;
+    const text = lines.join("\n");
+    expect(text).not.toContain(keys.esewa_secret_key as string);
+    expect(text).not.toContain(token);
+  });
+
+  for (const [button, outcome] of [
+    ["Cancel", "a cancelled"],
+    ["Fail payment", "a failed"],
+  ] as const) {
+    test(`${outcome} eSewa payment changes nothing`, async ({ page }) => {
+      const token = await openWallet(page);
+      const before = await balanceOf(token);
+      await amountField(page).fill("300");
+      await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+      await esewaPage(page).getByRole("button", { name: button }).click();
+      await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(0);
+      await expect(wallet(page).getByRole("button", { name: "Pay with E-Sewa" })).toBeVisible();
+      await expect(page.getByText(/Fund Load/)).toHaveCount(0);
+      await expect(amountField(page)).toHaveValue("300");
+      await closeWallet(page);
+      await reopenWallet(page);
+      await expect(balance(page)).toContainText(shown(before));
+      expect(await balanceOf(token)).toBe(before);
+    });
+  }
+
+  test("a Khalti top-up through its page, and its back arrow leads to the stations list alone", async ({
+    page,
+  }) => {
+    const token = await openWallet(page);
+    const before = await balanceOf(token);
+    await amountField(page).fill("300");
+    await wallet(page).getByRole("button", { name: "Pay with Khalti" }).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Khalti Payment" })).toBeVisible();
+    const khalti = topRoute(page).frameLocator('iframe[title="Khalti payment page"]');
+    await khalti.getByRole("button", { name: "Pay Rs. 300.00" }).click();
+    await expectStatementFirst(page, ["Amount300.00", "Payment MethodKhalti"]);
+    expect(await balanceOf(token)).toBe(before + 300);
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(khalti.getByRole("heading", { name: "Payment complete" })).toBeVisible();
+
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Khalti Payment" })).toHaveCount(0);
+    await expect(topRoute(page).getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(1);
+    await reopenWallet(page);
+    await expect(balance(page)).toContainText(shown(before + 300));
+  });
+
+  test("a refused amount keeps the typed text and sends nothing", async ({ page }) => {
+    await openWallet(page);
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (/integration-payment|wallet\/topup/.test(request.url())) sent.push(request.url());
+    });
+    for (const [typed, button] of [
+      ["abc", "Pay with E-Sewa"],
+      ["250.5", "Pay with Khalti"],
+    ] as const) {
+      await amountField(page).fill(typed);
+      await wallet(page).getByRole("button", { name: button }).click();
+      await expect(page.getByText("Please enter a valid amount")).toBeVisible();
+      await expect(amountField(page)).toHaveValue(typed);
+    }
+    expect(sent).toEqual([]);
+  });
+});
