@@ -4,11 +4,8 @@ import { encodeJson } from "../json/encode";
 import { isJsonObject, type JsonValue } from "../json/tree";
 import type { Messenger } from "../navigation/messenger";
 import type { EsewaPayment, EsewaPaymentResult } from "../platform/esewa_payment";
-import {
-  fetchEsewaKeys,
-  fetchEsewaVerification,
-  postWalletTopup,
-} from "../ui/dashboard/services/wallet_service";
+import { fetchEsewaKeys, fetchEsewaVerification } from "../ui/dashboard/services/payment_service";
+import { postWalletTopup } from "../ui/dashboard/services/wallet_service";
 import { log } from "../utilities/log";
 import { Utils } from "../utilities/preferences";
 

@@ -1,7 +1,7 @@
 import { errorText } from "../api/families";
 import { RouteNames } from "../navigation/route_names";
 import type { ScreenContext } from "../navigation/screen_context";
-import { postKhaltiPayment } from "../ui/dashboard/services/wallet_service";
+import { postKhaltiPayment } from "../ui/dashboard/services/payment_service";
 import { Utils } from "../utilities/preferences";
 
 /** A Khalti top-up: the operator creates the payment, its page opens in the app and takes it from there. */

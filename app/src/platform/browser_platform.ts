@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from "firebase/app";
 import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
-import { BrowserEsewaPayment } from "./esewa_payment";
+import { LazyEsewaPayment } from "./esewa_payment";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserImagePicker } from "./image_picker";
 import type { KeptText } from "./kept_text";
@@ -74,6 +74,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       () => initializeFirebaseApp(settings.firebase),
       settings.realtimeEmulator,
     ),
-    esewa: new BrowserEsewaPayment(settings.esewaPageUrl),
+    esewa: new LazyEsewaPayment(settings.esewaPageUrl),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserEsewaPayment, type EsewaPaymentHandlers } from "./esewa_payment";
+import type { EsewaPaymentHandlers } from "./esewa_payment";
+import { BrowserEsewaPayment } from "./esewa_payment_browser";
 
 const PAGE = "http://pay.test/sandbox/esewa/";
 const config = { clientId: "C1", secretKey: "s3cret", environment: "test" } as const;

@@ -39,97 +39,19 @@ export interface EsewaPayment {
   startPayment(config: EsewaConfig, payment: EsewaPaymentRequest, handlers: EsewaPaymentHandlers): void;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-/** The success result of a page's message, or null when it does not hold one. */
-export function resultOf(value: unknown): EsewaPaymentResult | null {
-  if (!value || typeof value !== "object") return null;
-  const r = value as Record<string, unknown>;
-  if (typeof r.refId !== "string" || r.refId === "" || typeof r.totalAmount !== "string") return null;
-  return {
-    productId: text(r.productId),
-    productName: text(r.productName),
-    totalAmount: r.totalAmount,
-    refId: r.refId,
-    status: text(r.status),
-    date: text(r.date),
-  };
-}
-
 /**
- * eSewa's page framed over the app. The page announces itself ("esewa-ready"), gets the merchant
- * secret by message (never in its address), and answers with one "esewa-result". Messages count
- * only from that frame and its origin.
+ * eSewa's payment in this browser: its page and the code that frames it load with the first payment.
+ * Without a page (a build for the live service) every payment fails.
  */
-export class BrowserEsewaPayment implements EsewaPayment {
-  constructor(
-    /** the payment page; null when this build has none */
-    private readonly pageUrl: string | null,
-    private readonly doc: Document = document,
-  ) {}
+export class LazyEsewaPayment implements EsewaPayment {
+  constructor(private readonly pageUrl: string | null) {}
 
   startPayment(config: EsewaConfig, payment: EsewaPaymentRequest, handlers: EsewaPaymentHandlers): void {
-    if (!this.pageUrl) {
-      handlers.onFailure("eSewa payments are not available in this build");
-      return;
-    }
-    const win = this.doc.defaultView as Window;
-    const url = new URL(this.pageUrl, win.location.href);
-    url.search = new URLSearchParams({
-      client_id: config.clientId,
-      product_id: payment.productId,
-      product_name: payment.productName,
-      amount: payment.productPrice,
-      environment: config.environment,
-    }).toString();
-
-    const overlay = this.doc.createElement("div");
-    overlay.className = "esewa-overlay";
-    overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-label", "eSewa payment");
-    // Set through the style object, which the page's style policy allows.
-    Object.assign(overlay.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "2000",
-      background: "#FFFFFF",
-    });
-    const frame = this.doc.createElement("iframe");
-    frame.title = "eSewa payment";
-    Object.assign(frame.style, { border: "0", width: "100%", height: "100%" });
-    frame.src = url.toString();
-    overlay.append(frame);
-
-    let secret: string | null = config.secretKey;
-    let done = false;
-    const finish = (run: () => void) => {
-      if (done) return;
-      done = true;
-      secret = null;
-      win.removeEventListener("message", onMessage);
-      overlay.remove();
-      run();
-    };
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
-      const message = event.data as Record<string, unknown> | null;
-      if (!message || typeof message !== "object") return;
-      if (message.type === "esewa-ready" && secret !== null) {
-        frame.contentWindow?.postMessage({ type: "esewa-init", secretKey: secret }, url.origin);
-        return;
-      }
-      if (message.type !== "esewa-result") return;
-      const why = text(message.message);
-      if (message.outcome === "success") {
-        const result = resultOf(message.result);
-        finish(() =>
-          result ? handlers.onSuccess(result) : handlers.onFailure("eSewa sent no payment result"),
-        );
-      } else if (message.outcome === "cancellation") finish(() => handlers.onCancellation(why));
-      else finish(() => handlers.onFailure(why));
-    };
-    win.addEventListener("message", onMessage);
-    this.doc.body.append(overlay);
+    import("./esewa_payment_browser").then(
+      ({ BrowserEsewaPayment }) =>
+        new BrowserEsewaPayment(this.pageUrl).startPayment(config, payment, handlers),
+      () => handlers.onFailure("The eSewa payment page could not be loaded"),
+    );
   }
 }
 

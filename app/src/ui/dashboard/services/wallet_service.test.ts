@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import { fetchWallet, fetchWalletStatement, postWalletTopup } from "./dashdio_service";
-import { fetchEsewaVerification, postKhaltiPayment } from "./wallet_service";
+import { fetchEsewaVerification, postKhaltiPayment } from "./payment_service";
 
 const server = loopbackApiForFile();
 beforeEach(() => {
