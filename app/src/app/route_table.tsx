@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { PlaceholderScreen } from "../customwidgets/placeholder_screen";
 import type { RouteFactory } from "../navigation/navigator";
 import { RouteNames } from "../navigation/route_names";
@@ -10,30 +10,18 @@ import {
   type RouteSettings,
 } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
-import { type CodeLoader, codeLoader, useLoadedCode } from "../ui/dashboard/components/lazy_code";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
+import { chargingPage } from "./charging_pages";
 import { customerPage } from "./customer_pages";
 import { DetailsPage } from "./details_page";
+import { lazyPages } from "./lazy_pages";
 import { tabScreens } from "./tab_screens";
-
-function LoadedPage<P>({ loader, name, props }: { loader: CodeLoader<P>; name: keyof P; props: object }) {
-  const code = useLoadedCode(loader);
-  return code ? createElement(code[name] as ComponentType<object>, props) : null;
-}
-
-/** Pages of one lazily loaded piece, each drawn once the piece has arrived. */
-function lazyPages<P>(load: () => Promise<P>) {
-  const loader = codeLoader(load);
-  return (name: keyof P, props: object = {}) =>
-    () => <LoadedPage loader={loader} name={name} props={props} />;
-}
 
 // The account screens, the owner tools, the charging session and the wallet are not on the way to the first
 // station card: each piece's code arrives with the first of its screens opened.
 const accountPage = lazyPages(() => import("./account_pages_code"));
 const ownerPage = lazyPages(() => import("./owner_pages_code"));
-const chargingPage = lazyPages(() => import("./charging_pages_code"));
 // Nor are the live charging screens, which bring the realtime database with them.
 const livePage = lazyPages(() => import("./live_pages_code"));
 const walletPage = lazyPages(() => import("./wallet_pages_code"));

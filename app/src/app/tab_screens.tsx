@@ -1,8 +1,8 @@
 import { ChargingStations } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "../ui/dashboard/dashboard_screens/map_screen/map_screen";
-import { ScannerScreen } from "../ui/dashboard/dashboard_screens/scanner_screen/scanner_screen";
 import { TabScaffold } from "../ui/dashboard/tab_scaffold";
 import type { TabTable } from "../ui/dashboard/tab_table";
+import { chargingPage } from "./charging_pages";
 import { customerPage, historyPage } from "./customer_pages";
 
 /** What the bottom bar opens. */
@@ -12,5 +12,5 @@ export const tabScreens: TabTable = {
   // The history's and the menu's code arrive with their first opening; the bars stand in place meanwhile.
   history: historyPage("ChargingHistory", () => <TabScaffold current="history">{null}</TabScaffold>),
   more: customerPage("ProfileScreen", () => <TabScaffold current="more">{null}</TabScaffold>),
-  scanner: ScannerScreen,
+  scanner: chargingPage("ScannerScreen"),
 };

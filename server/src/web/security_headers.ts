@@ -55,7 +55,8 @@ export function contentSecurityPolicy(site: Site | null, opts: PolicyOptions): s
   }
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'"]],
+    // The QR decoder is WebAssembly: compiling it needs 'wasm-unsafe-eval', which allows no eval of text.
+    ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
     ["style-src", styles],
     ["img-src", images],
     ["font-src", ["'self'"]],

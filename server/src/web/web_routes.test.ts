@@ -90,7 +90,7 @@ describe("security headers", () => {
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
     const csp = directives(res.headers["content-security-policy"]);
     expect(csp["frame-ancestors"]).toEqual(["'self'"]);
-    expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp["object-src"]).toEqual(["'none'"]);
   });
 
@@ -170,7 +170,7 @@ describe("security headers", () => {
     async (host) => {
       const res = await raw(sb(), "", { headers: { host } });
       const csp = directives(res.headers["content-security-policy"]);
-      expect(csp["script-src"]).toEqual(["'self'"]);
+      expect(csp["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(csp["img-src"]).toEqual(["'self'", "data:"]);
       expect(csp["connect-src"]).toEqual(["'self'"]);
     },

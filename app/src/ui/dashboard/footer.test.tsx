@@ -6,7 +6,6 @@ import { renderInApp } from "../../test_support/harness";
 import { Utils } from "../../utilities/preferences";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
-import { ScannerScreen } from "./dashboard_screens/scanner_screen/scanner_screen";
 import { notchPath } from "./footer";
 import { TabScaffold } from "./tab_scaffold";
 
@@ -85,7 +84,7 @@ describe("Footer", () => {
     const pushed = h.navigator.currentRoute!;
     expect(pushed.transition).toBe("platform");
     const page = pushed.builder();
-    expect(isValidElement(page) && page.type).toBe(ScannerScreen);
+    expect(isValidElement(page) && page.type).toBe(tabScreens.scanner);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 

@@ -1,0 +1,154 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { preference } from "../fixtures/accounts";
+import { stackRoutes, topRoute } from "../fixtures/app";
+import { CAMERA_CODE, CAMERA_FRAME, FAKE_CAMERA_ARGS, REFUSED_CAMERA_ARGS } from "../fixtures/fake_camera";
+import { signInThroughMenu } from "../fixtures/menu";
+import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
+
+const sandbox = useSandbox();
+
+// The camera flags hold for a whole browser: this file's browser has the fake camera, and the refusal
+// test launches one of its own.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...FAKE_CAMERA_ARGS] }),
+    { scope: "worker" },
+  ],
+});
+
+const scanner = (page: Page) => topRoute(page).getByRole("main", { name: "Scan QR" });
+const tap = (page: Page, name: string) => scanner(page).getByRole("button", { name, exact: true }).click();
+
+/** Signs in as the demo customer and opens the scanner from the bottom bar's QR button. */
+async function openScanner(page: Page): Promise<void> {
+  await signInThroughMenu(page, sandbox());
+  await topRoute(page)
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Scan QR code" })
+    .click();
+  await expect(scanner(page)).toBeVisible();
+}
+
+/** The connector details screen opened over the scanner for the seeded station 1. */
+async function expectDetails(page: Page): Promise<void> {
+  await expect(topRoute(page).getByRole("heading", { name: "Charging Details" })).toBeVisible();
+  await expect(topRoute(page).getByText("Kelvra Baluwatar Hub")).toBeVisible();
+  await expect(stackRoutes(page)).toHaveCount(3);
+}
+
+/** Keeps every camera track the page opens, to see whether it was released. */
+async function watchCameraTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getVideoTracks());
+      return stream;
+    };
+  });
+}
+
+const trackStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((t) => t.readyState),
+  );
+
+test.describe("connector lookup", () => {
+  test("the camera reads the charger's code and opens its details; only the connector is stored", async ({
+    page,
+  }) => {
+    await watchCameraTracks(page);
+    await openScanner(page);
+    const video = scanner(page).getByLabel("Camera");
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
+    await expectDetails(page);
+    expect(await preference(page, "connectorid")).toBe(CAMERA_CODE);
+    // A scanned code leaves the station whatever a typed lookup stored last: here, none.
+    expect(await preference(page, "stationid")).toBeNull();
+    // Paused under the details screen; back on the stations list the camera is released.
+    await page.goBack();
+    await expect(scanner(page)).toBeVisible();
+    expect(await trackStates(page)).toEqual(["live"]);
+    await page.goBack();
+    await expect(stackRoutes(page)).toHaveCount(1);
+    expect(await trackStates(page)).toEqual(["ended"]);
+  });
+
+  test("typing: an empty id is refused, an unknown one says Invalid Code, a known one opens and stores its station", async ({
+    page,
+  }) => {
+    await openScanner(page);
+    await tap(page, "Type the connector ID");
+    await expect(scanner(page).getByLabel("Camera")).toHaveCount(0);
+    await tap(page, "Submit Connector ID");
+    await expect(scanner(page).getByText("Connector Id required")).toBeVisible();
+
+    const field = scanner(page).getByRole("textbox", { name: "Input Connector ID" });
+    await field.fill("KLV-0404-9");
+    await tap(page, "Submit Connector ID");
+    await expect(page.getByRole("status").filter({ hasText: "Invalid Code" })).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(2);
+    await expect(field).toHaveValue("KLV-0404-9");
+    await expectNoSeriousViolations(page, "scanner typing mode", "[data-route-top]");
+
+    await field.fill(CAMERA_CODE);
+    await tap(page, "Submit Connector ID");
+    await expectDetails(page);
+    expect(await preference(page, "connectorid")).toBe(CAMERA_CODE);
+    expect(await preference(page, "stationid")).toBe("i:1");
+  });
+
+  test("a photo: one without a code asks for another, one of the charger's code is read by the server", async ({
+    page,
+  }) => {
+    await openScanner(page);
+    await tap(page, "Type the connector ID");
+    const pick = async (button: string, name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent("filechooser");
+      await tap(page, button);
+      await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
+    };
+    await pick("Upload a QR picture", "wall.png", readFileSync("../app/public/assets/images/avatar.png"));
+    await expect(scanner(page).getByRole("alert")).toHaveText("Upload Valid QR code.");
+    await expect(scanner(page).getByRole("img", { name: "Picked QR code" })).toBeVisible();
+
+    await pick("Upload QR", "sticker.jpg", readFileSync(CAMERA_FRAME));
+    await expectDetails(page);
+    expect(await preference(page, "stationid")).toBe("i:1");
+  });
+});
+
+test("a refused camera is told and typing the id still opens the details", async ({
+  playwright,
+  launchOptions,
+}) => {
+  const args = (launchOptions.args ?? []).filter((a) => !FAKE_CAMERA_ARGS.includes(a));
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...args, ...REFUSED_CAMERA_ARGS],
+  });
+  try {
+    const context = await browser.newContext(test.info().project.use);
+    const page = await context.newPage();
+    const foreign = await blockForeignHosts(page);
+    await openScanner(page);
+    await expect(scanner(page).getByRole("alert")).toContainText("Camera access was refused");
+    await tap(page, "Torch");
+    await expect(scanner(page).getByRole("button", { name: "Torch" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await tap(page, "Type the connector ID");
+    await scanner(page).getByRole("textbox", { name: "Input Connector ID" }).fill(CAMERA_CODE);
+    await tap(page, "Submit Connector ID");
+    await expectDetails(page);
+    expect(foreign).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
