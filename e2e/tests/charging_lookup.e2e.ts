@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { preference } from "../fixtures/accounts";
+import { consoleLines, preference } from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
 import { CAMERA_CODE, CAMERA_FRAME, FAKE_CAMERA_ARGS, REFUSED_CAMERA_ARGS } from "../fixtures/fake_camera";
 import { signInThroughMenu } from "../fixtures/menu";
@@ -63,6 +63,7 @@ test.describe("connector lookup", () => {
     page,
   }) => {
     await watchCameraTracks(page);
+    const lines = consoleLines(page);
     await openScanner(page);
     const video = scanner(page).getByLabel("Camera");
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
@@ -70,13 +71,13 @@ test.describe("connector lookup", () => {
     expect(await preference(page, "connectorid")).toBe(CAMERA_CODE);
     // A scanned code leaves the station whatever a typed lookup stored last: here, none.
     expect(await preference(page, "stationid")).toBeNull();
-    // Paused under the details screen; back on the stations list the camera is released.
-    await page.goBack();
-    await expect(scanner(page)).toBeVisible();
+    // Paused under the details screen; its back leads to the stations list and the camera is released.
     expect(await trackStates(page)).toEqual(["live"]);
     await page.goBack();
     await expect(stackRoutes(page)).toHaveCount(1);
-    expect(await trackStates(page)).toEqual(["ended"]);
+    await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+    // The decoder's wasm compiled under the page's policy, fetched from this server.
+    expect(lines.filter((l) => /Content Security Policy|WebAssembly/.test(l))).toEqual([]);
   });
 
   test("typing: an empty id is refused, an unknown one says Invalid Code, a known one opens and stores its station", async ({
