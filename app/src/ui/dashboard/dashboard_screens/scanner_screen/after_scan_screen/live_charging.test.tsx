@@ -9,6 +9,7 @@ import { loopbackApiForFile } from "../../../../../test_support/loopback_server"
 import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../dashboard_provider";
 import { ChargingStatusProvider } from "../charging_status_provider";
+import { ChargingLive } from "./charging_live";
 import { ChargingLivePublic } from "./charging_live_public";
 import { ChargingStatus } from "./charging_status";
 
@@ -322,5 +323,29 @@ describe("ChargingLivePublic", () => {
     expect(figureTexts()).toEqual(["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"]);
     expect(stopButton()).toBeNull();
     expect(screen.queryByRole("button", { name: /Microphone/ })).toBeNull();
+  });
+});
+
+describe("ChargingLive", () => {
+  const details = (id: number, station: string) =>
+    `{"status":true,"data":{"id":${id},"connector_id":3,"status":"Charging","charging_station_name":"${station}"}}`;
+
+  it("heads the figures with the transaction's station from its details, N/A until they arrive", async () => {
+    const h = renderInApp(() => <p>Details</p>);
+    await Utils.saveToken("tok");
+    // The details held are another transaction's, as after viewing it in the history.
+    server.replyWith({ body: details(40, "Kelvra Pokhara") });
+    await h.providers.get(DashboardProvider).getChargingHistoryDetails("40");
+    const release = server.holdReplies();
+    server.replyWith({ body: details(41, "Kelvra Baluwatar Hub") });
+    await act(async () => {
+      void h.navigator.push(CustomPageRoute(() => <ChargingLive transactionId="41" />));
+    });
+    await waitFor(() =>
+      expect(server.requests.at(-1)?.text).toBe('{"access_token":"tok","transaction_id":"41"}'),
+    );
+    expect(screen.getByRole("heading", { name: "N/A" })).toBeInTheDocument();
+    release();
+    expect(await screen.findByRole("heading", { name: "Kelvra Baluwatar Hub" })).toBeInTheDocument();
   });
 });
