@@ -91,6 +91,25 @@ describe("ChargingHistory", () => {
     expect(sent("transaction/history")).toHaveLength(0);
   });
 
+  it("loads again on a pull, ending the pull at once and showing the animation until the reply", async () => {
+    answer(historyReply(record("")), detailsReply());
+    const h = await openHistory();
+    await screen.findByRole("list", { name: "Charging history" });
+    const release = server.holdReplies();
+    answer(
+      historyReply(record(""), record(',"id":42,"charging_station_name":"Kelvra Pokhara"')),
+      detailsReply(),
+    );
+    await h.user.click(screen.getByRole("button", { name: "Refresh history" }));
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    // The pull itself is over while the reply is still held.
+    await waitFor(() => expect(h.container.querySelector("[aria-busy]")).toBeNull());
+    release();
+    const list = await screen.findByRole("list", { name: "Charging history" });
+    expect(within(list).getAllByRole("button")).toHaveLength(2);
+    expect(sent("transaction/history")).toHaveLength(2);
+  });
+
   it("opens a card's details with the transaction's id", async () => {
     answer(historyReply(record(',"id":"41"')), detailsReply());
     const h = await openHistory();
