@@ -1,13 +1,20 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { DEMO_CUSTOMER } from "../fixtures/accounts";
+import {
+  DEMO_CUSTOMER,
+  expectLoggedIn,
+  loginScreen,
+  openLoginScreen,
+  typeCredentials,
+} from "../fixtures/accounts";
 import { openApp, SPLASH_MS, topRoute } from "../fixtures/app";
 import { useDatabaseFile } from "../fixtures/database";
 import { figureTexts, liveScreen, shownFigures } from "../fixtures/live_charging";
 import { footer } from "../fixtures/map_view";
 import { expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
 import { loginToken, storeToken } from "../fixtures/session";
+import { installFakeSpeech } from "../fixtures/speech";
 
 const database = useDatabaseFile();
 const sandbox = useSandbox({ DB_PATH: database.path });
@@ -197,6 +204,45 @@ test.describe("charging history", () => {
         `^Your charging session at ${connector.station} has finished: \\d+\\.\\d\\d kWh, Rs\\. 1\\.00 paid`,
       ),
     );
+  });
+
+  test("through the app alone: a session started by typing its connector shows in the history while it runs and after its Stop", async ({
+    page,
+  }) => {
+    const [connector] = freeConnectors(1, 0) as [Connector];
+    await installFakeSpeech(page);
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await footer(page).getByRole("button", { name: "Scan QR code" }).click();
+    await topRoute(page).getByRole("button", { name: "Type the connector ID" }).click();
+    await topRoute(page).getByRole("textbox", { name: "Input Connector ID" }).fill(connector.code);
+    await topRoute(page).getByRole("button", { name: "Submit Connector ID" }).click();
+    const start = topRoute(page).getByRole("main", { name: "Charging Details" });
+    await start.getByRole("textbox", { name: "Number of people behind you" }).fill("0");
+    await start.getByRole("button", { name: "Start" }).click();
+    await shownFigures(liveScreen(page));
+
+    // Back from the live screen of a new session is the history, with that session on top.
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    const running = historyCards(page).first();
+    await expect(running).toContainText(connector.station);
+    await expect(running).toContainText("Status: Charging");
+    await running.click();
+    await topRoute(page).getByRole("button", { name: "Go to Charging Live" }).click();
+    await shownFigures(liveScreen(page));
+    await topRoute(page).getByRole("button", { name: "Stop" }).click();
+    await topRoute(page).getByRole("button", { name: "Go to Home Page" }).click();
+
+    await openHistoryTab(page);
+    const stopped = historyCards(page).first();
+    await expect(stopped).toContainText(connector.station);
+    await expect(stopped).toContainText("Status: Stopped");
+    await stopped.click();
+    const details = topRoute(page).locator('[data-screen="ChargingHistoryDetails"]');
+    await expect(details.getByRole("region", { name: "Status" })).toContainText("Stopped");
+    await expect(details.getByRole("button", { name: "View Invoice" })).toBeEnabled();
   });
 
   test("signed out, the tab sends nothing and shows No data Found !!!", async ({ page }) => {
