@@ -5,7 +5,8 @@ import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { DialogRoute } from "../navigation/routes";
 import type { ScreenContext } from "../navigation/screen_context";
-import { cw, sp } from "../utilities/scale";
+import { sp } from "../utilities/scale";
+import { dialogBox } from "./dialog_box";
 import { useRescale } from "./use_rescale";
 
 export type LoginGateVariant = "footer" | "profile";
@@ -30,19 +31,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
     void navigator.pushNamed(RouteNames.loginScreen);
   };
   return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: cw(340),
-        maxWidth: "100%",
-        padding: "28px 24px 22px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
-      }}
-    >
+    <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
       <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />
       <h2 style={{ margin: "14px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
         {LOGIN_GATE_TITLE}

@@ -1,8 +1,9 @@
 import Button from "@mui/material/Button";
+import { dialogBox } from "../../customwidgets/dialog_box";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useNavigator } from "../../navigation/route_context";
 import { RouteNames } from "../../navigation/route_names";
-import { cw, sp } from "../../utilities/scale";
+import { sp } from "../../utilities/scale";
 
 const GREEN = "#189205";
 
@@ -11,18 +12,7 @@ export function BackToLoginDialog({ title }: { title: string }) {
   useRescale();
   const navigator = useNavigator();
   return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: cw(340),
-        maxWidth: "100%",
-        padding: "24px 24px 18px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 20,
-        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
-      }}
-    >
+    <div style={{ ...dialogBox("24px 24px 18px"), gap: 20 }}>
       <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: "#000000" }}>{title}</h2>
       <Button
         variant="contained"

@@ -1,8 +1,9 @@
 import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
 import Button from "@mui/material/Button";
+import { dialogBox } from "../../../../customwidgets/dialog_box";
 import { useRescale } from "../../../../customwidgets/use_rescale";
 import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
-import { cw, sp } from "../../../../utilities/scale";
+import { sp } from "../../../../utilities/scale";
 
 export const LOGOUT_TITLE = "Are You Sure ?";
 
@@ -19,19 +20,7 @@ export function LogoutDialog({ onYes }: { onYes: () => void }) {
     close();
   };
   return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: cw(340),
-        maxWidth: "100%",
-        padding: "24px 20px 16px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
-      }}
-    >
+    <div style={{ ...dialogBox("24px 20px 16px"), alignItems: "center", textAlign: "center" }}>
       <ExitToAppRoundedIcon aria-hidden="true" sx={{ fontSize: sp(50), color: "#D73A3E" }} />
       <h2 style={{ margin: "10px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
         {LOGOUT_TITLE}

@@ -1,0 +1,15 @@
+import type { CSSProperties } from "react";
+import { cw } from "../utilities/scale";
+
+/** The content column of the app's small dialogs: 340 units wide at most, in the dialogs' font. */
+export function dialogBox(padding: string): CSSProperties {
+  return {
+    boxSizing: "border-box",
+    width: cw(340),
+    maxWidth: "100%",
+    padding,
+    display: "flex",
+    flexDirection: "column",
+    fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
+  };
+}
