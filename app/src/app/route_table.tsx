@@ -1,5 +1,4 @@
 import { createElement, type ReactNode } from "react";
-import { PlaceholderScreen } from "../customwidgets/placeholder_screen";
 import type { RouteFactory } from "../navigation/navigator";
 import { RouteNames } from "../navigation/route_names";
 import {
@@ -36,32 +35,17 @@ export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   "/notice": () => <DetailsPage />,
 };
 
-// Menu targets whose screens are not built yet: each opens a "coming" page titled as its menu entry, so no
-// entry is dead. A screen's owner removes its line here when adding the real route to `widgetRoutes`.
-const comingScreens: Readonly<Record<string, string>> = {
-  [RouteNames.walletScreen]: "Kelvra Pay",
-};
-
-const comingRoutes = Object.fromEntries(
-  Object.entries(comingScreens).map(([name, title]) => [
-    name,
-    (settings: RouteSettings) =>
-      CustomPageRoute(() => <PlaceholderScreen name={name} title={title} />, { settings }),
-  ]),
-);
-
 // Opened by shared widgets and state holders with each screen's own transition; not names that push
 // messages use.
 const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
-  // First, so a real route given below wins over its coming page.
-  ...comingRoutes,
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(accountPage("LoginScreen"), { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(customerPage("UserProfile"), { settings }),
   [RouteNames.aboutUsPage]: (settings) => CustomPageRoute(customerPage("AboutUsPage"), { settings }),
   [RouteNames.contactUs]: (settings) => CustomPageRoute(customerPage("ContactUs"), { settings }),
   [RouteNames.blogListingPage]: (settings) => CustomPageRoute(customerPage("BlogListingPage"), { settings }),
   [RouteNames.dashboardView]: (settings) => CustomPageRoute(() => <DashboardView />, { settings }),
-  [RouteNames.walletScreen]: (settings) => MaterialPageRoute(walletPage("WalletScreen"), { settings }),
+  // Opened only from the menu, with its page slide.
+  [RouteNames.walletScreen]: (settings) => CustomPageRoute(walletPage("WalletScreen"), { settings }),
   [RouteNames.transactionStatementPage]: (settings) =>
     MaterialPageRoute(walletPage("TransactionStatementPage"), { settings }),
   [RouteNames.khaltiWebView]: (settings) =>

@@ -10,10 +10,10 @@ const server = loopbackApiForFile();
 afterEach(() => vi.unstubAllEnvs());
 
 /** The menu opened over a session the store holds; `name` and `email` null leave them unwritten. */
-async function openMenu(name: string | null, email: string | null) {
+async function openMenu(name: string | null, email: string | null, role = "customer") {
   const h = renderInApp(() => <p>Below</p>);
   await Utils.saveToken("tok-1");
-  await Utils.saveRole("customer");
+  await Utils.saveRole(role);
   if (name !== null) await Utils.saveName(name);
   if (email !== null) await Utils.saveEmail(email);
   await act(async () => {
@@ -41,6 +41,26 @@ describe("ProfileScreen", () => {
       expect(within(menu).getAllByRole("button")[header ? 1 : 0]).toHaveTextContent("Profile");
     },
   );
+
+  it.each([
+    ["customer", "Kelvra Pay", "WalletScreen"],
+    ["agent", "Charging Station", "Station"],
+    ["agent", "Your Bank", "Bank"],
+    ["agent", "My Earning", "Earning"],
+    ["customer", "Issues Report", "IssueReport"],
+    ["customer", "Change Password", "ChangePasswordScreen"],
+    ["customer", "Contact Us", "ContactUs"],
+    ["customer", "About", "AboutUsPage"],
+    ["customer", "Blogs", "BlogListingPage"],
+    ["customer", "Profile", undefined],
+  ])("as %s, %s opens its screen on top with the page slide", async (role, label, name) => {
+    server.replyWith({ body: "{}" });
+    const { menu, user, navigator } = await openMenu("Sita Rai", "sita@example.com", role);
+    await user.click(within(menu).getByRole("button", { name: label }));
+    expect(navigator.routes).toHaveLength(3);
+    expect(navigator.currentRoute?.transition).toBe("slide");
+    expect(navigator.currentRoute?.settings.name).toBe(name);
+  });
 
   it("stays signed in on the menu when the server refuses the logout, the entry reading Logout again", async () => {
     const { menu, user, messenger } = await openMenu("Sita Rai", "sita@example.com");
