@@ -72,7 +72,9 @@ describe("ProfileScreen", () => {
     release();
     expect(await within(menu).findByRole("button", { name: "Logout" })).toBeInTheDocument();
     expect(messenger.getItems().map((i) => [i.kind, i.message])).toEqual([["plain", "Try again later"]]);
-    expect(server.requests.map((r) => r.text)).toEqual(['{"access_token":"tok-1"}']);
+    // Only the logout: pages opened by earlier cases may still be loading against this server.
+    const logouts = server.requests.filter((r) => r.url.endsWith("user/logout"));
+    expect(logouts.map((r) => r.text)).toEqual(['{"access_token":"tok-1"}']);
     expect(await Utils.getToken()).toBe("tok-1");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
