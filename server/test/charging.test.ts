@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createTokens } from "../src/auth";
 import { endMinutes, figuresAt, type SessionPlan } from "../src/charging/figures";
 import { FULL_CHARGE_HOLD_PAISA, realJson } from "../src/charging/routes";
 import { costFactorOf, nodePath } from "../src/charging/simulator";
 import { parseKinded } from "./json_kinds";
-import { postJson, type Reply, useSandbox } from "./support";
+import { customer, postJson, type Reply, useSandbox } from "./support";
 
 const API = "api/web/v1/";
 type Sb = ReturnType<ReturnType<typeof useSandbox>>;
@@ -12,25 +11,6 @@ type Body = Record<string, unknown>;
 
 const post = (sb: Sb, path: string, body: unknown) => postJson(sb, API + path, body);
 const json = (reply: Reply) => reply.json() as Body & { data: Body | null };
-
-let serial = 0;
-/** A customer made in the database with a wallet of `rupees`, and a token for it. */
-function customer(sb: Sb, rupees: number, role: "customer" | "agent" = "customer") {
-  serial += 1;
-  const id = Number(
-    sb.db
-      .prepare(
-        `INSERT INTO users (username, email, full_name, role, password_hash)
-         VALUES (?, ?, ?, ?, 'not a login')`,
-      )
-      .run(`charger${serial}`, `charger${serial}@example.com`, `Charger ${serial}`, role).lastInsertRowid,
-  );
-  if (role === "customer")
-    sb.db
-      .prepare("INSERT INTO wallets (user_id, balance_paisa) VALUES (?, ?)")
-      .run(id, Math.round(rupees * 100));
-  return { id, token: createTokens(sb.db).issueToken(id) };
-}
 
 const balanceOf = (sb: Sb, userId: number) =>
   (sb.db.prepare("SELECT balance_paisa FROM wallets WHERE user_id = ?").pluck().get(userId) as number) / 100;
@@ -500,7 +480,7 @@ describe("charging endpoints", () => {
         charging_station_id: Number(body.station_id),
         rating,
         review: body.review,
-        full_name: `Charger ${serial}`,
+        full_name: user.fullName,
       });
     });
 

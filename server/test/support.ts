@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../src/app";
+import { createTokens } from "../src/auth";
 
 export interface Reply {
   status: number;
@@ -48,4 +49,23 @@ export function fakeAppDir(
   writeFileSync(join(dir, "index.html"), html);
   writeFileSync(join(dir, "app.js"), "console.log('app');\n");
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+let serial = 0;
+/** A user made in the database (a customer with a wallet of `rupees`), and a token for it. */
+export function customer(sb: Sandbox, rupees = 0, role: "customer" | "agent" = "customer") {
+  serial += 1;
+  const id = Number(
+    sb.db
+      .prepare(
+        `INSERT INTO users (username, email, full_name, role, password_hash)
+         VALUES (?, ?, ?, ?, 'not a login')`,
+      )
+      .run(`tester${serial}`, `tester${serial}@example.com`, `Tester ${serial}`, role).lastInsertRowid,
+  );
+  if (role === "customer")
+    sb.db
+      .prepare("INSERT INTO wallets (user_id, balance_paisa) VALUES (?, ?)")
+      .run(id, Math.round(rupees * 100));
+  return { id, token: createTokens(sb.db).issueToken(id), fullName: `Tester ${serial}` };
 }

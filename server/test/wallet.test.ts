@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTokens } from "../src/auth";
 import { walletLedger } from "../src/wallet/store";
-import { call, postJson, type Reply, useSandbox } from "./support";
+import { call, customer, postJson, type Reply, useSandbox } from "./support";
 
 const API = "api/web/v1/";
 type Sb = ReturnType<ReturnType<typeof useSandbox>>;
@@ -9,23 +9,6 @@ type Body = Record<string, unknown>;
 
 const post = (sb: Sb, path: string, body: unknown) => postJson(sb, API + path, body);
 const json = (reply: Reply) => reply.json() as Body & { data: Body | null };
-
-let serial = 0;
-/** A customer with a wallet of `rupees`, and a token for it. */
-function customer(sb: Sb, rupees = 0, role: "customer" | "agent" = "customer") {
-  serial += 1;
-  const id = Number(
-    sb.db
-      .prepare(
-        `INSERT INTO users (username, email, full_name, role, password_hash)
-         VALUES (?, ?, ?, ?, 'not a login')`,
-      )
-      .run(`payer${serial}`, `payer${serial}@example.com`, `Payer ${serial}`, role).lastInsertRowid,
-  );
-  if (role === "customer")
-    sb.db.prepare("INSERT INTO wallets (user_id, balance_paisa) VALUES (?, ?)").run(id, rupees * 100);
-  return { id, token: createTokens(sb.db).issueToken(id) };
-}
 
 const balancePaisa = (sb: Sb, userId: number) =>
   sb.db.prepare("SELECT balance_paisa FROM wallets WHERE user_id = ?").pluck().get(userId) as number;
@@ -50,9 +33,9 @@ async function esewaKeys(sb: Sb, token: string) {
   >;
 }
 
-/** What the sandbox eSewa page does when the payer presses Pay: a completed payment's reference. */
-async function esewaPaid(sb: Sb, keys: Record<string, string>, amount: string): Promise<string> {
-  const reply = await call(sb, "sandbox/esewa/pay", {
+/** What the sandbox eSewa page sends when the payer presses Pay. */
+const esewaPay = (sb: Sb, keys: Record<string, string>, amount: string) =>
+  call(sb, "sandbox/esewa/pay", {
     method: "POST",
     headers: {
       "Content-Type": "application/json",
@@ -61,6 +44,10 @@ async function esewaPaid(sb: Sb, keys: Record<string, string>, amount: string): 
     },
     body: JSON.stringify({ product_id: "Kelvra001", amount }),
   });
+
+/** A completed eSewa payment's reference. */
+async function esewaPaid(sb: Sb, keys: Record<string, string>, amount: string): Promise<string> {
+  const reply = await esewaPay(sb, keys, amount);
   expect(reply.status).toBe(200);
   return (reply.json() as { refId: string }).refId;
 }
@@ -322,15 +309,7 @@ describe("eSewa top-up", () => {
   ])("the eSewa page refuses to take %s", async (_case, amount) => {
     const sb = sandbox();
     const keys = await esewaKeys(sb, customer(sb).token);
-    const reply = await call(sb, "sandbox/esewa/pay", {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        merchantId: keys.esewa_public_key,
-        merchantSecret: keys.esewa_secret_key,
-      },
-      body: JSON.stringify({ product_id: "Kelvra001", amount }),
-    });
+    const reply = await esewaPay(sb, keys, amount);
     expect(reply.status).toBe(422);
   });
 });

@@ -1,6 +1,8 @@
 import Divider from "@mui/material/Divider";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
+import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
+import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
 
 export const scrollingBody: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 
@@ -36,5 +38,64 @@ export function _buildProfileTile(icon: ReactNode, title: string, value: string 
       </div>
       <Divider />
     </div>
+  );
+}
+
+export interface RefreshedListPageProps<T> {
+  title: string;
+  /** the screen's name, for its main element */
+  screen: string;
+  className?: string;
+  refreshLabel: string;
+  listLabel: string;
+  listMargin: number;
+  /** the page's load; a failure keeps what was shown before and says nothing */
+  load: () => Promise<void>;
+  loading: boolean;
+  entries: readonly T[];
+  renderEntry: (entry: T) => ReactNode;
+}
+
+/**
+ * A list page under a plain app bar: loaded when opened and on every pull, which ends at once (the
+ * loading animation shows the progress); one entry per item, each followed by a divider.
+ */
+export function RefreshedListPage<T>(props: RefreshedListPageProps<T>) {
+  const loadRef = useRef(props.load);
+  loadRef.current = props.load;
+  const getList = useCallback(() => {
+    void loadRef.current().catch(() => {});
+  }, []);
+  useEffect(getList, [getList]);
+  return (
+    <>
+      <PlainAppBar title={props.title} />
+      <PullToRefresh onRefresh={async () => getList()} refreshLabel={props.refreshLabel}>
+        <main
+          className={props.className}
+          aria-label={props.title}
+          data-screen={props.screen}
+          style={scrollingBody}
+        >
+          {props.loading ? (
+            <CentredLoading />
+          ) : (
+            <ul
+              aria-label={props.listLabel}
+              style={{ listStyle: "none", margin: props.listMargin, padding: 0 }}
+            >
+              {props.entries.map((entry, index) => (
+                // Entries have no identity of their own; the list is replaced whole on each load.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <li key={index}>
+                  {props.renderEntry(entry)}
+                  <Divider />
+                </li>
+              ))}
+            </ul>
+          )}
+        </main>
+      </PullToRefresh>
+    </>
   );
 }
