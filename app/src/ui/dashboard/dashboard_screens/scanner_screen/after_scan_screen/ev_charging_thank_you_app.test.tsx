@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJson } from "../../../../../json/decode";
+import type { JsonObject } from "../../../../../json/tree";
+import { ConnectorDetailsModel } from "../../../../../model/connector_details_model";
 import { CustomPageRoute } from "../../../../../navigation/routes";
 import { renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
 import { Utils } from "../../../../../utilities/preferences";
+import { ChargingStatusProvider } from "../charging_status_provider";
 import { DetailsCard } from "./details_card";
 import { EVChargingThankYouApp } from "./ev_charging_thank_you_app";
 import { nextRating } from "./review_dialog";
@@ -69,6 +73,20 @@ describe("EVChargingThankYouApp", () => {
     await waitFor(() => expect(reviews()).toHaveLength(2));
     const body = '{"access_token":null,"station_id":0,"rating":0.0,"review":""}';
     expect(reviews().map((r) => r.text)).toEqual([body, body]);
+  });
+
+  it("reviews the station of the connector this session was found by, over an older stored one", async () => {
+    server.replyWith({ contentType: "application/json", body: '{"status":true}' });
+    const h = await openThanks({ token: "tok", stationId: 7 });
+    // As a scanned lookup leaves it: the connector's record held, no station stored for it.
+    h.providers.get(ChargingStatusProvider).connectorDetailsModel = ConnectorDetailsModel.fromJson(
+      decodeJson('{"status":true,"data":{"id":3,"charging_station_id":12,"cost_factor":12.5}}') as JsonObject,
+    );
+    const dialog = await openReview(h);
+    fireEvent.click(dialog.getByLabelText("5 Stars"));
+    await h.user.click(dialog.getByRole("button", { name: "Submit" }));
+    await screen.findByRole("dialog", { name: "Success" });
+    expect(reviews()[0]?.text).toBe('{"access_token":"tok","station_id":12,"rating":5.0,"review":""}');
   });
 
   it("on a refused review says so, and OK leaves the review dialog open with what was typed", async () => {

@@ -12,6 +12,7 @@ import { cw, sp } from "../../../../../utilities/scale";
 import { AVAILABLE_GREEN } from "../../../components/station_colors";
 import { DashboardProvider } from "../../../dashboard_provider";
 import { reviewBody } from "../car_charging_service";
+import { ChargingStatusProvider } from "../charging_status_provider";
 import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog";
 
 const toHome = (context: ScreenContext) =>
@@ -22,9 +23,13 @@ export function EVChargingThankYouApp() {
   useRescale();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
+  const charging = useLookup(ChargingStatusProvider);
 
   const submitData = async (review: string, dialogContext: ScreenContext, rating: number) => {
-    const [token, stationId] = await Promise.all([Utils.getToken(), Utils.getStationId()]);
+    const [token, storedStation] = await Promise.all([Utils.getToken(), Utils.getStationId()]);
+    // The station of the connector looked up for this session, whichever way it was found; a scanned
+    // lookup stores none, and the stored one may be an earlier typed lookup's.
+    const stationId = charging.connectorDetailsModel?.data?.chargingStationId ?? storedStation;
     const saved = await dashboard.addReview(reviewBody(token, stationId, rating, review));
     const resultRoute: Route = DialogRoute(
       () =>
