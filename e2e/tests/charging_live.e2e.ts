@@ -1,8 +1,24 @@
+import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { openApp, topRoute } from "../fixtures/app";
-import { figureTexts, liveScreen, shownFigures, writeLiveNode } from "../fixtures/live_charging";
+import { preference } from "../fixtures/accounts";
+import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import {
+  figureTexts,
+  liveScreen,
+  STOP_ANNOUNCEMENT,
+  shownFigures,
+  startSession,
+  writeLiveNode,
+} from "../fixtures/live_charging";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
-import { findStation, type StationFacts } from "../fixtures/station_flows";
+import { fakeSpeech } from "../fixtures/speech";
+import {
+  connectorsOf,
+  findStation,
+  reviewsOf,
+  type StationFacts,
+  settledBox,
+} from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
 
 const sandbox = useMapSandbox();
@@ -15,15 +31,113 @@ const busyStation = () =>
   );
 
 /** From the stations list to the public live view of the station's busy connector, as a visitor taps. */
-async function openPublicLive(page: import("@playwright/test").Page, { station, connectors }: StationFacts) {
-  await openApp(page, sandbox());
-  await topRoute(page).getByRole("button", { name: station.title, exact: true }).click();
-  await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+async function openPublicLive(page: Page, { station, connectors }: StationFacts) {
+  await openDetailsFromList(page, station.title);
   const busy = connectors.findIndex((c) => c.status === "Charging" && c.transaction_id);
   await topRoute(page).locator(".connector-card").nth(busy).getByTestId("connector-status").click();
   const connector = connectors[busy];
   return { live: liveScreen(page), connector, transactionId: connector.transaction_id as number };
 }
+
+/** From the stations list (opened when `open`) to a station's details, as a visitor taps. */
+async function openDetailsFromList(page: Page, title: string, open = true) {
+  if (open) await openApp(page, sandbox());
+  await topRoute(page).getByRole("button", { name: title, exact: true }).click();
+  await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+}
+
+// Free connectors of the seed, one per test of this file's shared sandbox.
+const FREE_DC = "KLV-0001-1";
+const FREE_AC = "KLV-0001-3";
+const THAMEL_AC = "KLV-0002-2";
+
+const thankYou = (page: Page) =>
+  topRoute(page).getByRole("main").filter({ hasText: "Thank you for EV charging!" });
+
+test.describe("the customer's own session", () => {
+  test("figures change while charging; Stop leads to the thank-you screen and a 4.5-star review is kept", async ({
+    page,
+  }) => {
+    const { station } = await startSession(page, sandbox(), FREE_DC);
+    const live = liveScreen(page);
+    await expect(live.getByRole("heading", { name: station })).toBeVisible();
+    const first = await shownFigures(live);
+    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
+    await expect(live.getByText(/^\d+ %$/)).toBeVisible();
+    await expectNoSeriousViolations(page, "live charging", "[data-route-top]");
+
+    await live.getByRole("button", { name: "Stop" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Charging stopped" })).toHaveClass(/toast-top/);
+    await expect(thankYou(page)).toBeVisible();
+    expect(await preference(page, "transcationid")).toBeNull();
+    expect(await preference(page, "connectorid")).toBeNull();
+    const stationId = Number((await preference(page, "stationid"))?.replace(/^i:/, ""));
+    expect(stationId).toBeGreaterThan(0);
+    await expectNoSeriousViolations(page, "thank-you screen", "[data-route-top]");
+
+    await thankYou(page).getByRole("button", { name: "Write a Review" }).click();
+    const dialog = topRoute(page).getByRole("dialog", { name: "Write a Review" });
+    // Half a star: a tap on the left half of the fifth.
+    const stars = await settledBox(page, dialog.locator(".MuiRating-root"));
+    await page.mouse.click(stars.x + stars.width * 0.85, stars.y + stars.height / 2);
+    await expect(dialog.getByLabel("4.5 Stars")).toBeChecked();
+    await dialog.getByLabel("Review").fill("Fast charger, friendly staff");
+    const sent = page.waitForRequest((r) => r.url().endsWith("api/web/v1/station-review/add"));
+    await dialog.getByRole("button", { name: "Submit" }).click();
+    // Written with its fraction, whatever the token; the list shows whole stars.
+    expect((await sent).postData()).toMatch(
+      /^\{"access_token":"[^"]+","station_id":\d+,"rating":4\.5,"review":"Fast charger, friendly staff"\}$/,
+    );
+    const success = topRoute(page).getByRole("dialog", { name: "Success" });
+    await expect(success.getByText("Thank you for your review!")).toBeVisible();
+    await success.getByRole("button", { name: "OK" }).click();
+    await expect(topRoute(page).getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(1);
+
+    const kept = await reviewsOf(sandbox(), stationId);
+    expect(kept).toContainEqual(
+      expect.objectContaining({ review: "Fast charger, friendly staff", rating: 5 }),
+    );
+    await openDetailsFromList(page, station, false);
+    await topRoute(page).getByRole("button", { name: "Show reviews" }).click();
+    await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toContainText(
+      "Fast charger, friendly staff",
+    );
+  });
+
+  test("saying stop stops the session a second later, with the farewell spoken", async ({ page }) => {
+    await startSession(page, sandbox(), FREE_AC);
+    const live = liveScreen(page);
+    await shownFigures(live);
+    await topRoute(page).getByRole("button", { name: "Microphone: Tap" }).click();
+    await expect(topRoute(page).getByRole("button", { name: "Microphone: Listening...." })).toBeVisible();
+    await expect.poll(() => fakeSpeech.listening(page)).toBe(1);
+    expect(await fakeSpeech.say(page, "please stop charging")).toBe(1);
+    await expect(thankYou(page)).toBeVisible();
+    const spoken = (await fakeSpeech.spoken(page)).map((u) => u.text);
+    expect(spoken).toContain(STOP_ANNOUNCEMENT);
+    expect(spoken).not.toContain("Sorry, I didn't understand that.");
+  });
+
+  test("a reload during a session keeps its identifiers, and the charger runs on", async ({ page }) => {
+    const { transactionId, station } = await startSession(page, sandbox(), THAMEL_AC);
+    await shownFigures(liveScreen(page));
+    await page.reload();
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 8000 });
+    expect(await preference(page, "transcationid")).toBe(transactionId);
+    expect(await preference(page, "connectorid")).toBe(THAMEL_AC);
+    // The connector is still busy with this session, and its live view still moves.
+    const facts = await findStation(sandbox(), (f) => f.station.title === station);
+    const connectors = await connectorsOf(sandbox(), facts.station.charging_id);
+    const busy = connectors.findIndex((c) => c.connector_id === THAMEL_AC);
+    expect(connectors[busy]).toMatchObject({ status: "Charging", transaction_id: Number(transactionId) });
+    await openDetailsFromList(page, station, false);
+    await topRoute(page).locator(".connector-card").nth(busy).getByTestId("connector-status").click();
+    const live = liveScreen(page);
+    const first = await shownFigures(live);
+    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
+  });
+});
 
 test.describe("public live view", () => {
   test("a seeded charging connector shows someone's figures changing, with no Stop and no microphone", async ({
