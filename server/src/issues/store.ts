@@ -11,8 +11,9 @@ export interface IssueRow {
 export function issueStore(db: Db) {
   return {
     // Newest first; a user only ever reads their own.
+    // Kept in UTC, shown in the server's local time as the sessions' times are.
     forUser: db.prepare<[number], IssueRow>(
-      `SELECT created_at AS datetime, issue, status, issue_details FROM issue_reports
+      `SELECT datetime(created_at, 'localtime') AS datetime, issue, status, issue_details FROM issue_reports
         WHERE user_id = ? ORDER BY id DESC LIMIT 200`,
     ),
     add: db.prepare<[number, string, string]>(

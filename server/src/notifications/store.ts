@@ -9,8 +9,9 @@ export interface NotificationRow {
 export function notificationStore(db: Db) {
   return {
     // Newest first, as an inbox reads.
+    // Kept in UTC, shown in the server's local time as the sessions' times are.
     forUser: db.prepare<[number], NotificationRow>(
-      `SELECT created_at AS datetime, description FROM notifications
+      `SELECT datetime(created_at, 'localtime') AS datetime, description FROM notifications
        WHERE user_id = ? ORDER BY id DESC LIMIT 200`,
     ),
     add: db.prepare<[number, string]>("INSERT INTO notifications (user_id, description) VALUES (?, ?)"),

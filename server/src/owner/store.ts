@@ -129,9 +129,10 @@ export function ownerStore(db: Db) {
         WHERE id = @id AND customer_id = @ownerId`,
     ),
 
+    // Kept in UTC, shown in the server's local time as the sessions' times are.
     redeemHistory: db.prepare<[number], RedeemRow>(
       `SELECT printf('%.2f', r.amount_paisa / 100.0) AS request_amount,
-              printf('%.2f', r.paid_paisa / 100.0) AS paid_amount, r.created_at AS datetime,
+              printf('%.2f', r.paid_paisa / 100.0) AS paid_amount, datetime(r.created_at, 'localtime') AS datetime,
               b.bank_name, r.status, b.account_holder_name, b.account_num
          FROM redeem_requests r JOIN banks b ON b.id = r.bank_id
         WHERE r.user_id = ? ORDER BY r.id DESC`,
