@@ -1,16 +1,10 @@
 import type { Page, Request } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import {
-  DEMO_CUSTOMER,
-  expectLoggedIn,
-  loginScreen,
-  openLoginScreen,
-  preference,
-  typeCredentials,
-} from "../fixtures/accounts";
+import { preference } from "../fixtures/accounts";
 import { topRoute } from "../fixtures/app";
+import { connectorDetails, openConnectorDetails } from "../fixtures/charging";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
-import { fakeSpeech, installFakeSpeech } from "../fixtures/speech";
+import { fakeSpeech } from "../fixtures/speech";
 
 const sandbox = useSandbox();
 
@@ -48,7 +42,7 @@ function remoteStarts(page: Page): Record<string, string>[] {
   return bodies;
 }
 
-const details = (page: Page) => topRoute(page).getByRole("main", { name: "Charging Details" });
+const details = connectorDetails;
 const timeText = (page: Page) => details(page).getByText(/^Estimated Time For Charging \(MIN\):/);
 const amountField = (page: Page) => details(page).getByRole("textbox", { name: "Estimated Amount(Rs.)" });
 const queueField = (page: Page) =>
@@ -59,19 +53,7 @@ const toast = (page: Page, text: string | RegExp) => page.getByRole("status").fi
 
 /** Signs in as the demo customer through the login screen and opens the details of `code` by typing it. */
 async function openDetails(page: Page, code: string): Promise<void> {
-  await installFakeSpeech(page);
-  await openLoginScreen(page, sandbox());
-  await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
-  await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
-  await expectLoggedIn(page);
-  await topRoute(page)
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Scan QR code" })
-    .click();
-  await topRoute(page).getByRole("button", { name: "Type the connector ID" }).click();
-  await topRoute(page).getByRole("textbox", { name: "Input Connector ID" }).fill(code);
-  await topRoute(page).getByRole("button", { name: "Submit Connector ID" }).click();
-  await expect(details(page)).toBeVisible();
+  await openConnectorDetails(page, sandbox(), code);
 }
 
 async function expectLiveScreen(page: Page, code: string): Promise<string> {
