@@ -67,4 +67,13 @@ describe("times shown to users", () => {
     const ended = localNow();
     for (const time of shown) expect([started, ended]).toContain(time.slice(0, 16));
   });
+
+  it("are local in the wallet statement", async () => {
+    const started = localNow();
+    const payer = customer(sb(), 100);
+    const statement = (
+      await postJson(sb(), `${API}wallet/transaction-history`, { access_token: payer.token })
+    ).json() as { data: { date: string }[] };
+    expect([started, localNow()]).toContain(statement.data[0]?.date.slice(0, 16));
+  });
 });

@@ -94,9 +94,9 @@ export function walletStore(db: Db) {
               COALESCE(SUM(CASE type WHEN 'Debit' THEN amount_paisa END), 0) AS debit_paisa
          FROM wallet_entries WHERE user_id = @id`,
     ),
-    // Newest first, as a statement reads.
+    // Newest first, as a statement reads; kept in UTC, shown in local time as the sessions' times are.
     statement: db.prepare<[number], StatementRow>(
-      `SELECT payment_method, amount_paisa, created_at AS date, type, details, reference
+      `SELECT payment_method, amount_paisa, datetime(created_at, 'localtime') AS date, type, details, reference
          FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 500`,
     ),
 
