@@ -52,6 +52,24 @@ describe("ScannerScreen", () => {
     expect(camera.disposed).toBe(true);
   });
 
+  it("an unknown code leaves the camera paused; typing mode and back gives a new camera that reads again", async () => {
+    server.replyWith({ body: '{"status":false,"message":"Invalid Code","data":null}' });
+    const h = openScanner();
+    await waitFor(() => expect(h.camera.last).toBeDefined());
+    const first = h.camera.last!;
+    act(() => first.show("NOPE-1"));
+    await waitFor(() => expect(h.messenger.getItems().map((i) => i.message)).toContain("Invalid Code"));
+    act(() => first.show("NOPE-2"));
+    expect(server.requests).toHaveLength(1);
+    await h.user.click(button("Type the connector ID"));
+    expect(first.disposed).toBe(true);
+    await h.user.click(button("Scan the QR code"));
+    await waitFor(() => expect(h.camera.opened).toHaveLength(2));
+    act(() => h.camera.last!.show("NOPE-2"));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(h.navigator.routes).toHaveLength(1);
+  });
+
   it("the torch does nothing before the camera is ready, then shows the state the camera reads back", async () => {
     // A camera still starting when the screen opens.
     const slow = createFakePlatform();
@@ -86,6 +104,22 @@ describe("ScannerScreen", () => {
     await h.user.click(button("Submit Connector ID"));
     expect(await screen.findByText("Details at 12.5")).toBeInTheDocument();
     expect([await Utils.getConnectorid(), await Utils.getStationId()]).toEqual(["KLV-0012-1", 12]);
+  });
+
+  it("while a typed id is looked up a spinner stands in for the button, so one tap opens one details screen", async () => {
+    serve("{}");
+    const h = openScanner();
+    await h.user.click(button("Type the connector ID"));
+    await h.user.type(within(scanner()).getByRole("textbox", { name: "Input Connector ID" }), "KLV-0012-1");
+    const release = server.holdReplies();
+    await h.user.click(button("Submit Connector ID"));
+    expect(
+      within(scanner()).getByRole("progressbar", { name: "Looking the connector up" }),
+    ).toBeInTheDocument();
+    expect(within(scanner()).queryByRole("button", { name: "Submit Connector ID" })).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByText("Details at 12.5")).toBeInTheDocument();
+    expect(h.navigator.routes).toHaveLength(2);
   });
 
   it("a picture: cancelling changes nothing, an unreadable one asks for another, a readable one is looked up", async () => {
