@@ -64,9 +64,10 @@ export function pwaPlugin(options: ManifestOptions): Plugin {
       } catch {
         return;
       }
-      // Compressed copies are the server's business; the browser caches what it decoded.
+      // Compressed copies are the server's business; the browser caches what it decoded. The QR decoder's
+      // wasm (a megabyte) is left to the browsers that need it: a lookup needs the network anyway.
       const shell = all
-        .filter((f) => f !== "sw.js" && !f.startsWith(".vite/") && !/\.(map|br|gz)$/.test(f))
+        .filter((f) => f !== "sw.js" && !f.startsWith(".vite/") && !/\.(map|br|gz|wasm)$/.test(f))
         .sort();
       await buildServiceWorker(resolved, outDir, shell);
     },

@@ -45,6 +45,7 @@ test.describe("installable web app", () => {
     });
     expect(cachedUrls).toContain("/assets/images/chargerpic.png");
     expect(cachedUrls.filter((u) => u.startsWith("/api/"))).toEqual([]);
+    expect(cachedUrls.filter((u) => u.endsWith(".wasm"))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
