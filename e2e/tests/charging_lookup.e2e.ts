@@ -3,21 +3,47 @@ import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { consoleLines, preference } from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
-import { CAMERA_CODE, CAMERA_FRAME, FAKE_CAMERA_ARGS, REFUSED_CAMERA_ARGS } from "../fixtures/fake_camera";
+import {
+  CAMERA_CODE,
+  CAMERA_FRAME,
+  FAKE_CAMERA_ARGS,
+  PATTERN_CAMERA_ARGS,
+  REFUSED_CAMERA_ARGS,
+} from "../fixtures/fake_camera";
 import { signInThroughMenu } from "../fixtures/menu";
 import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
 
 const sandbox = useSandbox();
 
-// The camera flags hold for a whole browser: this file's browser has the fake camera, and the refusal
-// test launches one of its own.
+// Camera flags hold for a whole browser. This file's browser films Chromium's own test pattern, which holds
+// no code, so typing and photos are not raced by a scan; the camera tests launch browsers of their own.
 test.use({
   launchOptions: [
     async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...FAKE_CAMERA_ARGS] }),
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...PATTERN_CAMERA_ARGS] }),
     { scope: "worker" },
   ],
 });
+
+type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], "playwright" | "launchOptions">;
+
+/** Runs `steps` on a page of a browser launched with the camera flags `args`, hosts checked as usual. */
+async function withCamera(
+  { playwright, launchOptions }: Fixtures,
+  args: string[],
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const base = (launchOptions.args ?? []).filter((a) => !PATTERN_CAMERA_ARGS.includes(a));
+  const browser = await playwright.chromium.launch({ ...launchOptions, args: [...base, ...args] });
+  try {
+    const page = await (await browser.newContext(test.info().project.use)).newPage();
+    const foreign = await blockForeignHosts(page);
+    await steps(page);
+    expect(foreign, "requests to hosts other than the sandbox").toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}
 
 const scanner = (page: Page) => topRoute(page).getByRole("main", { name: "Scan QR" });
 const tap = (page: Page, name: string) => scanner(page).getByRole("button", { name, exact: true }).click();
@@ -60,24 +86,27 @@ const trackStates = (page: Page) =>
 
 test.describe("connector lookup", () => {
   test("the camera reads the charger's code and opens its details; only the connector is stored", async ({
-    page,
+    playwright,
+    launchOptions,
   }) => {
-    await watchCameraTracks(page);
-    const lines = consoleLines(page);
-    await openScanner(page);
-    const video = scanner(page).getByLabel("Camera");
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
-    await expectDetails(page);
-    expect(await preference(page, "connectorid")).toBe(CAMERA_CODE);
-    // A scanned code leaves the station whatever a typed lookup stored last: here, none.
-    expect(await preference(page, "stationid")).toBeNull();
-    // Paused under the details screen; its back leads to the stations list and the camera is released.
-    expect(await trackStates(page)).toEqual(["live"]);
-    await page.goBack();
-    await expect(stackRoutes(page)).toHaveCount(1);
-    await expect.poll(() => trackStates(page)).toEqual(["ended"]);
-    // The decoder's wasm compiled under the page's policy, fetched from this server.
-    expect(lines.filter((l) => /Content Security Policy|WebAssembly/.test(l))).toEqual([]);
+    await withCamera({ playwright, launchOptions }, FAKE_CAMERA_ARGS, async (page) => {
+      await watchCameraTracks(page);
+      const lines = consoleLines(page);
+      await openScanner(page);
+      const video = scanner(page).getByLabel("Camera");
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
+      await expectDetails(page);
+      expect(await preference(page, "connectorid")).toBe(CAMERA_CODE);
+      // A scanned code leaves the station whatever a typed lookup stored last: here, none.
+      expect(await preference(page, "stationid")).toBeNull();
+      // Paused under the details screen; its back leads to the stations list and the camera is released.
+      expect(await trackStates(page)).toEqual(["live"]);
+      await page.goBack();
+      await expect(stackRoutes(page)).toHaveCount(1);
+      await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+      // The decoder's wasm compiled under the page's policy, fetched from this server.
+      expect(lines.filter((l) => /Content Security Policy|WebAssembly/.test(l))).toEqual([]);
+    });
   });
 
   test("typing: an empty id is refused, an unknown one says Invalid Code, a known one opens and stores its station", async ({
@@ -128,15 +157,7 @@ test("a refused camera is told and typing the id still opens the details", async
   playwright,
   launchOptions,
 }) => {
-  const args = (launchOptions.args ?? []).filter((a) => !FAKE_CAMERA_ARGS.includes(a));
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [...args, ...REFUSED_CAMERA_ARGS],
-  });
-  try {
-    const context = await browser.newContext(test.info().project.use);
-    const page = await context.newPage();
-    const foreign = await blockForeignHosts(page);
+  await withCamera({ playwright, launchOptions }, REFUSED_CAMERA_ARGS, async (page) => {
     await openScanner(page);
     await expect(scanner(page).getByRole("alert")).toContainText("Camera access was refused");
     await tap(page, "Torch");
@@ -148,8 +169,5 @@ test("a refused camera is told and typing the id still opens the details", async
     await scanner(page).getByRole("textbox", { name: "Input Connector ID" }).fill(CAMERA_CODE);
     await tap(page, "Submit Connector ID");
     await expectDetails(page);
-    expect(foreign).toEqual([]);
-  } finally {
-    await browser.close();
-  }
+  });
 });
