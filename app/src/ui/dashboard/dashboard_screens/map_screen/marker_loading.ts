@@ -9,9 +9,14 @@ export interface MarkerTarget {
   addLayers(layers: L.Marker[]): unknown;
 }
 
-const nextTask = (next: () => void) => {
-  const id = setTimeout(next, 0);
-  return () => clearTimeout(id);
+// One slice a frame: back-to-back tasks would hold a frame back until they all ran.
+const nextFrame = (next: () => void) => {
+  if (typeof requestAnimationFrame === "undefined") {
+    const id = setTimeout(next, 0);
+    return () => clearTimeout(id);
+  }
+  const id = requestAnimationFrame(() => next());
+  return () => cancelAnimationFrame(id);
 };
 
 /**
@@ -22,7 +27,7 @@ export function addMarkersNearestFirst(
   group: MarkerTarget,
   markers: readonly L.Marker[],
   centre: L.LatLng,
-  schedule: (next: () => void) => () => void = nextTask,
+  schedule: (next: () => void) => () => void = nextFrame,
   onDone: () => void = () => {},
 ): () => void {
   const ordered = nearestFirst(markers, centre);
