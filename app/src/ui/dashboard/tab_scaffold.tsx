@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { MapWarmup } from "./dashboard_screens/map_screen/map_warmup";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
 import { Header } from "./header";
 import type { Tab } from "./tab_table";
@@ -32,6 +33,8 @@ export function TabScaffold({ current, children, fill = false }: TabScaffoldProp
       >
         {children}
       </main>
+      {/* The list is where the map is most often opened from. */}
+      {current === "home" && <MapWarmup />}
       <Footer
         homeColor={colour("home", current)}
         mapColor={colour("map", current)}

@@ -4,8 +4,10 @@ import type { StationRecord } from "../charging_stations_screen/charging_detail_
 import type { ClusterReply, ClusterRequest } from "./cluster_protocol";
 import {
   type Bounds,
+  boundsAround,
   CLUSTER_FROM,
   type ClusterSettings,
+  containsBounds,
   StationClusters,
   unpackView,
   type ViewEntry,
@@ -101,6 +103,56 @@ function workerIndex(worker: Worker, positions: Float64Array, settings: ClusterS
   };
 }
 
+/** Answers kept: a view inside one of them at the same zoom is answered from it, with no new question. */
+const KEPT_VIEWS = 4;
+
+/**
+ * Keeps the last few answers (or questions on their way). A short pan stays inside the last answer's margin,
+ * and a view asked ahead of the map's opening is there when the map asks.
+ */
+function reusingViews(index: ClusterIndex): ClusterIndex {
+  const kept: { bounds: Bounds; zoom: number; entries: Promise<ViewEntry[]> }[] = [];
+  return {
+    view(bounds, zoom) {
+      const z = Math.floor(zoom);
+      const found = kept.find((k) => k.zoom === z && containsBounds(k.bounds, bounds));
+      if (found) return found.entries;
+      const entry = { bounds, zoom: z, entries: index.view(bounds, zoom) };
+      kept.unshift(entry);
+      kept.length = Math.min(kept.length, KEPT_VIEWS);
+      entry.entries.catch(() => {
+        const at = kept.indexOf(entry);
+        if (at >= 0) kept.splice(at, 1);
+      });
+      return entry.entries;
+    },
+    expansionZoom: (clusterId) => index.expansionZoom(clusterId),
+    dispose: () => index.dispose(),
+  };
+}
+
+/** Beyond the visible map, markers are kept ready this far (at least), so short pans show them at once. */
+const MIN_MARGIN_PX = 256;
+
+/** The margin drawn beyond one side of a map `size` pixels across. */
+export const marginOf = (size: number): number => Math.max(size / 2, MIN_MARGIN_PX);
+
+/**
+ * Asks ahead for what a map of this size centred there at the zoom will draw, so the map's first view is
+ * answered as it opens.
+ */
+export function prepareView(
+  index: ClusterIndex,
+  centre: { latitude: number; longitude: number; zoom: number },
+  width: number,
+  height: number,
+): void {
+  // A few pixels over: the map rounds its pixel origin.
+  const half = (size: number) => size / 2 + marginOf(size) + 4;
+  const bounds = boundsAround(centre.latitude, centre.longitude, centre.zoom, half(width), half(height));
+  index.view(bounds, centre.zoom).catch(() => {});
+}
+
 /** A station marker's side in design units; clusters merge what would overlap at this size. */
 export const MARKER_UNITS = 30;
 
@@ -121,10 +173,10 @@ export function clusterIndexOf(stations: readonly StationRecord[], markerSize: n
 export function startClusterIndex(stations: readonly StationRecord[], markerSize: number): ClusterIndex {
   const positions = positionsOf(stations);
   const settings = clusterSettings(stations.length, markerSize);
-  if (typeof Worker === "undefined") return inThreadIndex(positions, settings);
+  if (typeof Worker === "undefined") return reusingViews(inThreadIndex(positions, settings));
   const worker = new Worker(new URL("./cluster_worker.ts", import.meta.url), {
     type: "module",
     name: "cluster_worker",
   });
-  return workerIndex(worker, positions, settings);
+  return reusingViews(workerIndex(worker, positions, settings));
 }

@@ -2,17 +2,16 @@ import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
 import IconButton from "@mui/material/IconButton";
 import { useEffect } from "react";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { ch, cw, w } from "../../../../utilities/scale";
-import { codeLoader, useLoadedCode } from "../../components/lazy_code";
+import { ch, cw } from "../../../../utilities/scale";
+import { useLoadedCode } from "../../components/lazy_code";
 import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { TabScaffold } from "../../tab_scaffold";
+import { mapCode, startStationIndex } from "./map_code";
+import { firstCentreOf } from "./map_warmup";
 
 export const LOCATE_ZOOM = 9;
-
-// Leaflet, clustering and their styles arrive with the first showing of the map.
-const mapCode = codeLoader(() => import("./stations_map_view"));
 
 /** The "Map" tab: every station of the catalogue around the user's position. */
 export function MapScreen() {
@@ -22,12 +21,8 @@ export function MapScreen() {
   // The stations' index starts building at once, beside the map's code on its way.
   useEffect(() => {
     const stations = dashboard.stationsModel?.data;
-    if (!stations) return;
-    import("./cluster_index").then(
-      (code) => code.clusterIndexOf(stations, w(code.MARKER_UNITS)),
-      () => {},
-    );
-  }, [dashboard]);
+    if (stations) startStationIndex(stations, firstCentreOf(dashboard, home));
+  }, [dashboard, home]);
   const locate = () => {
     home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
   };

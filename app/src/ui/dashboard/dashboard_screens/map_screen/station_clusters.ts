@@ -95,6 +95,30 @@ export class StationClusters {
   }
 }
 
+/** Whether `outer` holds all of `inner` (same unwrapped longitudes). */
+export function containsBounds(outer: Bounds, inner: Bounds): boolean {
+  return outer[0] <= inner[0] && outer[1] <= inner[1] && outer[2] >= inner[2] && outer[3] >= inner[3];
+}
+
+/**
+ * The bounds of a map `halfWidth` × `halfHeight` pixels either side of a centre at a zoom, on the map's
+ * spherical Mercator with 256-pixel tiles.
+ */
+export function boundsAround(
+  latitude: number,
+  longitude: number,
+  zoom: number,
+  halfWidth: number,
+  halfHeight: number,
+): Bounds {
+  const scale = TILE_EXTENT * 2 ** zoom;
+  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, latitude)) * Math.PI) / 180);
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale;
+  const latitudeAt = (py: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / scale))) * 180) / Math.PI;
+  const dLng = (halfWidth / scale) * 360;
+  return [longitude - dLng, latitudeAt(y + halfHeight), longitude + dLng, latitudeAt(y - halfHeight)];
+}
+
 /** Bounds as the index takes them: latitudes within the projection, longitudes within one world. */
 export function worldBounds([west, south, east, north]: Bounds): [number, number, number, number] {
   const s = Math.max(-85, south);

@@ -1,11 +1,8 @@
 import L from "leaflet";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
-import type { ClusterIndex } from "./cluster_index";
+import { type ClusterIndex, marginOf } from "./cluster_index";
 import { addMarkersNearestFirst } from "./marker_loading";
 import type { Bounds, ViewEntry } from "./station_clusters";
-
-/** Beyond the visible map, markers are kept ready this far (at least), so short pans show them at once. */
-const MIN_MARGIN_PX = 256;
 
 export interface StationMarkerOptions {
   stationIcon: L.Icon;
@@ -36,6 +33,8 @@ export class StationMarkerLayer {
   private asked = 0;
   private cancelAdding: () => void = () => {};
   private firstDrawn = false;
+  /** the answer last drawn, once all its markers are in */
+  private complete: readonly ViewEntry[] | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -51,7 +50,7 @@ export class StationMarkerLayer {
   /** The view's bounds with the margin, as [west, south, east, north]. */
   private bounds(): Bounds {
     const size = this.map.getSize();
-    const margin = L.point(Math.max(size.x / 2, MIN_MARGIN_PX), Math.max(size.y / 2, MIN_MARGIN_PX));
+    const margin = L.point(marginOf(size.x), marginOf(size.y));
     const pixels = this.map.getPixelBounds();
     const nw = this.map.unproject(pixels.min!.subtract(margin));
     const se = this.map.unproject(pixels.max!.add(margin));
@@ -71,6 +70,9 @@ export class StationMarkerLayer {
   };
 
   private draw(entries: readonly ViewEntry[]): void {
+    // A pan within the margin gets the same answer back: everything is drawn already.
+    if (entries === this.complete) return;
+    this.complete = null;
     this.cancelAdding();
     const wanted = new Map(entries.map((e) => [keyOf(e), e]));
     for (const [key, marker] of this.shown) {
@@ -94,6 +96,7 @@ export class StationMarkerLayer {
       },
     };
     this.cancelAdding = addMarkersNearestFirst(target, added, this.map.getCenter(), undefined, () => {
+      this.complete = entries;
       if (this.firstDrawn) return;
       this.firstDrawn = true;
       // For timing the map (benchmarks, the browser's performance panel).

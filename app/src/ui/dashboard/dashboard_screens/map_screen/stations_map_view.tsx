@@ -13,11 +13,11 @@ import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { clusterIndexOf, MARKER_UNITS } from "./cluster_index";
+import { FIRST_CENTRING_ZOOM } from "./map_code";
 import { StationMarkerLayer } from "./station_marker_layer";
 import { showStationPopup } from "./station_popup";
 
 export const INITIAL_ZOOM = 1;
-export const FIRST_CENTRING_ZOOM = 13;
 // Under the station markers' pane (600), over the tiles (200): a station at the user's position stays on top.
 const USER_PANE_Z = 550;
 

@@ -1,0 +1,57 @@
+import { useEffect } from "react";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { DashboardProvider } from "../../dashboard_provider";
+import { HomeProvider } from "../../home_provider";
+import { mapCode, startStationIndex } from "./map_code";
+
+/** Quiet time once the stations are in before the map is readied. */
+const QUIET_MS = 400;
+/**
+ * Quiet time after a touch, scroll or key: the map's code is evaluated in one long task, which must not
+ * land in the middle of a fling.
+ */
+const QUIET_AFTER_INPUT_MS = 2000;
+const INPUTS = ["pointerdown", "touchstart", "touchmove", "wheel", "scroll", "keydown"] as const;
+
+/** The user's position, while the map has not yet centred on it. */
+export function firstCentreOf(
+  dashboard: DashboardProvider,
+  home: HomeProvider,
+): { latitude: number; longitude: number } | null {
+  const { currentLatitude: latitude, currentLongitude: longitude } = dashboard;
+  if (home.isMapCentered || dashboard.isLocationLoading || latitude === null || longitude === null)
+    return null;
+  return { latitude, longitude };
+}
+
+/**
+ * Readies the map while the list is left alone: its code evaluated, the stations' index built and the first
+ * centred view answered, so a tap on "Map" draws at once.
+ */
+export function MapWarmup() {
+  const dashboard = useWatch(DashboardProvider);
+  const home = useLookup(HomeProvider);
+  const stations = dashboard.stationsModel?.data;
+  useEffect(() => {
+    // Without workers the index would be built on the main thread: it waits for the map instead.
+    if (!stations || typeof Worker === "undefined") return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onInput = () => {
+      clearTimeout(timer);
+      timer = setTimeout(ready, QUIET_AFTER_INPUT_MS);
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      for (const type of INPUTS) document.removeEventListener(type, onInput, true);
+    };
+    function ready() {
+      stop();
+      startStationIndex(stations ?? [], firstCentreOf(dashboard, home));
+      mapCode.fetch().catch(() => {});
+    }
+    for (const type of INPUTS) document.addEventListener(type, onInput, { capture: true, passive: true });
+    timer = setTimeout(ready, QUIET_MS);
+    return stop;
+  }, [stations, dashboard, home]);
+  return null;
+}
