@@ -241,6 +241,9 @@ const PHASES = [
 ] as const;
 
 test.describe.configure({ mode: "serial" });
+// The test trace snapshots the whole page on the page's own thread around every mouse action: those frames
+// would be the recorder's, not the map's.
+test.use({ trace: "off" });
 
 test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
   test.setTimeout(RUNS * 2 * 90_000);
