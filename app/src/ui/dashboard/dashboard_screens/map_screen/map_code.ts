@@ -8,6 +8,11 @@ export const FIRST_CENTRING_ZOOM = 13;
 // Leaflet, clustering and their styles: fetched ahead while the app is idle, or with the map's first showing.
 export const mapCode = codeLoader(() => import("./stations_map_view"));
 
+/** Brings the map's code in and evaluates it, ahead of the map's first showing. */
+export function readyMapCode(): void {
+  mapCode.fetch().catch(() => {});
+}
+
 /**
  * Starts indexing the stations off the main thread; with `firstCentre` (the user's position, while the map
  * has not centred yet) it also asks for the map's first centred view, so it is answered by the time the map opens.

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
-import { mapCode, startStationIndex } from "./map_code";
+import { readyMapCode, startStationIndex } from "./map_code";
 
 /** Quiet time once the stations are in before the map is readied. */
 const QUIET_MS = 400;
@@ -47,7 +47,7 @@ export function MapWarmup() {
     function ready() {
       stop();
       startStationIndex(stations ?? [], firstCentreOf(dashboard, home));
-      mapCode.fetch().catch(() => {});
+      readyMapCode();
     }
     for (const type of INPUTS) document.addEventListener(type, onInput, { capture: true, passive: true });
     timer = setTimeout(ready, QUIET_MS);
