@@ -22,14 +22,20 @@ export function clusterIcon(count: number, size: number): L.DivIcon {
 }
 
 const keyOf = (e: ViewEntry) => (e.count === 1 ? `s${e.id}` : `c${e.id}`);
+const kindOf = (e: ViewEntry) => (e.count === 1 ? "station" : "cluster");
+const clusterLabel = (e: ViewEntry) => `${e.count} stations`;
+/** What Leaflet adds to a marker's element beside its icon's own classes. */
+const MARKER_CLASSES = ["leaflet-interactive", "leaflet-zoom-animated", "leaflet-zoom-hide"];
 
 /**
  * The station markers of the part of the map in view (with a margin): after each move the index is asked
- * what that part holds at the zoom, markers that left are dropped and new ones added, nearest the centre first.
+ * what that part holds at the zoom, markers that left are moved to newcomers or dropped, and the rest added,
+ * nearest the centre first.
  */
 export class StationMarkerLayer {
   private readonly layer = L.layerGroup();
   private readonly shown = new Map<string, L.Marker>();
+  private readonly entries = new Map<L.Marker, ViewEntry>();
   private asked = 0;
   private cancelAdding: () => void = () => {};
   private firstDrawn = false;
@@ -75,20 +81,33 @@ export class StationMarkerLayer {
     this.complete = null;
     this.cancelAdding();
     const wanted = new Map(entries.map((e) => [keyOf(e), e]));
+    // Markers whose station or cluster left the view are moved to newcomers of their kind rather than
+    // replaced: after a zoom nearly every cluster is a new one.
+    const spare = { station: [] as L.Marker[], cluster: [] as L.Marker[] };
     for (const [key, marker] of this.shown) {
-      if (!wanted.has(key)) {
-        this.layer.removeLayer(marker);
-        this.shown.delete(key);
-      }
+      if (wanted.has(key)) continue;
+      this.shown.delete(key);
+      if (this.layer.hasLayer(marker)) spare[kindOf(this.entryOf(marker))].push(marker);
+      else this.entries.delete(marker);
     }
     const added: L.Marker[] = [];
     for (const [key, entry] of wanted) {
       let marker = this.shown.get(key);
       // Kept, unless a move cut short its adding.
       if (marker && this.layer.hasLayer(marker)) continue;
+      const moved = marker ? undefined : spare[kindOf(entry)].pop();
+      if (moved) {
+        this.repoint(moved, entry);
+        this.shown.set(key, moved);
+        continue;
+      }
       marker ??= this.markerFor(entry);
       this.shown.set(key, marker);
       added.push(marker);
+    }
+    for (const marker of [...spare.station, ...spare.cluster]) {
+      this.layer.removeLayer(marker);
+      this.entries.delete(marker);
     }
     const target = {
       addLayers: (markers: L.Marker[]) => {
@@ -106,27 +125,64 @@ export class StationMarkerLayer {
     });
   }
 
+  /** The station or cluster a marker stands for now. */
+  private entryOf(marker: L.Marker): ViewEntry {
+    return this.entries.get(marker) as ViewEntry;
+  }
+
+  private altOf(entry: ViewEntry): string {
+    return this.stations[entry.id]?.title || "Station";
+  }
+
   private markerFor(entry: ViewEntry): L.Marker {
     const position = L.latLng(entry.latitude, entry.longitude);
+    let marker: L.Marker;
     if (entry.count === 1) {
-      const station = this.stations[entry.id];
-      const marker = L.marker(position, { icon: this.options.stationIcon, alt: station?.title || "Station" });
-      marker.on("click", () => station && this.options.onStation(station));
-      return marker;
-    }
-    const label = `${entry.count} stations`;
-    const marker = L.marker(position, {
-      icon: clusterIcon(entry.count, this.options.clusterSize(entry.count)),
-      title: label,
-    });
-    marker.on("add", () => marker.getElement()?.setAttribute("aria-label", label));
-    marker.on("click", () => {
-      this.index.expansionZoom(entry.id).then(
-        (zoom) => this.map.setView(position, Math.min(zoom, this.map.getMaxZoom())),
-        () => {},
+      marker = L.marker(position, { icon: this.options.stationIcon, alt: this.altOf(entry) });
+      marker.on("click", () => {
+        const station = this.stations[this.entryOf(marker).id];
+        if (station) this.options.onStation(station);
+      });
+    } else {
+      marker = L.marker(position, {
+        icon: clusterIcon(entry.count, this.options.clusterSize(entry.count)),
+        title: clusterLabel(entry),
+      });
+      marker.on("add", () =>
+        marker.getElement()?.setAttribute("aria-label", clusterLabel(this.entryOf(marker))),
       );
-    });
+      marker.on("click", () => {
+        const at = this.entryOf(marker);
+        this.index.expansionZoom(at.id).then(
+          (zoom) => this.map.setView([at.latitude, at.longitude], Math.min(zoom, this.map.getMaxZoom())),
+          () => {},
+        );
+      });
+    }
+    this.entries.set(marker, entry);
     return marker;
+  }
+
+  /** Moves a marker on the map to another entry of its kind, its element kept. */
+  private repoint(marker: L.Marker, entry: ViewEntry): void {
+    this.entries.set(marker, entry);
+    marker.setLatLng([entry.latitude, entry.longitude]);
+    const element = marker.getElement();
+    if (entry.count === 1) {
+      marker.options.alt = this.altOf(entry);
+      element?.setAttribute("alt", marker.options.alt);
+      return;
+    }
+    const icon = clusterIcon(entry.count, this.options.clusterSize(entry.count));
+    marker.options.icon = icon;
+    marker.options.title = clusterLabel(entry);
+    if (!element) return;
+    // The icon redraws into the same element; the classes the marker gave it stay.
+    const markerClasses = MARKER_CLASSES.filter((c) => element.classList.contains(c));
+    icon.createIcon(element);
+    element.classList.add(...markerClasses);
+    element.title = marker.options.title;
+    element.setAttribute("aria-label", marker.options.title);
   }
 
   remove(): void {
@@ -135,5 +191,6 @@ export class StationMarkerLayer {
     this.map.off("moveend", this.refresh);
     this.layer.remove();
     this.shown.clear();
+    this.entries.clear();
   }
 }
