@@ -4,7 +4,7 @@ import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { readyMapCode, startStationIndex } from "./map_code";
 
-/** Quiet time once the stations are in before the map is readied. */
+/** Quiet time after the list with its stations is painted before the map is readied (off the first path). */
 const QUIET_MS = 400;
 /**
  * Quiet time after a touch, scroll or key: the map's code is evaluated in one long task, which must not
@@ -36,11 +36,13 @@ export function MapWarmup() {
     // Without workers the index would be built on the main thread: it waits for the map instead.
     if (!stations || typeof Worker === "undefined") return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
     const onInput = () => {
       clearTimeout(timer);
       timer = setTimeout(ready, QUIET_AFTER_INPUT_MS);
     };
     const stop = () => {
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
       for (const type of INPUTS) document.removeEventListener(type, onInput, true);
     };
@@ -50,7 +52,10 @@ export function MapWarmup() {
       readyMapCode();
     }
     for (const type of INPUTS) document.addEventListener(type, onInput, { capture: true, passive: true });
-    timer = setTimeout(ready, QUIET_MS);
+    // Counted from the task after the next frame: the list's rows have been painted then.
+    frame = requestAnimationFrame(() => {
+      timer ??= setTimeout(ready, QUIET_MS);
+    });
     return stop;
   }, [stations, dashboard, home]);
   return null;
