@@ -98,6 +98,20 @@ describe("AddBank", () => {
     await waitFor(() => expect(card(h, "Nabil")).toBeDefined());
   });
 
+  it("sends once when Save is tapped twice in a row", async () => {
+    const h = await openForm();
+    await fill(h, {
+      "Bank Name": "Nabil",
+      "Account Number": "0123",
+      "Account Holder Name": "Bikash",
+      Branch: "x",
+    });
+    await h.user.dblClick(within(h.topLayer()).getByRole("button", { name: "Save" }));
+    await screen.findByText("Data added successfully!");
+    await waitFor(() => expect(sent("get-bank")).toHaveLength(2));
+    expect(sent("bank-create")).toHaveLength(1);
+  });
+
   it("stays open with what was typed when the server refuses", async () => {
     const h = await openForm({ status: 422, body: '{"status":false,"message":"Please enter \\"branch\\""}' });
     await fill(h, {

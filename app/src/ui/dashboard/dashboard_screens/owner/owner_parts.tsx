@@ -1,5 +1,5 @@
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
@@ -128,16 +128,21 @@ export function OwnerForm<K extends string>({
     };
   }, [firstTexts, fields, controllers]);
 
+  // A second tap while a save is on its way would send it twice (two banks for one).
+  const sending = useRef(false);
   const submit = async () => {
     const texts = Object.fromEntries(fields.map((f) => [f.key, controllers[f.key].text])) as Texts<K>;
-    const taken = await send(texts, context);
+    sending.current = true;
+    const taken = await send(texts, context).finally(() => {
+      sending.current = false;
+    });
     if (!taken) return;
     if (context.route) context.navigator.removeRoute(context.route);
     reload();
   };
 
   const save = () => {
-    if (form.validate()) void submit();
+    if (!sending.current && form.validate()) void submit();
   };
 
   return (
