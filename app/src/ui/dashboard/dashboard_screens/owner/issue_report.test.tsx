@@ -55,6 +55,17 @@ describe("IssueReport", () => {
     expect(within(h.topLayer()).getByLabelText("Issue Details")).toHaveValue(" \n ");
   });
 
+  it("sends only from Submit: Enter after the title does not send a report without its details", async () => {
+    const h = await openReports(['{"status":true,"data":[]}', '{"status":true,"data":[]}']);
+    await h.user.type(within(h.topLayer()).getByLabelText("Issue"), "Cable worn{Enter}");
+    await h.user.type(within(h.topLayer()).getByLabelText("Issue Details"), "Frayed");
+    await h.user.click(within(h.topLayer()).getByRole("button", { name: "Submit" }));
+    await screen.findByText("Issue submitted successfully! Please wait for the support.");
+    expect(sent("issue-report/add")).toEqual([
+      '{"access_token":"tok","issue":"Cable worn","issue_details":"Frayed"}',
+    ]);
+  });
+
   it("tells a taken report, keeps its texts and shows the reloaded list", async () => {
     const h = await openReports([
       '{"status":true,"data":[]}',

@@ -52,11 +52,8 @@ export function IssueReport() {
           <CentredLoading />
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}>
-            <FormScope
-              form={form}
-              onSubmit={() => void submitIssues()}
-              style={{ display: "flex", flexDirection: "column", gap: 14 }}
-            >
+            {/* Only "Submit" sends: Enter after the title would send a report without its details. */}
+            <FormScope form={form} style={{ display: "flex", flexDirection: "column", gap: 14 }}>
               <CustomTextformField
                 label="Issue"
                 hint="Issue"
