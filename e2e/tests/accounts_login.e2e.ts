@@ -72,6 +72,17 @@ test.describe("login", () => {
     expect(await preference(page, "role")).toBe("agent");
   });
 
+  test("the keyboard's Enter (a phone's Go) in the password field logs in as Login does", async ({
+    page,
+  }) => {
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await loginScreen(page).getByLabel("Password", { exact: true }).press("Enter");
+    await expectLoggedIn(page);
+    expect(sent.map((b) => b.role)).toEqual(["user"]);
+  });
+
   test("a wrong password shows the server's message, keeps the screen and saves nothing", async ({
     page,
   }) => {

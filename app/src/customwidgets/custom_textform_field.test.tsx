@@ -59,14 +59,24 @@ describe("CustomTextformField", () => {
   });
 });
 
-function LoginForm({ onForm }: { onForm: (form: FormState) => void }) {
+function LoginForm({ onForm, onSubmit }: { onForm: (form: FormState) => void; onSubmit?: () => void }) {
   const form = useForm();
   onForm(form);
   return (
-    <FormScope form={form}>
+    <FormScope form={form} onSubmit={onSubmit}>
       <CustomTextformField hint="Username" obscureText={false} validator={required("username")} />
       <CustomTextformField hint="Password" validator={required("password")} />
       <CustomTextformField hint="Referral code" obscureText={false} />
+    </FormScope>
+  );
+}
+
+function DetailsForm({ controller, onSubmit }: { controller: TextEditingController; onSubmit: () => void }) {
+  const form = useForm();
+  return (
+    <FormScope form={form} onSubmit={onSubmit}>
+      <CustomTextformField hint="Details" obscureText={false} maxLines={6} controller={controller} />
+      <CustomTextformField hint="Name" obscureText={false} />
     </FormScope>
   );
 }
@@ -106,5 +116,24 @@ describe("useForm and FormScope", () => {
     expect(screen.getAllByText(/Please enter/)).toHaveLength(2);
     act(() => form.reset());
     expect(screen.queryByText(/Please enter/)).not.toBeInTheDocument();
+  });
+
+  it("submits once on Enter in any one-line field of a form of several", async () => {
+    let submitted = 0;
+    const h = renderInApp(() => <LoginForm onForm={() => {}} onSubmit={() => submitted++} />);
+    await h.user.type(screen.getByRole("textbox", { name: "Username" }), "ram{Enter}");
+    expect(submitted).toBe(1);
+    await h.user.type(screen.getByLabelText("Password"), "secret{Enter}");
+    expect(submitted).toBe(2);
+    expect(screen.getByRole("textbox", { name: "Username" })).toHaveValue("ram");
+  });
+
+  it("leaves Enter in a multi-line field to the text", async () => {
+    let submitted = 0;
+    const controller = new TextEditingController();
+    const h = renderInApp(() => <DetailsForm controller={controller} onSubmit={() => submitted++} />);
+    await h.user.type(screen.getByRole("textbox", { name: "Details" }), "one{Enter}two");
+    expect(controller.text).toBe("one\ntwo");
+    expect(submitted).toBe(0);
   });
 });

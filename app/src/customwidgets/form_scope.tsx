@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   type FormEvent,
+  type KeyboardEvent,
   type ReactNode,
   useContext,
   useEffect,
@@ -62,9 +63,18 @@ export function FormScope({ form, children, onSubmit, style }: FormScopeProps) {
     e.preventDefault();
     onSubmit?.();
   };
+  // The browser submits on Enter by itself only in a form of one field; our forms have no submit
+  // button, so Enter (a phone keyboard's "Go") in any one-line field is taken here.
+  const enter = (e: KeyboardEvent<HTMLFormElement>) => {
+    const target = e.target;
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || !(target instanceof HTMLInputElement)) return;
+    if (target.type === "checkbox" || target.type === "radio") return;
+    e.preventDefault();
+    onSubmit?.();
+  };
   return (
     <FormContext.Provider value={form}>
-      <form noValidate onSubmit={submit} style={style}>
+      <form noValidate onSubmit={submit} onKeyDown={enter} style={style}>
         {children}
       </form>
     </FormContext.Provider>
