@@ -70,6 +70,22 @@ describe("EditUserProfile", () => {
     expect(edits()[0]?.text).toContain('"gender":"Other"');
   });
 
+  it("keeps what was typed or chosen before a slow load came back, and fills the rest", async () => {
+    const release = server.holdReplies();
+    const h = await openEditor(PROFILE, { status: 200, body: '{"status":true}' });
+    await h.user.type(screen.getByLabelText("Location"), "Pokhara");
+    await h.user.selectOptions(screen.getByLabelText("Gender"), "Other");
+    release();
+    await waitFor(() => expect(screen.getByLabelText("Full Name")).toHaveValue("Aarati"));
+    expect(screen.getByLabelText("Location")).toHaveValue("Pokhara");
+    expect(screen.getByLabelText("Gender")).toHaveValue("Other");
+    await h.user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    expect(edits()[0]?.text).toBe(
+      '{"access_token":"tok","full_name":"Aarati","gender":"Other","phone":"01-1","location":"Pokhara","vehicle_no":"BYD","vehicle_model":"Atto 3"}',
+    );
+  });
+
   it("closes after a refused edit and shows the reply", async () => {
     const h = await openEditor(PROFILE, {
       status: 422,

@@ -4,7 +4,7 @@ import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import WcRoundedIcon from "@mui/icons-material/WcRounded";
 import Button from "@mui/material/Button";
-import { type FormEvent, Fragment, type ReactNode, useEffect, useId, useState } from "react";
+import { type FormEvent, Fragment, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { useScreenContext } from "../../../../../navigation/screen_context";
@@ -46,6 +46,8 @@ export function EditUserProfile() {
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
+  // Fields the user changed before the load came back keep what was typed or chosen.
+  const touched = useRef(new Set<keyof Fields | "gender">());
 
   useEffect(() => {
     let live = true;
@@ -53,14 +55,19 @@ export function EditUserProfile() {
       () => {
         const profile = holder.profileModel?.data;
         if (!live || !profile) return;
-        setFields({
+        const loaded: Fields = {
           fullName: profile.fullName ?? "",
           phone: profile.phone ?? "",
           location: profile.location ?? "",
           vehicleBrand: profile.vehicleNo ?? "",
           vehicleModel: profile.vehicleModel ?? "",
+        };
+        setFields((now) => {
+          const next = { ...loaded };
+          for (const key of touched.current) if (key !== "gender") next[key] = now[key];
+          return next;
         });
-        setSelectedGender(profile.gender);
+        if (!touched.current.has("gender")) setSelectedGender(profile.gender);
       },
       // A failed load leaves the inputs empty.
       () => {},
@@ -70,7 +77,14 @@ export function EditUserProfile() {
     };
   }, [holder]);
 
-  const set = (key: keyof Fields) => (value: string) => setFields((now) => ({ ...now, [key]: value }));
+  const set = (key: keyof Fields) => (value: string) => {
+    touched.current.add(key);
+    setFields((now) => ({ ...now, [key]: value }));
+  };
+  const chooseGender = (value: string) => {
+    touched.current.add("gender");
+    setSelectedGender(value);
+  };
   const required = (title: string, value: string) => (value === "" ? `Please enter ${title}` : null);
 
   const submitProfile = async () => {
@@ -123,7 +137,7 @@ export function EditUserProfile() {
                 inputMode={field.tel ? "tel" : undefined}
               />
               {field.key === "fullName" ? (
-                <GenderField value={selectedGender} onChange={setSelectedGender} error={errors.gender} />
+                <GenderField value={selectedGender} onChange={chooseGender} error={errors.gender} />
               ) : null}
             </Fragment>
           ))}
