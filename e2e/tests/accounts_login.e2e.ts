@@ -151,6 +151,30 @@ test.describe("biometric login", () => {
     expectNoSecrets(lines, [DEMO_CUSTOMER.password, firstToken ?? "-"]);
   });
 
+  test("saved credentials without this device's registration offer no biometric button until a manual login registers it", async ({
+    page,
+  }) => {
+    // No authenticator at the first login: the credentials are kept, nothing is registered.
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    expect(await secureRead(page, "username")).toBe(DEMO_CUSTOMER.username);
+
+    await deleteToken(page);
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openApp(page, sandbox());
+    await openLoginScreen(page, null);
+    const screen = loginScreen(page);
+    await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+  });
+
   test("a refused verification keeps the plain form and logs nobody in", async ({ page }) => {
     const authenticator = await VirtualAuthenticator.attach(page);
     await openLoginScreen(page, sandbox());

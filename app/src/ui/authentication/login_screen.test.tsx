@@ -55,6 +55,19 @@ describe("LoginScreen", () => {
     expect(screen.queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
   });
 
+  it("with saved credentials but no credential of this device shows neither a prompt nor the button", async () => {
+    const biometrics = device([], false);
+    const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
+    await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Demo@1234");
+    openLogin(harness);
+    const layer = () => within(harness.topLayer());
+    await waitFor(() => expect(layer().getByRole("button", { name: /^Login$/ })).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(biometrics.prompts).toEqual([]);
+    expect(layer().queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
+  });
+
   it("with saved credentials prompts at once and logs in with them", async () => {
     server.replyWith({ body: ACCEPTED });
     const biometrics = device([true]);

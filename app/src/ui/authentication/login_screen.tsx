@@ -88,7 +88,9 @@ export function LoginScreen() {
       if (open) setHasSavedUser(hasSavedUserRef.current);
     };
     const _checkBiometricAvailability = async () => {
-      const capable = await biometrics.canCheckBiometrics();
+      // Without this device's credential (its registration was cancelled) the prompt could only
+      // fail, so the button would do nothing: the next accepted manual login registers it.
+      const capable = (await biometrics.canCheckBiometrics()) && (await biometrics.isEnrolled());
       if (!open) return;
       setCanCheckBiometrics(capable);
       if (capable) await _authenticateWithBiometrics();
