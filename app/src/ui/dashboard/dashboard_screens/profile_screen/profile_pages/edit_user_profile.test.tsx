@@ -43,6 +43,17 @@ describe("EditUserProfile", () => {
     expect(await screen.findByText("Profile updated successfully!")).toBeInTheDocument();
   });
 
+  it("sends one edit and one reload when Save is tapped twice in a row", async () => {
+    const h = await openEditor(PROFILE, { status: 200, body: '{"status":true}' });
+    await waitFor(() => expect(screen.getByLabelText("Location")).toHaveValue("Lalitpur"));
+    await h.user.dblClick(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Profile updated successfully!")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url.endsWith("profile/index"))).toHaveLength(2),
+    );
+    expect(edits()).toHaveLength(1);
+  });
+
   it.each([
     ["an empty name", "Full Name", "Please enter Full Name"],
     ["an empty phone", "Phone", "Please enter Phone"],

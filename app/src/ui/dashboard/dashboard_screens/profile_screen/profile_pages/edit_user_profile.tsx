@@ -104,14 +104,20 @@ export function EditUserProfile() {
     holder.getProfileIndex().catch(() => {});
   };
 
+  // The editor closes after one save; a second tap meanwhile would send the edit again.
+  const saving = useRef(false);
   const save = (event?: FormEvent) => {
     event?.preventDefault();
+    if (saving.current) return;
     const found: Record<string, string | null> = {
       gender: selectedGender ? null : "Please select your gender",
     };
     for (const field of TEXT_FIELDS) found[field.key] = required(field.label, fields[field.key]);
     setErrors(found);
-    if (Object.values(found).every((message) => message === null)) void submitProfile();
+    if (Object.values(found).every((message) => message === null)) {
+      saving.current = true;
+      void submitProfile();
+    }
   };
 
   return (
