@@ -119,6 +119,23 @@ test.describe("wallet", () => {
     });
   }
 
+  test("an eSewa page that does not load is closed by the app's own Close, and nothing changes", async ({
+    page,
+  }) => {
+    const token = await openWallet(page);
+    const before = await balanceOf(token);
+    await page.route("**/sandbox/esewa/**", (route) => route.abort("internetdisconnected"));
+    await amountField(page).fill("300");
+    await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+    const dialog = page.getByRole("dialog", { name: "eSewa payment" });
+    await dialog.getByRole("button", { name: "Close eSewa payment" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(wallet(page).getByRole("button", { name: "Pay with E-Sewa" })).toBeVisible();
+    await expect(amountField(page)).toHaveValue("300");
+    await expect(page.getByText(/Fund Load/)).toHaveCount(0);
+    expect(await balanceOf(token)).toBe(before);
+  });
+
   test("a Khalti top-up through its page, and its back arrow leads to the stations list alone", async ({
     page,
   }) => {

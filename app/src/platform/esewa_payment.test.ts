@@ -85,6 +85,18 @@ describe("the browser's eSewa payment", () => {
     expect(h[handler]).toHaveBeenCalledWith(argument);
   });
 
+  it("closes by its own button as one cancellation, and the page gets no secret after it", () => {
+    const { h, post, fromPage } = start();
+    const close = document.querySelector<HTMLButtonElement>('button[aria-label="Close eSewa payment"]');
+    close?.click();
+    expect(h.onCancellation).toHaveBeenCalledOnce();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    fromPage({ type: "esewa-ready" });
+    fromPage({ type: "esewa-result", outcome: "success", result: { refId: "R1", totalAmount: "250" } });
+    expect(post).not.toHaveBeenCalled();
+    expect(h.onSuccess).not.toHaveBeenCalled();
+  });
+
   it("fails at once when the build has no payment page", () => {
     const h = handlers();
     new BrowserEsewaPayment(null).startPayment(config, payment, h);

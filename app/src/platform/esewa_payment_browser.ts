@@ -60,12 +60,30 @@ export class BrowserEsewaPayment implements EsewaPayment {
       inset: "0",
       zIndex: "2000",
       background: "#FFFFFF",
+      display: "flex",
+      flexDirection: "column",
+    });
+    // The app's own way out: a page that never loads, or never answers, must not hold the user.
+    const close = this.doc.createElement("button");
+    close.type = "button";
+    close.textContent = "Close";
+    close.setAttribute("aria-label", "Close eSewa payment");
+    Object.assign(close.style, {
+      alignSelf: "flex-end",
+      margin: "4px 8px",
+      padding: "8px 12px",
+      border: "0",
+      background: "transparent",
+      font: "inherit",
+      fontSize: "15px",
+      color: "#41A124",
+      cursor: "pointer",
     });
     const frame = this.doc.createElement("iframe");
     frame.title = "eSewa payment";
-    Object.assign(frame.style, { border: "0", width: "100%", height: "100%" });
+    Object.assign(frame.style, { border: "0", width: "100%", flex: "1", minHeight: "0" });
     frame.src = url.toString();
-    overlay.append(frame);
+    overlay.append(close, frame);
 
     let secret: string | null = config.secretKey;
     let done = false;
@@ -95,6 +113,9 @@ export class BrowserEsewaPayment implements EsewaPayment {
       } else if (message.outcome === "cancellation") finish(() => handlers.onCancellation(why));
       else finish(() => handlers.onFailure(why));
     };
+    close.addEventListener("click", () =>
+      finish(() => handlers.onCancellation("The payer closed the payment page")),
+    );
     win.addEventListener("message", onMessage);
     this.doc.body.append(overlay);
   }
