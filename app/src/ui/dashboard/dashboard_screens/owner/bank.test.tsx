@@ -55,6 +55,12 @@ describe("AddBank", () => {
     await screen.findByRole("heading", { name: "Add Your Bank" });
     return h;
   }
+  const FILLED = {
+    "Bank Name": "Nabil",
+    "Account Number": "0123",
+    "Account Holder Name": "Bikash",
+    Branch: "x",
+  };
   const fill = async (h: ReturnType<typeof renderInApp>, texts: Record<string, string>) => {
     for (const [label, text] of Object.entries(texts))
       await h.user.type(within(h.topLayer()).getByLabelText(label), text);
@@ -100,12 +106,7 @@ describe("AddBank", () => {
 
   it("sends once when Save is tapped twice in a row", async () => {
     const h = await openForm();
-    await fill(h, {
-      "Bank Name": "Nabil",
-      "Account Number": "0123",
-      "Account Holder Name": "Bikash",
-      Branch: "x",
-    });
+    await fill(h, FILLED);
     await h.user.dblClick(within(h.topLayer()).getByRole("button", { name: "Save" }));
     await screen.findByText("Data added successfully!");
     await waitFor(() => expect(sent("get-bank")).toHaveLength(2));
@@ -114,12 +115,7 @@ describe("AddBank", () => {
 
   it("stays open with what was typed when the server refuses", async () => {
     const h = await openForm({ status: 422, body: '{"status":false,"message":"Please enter \\"branch\\""}' });
-    await fill(h, {
-      "Bank Name": "Nabil",
-      "Account Number": "0123",
-      "Account Holder Name": "Bikash",
-      Branch: "x",
-    });
+    await fill(h, FILLED);
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Save" }));
     await screen.findByText('Failed to update bank: {"status":false,"message":"Please enter \\"branch\\""}');
     expect(screen.getByRole("heading", { name: "Add Your Bank" })).toBeInTheDocument();
