@@ -62,6 +62,11 @@ test.describe("registration", () => {
     const toast = page.getByRole("status");
     await expect(toast).toContainText("This email address has already been taken.");
     await expect(toast).toContainText("This mobile number has already been taken.");
+    // One toast, a line per field: the e-mail's messages, then the mobile's.
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what is checked
+    expect(await toast.innerText()).toBe(
+      "This email address has already been taken.\nThis mobile number has already been taken.",
+    );
     await expect(signup).toBeVisible();
   });
 
