@@ -80,7 +80,7 @@ export interface OwnerFormProps<K extends string> {
   title: string;
   screen: string;
   fields: readonly OwnerField<K>[];
-  /** the starting texts, read after the first frame; null or a failure leaves the fields empty */
+  /** the starting texts, read after the first frame, for the fields still empty; null or a failure fills none */
   initial?: () => Promise<Partial<Record<K, string | null>> | null>;
   /** sends the texts; true when the server took them */
   send: (texts: Texts<K>, context: ScreenContext) => Promise<boolean>;
@@ -119,7 +119,9 @@ export function OwnerForm<K extends string>({
     firstTexts().then(
       (texts) => {
         if (!live || !texts) return;
-        for (const f of fields) controllers[f.key].text = texts[f.key] ?? "";
+        // A field typed in while the load was on its way keeps what was typed.
+        for (const f of fields)
+          if (controllers[f.key].text === "") controllers[f.key].text = texts[f.key] ?? "";
       },
       () => {},
     );

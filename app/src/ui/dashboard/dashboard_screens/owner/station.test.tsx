@@ -104,6 +104,19 @@ describe("EditStation", () => {
     );
   });
 
+  it("keeps what was typed before a slow load came back, and fills the rest", async () => {
+    const h = await openStation([details(HUB)]);
+    await waitFor(() =>
+      expect(within(h.topLayer()).getByRole("region", { name: "Station" })).toHaveTextContent(HUB.name),
+    );
+    const release = server.holdReplies();
+    const form = await openEditor(h);
+    await h.user.type(within(form).getByLabelText("Area"), "Lazimpat");
+    release();
+    await waitFor(() => expect(within(form).getByLabelText("Station Name")).toHaveValue(HUB.name));
+    expect(within(form).getByLabelText("Area")).toHaveValue("Lazimpat");
+  });
+
   it("leaves the name empty for a record without one, and refuses to send it", async () => {
     const h = await openStation([details({ ...HUB, name: undefined, full_name: "Written back" })]);
     const form = await openEditor(h);
