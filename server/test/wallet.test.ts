@@ -301,16 +301,22 @@ describe("eSewa top-up", () => {
     expect(books(sb, user.id)).toEqual({ balance: 75_000, ledger: 75_000, entries: 1 });
   });
 
+  const RANGE = "eSewa takes from Rs. 10.00 to Rs. 100000.00";
+  const FORM = "eSewa takes an amount such as 250 or 250.50";
   it.each([
-    ["nothing", "0"],
-    ["a negative amount", "-100"],
-    ["below the least", "9.99"],
-    ["more than a top-up may be", "100000.01"],
-  ])("the eSewa page refuses to take %s", async (_case, amount) => {
+    ["nothing", "0", RANGE],
+    ["a negative amount", "-100", RANGE],
+    ["below the least", "9.99", RANGE],
+    ["more than a top-up may be", "100000.01", RANGE],
+    ["not an amount", "abc", RANGE],
+    ["an amount past the paisa", "250.555", FORM],
+    ["an amount with a sign", "+250", FORM],
+  ])("the eSewa page refuses to take %s, saying why", async (_case, amount, message) => {
     const sb = sandbox();
     const keys = await esewaKeys(sb, customer(sb).token);
     const reply = await esewaPay(sb, keys, amount);
     expect(reply.status).toBe(422);
+    expect((reply.json() as { message: string }).message).toBe(message);
   });
 });
 

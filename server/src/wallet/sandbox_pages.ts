@@ -126,11 +126,14 @@ export function walletSandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
         throw new HttpError(401, "Unknown merchant or wrong secret");
       const body = bodyOf(req);
       const paisa = amountPaisa(body.amount);
-      if (paisa === undefined || paisa < MIN_TOPUP_PAISA || paisa > MAX_TOPUP_PAISA)
-        throw new HttpError(
-          422,
-          `eSewa takes from Rs. ${rupees(MIN_TOPUP_PAISA)} to Rs. ${rupees(MAX_TOPUP_PAISA)}`,
-        );
+      const range = `eSewa takes from Rs. ${rupees(MIN_TOPUP_PAISA)} to Rs. ${rupees(MAX_TOPUP_PAISA)}`;
+      if (paisa === undefined) {
+        // An amount in range but written otherwise ("250.555", "+250") is told what is wrong with it.
+        const asked = Number(firstText(body.amount)) * 100;
+        const inRange = asked >= MIN_TOPUP_PAISA && asked <= MAX_TOPUP_PAISA;
+        throw new HttpError(422, inRange ? "eSewa takes an amount such as 250 or 250.50" : range);
+      }
+      if (paisa < MIN_TOPUP_PAISA || paisa > MAX_TOPUP_PAISA) throw new HttpError(422, range);
       const refId = randomBytes(12).toString("hex").toUpperCase();
       const productId = typeof body.product_id === "string" ? body.product_id.slice(0, 100) : "";
       store.addEsewaPayment.run({ refId, productId, amountPaisa: paisa });
