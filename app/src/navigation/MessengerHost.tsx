@@ -7,17 +7,18 @@ export function MessengerHost({ controller }: { controller: MessengerController 
   return (
     <div className="messenger-host">
       {items.map((item) => (
-        <MessengerBubble key={item.id} item={item} onDone={() => controller.dismiss(item.id)} />
+        <MessengerBubble key={item.id} item={item} controller={controller} />
       ))}
     </div>
   );
 }
 
-function MessengerBubble({ item, onDone }: { item: MessengerItem; onDone: () => void }) {
+function MessengerBubble({ item, controller }: { item: MessengerItem; controller: MessengerController }) {
+  // Timed once per message: a redraw of the host (another message coming or going) must not restart it.
   useEffect(() => {
-    const t = window.setTimeout(onDone, item.duration);
+    const t = window.setTimeout(() => controller.dismiss(item.id), item.duration);
     return () => window.clearTimeout(t);
-  }, [item.duration, onDone]);
+  }, [controller, item.id, item.duration]);
   if (item.type === "toast") {
     return (
       <div className={`toast toast-${item.position}`} role="status" aria-live="polite">

@@ -1,0 +1,54 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessengerHost } from "./MessengerHost";
+import { MessengerController } from "./messenger";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const after = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe("MessengerHost", () => {
+  // Another message arriving or leaving redraws the host; the bubble already shown keeps its own time.
+  it.each([
+    {
+      name: "a toast shown while a snack bar is up",
+      first: (c: MessengerController) => c.showSnackBar({ message: "Login successful", kind: "success" }),
+      second: (c: MessengerController) => c.showToast({ message: "Charging started", position: "top" }),
+      firstText: "Login successful",
+      firstMs: 4000,
+    },
+    {
+      name: "a snack bar shown while a toast is up",
+      first: (c: MessengerController) => c.showToast({ message: "Charging stopped", position: "top" }),
+      second: (c: MessengerController) => c.showSnackBar({ message: "Saved" }),
+      firstText: "Charging stopped",
+      firstMs: 2000,
+    },
+  ])("$name: the first still leaves on time", async ({ first, second, firstText, firstMs }) => {
+    const controller = new MessengerController();
+    render(<MessengerHost controller={controller} />);
+    act(() => first(controller));
+    await after(firstMs - 500);
+    act(() => second(controller));
+    await after(499);
+    expect(screen.getByText(firstText)).toBeTruthy();
+    await after(1);
+    expect(screen.queryByText(firstText)).toBeNull();
+  });
+
+  it("a snack bar leaves after its time however often the page around it redraws", async () => {
+    const controller = new MessengerController();
+    const { rerender } = render(<MessengerHost controller={controller} />);
+    act(() => controller.showSnackBar({ message: "Login successful", kind: "success" }));
+    for (let i = 0; i < 8; i++) {
+      await after(600);
+      rerender(<MessengerHost controller={controller} />);
+    }
+    expect(screen.queryByText("Login successful")).toBeNull();
+  });
+});
