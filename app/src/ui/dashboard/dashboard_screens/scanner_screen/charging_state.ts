@@ -21,11 +21,12 @@ function messageOf(reply: JsonObject): string {
 export function withChargingStop<B extends HolderClass<DashboardBase>>(Base: B) {
   return class extends Base {
     isStopping = false;
-    readonly flutterTts = this.services.speech;
+    /** speaks the stop announcement */
+    readonly speech = this.services.speech;
     readonly stopAnnouncement = STOP_ANNOUNCEMENT;
 
     _speak(): Promise<void> {
-      return this.flutterTts.speak(this.stopAnnouncement, { language: "en-US", pitch: 1.0 });
+      return this.speech.speak(this.stopAnnouncement, { language: "en-US", pitch: 1.0 });
     }
 
     /**

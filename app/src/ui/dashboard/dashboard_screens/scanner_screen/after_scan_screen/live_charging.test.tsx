@@ -63,7 +63,7 @@ async function openStatus(platform = createFakePlatform()) {
   await waitFor(() => expect(realtime.listenerCount(NODE)).toBe(1));
   const write = (value: unknown) => act(() => realtime.set(NODE, value));
   const dashboard = h.providers.get(DashboardProvider);
-  return { ...h, realtime, write, spoken: (dashboard.flutterTts as FakeSpeechOutput).spoken };
+  return { ...h, realtime, write, spoken: (dashboard.speech as FakeSpeechOutput).spoken };
 }
 
 const figureTexts = () => screen.queryAllByTestId("figure-value").map((e) => e.textContent);
