@@ -46,7 +46,10 @@ describe("EditUserProfile", () => {
   it("sends one edit and one reload when Save is tapped twice in a row", async () => {
     const h = await openEditor(PROFILE, { status: 200, body: '{"status":true}' });
     await waitFor(() => expect(screen.getByLabelText("Location")).toHaveValue("Lalitpur"));
+    // The first edit is still on its way when the second tap lands, however slow the machine.
+    const release = server.holdReplies();
     await h.user.dblClick(screen.getByRole("button", { name: "Save" }));
+    release();
     expect(await screen.findByText("Profile updated successfully!")).toBeInTheDocument();
     await waitFor(() =>
       expect(server.requests.filter((r) => r.url.endsWith("profile/index"))).toHaveLength(2),
