@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessengerController } from "../../../../navigation/messenger";
-import { NavigatorState } from "../../../../navigation/navigator";
 import { RouteNames } from "../../../../navigation/route_names";
-import { Route } from "../../../../navigation/routes";
-import type { ScreenContext } from "../../../../navigation/screen_context";
 import { MemoryPreferenceStore, setPreferenceStore } from "../../../../platform/preference_store";
 import { MemorySecureStore, setSecureStore } from "../../../../platform/secure_store";
 import { FakeSpeechOutput } from "../../../../platform/speech";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { screenContextOn } from "../../../../test_support/screen_context";
 import { Utils } from "../../../../utilities/preferences";
 import { ChargingStatusProvider } from "./charging_status_provider";
 
@@ -27,10 +24,7 @@ afterEach(() => {
 });
 
 function setUp() {
-  const navigator = new NavigatorState((settings) => new Route("page", () => null, "slide", { settings }));
-  navigator.push(new Route("page", () => null, "none", { settings: { name: "ChargingConnectorDetails" } }));
-  const messenger = new MessengerController();
-  const context: ScreenContext = { navigator, messenger, mounted: true, route: null };
+  const { navigator, messenger, context } = screenContextOn("ChargingConnectorDetails");
   const speech = new FakeSpeechOutput();
   const provider = new ChargingStatusProvider(speech);
   provider.requestAmountInput.text = "387.50";
