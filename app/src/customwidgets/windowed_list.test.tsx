@@ -58,4 +58,39 @@ describe("WindowedList", () => {
     );
     expect(shown()).toEqual([]);
   });
+
+  it("draws a row once while it stays in the page, and again for a new renderItem", () => {
+    const drawn: number[] = [];
+    const renderItem = (i: number) => {
+      drawn.push(i);
+      return <span>Row {i}</span>;
+    };
+    const view = render(
+      <WindowedList count={1000} estimateSize={100} overscan={200} renderItem={renderItem} />,
+    );
+    const scroller = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 500 });
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    drawn.length = 0;
+    // 300 px on: rows 8 to 10 come in, rows 1 to 7 were already there.
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    expect(drawn.sort((a, b) => a - b)).toEqual([8, 9, 10]);
+
+    drawn.length = 0;
+    view.rerender(
+      <WindowedList
+        count={1000}
+        estimateSize={100}
+        overscan={200}
+        renderItem={(i) => {
+          drawn.push(i);
+          return <span>Item {i}</span>;
+        }}
+      />,
+    );
+    expect(drawn.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(screen.getAllByRole("listitem")[0]).toHaveTextContent("Item 1");
+  });
 });

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
@@ -66,6 +67,20 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
   }
   return lo;
 }
+
+/**
+ * A row's content: drawn again only for another index or another `renderItem`, so the list's own
+ * re-renders (a new range, a row measured) leave the rows already in the page alone.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 /**
  * A scrolling list that keeps only the rows near the viewport in the page. Rows are measured
@@ -217,7 +232,7 @@ export function WindowedList({
         aria-posinset={i + 1}
         style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${o[i]}px)` }}
       >
-        {renderItem(i)}
+        <RowContent index={i} render={renderItem} />
       </li>,
     );
   }

@@ -102,7 +102,7 @@ export async function getChargingStationList(
 
 /** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
-  useRescale();
+  const ratios = useRescale();
   const context = useScreenContext();
   const dashboard = useWatch(DashboardProvider);
   const { location } = usePlatform();
@@ -174,6 +174,29 @@ export function ChargingStations() {
 
   const stations = dashboard.stationsModel?.data ?? null;
   const count = stations?.length ?? 0;
+  const { navigator } = context;
+  // The same function while the catalogue and the screen size stay: the holder's other notifications
+  // redraw no card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards' sizes are worked out from the ratios
+  const renderStation = useCallback(
+    (i: number) => {
+      const station = (stations as Station[])[i];
+      return (
+        <>
+          <ChargingStationCard
+            {...cardValues(station)}
+            onTap={() => void openChargingDetail(navigator, station, "plugType")}
+            onDirectionTap={() => {
+              // Neither awaited nor shown when the link cannot be opened.
+              dashboard.openGoogleMaps(station.latitude ?? "", station.longitude ?? "").catch(() => {});
+            }}
+          />
+          <div className="stations-divider" />
+        </>
+      );
+    },
+    [stations, navigator, dashboard, ratios],
+  );
 
   return (
     <TabScaffold current="home">
@@ -193,24 +216,7 @@ export function ChargingStations() {
               // Our own pull indicator stands in for the browser's overscroll glow.
               style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
               onRowsShown={markRowsShown}
-              renderItem={(i) => {
-                const station = (stations as Station[])[i];
-                return (
-                  <>
-                    <ChargingStationCard
-                      {...cardValues(station)}
-                      onTap={() => void openChargingDetail(context.navigator, station, "plugType")}
-                      onDirectionTap={() => {
-                        // Neither awaited nor shown when the link cannot be opened.
-                        dashboard
-                          .openGoogleMaps(station.latitude ?? "", station.longitude ?? "")
-                          .catch(() => {});
-                      }}
-                    />
-                    <div className="stations-divider" />
-                  </>
-                );
-              }}
+              renderItem={renderStation}
             />
           </>
         )}
