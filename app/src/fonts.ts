@@ -6,3 +6,9 @@ import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import "@fontsource/poppins/700.css";
 import "@fontsource/inter/400.css";
+
+// The stations list's cards are the first to use these faces: fetched with the splash, so the first
+// cards are laid out once, in their own font, instead of again when it arrives.
+if (typeof document !== "undefined" && document.fonts) {
+  for (const face of ['400 1em "Poppins"', '600 1em "Poppins"']) document.fonts.load(face).catch(() => {});
+}
