@@ -1,15 +1,4 @@
-import StarOutlineRoundedIcon from "@mui/icons-material/StarOutlineRounded";
-import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import { memo } from "react";
-import { ch, cr, cw } from "../utilities/scale";
-import {
-  buttonstyle,
-  greentypestyle,
-  navigateblackfont,
-  poppinsaddresstyleblack,
-  poppinsaddresstylegrey,
-  stationtitlefontred,
-} from "../utilities/style";
 import "./charging_station_card.css";
 
 export const AVAILABLE = "Available";
@@ -18,7 +7,7 @@ const RED = "#D73A3E";
 const ORANGE = "#F39404";
 const BLUE = "#3D5A98";
 const PALE_GREY = "#F4F4F4";
-const STAR_AMBER = "#FFC107";
+const WHITE = "#FFFFFF";
 
 export interface PriceArrow {
   picture: string;
@@ -54,23 +43,33 @@ export interface ChargingStationCardProps {
   onDirectionTap: () => void;
 }
 
+// The rounded star glyphs, drawn as plain SVG: five a card, so no styled icon component for each.
+const STAR_FILLED =
+  "m12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z";
+const STAR_OUTLINE =
+  "m19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
+
 function Stars({ rating }: { rating: number }) {
   const stars = [];
   for (let i = 0; i < 5; i++) {
-    const Icon = i < rating ? StarRoundedIcon : StarOutlineRoundedIcon;
     stars.push(
-      <Icon
+      <svg
         key={i}
+        className="station-card-star"
         data-filled={i < rating}
-        style={{ width: cr(20), height: cr(20), color: STAR_AMBER, display: "block" }}
-      />,
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
+        <path d={i < rating ? STAR_FILLED : STAR_OUTLINE} />
+      </svg>,
     );
   }
   return (
     <span
       role="img"
       aria-label={`Rating ${Math.max(0, Math.min(5, rating))} of 5`}
-      style={{ display: "flex", margin: `${ch(3)} 0 ${ch(4)} ${cw(-2)}` }}
+      className="station-card-stars"
     >
       {stars}
     </span>
@@ -78,22 +77,15 @@ function Stars({ rating }: { rating: number }) {
 }
 
 /** A picture tinted with one colour (its shape through a mask), as the phone app draws it. */
-function TintedPicture({ picture, colour, height, label }: PriceArrow & { height: string; label: string }) {
+function TintedPicture({ picture, colour, label }: PriceArrow & { label: string }) {
   const mask = `url("${picture}") center / contain no-repeat`;
   return (
     <span
       role="img"
       aria-label={label}
       data-picture={picture}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: height,
-        height,
-        backgroundColor: colour,
-        WebkitMask: mask,
-        mask,
-      }}
+      className="station-card-rate-arrow"
+      style={{ backgroundColor: colour, WebkitMask: mask, mask }}
     />
   );
 }
@@ -101,81 +93,63 @@ function TintedPicture({ picture, colour, height, label }: PriceArrow & { height
 // The list benchmark times the first card's paint through the Element Timing API.
 const PAINT_TIMING: Record<string, string> = { elementtiming: "station-card" };
 
-const iconText = { display: "flex", alignItems: "center", gap: cw(6), minWidth: 0 } as const;
-
-/** One station of the list: name, stars, address, rate level and status; plugs, queue and directions. */
+/**
+ * One station of the list: name, stars, address, rate level and status; plugs, queue and directions.
+ * Its looks are in classes (sizes follow the screen through the scale's CSS variables): a list draws
+ * many of these while flinging, and per-element inline styles made each one slow to draw.
+ */
 export const ChargingStationCard = memo(function ChargingStationCard(props: ChargingStationCardProps) {
   const { title, rating, address, status, connectorText, rate, priceIndicator, chargingqueue } = props;
   const available = status === AVAILABLE;
   const arrow = priceIndicatorArrow(priceIndicator);
   return (
-    <article
-      className="station-card"
-      style={{ padding: `${ch(12)} ${cw(16)} ${ch(12)} ${cw(18)}`, gap: cw(10) }}
-    >
+    <article className="station-card">
       <div className="station-card-main">
         <button type="button" className="station-card-open" onClick={props.onTap}>
-          <span {...PAINT_TIMING} style={{ ...stationtitlefontred(), lineHeight: 1.3, display: "block" }}>
+          <span {...PAINT_TIMING} className="station-card-title">
             {title}
           </span>
         </button>
         <Stars rating={rating} />
-        <div style={{ ...iconText, alignItems: "flex-start" }}>
-          <img
-            src="assets/images/locateicon.png"
-            alt=""
-            style={{ width: cr(16), height: cr(16), flex: "none", marginTop: ch(1) }}
-          />
-          <span style={{ ...poppinsaddresstylegrey(), lineHeight: 1.35, overflowWrap: "anywhere" }}>
-            {address}
-          </span>
+        <div className="station-card-line station-card-address">
+          <img src="assets/images/locateicon.png" alt="" />
+          <span>{address}</span>
         </div>
-        <div style={{ ...iconText, marginTop: ch(7) }}>
-          <span style={{ ...poppinsaddresstyleblack(), lineHeight: 1.3 }}>Electricity Rate Level</span>
-          <TintedPicture {...arrow} height={ch(10)} label={priceIndicator || "Rate level"} />
-          <span style={{ ...poppinsaddresstyleblack(), lineHeight: 1.3 }}>{rate}</span>
+        <div className="station-card-line station-card-rate">
+          <span>Electricity Rate Level</span>
+          <TintedPicture {...arrow} label={priceIndicator || "Rate level"} />
+          <span>{rate}</span>
         </div>
-        <div
-          className="station-card-status"
-          data-available={available}
-          style={{ marginTop: ch(8), gap: cw(6), padding: available ? 0 : `${ch(2)} ${cw(9)}` }}
-        >
-          {available ? <span style={{ ...greentypestyle(), lineHeight: 1.3 }}>Amenities</span> : null}
+        <div className="station-card-status" data-available={available}>
+          {available ? <span className="station-card-amenities">Amenities</span> : null}
           <span
             className="station-card-dot"
             data-colour={available ? GREEN : PALE_GREY}
-            style={{ width: cr(9), height: cr(9), background: available ? GREEN : PALE_GREY }}
+            style={{ background: available ? GREEN : PALE_GREY }}
           />
-          <span style={{ ...(available ? greentypestyle() : buttonstyle()), lineHeight: 1.3 }}>{status}</span>
+          <span className="station-card-status-text" style={{ color: available ? GREEN : WHITE }}>
+            {status}
+          </span>
         </div>
       </div>
-      <div className="station-card-side" style={{ width: cw(96), gap: ch(6) }}>
-        <span style={iconText}>
-          <img
-            src="assets/images/chargingicon.png"
-            alt=""
-            style={{ width: cr(20), height: cr(20), flex: "none" }}
-          />
-          <span style={{ ...navigateblackfont(), lineHeight: 1.2 }}>{connectorText}</span>
+      <div className="station-card-side">
+        <span className="station-card-line">
+          <img src="assets/images/chargingicon.png" alt="" className="station-card-plug" />
+          <span className="station-card-side-text">{connectorText}</span>
         </span>
-        <span style={iconText}>
-          <img
-            src="assets/images/energy.png"
-            alt=""
-            style={{ width: cr(18), height: cr(18), flex: "none" }}
-          />
-          <span style={{ ...navigateblackfont(), lineHeight: 1.2 }}>{`${chargingqueue} in queue`}</span>
+        <span className="station-card-line">
+          <img src="assets/images/energy.png" alt="" className="station-card-queue" />
+          <span className="station-card-side-text">{`${chargingqueue} in queue`}</span>
         </span>
         <button
           type="button"
           className="station-card-direction"
           aria-label={title ? `Get Direction to ${title}` : "Get Direction"}
           onClick={props.onDirectionTap}
-          style={{ width: cr(44), height: cr(44), marginTop: ch(2) }}
         >
-          <img src="assets/images/directiongif.gif" alt="" style={{ width: "72%", height: "72%" }} />
+          <img src="assets/images/directiongif.gif" alt="" />
         </button>
-        <span aria-hidden="true" style={{ ...navigateblackfont(), lineHeight: 1.2, whiteSpace: "nowrap" }}>
+        <span aria-hidden="true" className="station-card-side-text station-card-direction-label">
           Get Direction
         </span>
       </div>

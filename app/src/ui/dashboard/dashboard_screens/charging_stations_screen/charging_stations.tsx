@@ -102,7 +102,7 @@ export async function getChargingStationList(
 
 /** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
-  const ratios = useRescale();
+  useRescale();
   const context = useScreenContext();
   const dashboard = useWatch(DashboardProvider);
   const { location } = usePlatform();
@@ -175,9 +175,8 @@ export function ChargingStations() {
   const stations = dashboard.stationsModel?.data ?? null;
   const count = stations?.length ?? 0;
   const { navigator } = context;
-  // The same function while the catalogue and the screen size stay: the holder's other notifications
-  // redraw no card.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards' sizes are worked out from the ratios
+  // The same function while the catalogue stays: the holder's other notifications and a resize redraw no
+  // card (its sizes follow the screen in CSS).
   const renderStation = useCallback(
     (i: number) => {
       const station = (stations as Station[])[i];
@@ -195,7 +194,7 @@ export function ChargingStations() {
         </>
       );
     },
-    [stations, navigator, dashboard, ratios],
+    [stations, navigator, dashboard],
   );
 
   return (
