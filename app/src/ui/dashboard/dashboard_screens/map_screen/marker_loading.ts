@@ -2,7 +2,9 @@ import type L from "leaflet";
 
 /** About half a frame per slice: the rest is left for layout and paint, so the map pans on while markers join. */
 const SLICE_BUDGET_MS = 8;
-const FIRST_SLICE = 150;
+/** The first view's markers come in one slice, so the map shows them as it opens. */
+export const FIRST_SLICE = 150;
+const MIN_SLICE = 20;
 
 /** Where markers go: a layer that takes them in a batch. */
 export interface MarkerTarget {
@@ -10,7 +12,7 @@ export interface MarkerTarget {
 }
 
 // One slice a frame: back-to-back tasks would hold a frame back until they all ran.
-const nextFrame = (next: () => void) => {
+export const nextFrame = (next: () => void): (() => void) => {
   if (typeof requestAnimationFrame === "undefined") {
     const id = setTimeout(next, 0);
     return () => clearTimeout(id);
@@ -18,6 +20,18 @@ const nextFrame = (next: () => void) => {
   const id = requestAnimationFrame(() => next());
   return () => cancelAnimationFrame(id);
 };
+
+/** Runs `next` in a task after the next frame is drawn; returns a function that stops it. */
+export function afterNextFrame(next: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = nextFrame(() => {
+    timer = setTimeout(next, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+}
 
 /**
  * Adds the markers to the layer in slices, those nearest `centre` first: the part of the map the
@@ -29,10 +43,11 @@ export function addMarkersNearestFirst(
   centre: L.LatLng,
   schedule: (next: () => void) => () => void = nextFrame,
   onDone: () => void = () => {},
+  firstSlice = FIRST_SLICE,
 ): () => void {
   const ordered = nearestFirst(markers, centre);
   let offset = 0;
-  let size = FIRST_SLICE;
+  let size = firstSlice;
   let cancelScheduled: (() => void) | null = null;
   let stopped = false;
   const step = () => {
@@ -44,7 +59,10 @@ export function addMarkersNearestFirst(
     group.addLayers(slice);
     const spent = performance.now() - started;
     // Aim the next slice at the budget from what this one cost.
-    size = Math.max(50, Math.min(600, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))));
+    size = Math.max(
+      MIN_SLICE,
+      Math.min(600, Math.round((slice.length * SLICE_BUDGET_MS) / Math.max(spent, 1))),
+    );
     if (offset < ordered.length) cancelScheduled = schedule(step);
     else onDone();
   };

@@ -34,6 +34,8 @@ function setUp() {
   /** Waits until every marker of that answer is on the map. */
   const settled = async () => {
     const answer = await drawnAnswer();
+    // After a move the layer starts drawing once the next frame is out.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await waitFor(() =>
       expect(container.querySelectorAll(".leaflet-marker-icon")).toHaveLength(answer.length),
     );

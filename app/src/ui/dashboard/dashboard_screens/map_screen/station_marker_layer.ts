@@ -1,7 +1,7 @@
 import L from "leaflet";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { type ClusterIndex, marginOf } from "./cluster_index";
-import { addMarkersNearestFirst } from "./marker_loading";
+import { addMarkersNearestFirst, afterNextFrame, FIRST_SLICE } from "./marker_loading";
 import type { Bounds, ViewEntry } from "./station_clusters";
 
 export interface StationMarkerOptions {
@@ -11,12 +11,13 @@ export interface StationMarkerOptions {
   onStation: (station: StationRecord) => void;
 }
 
+const toneOf = (count: number) => (count < 100 ? "few" : "many");
+
 /** A cluster's disc: green for a handful of stations, the accent red for many. */
 export function clusterIcon(count: number, size: number): L.DivIcon {
-  const tone = count < 100 ? "few" : "many";
   return L.divIcon({
     html: `<span>${count}</span>`,
-    className: `marker-cluster marker-cluster-${tone}`,
+    className: `marker-cluster marker-cluster-${toneOf(count)}`,
     iconSize: [size, size],
   });
 }
@@ -26,6 +27,10 @@ const kindOf = (e: ViewEntry) => (e.count === 1 ? "station" : "cluster");
 const clusterLabel = (e: ViewEntry) => `${e.count} stations`;
 /** What Leaflet adds to a marker's element beside its icon's own classes. */
 const MARKER_CLASSES = ["leaflet-interactive", "leaflet-zoom-animated", "leaflet-zoom-hide"];
+/** After a move, a slice small enough to share its frame with dropping the markers that left. */
+const LATER_FIRST_SLICE = 40;
+/** Each marker's zoom glide starts and ends a CSS transition, each sending these events up the page. */
+const TRANSITION_EVENTS = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"] as const;
 
 /**
  * The station markers of the part of the map in view (with a margin): after each move the index is asked
@@ -49,9 +54,20 @@ export class StationMarkerLayer {
     private readonly options: StationMarkerOptions,
   ) {
     this.layer.addTo(map);
+    for (const type of TRANSITION_EVENTS) document.addEventListener(type, this.keepTransitionEvents, true);
     map.on("moveend", this.refresh);
     this.refresh();
   }
+
+  /**
+   * Stops the markers' transition events before they reach React's listener at the page's root, which walks
+   * the tree for handlers of each: with a few hundred markers that cost tens of milliseconds at every zoom,
+   * and nothing listens to them here.
+   */
+  private readonly keepTransitionEvents = (event: Event): void => {
+    if (event.target instanceof Node && this.map.getPanes().markerPane.contains(event.target))
+      event.stopPropagation();
+  };
 
   /** The view's bounds with the margin, as [west, south, east, north]. */
   private bounds(): Bounds {
@@ -69,7 +85,17 @@ export class StationMarkerLayer {
     this.index.view(this.bounds(), zoom).then(
       (entries) => {
         // A later move has asked again; its answer draws.
-        if (asked === this.asked) this.draw(entries);
+        if (asked !== this.asked) return;
+        if (!this.firstDrawn) {
+          this.draw(entries);
+          return;
+        }
+        // After a move the map's own restyling takes the next frame: the markers follow in the one after.
+        this.cancelAdding();
+        this.cancelAdding = afterNextFrame(() => {
+          this.cancelAdding = () => {};
+          this.draw(entries);
+        });
       },
       () => {},
     );
@@ -114,15 +140,23 @@ export class StationMarkerLayer {
         for (const m of markers) this.layer.addLayer(m);
       },
     };
-    this.cancelAdding = addMarkersNearestFirst(target, added, this.map.getCenter(), undefined, () => {
-      this.complete = entries;
-      if (this.firstDrawn) return;
-      this.firstDrawn = true;
-      // For timing the map (benchmarks, the browser's performance panel).
-      performance.mark("map:markers-shown", {
-        detail: { stations: this.stations.length, shown: wanted.size },
-      });
-    });
+    const firstSlice = this.firstDrawn ? LATER_FIRST_SLICE : FIRST_SLICE;
+    this.cancelAdding = addMarkersNearestFirst(
+      target,
+      added,
+      this.map.getCenter(),
+      undefined,
+      () => {
+        this.complete = entries;
+        if (this.firstDrawn) return;
+        this.firstDrawn = true;
+        // For timing the map (benchmarks, the browser's performance panel).
+        performance.mark("map:markers-shown", {
+          detail: { stations: this.stations.length, shown: wanted.size },
+        });
+      },
+      firstSlice,
+    );
   }
 
   /** The station or cluster a marker stands for now. */
@@ -173,22 +207,41 @@ export class StationMarkerLayer {
       element?.setAttribute("alt", marker.options.alt);
       return;
     }
-    const icon = clusterIcon(entry.count, this.options.clusterSize(entry.count));
+    const size = this.options.clusterSize(entry.count);
+    const icon = clusterIcon(entry.count, size);
+    const label = clusterLabel(entry);
     marker.options.icon = icon;
-    marker.options.title = clusterLabel(entry);
+    marker.options.title = label;
     if (!element) return;
-    // The icon redraws into the same element; the classes the marker gave it stay.
-    const markerClasses = MARKER_CLASSES.filter((c) => element.classList.contains(c));
-    icon.createIcon(element);
-    element.classList.add(...markerClasses);
-    element.title = marker.options.title;
-    element.setAttribute("aria-label", marker.options.title);
+    const text = element.firstElementChild;
+    if (!text) {
+      // The icon redraws into the same element; the classes the marker gave it stay.
+      const markerClasses = MARKER_CLASSES.filter((c) => element.classList.contains(c));
+      icon.createIcon(element);
+      element.classList.add(...markerClasses);
+    } else {
+      // Only what differs is written: redrawing the icon parses its HTML and resets every class, which
+      // restyles each of the few hundred clusters a zoom moves.
+      const count = String(entry.count);
+      if (text.textContent !== count) text.textContent = count;
+      const tone = toneOf(entry.count);
+      element.classList.toggle("marker-cluster-many", tone === "many");
+      element.classList.toggle("marker-cluster-few", tone === "few");
+      const side = `${size}px`;
+      if (element.style.width !== side) {
+        element.style.width = element.style.height = side;
+        element.style.marginLeft = element.style.marginTop = `${-size / 2}px`;
+      }
+    }
+    if (element.title !== label) element.title = label;
+    if (element.getAttribute("aria-label") !== label) element.setAttribute("aria-label", label);
   }
 
   remove(): void {
     this.asked++;
     this.cancelAdding();
     this.map.off("moveend", this.refresh);
+    for (const type of TRANSITION_EVENTS) document.removeEventListener(type, this.keepTransitionEvents, true);
     this.layer.remove();
     this.shown.clear();
     this.entries.clear();
