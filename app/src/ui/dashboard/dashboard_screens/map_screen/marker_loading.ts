@@ -6,9 +6,19 @@ const SLICE_BUDGET_MS = 8;
 export const FIRST_SLICE = 150;
 const MIN_SLICE = 20;
 
-/** Where markers go: a layer that takes them in a batch. */
+/** Where markers go: a layer that takes them, and lets them go, in a batch. */
 export interface MarkerTarget {
   addLayers(layers: L.Marker[]): unknown;
+  removeLayers(layers: L.Marker[]): unknown;
+}
+
+export interface MarkerLoading {
+  /** runs the next slice; returns a function that stops it */
+  schedule?: (next: () => void) => () => void;
+  onDone?: () => void;
+  firstSlice?: number;
+  /** markers to take off, in the same slices by the same distance */
+  dropped?: readonly L.Marker[];
 }
 
 // One slice a frame: back-to-back tasks would hold a frame back until they all ran.
@@ -35,17 +45,17 @@ export function afterNextFrame(next: () => void): () => void {
 
 /**
  * Adds the markers to the layer in slices, those nearest `centre` first: the part of the map the
- * user looks at fills in at once and the rest follows between frames. Returns a function that stops it.
+ * user looks at fills in at once and the rest follows between frames. Markers to drop go the same way, so
+ * those in view leave at once and those in the margin on later frames. Returns a function that stops it.
  */
 export function addMarkersNearestFirst(
   group: MarkerTarget,
   markers: readonly L.Marker[],
   centre: L.LatLng,
-  schedule: (next: () => void) => () => void = nextFrame,
-  onDone: () => void = () => {},
-  firstSlice = FIRST_SLICE,
+  { schedule = nextFrame, onDone = () => {}, firstSlice = FIRST_SLICE, dropped = [] }: MarkerLoading = {},
 ): () => void {
-  const ordered = nearestFirst(markers, centre);
+  const leaving = new Set(dropped);
+  const ordered = nearestFirst([...markers, ...dropped], centre);
   let offset = 0;
   let size = firstSlice;
   let cancelScheduled: (() => void) | null = null;
@@ -56,7 +66,9 @@ export function addMarkersNearestFirst(
     const started = performance.now();
     const slice = ordered.slice(offset, offset + size);
     offset += slice.length;
-    group.addLayers(slice);
+    const drops = slice.filter((m) => leaving.has(m));
+    if (drops.length > 0) group.removeLayers(drops);
+    group.addLayers(drops.length > 0 ? slice.filter((m) => !leaving.has(m)) : slice);
     const spent = performance.now() - started;
     // Aim the next slice at the budget from what this one cost.
     size = Math.max(

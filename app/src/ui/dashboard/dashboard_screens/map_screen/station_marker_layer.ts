@@ -22,6 +22,39 @@ export function clusterIcon(count: number, size: number): L.DivIcon {
   });
 }
 
+/** How far beyond the map's edge a marker's anchor may be and its picture still show. */
+const SHOWING_PX = 64;
+
+interface ZoomStep {
+  zoom: number;
+  center: L.LatLng;
+}
+
+/** Whether a marker at `at` shows on the map now or once the zoom step is done. */
+function showsDuring(map: L.Map, at: L.LatLng, step: ZoomStep): boolean {
+  const size = map.getSize();
+  const shows = (p: L.Point) =>
+    p.x > -SHOWING_PX && p.y > -SHOWING_PX && p.x < size.x + SHOWING_PX && p.y < size.y + SHOWING_PX;
+  if (shows(map.latLngToContainerPoint(at))) return true;
+  const end = map.project(at, step.zoom).subtract(map.project(step.center, step.zoom)).add(size.divideBy(2));
+  return shows(end);
+}
+
+/**
+ * A marker that glides with a zoom only if it shows at the start or the end: one out of view at both ends
+ * is out of view all along (it moves on a line through the zoom's fixed point, which is in view), and the
+ * map puts it in place when the zoom ends. Most markers kept ready around the view are spared a transition.
+ */
+const StationMarker = L.Marker.extend({
+  _animateZoom(this: L.Marker & { _map: L.Map }, step: ZoomStep) {
+    if (showsDuring(this._map, this.getLatLng(), step))
+      (L.Marker.prototype as unknown as { _animateZoom(s: ZoomStep): void })._animateZoom.call(this, step);
+  },
+}) as unknown as new (
+  at: L.LatLngExpression,
+  options: L.MarkerOptions,
+) => L.Marker;
+
 const keyOf = (e: ViewEntry) => (e.count === 1 ? `s${e.id}` : `c${e.id}`);
 const kindOf = (e: ViewEntry) => (e.count === 1 ? "station" : "cluster");
 const clusterLabel = (e: ViewEntry) => `${e.count} stations`;
@@ -41,6 +74,8 @@ export class StationMarkerLayer {
   private readonly layer = L.layerGroup();
   private readonly shown = new Map<string, L.Marker>();
   private readonly entries = new Map<L.Marker, ViewEntry>();
+  /** markers of stations or clusters no longer wanted, still on the map until their slice drops them */
+  private readonly leaving = new Set<L.Marker>();
   private asked = 0;
   private cancelAdding: () => void = () => {};
   private firstDrawn = false;
@@ -108,8 +143,11 @@ export class StationMarkerLayer {
     this.cancelAdding();
     const wanted = new Map(entries.map((e) => [keyOf(e), e]));
     // Markers whose station or cluster left the view are moved to newcomers of their kind rather than
-    // replaced: after a zoom nearly every cluster is a new one.
+    // replaced: after a zoom nearly every cluster is a new one. Those a cut-short draw had still to drop
+    // are spare too.
     const spare = { station: [] as L.Marker[], cluster: [] as L.Marker[] };
+    for (const marker of this.leaving) spare[kindOf(this.entryOf(marker))].push(marker);
+    this.leaving.clear();
     for (const [key, marker] of this.shown) {
       if (wanted.has(key)) continue;
       this.shown.delete(key);
@@ -131,22 +169,24 @@ export class StationMarkerLayer {
       this.shown.set(key, marker);
       added.push(marker);
     }
-    for (const marker of [...spare.station, ...spare.cluster]) {
-      this.layer.removeLayer(marker);
-      this.entries.delete(marker);
-    }
+    const dropped = [...spare.station, ...spare.cluster];
+    for (const marker of dropped) this.leaving.add(marker);
     const target = {
       addLayers: (markers: L.Marker[]) => {
         for (const m of markers) this.layer.addLayer(m);
       },
+      removeLayers: (markers: L.Marker[]) => {
+        for (const m of markers) {
+          this.layer.removeLayer(m);
+          this.entries.delete(m);
+          this.leaving.delete(m);
+        }
+      },
     };
-    const firstSlice = this.firstDrawn ? LATER_FIRST_SLICE : FIRST_SLICE;
-    this.cancelAdding = addMarkersNearestFirst(
-      target,
-      added,
-      this.map.getCenter(),
-      undefined,
-      () => {
+    this.cancelAdding = addMarkersNearestFirst(target, added, this.map.getCenter(), {
+      dropped,
+      firstSlice: this.firstDrawn ? LATER_FIRST_SLICE : FIRST_SLICE,
+      onDone: () => {
         this.complete = entries;
         if (this.firstDrawn) return;
         this.firstDrawn = true;
@@ -155,8 +195,7 @@ export class StationMarkerLayer {
           detail: { stations: this.stations.length, shown: wanted.size },
         });
       },
-      firstSlice,
-    );
+    });
   }
 
   /** The station or cluster a marker stands for now. */
@@ -172,13 +211,13 @@ export class StationMarkerLayer {
     const position = L.latLng(entry.latitude, entry.longitude);
     let marker: L.Marker;
     if (entry.count === 1) {
-      marker = L.marker(position, { icon: this.options.stationIcon, alt: this.altOf(entry) });
+      marker = new StationMarker(position, { icon: this.options.stationIcon, alt: this.altOf(entry) });
       marker.on("click", () => {
         const station = this.stations[this.entryOf(marker).id];
         if (station) this.options.onStation(station);
       });
     } else {
-      marker = L.marker(position, {
+      marker = new StationMarker(position, {
         icon: clusterIcon(entry.count, this.options.clusterSize(entry.count)),
         title: clusterLabel(entry),
       });
@@ -245,5 +284,6 @@ export class StationMarkerLayer {
     this.layer.remove();
     this.shown.clear();
     this.entries.clear();
+    this.leaving.clear();
   }
 }
