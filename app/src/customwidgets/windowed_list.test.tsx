@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { WindowedList } from "./windowed_list";
 
@@ -92,5 +92,38 @@ describe("WindowedList", () => {
     );
     expect(drawn.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(screen.getAllByRole("listitem")[0]).toHaveTextContent("Item 1");
+  });
+
+  it.each([
+    ["after their first frame", (_scroller: HTMLElement) => {}],
+    [
+      "at once with a scroll",
+      (scroller: HTMLElement) => {
+        scroller.scrollTop = 0;
+        fireEvent.scroll(scroller);
+      },
+    ],
+  ])("with no first overscan draws the visible rows first, the overscan %s", async (_when, act) => {
+    // Before the list is in a laid-out page, a window of 500 px is what it goes by.
+    const innerHeight = Object.getOwnPropertyDescriptor(window, "innerHeight");
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 500 });
+    try {
+      const view = render(
+        <WindowedList
+          count={1000}
+          estimateSize={100}
+          overscan={200}
+          initialOverscan={0}
+          renderItem={(i) => <span>Row {i}</span>}
+        />,
+      );
+      const shown = () =>
+        screen.queryAllByRole("listitem").map((li) => Number(li.getAttribute("aria-posinset")) - 1);
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5]);
+      act(view.container.firstElementChild as HTMLElement);
+      await waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    } finally {
+      if (innerHeight) Object.defineProperty(window, "innerHeight", innerHeight);
+    }
   });
 });

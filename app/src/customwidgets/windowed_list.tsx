@@ -5,6 +5,7 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -25,6 +26,11 @@ export interface WindowedListProps {
   itemKey?: (index: number) => Key;
   /** extra pixels rendered above and below the visible part, so a fling does not show gaps */
   overscan?: number;
+  /**
+   * the overscan of the first rows drawn (by default the full one): less draws them sooner, and the full
+   * overscan follows in the task after their frame, or at once with a scroll
+   */
+  initialOverscan?: number;
   /** names the list for assistive technology */
   label?: string;
   className?: string;
@@ -92,6 +98,7 @@ export function WindowedList({
   renderItem,
   itemKey,
   overscan = 600,
+  initialOverscan,
   label,
   className,
   style,
@@ -109,6 +116,7 @@ export function WindowedList({
   const rangeRef = useRef(range);
   rangeRef.current = range;
   const shownRef = useRef(false);
+  const fullOverscan = useRef(initialOverscan === undefined);
 
   // Sizes follow the item count; known sizes of kept indices survive a change of count.
   const g = geometry.current;
@@ -127,10 +135,11 @@ export function WindowedList({
     const top = el?.scrollTop ?? 0;
     // jsdom and hidden pages report no height: fall back to one window's worth of rows.
     const height = el && el.clientHeight > 0 ? el.clientHeight : (globalThis.innerHeight ?? 800);
-    const start = indexAt(o, count, Math.max(0, top - overscan));
-    const end = indexAt(o, count, top + height + overscan);
+    const margin = fullOverscan.current ? overscan : (initialOverscan ?? overscan);
+    const start = indexAt(o, count, Math.max(0, top - margin));
+    const end = indexAt(o, count, top + height + margin);
     return { start, end };
-  }, [count, overscan]);
+  }, [count, overscan, initialOverscan]);
 
   const update = useCallback(
     (sync: boolean) => {
@@ -244,12 +253,32 @@ export function WindowedList({
     }
   });
 
+  // The rest of the overscan, once the first rows are on the screen.
+  useEffect(() => {
+    if (fullOverscan.current || count === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => {
+      fullOverscan.current = true;
+      updateRef.current(false);
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(widen, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count]);
+
   return (
     <div
       ref={scrollRef}
       className={className}
       data-scroll-root=""
-      onScroll={() => update(true)}
+      onScroll={() => {
+        fullOverscan.current = true;
+        update(true);
+      }}
       style={{
         overflowY: "auto",
         overscrollBehavior: "contain",

@@ -212,6 +212,8 @@ export function ChargingStations() {
               label="Charging stations"
               count={count}
               estimateSize={CARD_ESTIMATE}
+              // The first cards drawn are the visible ones, so they show the sooner.
+              initialOverscan={0}
               // Our own pull indicator stands in for the browser's overscroll glow.
               style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
               onRowsShown={markRowsShown}
