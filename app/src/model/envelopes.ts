@@ -1,4 +1,4 @@
-import { field, type RecordType, record, type Writable } from "./record";
+import { builtAtOnce, field, type RecordType, record, type Writable } from "./record";
 
 /** An object reply: "status" and one record under "data". */
 export function objectReply<T extends Writable>(item: RecordType<T>) {
@@ -10,6 +10,6 @@ export function countedListReply<T extends Writable>(item: RecordType<T>) {
   return record({
     status: field.bool("status"),
     count: field.lenientInt("count"),
-    data: field.list("data", item),
+    data: builtAtOnce(field.list("data", item)),
   });
 }

@@ -96,6 +96,15 @@ describe("a record read from its field table", () => {
     expect(Plug.fromJson(json('{"id":1,"label":"a"}'))).not.toEqual(Plug.fromJson(json('{"id":1}')));
   });
 
+  it("builds a list of records once, when first asked for, and compares equal before and after", () => {
+    const text = '{"plugs":[{"id":1},{"id":2}]}';
+    const asked = Sample.fromJson(json(text));
+    const plugs = asked.plugs;
+    expect(asked.plugs).toBe(plugs);
+    expect(asked).toEqual(Sample.fromJson(json(text)));
+    expect(Sample.fromJson(json(text))).toEqual(asked);
+  });
+
   it("derives its type from the table", () => {
     const sample = Sample.fromJson({});
     expectTypeOf(sample.count).toEqualTypeOf<number | null>();

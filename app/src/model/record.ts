@@ -36,6 +36,10 @@ export interface Field<T, N extends boolean = true> {
   readonly nullable: N;
   /** Reads a list's element or the nested record. */
   readonly readRecord?: (json: JsonObject) => Writable;
+  /** Checks a list's element as `readRecord` would read it, without building it. */
+  readonly checkRecord?: (json: JsonObject) => void;
+  /** A list built as it is read rather than when first asked for. */
+  readonly builtAtOnce?: boolean;
   /** Only for the type: the value this field holds. */
   readonly value?: T;
 }
@@ -67,6 +71,7 @@ const nested = <T>(key: string, kind: "list" | "record", type: RecordType<Writab
   kind,
   nullable: true,
   readRecord: (json) => new type(json),
+  checkRecord: (type as { check?: (json: JsonObject) => void }).check ?? ((json) => new type(json)),
 });
 
 /** The kinds of field a record is made of; see `FieldKind`. */
@@ -80,6 +85,11 @@ export const field = {
   list: <T extends Writable>(key: string, type: RecordType<T>): Field<T[]> => nested(key, "list", type),
   record: <T extends Writable>(key: string, type: RecordType<T>): Field<T> => nested(key, "record", type),
 };
+
+/** The same list, built as it is read: the list a reply is read for. */
+export function builtAtOnce<T>(list: Field<T>): Field<T> {
+  return { ...list, builtAtOnce: true };
+}
 
 /** The same field, refusing an absent or null value. */
 export function required<T>(optional: Field<T>): Field<T, false> {
@@ -110,7 +120,9 @@ function readField(entry: Field<unknown, boolean>, raw: JsonValue | undefined): 
       value = _toDouble(raw);
       break;
     case "list":
-      value = listValue(raw, key, entry.readRecord as (json: JsonObject) => Writable);
+      value = entry.builtAtOnce
+        ? listValue(raw, key, entry.readRecord as (json: JsonObject) => Writable)
+        : checkList(raw, key, entry.checkRecord as (json: JsonObject) => void);
       break;
     case "record":
       value = objectValue(raw, key, entry.readRecord as (json: JsonObject) => Writable);
@@ -118,6 +130,24 @@ function readField(entry: Field<unknown, boolean>, raw: JsonValue | undefined): 
   }
   if (value === null && !entry.nullable) throw DecodeError.at(key, "expected a value, got null");
   return value;
+}
+
+// Kept in place of a list of records inside a record, checked but not built: it is built when
+// first asked for, so lists nobody reads (a catalogue's connectors) cost no records. Built lists
+// are cached under BUILT, left out of comparisons, so a record equals its twin either way.
+const UNBUILT = Symbol("unbuilt");
+const BUILT = Symbol("built");
+
+/** Checks a list of records as `listValue` reads it; UNBUILT when it holds one, else null. */
+function checkList(
+  value: JsonValue | undefined,
+  key: string,
+  check: (json: JsonObject) => void,
+): typeof UNBUILT | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw DecodeError.mismatch(key, "a list", value);
+  for (let i = 0; i < value.length; i++) readListItem(key, i, value[i] as JsonValue, check);
+  return UNBUILT;
 }
 
 /**
@@ -248,6 +278,11 @@ export function record<F extends Fields>(fields: F) {
       if (given !== undefined) for (const name in given) keep(this, names.indexOf(name), given[name]);
     }
 
+    /** Fails as reading `json` would, without building the record. */
+    static check(this: void, json: JsonObject): void {
+      reader.read(json);
+    }
+
     static fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T {
       return new this(json);
     }
@@ -268,9 +303,27 @@ export function record<F extends Fields>(fields: F) {
     if (kept === 1) record[KEPT] = value;
     else (record[KEPT] as unknown[])[slots[index] as number] = value;
   };
+  const buildList = (record: Record & { [BUILT]?: unknown[] }, index: number): unknown => {
+    let built = record[BUILT];
+    if (built === undefined) {
+      built = [];
+      Object.defineProperty(record, BUILT, { value: built });
+    }
+    const slot = slots[index] as number;
+    if (built[slot] === undefined) {
+      const entry = table[index] as Field<unknown, boolean>;
+      const readRecord = entry.readRecord as (json: JsonObject) => Writable;
+      built[slot] = listValue(record[SOURCE][entry.key], entry.key, readRecord);
+    }
+    return built[slot];
+  };
   const fieldValue = (record: Record, index: number): unknown => {
     const slot = slots[index] as number;
-    if (slot >= 0) return kept === 1 ? record[KEPT] : (record[KEPT] as unknown[])[slot];
+    if (slot >= 0) {
+      const value = kept === 1 ? record[KEPT] : (record[KEPT] as unknown[])[slot];
+      if (value !== UNBUILT) return value;
+      return buildList(record, index);
+    }
     const value = record[SOURCE][(table[index] as Field<unknown, boolean>).key];
     return value === undefined ? null : value;
   };
@@ -298,7 +351,7 @@ export function listReply<T extends Writable>(item: RecordType<T>) {
   const envelope = record({
     status: field.bool("status"),
     total: field.int("total"),
-    data: field.list("data", item),
+    data: builtAtOnce(field.list("data", item)),
   });
 
   return class ListReply extends envelope {
