@@ -127,7 +127,8 @@ export class ListStreamDecoder<T> {
 
   private startValue(mode: Mode): void {
     this.mode = mode;
-    this.parts = [];
+    // Most values lie within one piece: their empty list of earlier pieces is kept for the next.
+    if (this.parts.length > 0) this.parts = [];
     this.depth = 0;
     this.inString = false;
     this.escapePending = false;
