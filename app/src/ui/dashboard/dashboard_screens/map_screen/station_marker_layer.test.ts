@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { startClusterIndex } from "./cluster_index";
 import { boundsAround } from "./station_clusters";
-import { StationMarkerLayer } from "./station_marker_layer";
+import { crossesBox, StationMarkerLayer } from "./station_marker_layer";
 
 /** 2,000 stations on a grid over the Kathmandu valley, about 500 m apart. */
 const stations = Array.from({ length: 2000 }, (_, i) => ({
@@ -107,5 +107,23 @@ describe("StationMarkerLayer", () => {
     const entry = await entryAt(moved[0]);
     moved[0].click();
     expect(onStation).toHaveBeenCalledWith(stations[entry.id]);
+  });
+});
+
+describe("crossesBox", () => {
+  const min = L.point(0, 0);
+  const max = L.point(100, 200);
+  it.each([
+    ["starts inside", [50, 50], [500, 500], true],
+    ["ends inside", [-300, 50], [10, 10], true],
+    ["passes through, both ends outside", [-50, 100], [150, 100], true],
+    ["cuts a corner", [-10, 20], [20, -10], true],
+    ["stays on one side", [-50, -50], [-10, 300], false],
+    ["misses a corner", [-30, 10], [10, -30], false],
+    ["runs along outside an edge", [-5, -20], [-5, 400], false],
+    ["stands still outside", [150, 50], [150, 50], false],
+  ] as const)("%s", (_, [ax, ay], [bx, by], crosses) => {
+    expect(crossesBox(L.point(ax, ay), L.point(bx, by), min, max)).toBe(crosses);
+    expect(crossesBox(L.point(bx, by), L.point(ax, ay), min, max)).toBe(crosses);
   });
 });

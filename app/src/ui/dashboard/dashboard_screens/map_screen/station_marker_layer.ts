@@ -30,20 +30,47 @@ interface ZoomStep {
   center: L.LatLng;
 }
 
-/** Whether a marker at `at` shows on the map now or once the zoom step is done. */
+/**
+ * Whether the line from `a` to `b` passes through the box from `min` to `max` (clipped against its four
+ * sides in turn).
+ */
+export function crossesBox(a: L.Point, b: L.Point, min: L.Point, max: L.Point): boolean {
+  let from = 0;
+  let to = 1;
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const sides: [number, number][] = [
+    [-dx, a.x - min.x],
+    [dx, max.x - a.x],
+    [-dy, a.y - min.y],
+    [dy, max.y - a.y],
+  ];
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) from = Math.max(from, r);
+    else to = Math.min(to, r);
+    if (from > to) return false;
+  }
+  return true;
+}
+
+/** Whether a marker at `at` shows anywhere on its way through a zoom step (it glides on a straight line). */
 function showsDuring(map: L.Map, at: L.LatLng, step: ZoomStep): boolean {
   const size = map.getSize();
-  const shows = (p: L.Point) =>
-    p.x > -SHOWING_PX && p.y > -SHOWING_PX && p.x < size.x + SHOWING_PX && p.y < size.y + SHOWING_PX;
-  if (shows(map.latLngToContainerPoint(at))) return true;
+  const start = map.latLngToContainerPoint(at);
   const end = map.project(at, step.zoom).subtract(map.project(step.center, step.zoom)).add(size.divideBy(2));
-  return shows(end);
+  const pad = L.point(SHOWING_PX, SHOWING_PX);
+  return crossesBox(start, end, pad.multiplyBy(-1), size.add(pad));
 }
 
 /**
- * A marker that glides with a zoom only if it shows at the start or the end: one out of view at both ends
- * is out of view all along (it moves on a line through the zoom's fixed point, which is in view), and the
- * map puts it in place when the zoom ends. Most markers kept ready around the view are spared a transition.
+ * A marker that glides with a zoom only if it shows on its way: one out of view all along is left where it
+ * is, and the map puts it in place when the zoom ends. Most markers kept ready around the view are spared a
+ * transition.
  */
 const StationMarker = L.Marker.extend({
   _animateZoom(this: L.Marker & { _map: L.Map }, step: ZoomStep) {
