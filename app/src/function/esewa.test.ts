@@ -32,10 +32,7 @@ function serve(replies: Record<string, CannedReply>) {
 }
 
 const paths = () => server.requests.map((r) => r.url.split("?")[0]);
-const consoleText = () =>
-  (console.debug as unknown as { mock: { calls: unknown[][] } }).mock.calls
-    .map((c) => c.join(" "))
-    .join("\n");
+const consoleText = server.debugText;
 const toasts = (messenger: MessengerController) =>
   messenger
     .getItems()

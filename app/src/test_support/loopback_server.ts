@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, vi } from "vitest";
 
 /** A request as the test server received it. */
 export interface ReceivedRequest {
@@ -103,11 +103,19 @@ function send(response: ServerResponse, reply: CannedReply): void {
   sendNext();
 }
 
+/** The file's loopback server, with what a test of one call reads back. */
+export interface FileLoopbackServer extends LoopbackServer {
+  /** The one request of the test so far (fails when there were none or several). */
+  only(): ReceivedRequest;
+  /** What the code under test wrote to the silenced debug console, a line per call. */
+  debugText(): string;
+}
+
 /**
  * One loopback server for a test file, set as the app's server base URL before each test with its
  * request log emptied; the debug console is silenced. Call at the top level of the file.
  */
-export function loopbackApiForFile(): LoopbackServer {
+export function loopbackApiForFile(): FileLoopbackServer {
   let server: LoopbackServer | null = null;
   const current = () => {
     if (!server) throw new Error("loopback server not started");
@@ -138,5 +146,15 @@ export function loopbackApiForFile(): LoopbackServer {
       return release;
     },
     close: () => current().close(),
+    only: () => {
+      const { requests } = current();
+      expect(requests).toHaveLength(1);
+      return requests[0] as ReceivedRequest;
+    },
+    debugText: () =>
+      vi
+        .mocked(console.debug)
+        .mock.calls.map((c) => c.join(" "))
+        .join("\n"),
   };
 }

@@ -18,10 +18,7 @@ function watchedHome() {
   return { provider, flags };
 }
 
-const debugLines = () =>
-  (console.debug as unknown as { mock: { calls: unknown[][] } }).mock.calls
-    .map((c) => c.join(" "))
-    .join("\n");
+const debugLines = server.debugText;
 
 describe("HomeProvider.getWalletData", () => {
   it("loads the balance with the stored token under its own flag, and logs the reply", async () => {

@@ -10,10 +10,7 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const only = () => {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0] as (typeof server.requests)[number];
-};
+const only = server.only;
 
 describe.each([
   ["fetchAboutus", fetchAboutus, "company/about", "about us", "Raw Response Data: "],

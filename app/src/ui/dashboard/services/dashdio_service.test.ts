@@ -20,10 +20,7 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const only = () => {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0] as (typeof server.requests)[number];
-};
+const only = server.only;
 
 describe("fetchChargingStations", () => {
   it.each([

@@ -18,10 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const only = () => {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0] as (typeof server.requests)[number];
-};
+const only = server.only;
 
 const debugLines = () => {
   const debug = vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -11,15 +11,9 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const only = () => {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0] as (typeof server.requests)[number];
-};
+const only = server.only;
 
-const consoleText = () =>
-  (console.debug as unknown as { mock: { calls: unknown[][] } }).mock.calls
-    .map((c) => c.join(" "))
-    .join("\n");
+const consoleText = server.debugText;
 
 describe("fetchWallet", () => {
   it("posts the token and gives the reply, also when it comes as text", async () => {

@@ -13,10 +13,7 @@ import {
 const server = loopbackApiForFile();
 const TOKEN = "secret-token-4f2a";
 
-const only = () => {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0] as (typeof server.requests)[number];
-};
+const only = server.only;
 
 describe("request bodies", () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
