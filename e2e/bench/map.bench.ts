@@ -40,16 +40,14 @@ function recorder() {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
-  new MutationObserver((_, observer) => {
-    const marker = document.querySelector(
-      '[data-route-top] .leaflet-marker-icon[src$="locateicon.png"], [data-route-top] .marker-cluster',
-    );
-    if (!marker) return;
+  // The map marks its first markers drawn; the task after the next frame sees them painted.
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName("map:markers-shown").length) return;
     observer.disconnect();
     afterPaint((t) => {
       bench.firstMarkerPaint = t;
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe({ type: "mark" });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (bench.recording) bench.longFrames.push(e.duration);
@@ -267,8 +265,12 @@ test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
       values: of((r) => r.tapToFirstMarkers),
       goal: { atMost: GOAL_FIRST_MARKERS_MS },
     },
-    { label: "tap → markers of the centred view drawn", unit: "ms", values: of((r) => r.tapToMarkersShown) },
-    { label: "markers drawn (view and margin, zoom 13)", unit: "", values: of((r) => r.markersDrawn) },
+    {
+      label: "tap → first markers drawn (before their paint)",
+      unit: "ms",
+      values: of((r) => r.tapToMarkersShown),
+    },
+    { label: "markers in the first view (and its margin)", unit: "", values: of((r) => r.markersDrawn) },
     ...PHASES.map(([phase, name]) => ({
       label: `longest frame, ${name}`,
       unit: "ms",

@@ -9,10 +9,13 @@ import {
   mapOf,
   offsetAtZoom,
   openMapTab,
+  PIN_PX,
+  paintedIn,
   shownZoom,
   stationMarkers,
+  userPoint,
 } from "../fixtures/map_view";
-import { catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
+import { type CatalogueStation, catalogue, connectorsOf, settledBox } from "../fixtures/station_flows";
 import { KATHMANDU } from "../fixtures/station_list";
 
 const sandbox = useMapSandbox();
@@ -29,24 +32,30 @@ async function userOffCentre(map: Locator): Promise<number> {
   });
 }
 
-/** A single station marker well inside the map, clear of its edges and the buttons over it. */
-async function markerInView(map: Locator): Promise<Locator> {
-  // Both boxes at one instant: the page may still be sliding in.
-  const index = await map.evaluate((el) => {
-    const area = el.getBoundingClientRect();
-    const markers = Array.from(el.querySelectorAll('img.leaflet-marker-icon[src$="locateicon.png"]'));
-    return markers.findIndex((m) => {
-      const box = m.getBoundingClientRect();
-      return (
-        box.left > area.left + 40 &&
-        box.right < area.right - 80 &&
-        box.top > area.top + 40 &&
-        box.bottom < area.bottom - 120
-      );
-    });
+/**
+ * A station of the catalogue whose pin stands well inside the map at zoom 13 (clear of its edges and the
+ * buttons over it) with no other pin over it, and the middle of its picture on the page.
+ */
+async function stationInView(
+  map: Locator,
+  stations: CatalogueStation[],
+): Promise<{ station: CatalogueStation; x: number; y: number }> {
+  const area = await settledBox(map.page(), map);
+  const user = await userPoint(map);
+  const placed = stations.map((station) => {
+    const [dx, dy] = offsetAtZoom(KATHMANDU, Number(station.latitude), Number(station.longitude), 13);
+    return { station, x: user.x + dx, y: user.y + dy - PIN_PX / 2 };
   });
-  if (index < 0) throw new Error("no station marker in view");
-  return stationMarkers(map).nth(index);
+  const found = placed.find(
+    (p) =>
+      p.x > area.x + 40 &&
+      p.x < area.x + area.width - 80 &&
+      p.y > area.y + 40 &&
+      p.y < area.y + area.height - 120 &&
+      placed.every((o) => o === p || Math.hypot(o.x - p.x, o.y - p.y) > PIN_PX),
+  );
+  if (!found) throw new Error("no station marker in view");
+  return found;
 }
 
 const openMap = (page: Page) => openMapTab(page, sandbox());
@@ -67,7 +76,7 @@ test.describe("map", () => {
     const map = await openMap(page);
     await expect(map.getByAltText("Your position")).toHaveAttribute("src", "assets/images/userlo.png");
     await expect.poll(() => shownZoom(map)).toBe(13);
-    await expect(stationMarkers(map).first()).toBeVisible();
+    await expect(stationMarkers(map).first()).toBeAttached();
     // Zoomed out over the valley the demo's few dozen stations still get a marker each: no clusters.
     await topRoute(page).getByRole("button", { name: "Locate me" }).click();
     await expect.poll(() => shownZoom(map)).toBe(9);
@@ -80,10 +89,18 @@ test.describe("map", () => {
     });
     expect(inView.length).toBeGreaterThan(10);
     await expect.poll(() => stationMarkers(map).count()).toBeGreaterThanOrEqual(inView.length);
-    const drawn = await stationMarkers(map).evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")));
-    expect(new Set(drawn).size).toBe(drawn.length);
-    expect(drawn).toEqual(expect.arrayContaining(inView.map((s) => s.title)));
+    const named = await stationMarkers(map).allTextContents();
+    expect(new Set(named).size).toBe(named.length);
+    expect(named).toEqual(expect.arrayContaining(inView.map((s) => s.title)));
     await expect(clusters(map)).toHaveCount(0);
+    // Each one's pin is drawn over its place, standing on its tip.
+    const user = await userPoint(map);
+    for (const s of inView) {
+      const [dx, dy] = offsetAtZoom(KATHMANDU, Number(s.latitude), Number(s.longitude), 9);
+      const pin = { x: user.x + dx - PIN_PX / 2, y: user.y + dy - PIN_PX, width: PIN_PX, height: PIN_PX };
+      expect(await paintedIn(map, pin), s.title).toBeGreaterThan(50);
+    }
+    expect(await paintedIn(map, { x: user.x - 200, y: user.y - 200, width: 1, height: 1 })).toBe(0);
 
     expect(tiles.length).toBeGreaterThan(0);
     for (const tile of tiles) {
@@ -101,12 +118,9 @@ test.describe("map", () => {
     const dialed = await captureDialer(page);
     const map = await openMap(page);
     await expect.poll(() => shownZoom(map)).toBe(13);
-    const marker = await markerInView(map);
-    const title = await marker.getAttribute("alt");
-    const station = (await catalogue(sandbox())).find((s) => s.title === title);
-    if (!station) throw new Error(`no station named ${title}`);
+    const { station, x, y } = await stationInView(map, await catalogue(sandbox()));
     await expectAppFonts(page, "map");
-    await marker.click();
+    await page.mouse.click(x, y);
 
     const popup = topRoute(page).getByRole("dialog", { name: station.title });
     await expect(popup).toBeVisible();
@@ -188,9 +202,9 @@ test.describe("map", () => {
       .setGeolocation({ latitude: Number(station.latitude), longitude: Number(station.longitude) });
     const map = await openMap(page);
     await expect.poll(() => shownZoom(map)).toBe(13);
-    await expect(map.getByAltText(station.title)).toBeVisible();
+    await expect(stationMarkers(map).getByText(station.title, { exact: true })).toBeAttached();
     // Layers from the bottom: tiles, the user, the stations.
-    const order = await map.evaluate((el, title) => {
+    const order = await map.evaluate((el) => {
       const z = (selector: string) => {
         const pane = el.querySelector(selector)?.closest(".leaflet-pane");
         return pane ? Number(getComputedStyle(pane).zIndex) : Number.NaN;
@@ -198,20 +212,15 @@ test.describe("map", () => {
       return {
         tiles: z(".leaflet-tile"),
         user: z('img[alt="Your position"]'),
-        station: z(`img[alt="${title}"]`),
+        station: z("canvas.station-markers"),
       };
-    }, station.title);
+    });
     expect(order.tiles).toBeLessThan(order.user);
     expect(order.user).toBeLessThan(order.station);
-    // The pin stands on its tip at the user's position: just above it the station is what a tap hits.
-    const user = await map.getByAltText("Your position").boundingBox();
-    if (!user) throw new Error("no user marker");
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute("alt"),
-      [user.x + user.width / 2, user.y + user.height / 2 - 6],
-    );
-    expect(hit).toBe(station.title);
-    await page.mouse.click(user.x + user.width / 2, user.y + user.height / 2 - 6);
+    // The pin stands on its tip at the user's position: just above it the station is drawn, and a tap opens it.
+    const user = await userPoint(map);
+    expect(await paintedIn(map, { x: user.x - 2, y: user.y - 8, width: 4, height: 4 })).toBeGreaterThan(0);
+    await page.mouse.click(user.x, user.y - 6);
     await expect(topRoute(page).getByRole("dialog", { name: station.title })).toBeVisible();
   });
 
@@ -228,7 +237,7 @@ test.describe("map", () => {
     page.on("console", (message) => logged.push(message.text()));
     const map = await openMap(page);
     await expect.poll(() => shownZoom(map)).toBe(13);
-    await expect(stationMarkers(map).first()).toBeVisible();
+    await expect(stationMarkers(map).first()).toBeAttached();
     expect(logged.join("\n")).toContain("cluster worker failed");
   });
 });

@@ -1,34 +1,21 @@
-import type { Locator } from "@playwright/test";
 import { topRoute } from "../fixtures/app";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
-import { clusters, openMapTab, shownZoom, stationMarkers } from "../fixtures/map_view";
+import {
+  clusters,
+  markerButtons,
+  openMapTab,
+  pointsPainted,
+  shownZoom,
+  stationMarkers,
+} from "../fixtures/map_view";
 import { KATHMANDU } from "../fixtures/station_list";
 
 // Thousands of stations across the country: enough for markers to overlap when zoomed out.
 const sandbox = useMapSandbox({ EXTRA_STATIONS: "3000" });
 test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
 
-const APP_GREEN = "rgb(68, 183, 0)";
-const APP_RED = "rgb(215, 58, 62)";
-
-/** Each cluster's count, colour and name, and the boxes of everything drawn, at one instant. */
-function drawn(map: Locator) {
-  return map.evaluate((el) => {
-    const area = el.getBoundingClientRect();
-    const inside = (b: DOMRect) =>
-      b.left >= area.left && b.right <= area.right && b.top >= area.top && b.bottom <= area.bottom - 100;
-    const groups = Array.from(el.querySelectorAll<HTMLElement>(".marker-cluster")).map((c) => ({
-      count: Number(c.textContent),
-      colour: getComputedStyle(c.querySelector("span")!).backgroundColor,
-      name: c.getAttribute("aria-label"),
-      inView: inside(c.getBoundingClientRect()),
-    }));
-    const singles = Array.from(el.querySelectorAll('img.leaflet-marker-icon[src$="locateicon.png"]')).map(
-      (m) => m.getBoundingClientRect(),
-    );
-    return { groups, singles: singles.filter(inside).length };
-  });
-}
+const APP_GREEN = [68, 183, 0] as const;
+const APP_RED = [215, 58, 62] as const;
 
 test.describe("map with thousands of stations", () => {
   test("overlapping markers merge into clusters in the app's colours; a tap on one zooms in to its stations", async ({
@@ -37,38 +24,44 @@ test.describe("map with thousands of stations", () => {
     const map = await openMapTab(page, sandbox());
     await expect.poll(() => shownZoom(map)).toBe(13);
     // Close in, stations stand on their own.
-    await expect(stationMarkers(map).first()).toBeVisible();
+    await expect(stationMarkers(map).first()).toBeAttached();
 
     await topRoute(page).getByRole("button", { name: "Locate me" }).click();
     await expect.poll(() => shownZoom(map)).toBe(9);
-    await expect(clusters(map).first()).toBeVisible();
-    const region = await drawn(map);
-    expect(region.groups.length).toBeGreaterThan(5);
-    for (const group of region.groups) {
-      expect(group.count).toBeGreaterThanOrEqual(2);
-      expect(group.name).toBe(`${group.count} stations`);
-      expect(group.colour).toBe(group.count < 100 ? APP_GREEN : APP_RED);
-    }
-    // Only the part of the map in view (and a margin) is drawn, not the whole catalogue.
-    const markersInPage = await map.locator(".leaflet-marker-icon").count();
-    expect(markersInPage).toBeLessThan(600);
+    await expect.poll(() => clusters(map).count()).toBeGreaterThan(5);
+    const counts = (await clusters(map).allTextContents()).map((name) => Number.parseInt(name, 10));
+    for (const count of counts) expect(count).toBeGreaterThanOrEqual(2);
+    // Only the markers in view are named, not the whole catalogue.
+    expect(await markerButtons(map).count()).toBeLessThan(600);
 
-    const target = clusters(map).filter({ hasText: /^\d+$/ });
-    const index = await target.evaluateAll((els) => {
-      const area = els[0]?.closest(".leaflet-container")?.getBoundingClientRect();
-      return els.findIndex((c) => {
-        const b = c.getBoundingClientRect();
-        return (
-          area &&
-          b.left > area.left + 60 &&
-          b.right < area.right - 60 &&
-          b.top > area.top + 60 &&
-          b.bottom < area.bottom - 160
-        );
-      });
-    });
-    expect(index).toBeGreaterThanOrEqual(0);
-    await target.nth(index).click();
+    // Discs of a handful of stations are green, of a hundred or more the accent red.
+    const box = await map.boundingBox();
+    if (!box) throw new Error("no map");
+    // Clear of the edges, the credits and the buttons over the map's foot.
+    const inside = {
+      left: box.x + 60,
+      top: box.y + 60,
+      right: box.x + box.width - 60,
+      bottom: box.y + box.height - 160,
+    };
+    const green = await pointsPainted(map, APP_GREEN, inside);
+    expect(green.length).toBeGreaterThan(0);
+    if (counts.some((c) => c >= 100))
+      expect((await pointsPainted(map, APP_RED, inside)).length).toBeGreaterThan(0);
+
+    await page.mouse.click(green[0].x, green[0].y);
+    await expect.poll(() => shownZoom(map)).toBeGreaterThan(9);
+  });
+
+  test("a cluster opens from the keyboard too: its button zooms the map in to it", async ({ page }) => {
+    const map = await openMapTab(page, sandbox());
+    await expect.poll(() => shownZoom(map)).toBe(13);
+    await topRoute(page).getByRole("button", { name: "Locate me" }).click();
+    await expect.poll(() => shownZoom(map)).toBe(9);
+    const cluster = clusters(map).first();
+    await cluster.focus();
+    await expect(cluster).toBeFocused();
+    await page.keyboard.press("Enter");
     await expect.poll(() => shownZoom(map)).toBeGreaterThan(9);
   });
 });

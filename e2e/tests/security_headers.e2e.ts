@@ -90,7 +90,7 @@ test.describe("security headers", () => {
     const map = topRoute(page).locator(".leaflet-container");
     await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
     await expect(map.getByAltText("Your position")).toBeVisible();
-    await expect.poll(() => map.locator(".leaflet-marker-icon").count()).toBeGreaterThan(1);
+    await expect.poll(() => map.locator("canvas.station-markers button").count()).toBeGreaterThan(0);
     for (const tab of ["History", "More", "Home"]) {
       await footer(page).getByRole("button", { name: tab }).click();
       await expect(footer(page).getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");

@@ -71,6 +71,9 @@ describe("MapScreen camera", () => {
   });
 
   it("draws the user, and the stations once loaded, even one without readable coordinates", async () => {
+    // jsdom lays nothing out: the map reads its size from these.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(430);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
     const { dashboard } = renderMap({ latitude: 27.7, longitude: 85.3, loading: true });
     await mapShown();
     expect(screen.getByAltText("Your position")).toHaveAttribute("src", "assets/images/userlo.png");
@@ -81,7 +84,8 @@ describe("MapScreen camera", () => {
       });
       dashboard.notifyListeners();
     });
-    const marker = await screen.findByAltText("Nowhere");
-    expect(marker).toHaveAttribute("src", "assets/images/locateicon.png");
+    // Unreadable coordinates stand at 0, 0, in view of the world at zoom 1.
+    const marker = await screen.findByRole("button", { name: "Nowhere" });
+    expect(marker.closest("canvas")).toHaveAccessibleName("Stations");
   });
 });

@@ -3,58 +3,70 @@ import L from "leaflet";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { startClusterIndex } from "./cluster_index";
-import { boundsAround } from "./station_clusters";
-import { crossesBox, StationMarkerLayer } from "./station_marker_layer";
+import { boundsAround, type ViewEntry } from "./station_clusters";
+import { crossesBox, markerAt, type Placed, StationMarkerLayer, zoomProgress } from "./station_marker_layer";
 
 /** 2,000 stations on a grid over the Kathmandu valley, about 500 m apart. */
-const stations = Array.from({ length: 2000 }, (_, i) => ({
+const grid = Array.from({ length: 2000 }, (_, i) => ({
   title: `Station ${i}`,
   latitude: String(27.6 + (i % 40) * 0.005),
   longitude: String(85.2 + Math.floor(i / 40) * 0.005),
 })) as unknown as StationRecord[];
 
 const CENTRE = L.latLng(27.7, 85.32);
+const VIEW = { width: 400, height: 600 };
 
-function setUp() {
+function setUp(stations = grid) {
+  // jsdom lays nothing out: the map reads its size from these.
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW.width);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW.height);
   const container = document.createElement("div");
   document.body.append(container);
   const map = L.map(container, { center: CENTRE, zoom: 11, zoomAnimation: false, fadeAnimation: false });
   const index = startClusterIndex(stations, 30);
   const onStation = vi.fn();
   const layer = new StationMarkerLayer(map, stations, index, {
-    stationIcon: L.icon({ iconUrl: "assets/images/locateicon.png", iconSize: [30, 30] }),
+    stationIcon: L.icon({
+      iconUrl: "assets/images/locateicon.png",
+      iconSize: [30, 30],
+      iconAnchor: [15, 30],
+    }),
     clusterSize: (count) => 30 + (count < 10 ? 6 : 10),
     onStation,
   });
+  const canvas = container.querySelector("canvas") as HTMLCanvasElement;
   /** The answer the layer drew for the current view (the index keeps it). */
   const drawnAnswer = () => {
     const c = map.getCenter();
     return index.view(boundsAround(c.lat, c.lng, map.getZoom(), 1, 1), map.getZoom());
   };
-  /** Waits until every marker of that answer is on the map. */
+  const inView = async () => {
+    const size = map.getSize();
+    return (await drawnAnswer()).filter((e) => {
+      const p = map.latLngToContainerPoint([e.latitude, e.longitude]);
+      return p.x >= 0 && p.y >= 0 && p.x <= size.x && p.y <= size.y;
+    });
+  };
+  /** Waits until there is a button for each marker in view, and returns those markers. */
   const settled = async () => {
-    const answer = await drawnAnswer();
-    // After a move the layer starts drawing once the next frame is out.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    await waitFor(() =>
-      expect(container.querySelectorAll(".leaflet-marker-icon")).toHaveLength(answer.length),
-    );
-    return answer;
+    const shown = await inView();
+    await waitFor(() => expect(canvas.querySelectorAll("button")).toHaveLength(shown.length));
+    return shown;
   };
-  /** The entry of the answer a marker's element stands at. */
-  const entryAt = async (element: Element) => {
-    const at = map.layerPointToLatLng((element as unknown as { _leaflet_pos: L.Point })._leaflet_pos);
-    const answer = await drawnAnswer();
-    return answer.reduce((best, e) =>
-      at.distanceTo([e.latitude, e.longitude]) < at.distanceTo([best.latitude, best.longitude]) ? e : best,
-    );
-  };
+  const buttonOf = (name: string) =>
+    [...canvas.querySelectorAll("button")].find((b) => b.textContent === name) as HTMLButtonElement;
+  const tap = (point: L.Point) =>
+    map.fire("click", {
+      layerPoint: point,
+      latlng: map.layerPointToLatLng(point),
+      containerPoint: map.layerPointToContainerPoint(point),
+    });
   cleanups.push(() => {
     layer.remove();
     map.remove();
     container.remove();
   });
-  return { container, map, onStation, settled, entryAt };
+  return { container, canvas, map, onStation, settled, buttonOf, tap };
 }
 
 const cleanups: (() => void)[] = [];
@@ -62,51 +74,119 @@ afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
+const nameOf = (e: ViewEntry) => (e.count === 1 ? `Station ${e.id}` : `${e.count} stations`);
+
 describe("StationMarkerLayer", () => {
-  it("moves cluster markers to the clusters of a new zoom, each told as its own cluster and opening it", async () => {
-    const { container, map, settled, entryAt } = setUp();
-    await settled();
-    const before = new Set(container.querySelectorAll(".marker-cluster"));
-    map.setView(CENTRE, 12, { animate: false });
-    const answer = await settled();
-    const now = [...container.querySelectorAll<HTMLElement>(".marker-cluster")];
-    expect(now.filter((e) => before.has(e)).length).toBeGreaterThan(0);
-    expect(now).toHaveLength(answer.filter((e) => e.count > 1).length);
-    for (const element of now) {
-      const entry = await entryAt(element);
-      expect(element.textContent).toBe(String(entry.count));
-      expect(element.getAttribute("aria-label")).toBe(`${entry.count} stations`);
-      expect(element.title).toBe(`${entry.count} stations`);
-      expect(element.classList.contains(`marker-cluster-${entry.count < 100 ? "few" : "many"}`)).toBe(true);
-      expect(element.classList.contains("leaflet-interactive")).toBe(true);
-    }
-    const reused = now.find((e) => before.has(e)) as HTMLElement;
-    const entry = await entryAt(reused);
-    reused.click();
-    await waitFor(() =>
-      expect(map.getCenter().distanceTo([entry.latitude, entry.longitude])).toBeLessThan(1),
-    );
-    expect(map.getZoom()).toBeGreaterThan(12);
+  it("names each marker in view with a button, and a cluster's button zooms in to it", async () => {
+    const { canvas, map, settled } = setUp();
+    const shown = await settled();
+    expect(shown.filter((e) => e.count > 1).length).toBeGreaterThan(5);
+    const names = [...canvas.querySelectorAll("button")].map((b) => b.textContent);
+    expect(names.sort()).toEqual(shown.map(nameOf).sort());
+
+    const button = [...canvas.querySelectorAll("button")].find((b) => b.textContent?.endsWith(" stations"));
+    const alike = shown.filter((e) => nameOf(e) === button?.textContent);
+    button?.click();
+    await waitFor(() => expect(map.getZoom()).toBeGreaterThan(11));
+    const centre = map.getCenter();
+    expect(Math.min(...alike.map((e) => centre.distanceTo([e.latitude, e.longitude])))).toBeLessThan(1);
   });
 
-  it("moves station markers to the stations a pan brings in, each named and opening its own station", async () => {
-    const { container, map, onStation, settled, entryAt } = setUp();
+  it("zooms in to a cluster tapped anywhere on its disc, not beside it", async () => {
+    // Enough stations to cluster: five around the centre, the rest far away.
+    const apart = Array.from({ length: 1000 }, (_, i) => ({
+      title: `Station ${i}`,
+      latitude: String(i < 5 ? CENTRE.lat + i * 0.0001 : 20 + i * 0.01),
+      longitude: String(i < 5 ? CENTRE.lng : 70),
+    })) as unknown as StationRecord[];
+    const { map, settled, tap } = setUp(apart);
+    map.setView(CENTRE, 13, { animate: false });
+    const [cluster] = await settled();
+    expect(cluster.count).toBe(5);
+    const at = map.latLngToLayerPoint([cluster.latitude, cluster.longitude]).round();
+    // The disc's side is 36 or 40 here: its box corner lies outside it.
+    tap(at.add([14, 14]));
+    expect(map.getZoom()).toBe(13);
+    tap(at.add([10, -10]));
+    await waitFor(() => expect(map.getZoom()).toBeGreaterThan(13));
+    expect(map.getCenter().distanceTo([cluster.latitude, cluster.longitude])).toBeLessThan(1);
+  });
+
+  it("orders the buttons nearest the centre first; a station opens from its button and from a tap on its picture", async () => {
+    const { canvas, map, onStation, settled, buttonOf, tap } = setUp();
     map.setView(CENTRE, 15, { animate: false });
-    await settled();
-    const before = new Set(container.querySelectorAll("img.leaflet-marker-icon"));
-    map.setView([CENTRE.lat + 0.02, CENTRE.lng + 0.02], 15, { animate: false });
-    await settled();
-    const now = [...container.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")];
-    const moved = now.filter((e) => before.has(e));
-    expect(moved.length).toBeGreaterThan(0);
-    for (const element of now) {
-      const entry = await entryAt(element);
-      expect(entry.count).toBe(1);
-      expect(element.alt).toBe(`Station ${entry.id}`);
-    }
-    const entry = await entryAt(moved[0]);
-    moved[0].click();
-    expect(onStation).toHaveBeenCalledWith(stations[entry.id]);
+    const shown = await settled();
+    const distances = [...canvas.querySelectorAll("button")].map((b) => {
+      const entry = shown.find((e) => nameOf(e) === b.textContent) as ViewEntry;
+      return map
+        .latLngToContainerPoint([entry.latitude, entry.longitude])
+        .distanceTo(map.getSize().divideBy(2));
+    });
+    // Nearest the centre first, as the keyboard goes through them.
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    const [first, second] = shown;
+    buttonOf(nameOf(first)).click();
+    expect(onStation).toHaveBeenLastCalledWith(grid[first.id]);
+    expect(map.getZoom()).toBe(15);
+
+    const tip = map.latLngToLayerPoint([second.latitude, second.longitude]).round();
+    tap(tip.subtract([0, 15]));
+    expect(onStation).toHaveBeenLastCalledWith(grid[second.id]);
+    onStation.mockClear();
+    // Below the tip and beside the picture, nothing.
+    tap(tip.add([0, 4]));
+    tap(tip.add([17, -15]));
+    expect(onStation).not.toHaveBeenCalled();
+  });
+
+  it("keeps the buttons of markers a pan leaves in view, drops those it takes out, and draws around the new view", async () => {
+    const { canvas, map, settled, buttonOf } = setUp();
+    map.setView(CENTRE, 15, { animate: false });
+    const before = await settled();
+    const kept = before.map(nameOf);
+    const elements = new Map(kept.map((name) => [name, buttonOf(name)]));
+    const canvasAt = L.DomUtil.getPosition(canvas);
+    map.panBy([150, 0], { animate: false });
+    const after = await settled();
+    const stayed = after.filter((e) => kept.includes(nameOf(e)));
+    expect(stayed.length).toBeGreaterThan(0);
+    expect(stayed.length).toBeLessThan(before.length);
+    for (const entry of stayed) expect(buttonOf(nameOf(entry))).toBe(elements.get(nameOf(entry)));
+    expect(L.DomUtil.getPosition(canvas).x).toBe(canvasAt.x + 150);
+    expect([canvas.style.width, canvas.style.height]).toEqual([
+      `${VIEW.width + 256}px`,
+      `${VIEW.height + 256}px`,
+    ]);
+  });
+});
+
+describe("markerAt", () => {
+  const entry = (id: number): ViewEntry => ({ latitude: 0, longitude: 0, count: 1, id });
+  // A pin at (100, 100) standing on its tip, and a disc of side 40 centred at (110, 80) drawn over it.
+  const placed: Placed[] = [
+    { entry: entry(1), x: 100, y: 100, left: -15, top: -30, side: 30, round: false },
+    { entry: entry(2), x: 110, y: 80, left: -20, top: -20, side: 40, round: true },
+  ];
+  it.each([
+    ["the pin's picture", 90, 95, 1],
+    ["where the disc lies over the pin", 105, 80, 2],
+    ["the pin's corner beside the disc", 86, 72, 1],
+    ["the disc's box corner outside its circle", 128, 62, undefined],
+    ["below the pin's tip", 100, 101, undefined],
+  ])("at %s", (_, x, y, id) => {
+    expect(markerAt(placed, x, y)?.entry.id).toBe(id);
+  });
+});
+
+describe("zoomProgress", () => {
+  it.each([
+    ["none", 0],
+    ["matrix(1, 0, 0, 1, 500, 0)", 0.5],
+    ["matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 250, 0, 0, 1)", 0.25],
+    ["matrix(1, 0, 0, 1, 1200, 0)", 1],
+    ["translateX(10px)", 1],
+  ])("reads %s as %d", (transform, progress) => {
+    expect(zoomProgress(transform)).toBe(progress);
   });
 });
 

@@ -1,7 +1,6 @@
 import L from "leaflet";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { type ClusterIndex, marginOf } from "./cluster_index";
-import { addMarkersNearestFirst, afterNextFrame, FIRST_SLICE } from "./marker_loading";
 import type { Bounds, ViewEntry } from "./station_clusters";
 
 export interface StationMarkerOptions {
@@ -11,23 +10,65 @@ export interface StationMarkerOptions {
   onStation: (station: StationRecord) => void;
 }
 
-const toneOf = (count: number) => (count < 100 ? "few" : "many");
-
-/** A cluster's disc: green for a handful of stations, the accent red for many. */
-export function clusterIcon(count: number, size: number): L.DivIcon {
-  return L.divIcon({
-    html: `<span>${count}</span>`,
-    className: `marker-cluster marker-cluster-${toneOf(count)}`,
-    iconSize: [size, size],
-  });
+/** A cluster's colours: green for a handful of stations, the accent red for many. */
+export function clusterColours(count: number): { halo: string; disc: string } {
+  return count < 100
+    ? { halo: "rgba(68, 183, 0, 0.35)", disc: "#44b700" }
+    : { halo: "rgba(215, 58, 62, 0.35)", disc: "#d73a3e" };
 }
 
-/** How far beyond the map's edge a marker's anchor may be and its picture still show. */
-const SHOWING_PX = 64;
+const CLUSTER_FONT = '600 12px "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
+/** The halo's width around a cluster's disc. */
+const HALO_PX = 4;
+const FOCUS_COLOUR = "#221b1c";
+/** Drawn beyond each side of the view, so a pan shows the markers there at once. */
+const PAD_PX = 128;
+/** How far a marker's picture reaches from its anchor, at most. */
+const REACH_PX = 64;
+/** Sharp on a phone's screen without the canvas growing ninefold on the densest ones. */
+const MAX_PIXEL_RATIO = 2;
+/** The distance the zoom clock's transition runs: its share of that is the zoom's progress. */
+const CLOCK_PX = 1000;
+/** Cluster pictures kept drawn, one per count. */
+const MAX_SPRITES = 2000;
 
-interface ZoomStep {
-  zoom: number;
-  center: L.LatLng;
+/** A marker as drawn: its anchor in layer pixels and the box its picture covers, from the anchor. */
+export interface Placed {
+  entry: ViewEntry;
+  x: number;
+  y: number;
+  left: number;
+  top: number;
+  side: number;
+  /** a disc, hit only inside its circle */
+  round: boolean;
+}
+
+/** The marker a tap at (x, y) lands on: of those whose shape holds it, the one drawn last (on top). */
+export function markerAt(placed: readonly Placed[], x: number, y: number): Placed | undefined {
+  for (let i = placed.length - 1; i >= 0; i--) {
+    const p = placed[i];
+    const dx = x - p.x - p.left;
+    const dy = y - p.y - p.top;
+    if (dx < 0 || dy < 0 || dx > p.side || dy > p.side) continue;
+    const r = p.side / 2;
+    if (p.round && (dx - r) ** 2 + (dy - r) ** 2 > r * r) continue;
+    return p;
+  }
+  return undefined;
+}
+
+/**
+ * How far a zoom animation has come, from the transform of an element whose transition runs from 0 to
+ * `CLOCK_PX` across: 0 to 1, and 1 when it cannot be read (the markers then stand where the zoom ends).
+ */
+export function zoomProgress(transform: string): number {
+  if (transform === "none") return 0;
+  const values = /^matrix(3d)?\(([^)]*)\)$/.exec(transform);
+  if (!values) return 1;
+  const numbers = values[2].split(",").map(Number);
+  const x = values[1] ? numbers[12] : numbers[4];
+  return Number.isFinite(x) ? Math.max(0, Math.min(1, x / CLOCK_PX)) : 1;
 }
 
 /**
@@ -58,56 +99,60 @@ export function crossesBox(a: L.Point, b: L.Point, min: L.Point, max: L.Point): 
   return true;
 }
 
-/** Whether a marker at `at` shows anywhere on its way through a zoom step (it glides on a straight line). */
-function showsDuring(map: L.Map, at: L.LatLng, step: ZoomStep): boolean {
-  const size = map.getSize();
-  const start = map.latLngToContainerPoint(at);
-  const end = map.project(at, step.zoom).subtract(map.project(step.center, step.zoom)).add(size.divideBy(2));
-  const pad = L.point(SHOWING_PX, SHOWING_PX);
-  return crossesBox(start, end, pad.multiplyBy(-1), size.add(pad));
+const keyOf = (e: ViewEntry) => (e.count === 1 ? `s${e.id}` : `c${e.id}`);
+const clusterLabel = (count: number) => `${count} stations`;
+const latLngOf = (e: ViewEntry) => L.latLng(e.latitude, e.longitude);
+
+interface Glide {
+  entries: readonly ViewEntry[];
+  from: L.Point[];
+  to: L.Point[];
+  frame: number;
 }
 
-/**
- * A marker that glides with a zoom only if it shows on its way: one out of view all along is left where it
- * is, and the map puts it in place when the zoom ends. Most markers kept ready around the view are spared a
- * transition.
- */
-const StationMarker = L.Marker.extend({
-  _animateZoom(this: L.Marker & { _map: L.Map }, step: ZoomStep) {
-    if (showsDuring(this._map, this.getLatLng(), step))
-      (L.Marker.prototype as unknown as { _animateZoom(s: ZoomStep): void })._animateZoom.call(this, step);
-  },
-}) as unknown as new (
-  at: L.LatLngExpression,
-  options: L.MarkerOptions,
-) => L.Marker;
-
-const keyOf = (e: ViewEntry) => (e.count === 1 ? `s${e.id}` : `c${e.id}`);
-const kindOf = (e: ViewEntry) => (e.count === 1 ? "station" : "cluster");
-const clusterLabel = (e: ViewEntry) => `${e.count} stations`;
-/** What Leaflet adds to a marker's element beside its icon's own classes. */
-const MARKER_CLASSES = ["leaflet-interactive", "leaflet-zoom-animated", "leaflet-zoom-hide"];
-/** After a move, a slice small enough to share its frame with dropping the markers that left. */
-const LATER_FIRST_SLICE = 40;
-/** Each marker's zoom glide starts and ends a CSS transition, each sending these events up the page. */
-const TRANSITION_EVENTS = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"] as const;
+type MapInside = L.Map & {
+  _animatingZoom?: boolean;
+  _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+};
 
 /**
- * The station markers of the part of the map in view (with a margin): after each move the index is asked
- * what that part holds at the zoom, markers that left are moved to newcomers or dropped, and the rest added,
- * nearest the centre first.
+ * The station markers of the part of the map in view (with a margin), drawn on one canvas: a few hundred
+ * pictures as elements of their own cost the browser a layer each to move, and the map's frames with them.
+ * After each move the index is asked what that part holds at the zoom. Taps are matched to the marker drawn
+ * on top; a button per marker in view, inside the canvas, names it and opens it from the keyboard.
  */
 export class StationMarkerLayer {
-  private readonly layer = L.layerGroup();
-  private readonly shown = new Map<string, L.Marker>();
-  private readonly entries = new Map<L.Marker, ViewEntry>();
-  /** markers of stations or clusters no longer wanted, still on the map until their slice drops them */
-  private readonly leaving = new Set<L.Marker>();
+  private readonly canvas = document.createElement("canvas");
+  private readonly context: CanvasRenderingContext2D | null;
+  /** follows each zoom animation's transition, so markers glide in step with the tiles */
+  private readonly clock = document.createElement("div");
+  private readonly picture = new Image();
+  private readonly pictureBox: { left: number; top: number; side: number };
+  private readonly sprites = new Map<number, HTMLCanvasElement>();
+  private readonly buttons = new Map<string, HTMLButtonElement>();
+  private readonly buttonEntries = new Map<HTMLButtonElement, ViewEntry>();
+  private entries: readonly ViewEntry[] = [];
+  /** what the canvas shows, in drawing order */
+  private placed: Placed[] = [];
+  /** the canvas's top left corner in layer pixels, and its size in CSS pixels */
+  private origin = L.point(0, 0);
+  private size = L.point(0, 0);
+  private ratio = 1;
+  private glide: Glide | null = null;
   private asked = 0;
-  private cancelAdding: () => void = () => {};
   private firstDrawn = false;
-  /** the answer last drawn, once all its markers are in */
-  private complete: readonly ViewEntry[] | null = null;
+  private fontAsked = false;
+  private readonly mapEvents: L.LeafletEventHandlerFnMap = {
+    click: (e) => this.onTap(e as L.LeafletMouseEvent),
+    mousemove: (e) => this.onPointer(e as L.LeafletMouseEvent),
+    mouseout: () => this.onPointerOut(),
+    move: () => this.onMove(),
+    zoom: () => this.reset(),
+    viewreset: () => this.reset(),
+    resize: () => this.reset(),
+    zoomanim: (e) => this.onZoomAnim(e as L.ZoomAnimEvent),
+    moveend: () => this.refresh(),
+  };
 
   constructor(
     private readonly map: L.Map,
@@ -115,21 +160,29 @@ export class StationMarkerLayer {
     private readonly index: ClusterIndex,
     private readonly options: StationMarkerOptions,
   ) {
-    this.layer.addTo(map);
-    for (const type of TRANSITION_EVENTS) document.addEventListener(type, this.keepTransitionEvents, true);
-    map.on("moveend", this.refresh);
+    const icon = options.stationIcon.options;
+    const side = L.point(icon.iconSize ?? [0, 0]).x;
+    const anchor = L.point(icon.iconAnchor ?? [side / 2, side / 2]);
+    this.pictureBox = { left: -anchor.x, top: -anchor.y, side };
+    this.picture.onload = () => this.repaint();
+    this.picture.src = icon.iconUrl;
+
+    this.canvas.className = "station-markers";
+    this.canvas.setAttribute("role", "group");
+    this.canvas.setAttribute("aria-label", "Stations");
+    this.context = this.canvas.getContext("2d");
+    this.canvas.addEventListener("click", this.onButton);
+    this.canvas.addEventListener("focusin", this.repaint);
+    this.canvas.addEventListener("focusout", this.repaint);
+    this.clock.className = "leaflet-zoom-animated station-markers-clock";
+    this.clock.style.transform = "translateX(0px)";
+    const pane = map.getPanes().markerPane;
+    pane.append(this.canvas, this.clock);
+
+    map.on(this.mapEvents);
+    this.reset();
     this.refresh();
   }
-
-  /**
-   * Stops the markers' transition events before they reach React's listener at the page's root, which walks
-   * the tree for handlers of each: with a few hundred markers that cost tens of milliseconds at every zoom,
-   * and nothing listens to them here.
-   */
-  private readonly keepTransitionEvents = (event: Event): void => {
-    if (event.target instanceof Node && this.map.getPanes().markerPane.contains(event.target))
-      event.stopPropagation();
-  };
 
   /** The view's bounds with the margin, as [west, south, east, north]. */
   private bounds(): Bounds {
@@ -144,173 +197,300 @@ export class StationMarkerLayer {
   readonly refresh = (): void => {
     const asked = ++this.asked;
     const zoom = this.map.getZoom();
+    // A pan shows other markers in view: their buttons follow at once.
+    this.updateButtons();
     this.index.view(this.bounds(), zoom).then(
       (entries) => {
         // A later move has asked again; its answer draws.
-        if (asked !== this.asked) return;
-        if (!this.firstDrawn) {
-          this.draw(entries);
-          return;
-        }
-        // After a move the map's own restyling takes the next frame: the markers follow in the one after.
-        this.cancelAdding();
-        this.cancelAdding = afterNextFrame(() => {
-          this.cancelAdding = () => {};
-          this.draw(entries);
+        if (asked !== this.asked || entries === this.entries) return;
+        this.entries = entries;
+        // A glide draws what it started with; the zoom's end draws this.
+        if (!this.glide) this.paint();
+        this.updateButtons();
+        if (this.firstDrawn || entries.length === 0) return;
+        this.firstDrawn = true;
+        // For timing the map (benchmarks, the browser's performance panel).
+        performance.mark("map:markers-shown", {
+          detail: { stations: this.stations.length, shown: entries.length },
         });
       },
       () => {},
     );
   };
 
-  private draw(entries: readonly ViewEntry[]): void {
-    // A pan within the margin gets the same answer back: everything is drawn already.
-    if (entries === this.complete) return;
-    this.complete = null;
-    this.cancelAdding();
-    const wanted = new Map(entries.map((e) => [keyOf(e), e]));
-    // Markers whose station or cluster left the view are moved to newcomers of their kind rather than
-    // replaced: after a zoom nearly every cluster is a new one. Those a cut-short draw had still to drop
-    // are spare too.
-    const spare = { station: [] as L.Marker[], cluster: [] as L.Marker[] };
-    for (const marker of this.leaving) spare[kindOf(this.entryOf(marker))].push(marker);
-    this.leaving.clear();
-    for (const [key, marker] of this.shown) {
-      if (wanted.has(key)) continue;
-      this.shown.delete(key);
-      if (this.layer.hasLayer(marker)) spare[kindOf(this.entryOf(marker))].push(marker);
-      else this.entries.delete(marker);
+  /** Puts the canvas over the view again (with its pad) and draws the markers where they stand now. */
+  private readonly reset = (): void => {
+    this.endGlide();
+    const view = this.map.getSize();
+    const size = view.add([2 * PAD_PX, 2 * PAD_PX]);
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    if (!size.equals(this.size) || ratio !== this.ratio) {
+      this.size = size;
+      this.ratio = ratio;
+      this.canvas.width = Math.round(size.x * ratio);
+      this.canvas.height = Math.round(size.y * ratio);
+      this.canvas.style.width = `${size.x}px`;
+      this.canvas.style.height = `${size.y}px`;
     }
-    const added: L.Marker[] = [];
-    for (const [key, entry] of wanted) {
-      let marker = this.shown.get(key);
-      // Kept, unless a move cut short its adding.
-      if (marker && this.layer.hasLayer(marker)) continue;
-      const moved = marker ? undefined : spare[kindOf(entry)].pop();
-      if (moved) {
-        this.repoint(moved, entry);
-        this.shown.set(key, moved);
+    this.origin = this.map.containerPointToLayerPoint([-PAD_PX, -PAD_PX]).round();
+    L.DomUtil.setPosition(this.canvas, this.origin);
+    this.paint();
+  };
+
+  /** A pan moves the canvas with the map; it is drawn again around the view before the view reaches its edge. */
+  private readonly onMove = (): void => {
+    if (this.glide) return;
+    const shift = this.map.containerPointToLayerPoint([-PAD_PX, -PAD_PX]).subtract(this.origin);
+    const slack = PAD_PX - REACH_PX;
+    if (Math.abs(shift.x) > slack || Math.abs(shift.y) > slack) this.reset();
+  };
+
+  private readonly repaint = (): void => {
+    if (!this.glide) this.paint();
+  };
+
+  /**
+   * Draws `entries` at the points `at` gives (by default where they stand on the map now), those lower on
+   * the screen over those above, as the map's own markers stack.
+   */
+  private paint(
+    entries: readonly ViewEntry[] = this.entries,
+    at: (i: number) => L.Point = (i) => this.map.latLngToLayerPoint(latLngOf(entries[i])),
+  ): void {
+    const placed: Placed[] = [];
+    const { x: ox, y: oy } = this.origin;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      const point = at(i);
+      const x = Math.round(point.x);
+      const y = Math.round(point.y);
+      if (
+        x < ox - REACH_PX ||
+        y < oy - REACH_PX ||
+        x > ox + this.size.x + REACH_PX ||
+        y > oy + this.size.y + REACH_PX
+      )
         continue;
+      if (entry.count === 1) placed.push({ entry, x, y, ...this.pictureBox, round: false });
+      else {
+        const side = this.options.clusterSize(entry.count);
+        placed.push({ entry, x, y, left: -side / 2, top: -side / 2, side, round: true });
       }
-      marker ??= this.markerFor(entry);
-      this.shown.set(key, marker);
-      added.push(marker);
     }
-    const dropped = [...spare.station, ...spare.cluster];
-    for (const marker of dropped) this.leaving.add(marker);
-    const target = {
-      addLayers: (markers: L.Marker[]) => {
-        for (const m of markers) this.layer.addLayer(m);
-      },
-      removeLayers: (markers: L.Marker[]) => {
-        for (const m of markers) {
-          this.layer.removeLayer(m);
-          this.entries.delete(m);
-          this.leaving.delete(m);
-        }
-      },
-    };
-    this.cancelAdding = addMarkersNearestFirst(target, added, this.map.getCenter(), {
-      dropped,
-      firstSlice: this.firstDrawn ? LATER_FIRST_SLICE : FIRST_SLICE,
-      onDone: () => {
-        this.complete = entries;
-        if (this.firstDrawn) return;
-        this.firstDrawn = true;
-        // For timing the map (benchmarks, the browser's performance panel).
-        performance.mark("map:markers-shown", {
-          detail: { stations: this.stations.length, shown: wanted.size },
-        });
-      },
-    });
+    placed.sort((a, b) => a.y - b.y);
+    this.placed = placed;
+    const c = this.context;
+    if (!c) return;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    c.setTransform(this.ratio, 0, 0, this.ratio, -ox * this.ratio, -oy * this.ratio);
+    const pictureReady = this.picture.complete && this.picture.naturalWidth > 0;
+    for (const p of placed) {
+      const left = p.x + p.left;
+      const top = p.y + p.top;
+      if (p.entry.count === 1) {
+        if (pictureReady) c.drawImage(this.picture, left, top, p.side, p.side);
+      } else c.drawImage(this.spriteOf(p.entry.count, p.side), left, top, p.side, p.side);
+    }
+    this.paintFocus(c);
   }
 
-  /** The station or cluster a marker stands for now. */
-  private entryOf(marker: L.Marker): ViewEntry {
-    return this.entries.get(marker) as ViewEntry;
+  /** The keyboard's ring around the marker whose button has the focus. */
+  private paintFocus(c: CanvasRenderingContext2D): void {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLButtonElement) || !focused.matches(":focus-visible")) return;
+    const entry = this.buttonEntries.get(focused);
+    const p = entry && this.placed.find((q) => q.entry === entry);
+    if (!p) return;
+    c.strokeStyle = FOCUS_COLOUR;
+    c.lineWidth = 2;
+    c.beginPath();
+    // 2 pixels out from the picture, as the outline of a focused control.
+    if (p.round) c.arc(p.x, p.y, p.side / 2 + 3, 0, 2 * Math.PI);
+    else c.rect(p.x + p.left - 3, p.y + p.top - 3, p.side + 6, p.side + 6);
+    c.stroke();
   }
 
-  private altOf(entry: ViewEntry): string {
-    return this.stations[entry.id]?.title || "Station";
-  }
-
-  private markerFor(entry: ViewEntry): L.Marker {
-    const position = L.latLng(entry.latitude, entry.longitude);
-    let marker: L.Marker;
-    if (entry.count === 1) {
-      marker = new StationMarker(position, { icon: this.options.stationIcon, alt: this.altOf(entry) });
-      marker.on("click", () => {
-        const station = this.stations[this.entryOf(marker).id];
-        if (station) this.options.onStation(station);
-      });
-    } else {
-      marker = new StationMarker(position, {
-        icon: clusterIcon(entry.count, this.options.clusterSize(entry.count)),
-        title: clusterLabel(entry),
-      });
-      marker.on("add", () =>
-        marker.getElement()?.setAttribute("aria-label", clusterLabel(this.entryOf(marker))),
-      );
-      marker.on("click", () => {
-        const at = this.entryOf(marker);
-        this.index.expansionZoom(at.id).then(
-          (zoom) => this.map.setView([at.latitude, at.longitude], Math.min(zoom, this.map.getMaxZoom())),
+  /** A cluster's disc with its count, drawn once per count and kept. */
+  private spriteOf(count: number, side: number): HTMLCanvasElement {
+    const kept = this.sprites.get(count);
+    if (kept) return kept;
+    const sprite = document.createElement("canvas");
+    sprite.width = sprite.height = Math.ceil(side * this.ratio);
+    const c = sprite.getContext("2d");
+    if (!c) return sprite;
+    c.scale(this.ratio, this.ratio);
+    const { halo, disc } = clusterColours(count);
+    const r = side / 2;
+    c.fillStyle = halo;
+    c.beginPath();
+    c.arc(r, r, r, 0, 2 * Math.PI);
+    c.fill();
+    c.fillStyle = disc;
+    c.beginPath();
+    c.arc(r, r, r - HALO_PX, 0, 2 * Math.PI);
+    c.fill();
+    c.fillStyle = "#ffffff";
+    c.font = CLUSTER_FONT;
+    c.textAlign = "center";
+    c.textBaseline = "middle";
+    c.fillText(String(count), r, r + 0.5);
+    // Drawn in a stand-in font, the count is drawn again once the app's font is in.
+    if (document.fonts && !document.fonts.check(CLUSTER_FONT)) {
+      if (!this.fontAsked) {
+        this.fontAsked = true;
+        document.fonts.load(CLUSTER_FONT).then(
+          () => {
+            this.sprites.clear();
+            this.repaint();
+          },
           () => {},
         );
-      });
+      }
+      return sprite;
     }
-    this.entries.set(marker, entry);
-    return marker;
+    if (this.sprites.size >= MAX_SPRITES) this.sprites.clear();
+    this.sprites.set(count, sprite);
+    return sprite;
   }
 
-  /** Moves a marker on the map to another entry of its kind, its element kept. */
-  private repoint(marker: L.Marker, entry: ViewEntry): void {
-    this.entries.set(marker, entry);
-    marker.setLatLng([entry.latitude, entry.longitude]);
-    const element = marker.getElement();
+  /**
+   * A zoom animates the tiles with a CSS transition; the markers on their way through the view glide with
+   * them, drawn each frame at the transition's progress (read from an element on the same transition).
+   */
+  private readonly onZoomAnim = (event: L.ZoomAnimEvent): void => {
+    if (!this.context) return;
+    const map = this.map as MapInside;
+    const glide = this.glide;
+    const entries = glide?.entries ?? this.entries;
+    const now = glide ? this.glidePoints(glide) : entries.map((e) => map.latLngToLayerPoint(latLngOf(e)));
+    const min = this.origin.subtract([REACH_PX, REACH_PX]);
+    const max = this.origin.add(this.size).add([REACH_PX, REACH_PX]);
+    const kept: ViewEntry[] = [];
+    const from: L.Point[] = [];
+    const to: L.Point[] = [];
+    entries.forEach((entry, i) => {
+      const end = map._latLngToNewLayerPoint(latLngOf(entry), event.zoom, event.center);
+      if (!crossesBox(now[i], end, min, max)) return;
+      kept.push(entry);
+      from.push(now[i]);
+      to.push(end);
+    });
+    if (glide) cancelAnimationFrame(glide.frame);
+    const next: Glide = { entries: kept, from, to, frame: 0 };
+    this.glide = next;
+    this.clock.style.transform = `translateX(${CLOCK_PX}px)`;
+    const step = () => {
+      if (this.glide !== next) return;
+      if (!map._animatingZoom) {
+        this.reset();
+        return;
+      }
+      const points = this.glidePoints(next);
+      this.paint(next.entries, (i) => points[i]);
+      next.frame = requestAnimationFrame(step);
+    };
+    next.frame = requestAnimationFrame(step);
+  };
+
+  private glidePoints(glide: Glide): L.Point[] {
+    const t = zoomProgress(getComputedStyle(this.clock).transform);
+    return glide.from.map((a, i) => a.add(glide.to[i].subtract(a).multiplyBy(t)));
+  }
+
+  private endGlide(): void {
+    if (!this.glide) return;
+    cancelAnimationFrame(this.glide.frame);
+    this.glide = null;
+    // The zoom is over: the clock goes back without a transition.
+    this.clock.style.transform = "translateX(0px)";
+  }
+
+  /** One button per marker in view, nearest the centre first; kept while its marker stays in view. */
+  private updateButtons(): void {
+    const size = this.map.getSize();
+    const min = this.map.containerPointToLayerPoint([0, 0]);
+    const centre = min.add(size.divideBy(2));
+    const inView: { entry: ViewEntry; d: number }[] = [];
+    for (const entry of this.entries) {
+      const p = this.map.latLngToLayerPoint(latLngOf(entry));
+      const dx = p.x - min.x;
+      const dy = p.y - min.y;
+      if (dx >= 0 && dy >= 0 && dx <= size.x && dy <= size.y)
+        inView.push({ entry, d: (p.x - centre.x) ** 2 + (p.y - centre.y) ** 2 });
+    }
+    inView.sort((a, b) => a.d - b.d);
+    const wanted = new Map(inView.map(({ entry }) => [keyOf(entry), entry]));
+    for (const [key, button] of this.buttons) {
+      if (wanted.has(key)) continue;
+      button.remove();
+      this.buttons.delete(key);
+      this.buttonEntries.delete(button);
+    }
+    const added: HTMLButtonElement[] = [];
+    for (const [key, entry] of wanted) {
+      let button = this.buttons.get(key);
+      if (!button) {
+        button = document.createElement("button");
+        button.type = "button";
+        this.buttons.set(key, button);
+        added.push(button);
+      }
+      const label =
+        entry.count === 1 ? this.stations[entry.id]?.title || "Station" : clusterLabel(entry.count);
+      if (button.textContent !== label) button.textContent = label;
+      this.buttonEntries.set(button, entry);
+    }
+    this.canvas.append(...added);
+  }
+
+  /** A marker's button pressed (from the keyboard or a screen reader). */
+  private readonly onButton = (event: MouseEvent): void => {
+    const button = event.target instanceof Element ? event.target.closest("button") : null;
+    const entry = button && this.buttonEntries.get(button as HTMLButtonElement);
+    if (!entry) return;
+    // The map would take it for a tap where the pointer last was.
+    event.stopPropagation();
+    this.open(entry);
+  };
+
+  private readonly onTap = (event: L.LeafletMouseEvent): void => {
+    const hit = markerAt(this.placed, event.layerPoint.x, event.layerPoint.y);
+    if (hit) this.open(hit.entry);
+  };
+
+  private readonly onPointer = (event: L.LeafletMouseEvent): void => {
+    const over = markerAt(this.placed, event.layerPoint.x, event.layerPoint.y) !== undefined;
+    this.map.getContainer().classList.toggle("over-station-marker", over);
+  };
+
+  private readonly onPointerOut = (): void => {
+    this.map.getContainer().classList.remove("over-station-marker");
+  };
+
+  /** A station opens its popup; a cluster zooms in to where it falls apart. */
+  private open(entry: ViewEntry): void {
     if (entry.count === 1) {
-      marker.options.alt = this.altOf(entry);
-      element?.setAttribute("alt", marker.options.alt);
+      const station = this.stations[entry.id];
+      if (station) this.options.onStation(station);
       return;
     }
-    const size = this.options.clusterSize(entry.count);
-    const icon = clusterIcon(entry.count, size);
-    const label = clusterLabel(entry);
-    marker.options.icon = icon;
-    marker.options.title = label;
-    if (!element) return;
-    const text = element.firstElementChild;
-    if (!text) {
-      // The icon redraws into the same element; the classes the marker gave it stay.
-      const markerClasses = MARKER_CLASSES.filter((c) => element.classList.contains(c));
-      icon.createIcon(element);
-      element.classList.add(...markerClasses);
-    } else {
-      // Only what differs is written: redrawing the icon parses its HTML and resets every class, which
-      // restyles each of the few hundred clusters a zoom moves.
-      const count = String(entry.count);
-      if (text.textContent !== count) text.textContent = count;
-      const tone = toneOf(entry.count);
-      element.classList.toggle("marker-cluster-many", tone === "many");
-      element.classList.toggle("marker-cluster-few", tone === "few");
-      const side = `${size}px`;
-      if (element.style.width !== side) {
-        element.style.width = element.style.height = side;
-        element.style.marginLeft = element.style.marginTop = `${-size / 2}px`;
-      }
-    }
-    if (element.title !== label) element.title = label;
-    if (element.getAttribute("aria-label") !== label) element.setAttribute("aria-label", label);
+    this.index.expansionZoom(entry.id).then(
+      (zoom) => this.map.setView([entry.latitude, entry.longitude], Math.min(zoom, this.map.getMaxZoom())),
+      () => {},
+    );
   }
 
   remove(): void {
     this.asked++;
-    this.cancelAdding();
-    this.map.off("moveend", this.refresh);
-    for (const type of TRANSITION_EVENTS) document.removeEventListener(type, this.keepTransitionEvents, true);
-    this.layer.remove();
-    this.shown.clear();
-    this.entries.clear();
-    this.leaving.clear();
+    this.endGlide();
+    this.map.off(this.mapEvents);
+    this.map.getContainer().classList.remove("over-station-marker");
+    this.canvas.remove();
+    this.clock.remove();
+    this.picture.onload = null;
+    this.buttons.clear();
+    this.buttonEntries.clear();
+    this.sprites.clear();
   }
 }
