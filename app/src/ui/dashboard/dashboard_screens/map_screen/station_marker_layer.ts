@@ -29,8 +29,8 @@ const REACH_PX = 64;
 const MAX_PIXEL_RATIO = 2;
 /** The distance the zoom clock's transition runs: its share of that is the zoom's progress. */
 const CLOCK_PX = 1000;
-/** Cluster pictures kept drawn, one per count. */
-const MAX_SPRITES = 2000;
+/** Cluster pictures kept drawn, one per count (a few tens of KB each on a sharp screen). */
+const MAX_SPRITES = 256;
 
 /** A marker as drawn: its anchor in layer pixels and the box its picture covers, from the anchor. */
 export interface Placed {
