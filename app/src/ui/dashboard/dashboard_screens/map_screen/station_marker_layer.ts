@@ -379,6 +379,8 @@ export class StationMarkerLayer {
     if (glide) cancelAnimationFrame(glide.frame);
     const next: Glide = { entries: kept, from, to, frame: 0 };
     this.glide = next;
+    // Read first, so a clock put back in this same frame starts its transition from 0 again.
+    getComputedStyle(this.clock).transform;
     this.clock.style.transform = `translateX(${CLOCK_PX}px)`;
     const step = () => {
       if (this.glide !== next) return;
