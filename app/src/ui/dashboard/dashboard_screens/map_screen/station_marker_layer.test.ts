@@ -92,14 +92,14 @@ describe("StationMarkerLayer", () => {
     expect(Math.min(...alike.map((e) => centre.distanceTo([e.latitude, e.longitude])))).toBeLessThan(1);
   });
 
-  it("zooms in to a cluster tapped anywhere on its disc, not beside it", async () => {
+  it("zooms in to a cluster tapped anywhere on its disc, not beside it, and names it under a pointer", async () => {
     // Enough stations to cluster: five around the centre, the rest far away.
     const apart = Array.from({ length: 1000 }, (_, i) => ({
       title: `Station ${i}`,
       latitude: String(i < 5 ? CENTRE.lat + i * 0.0001 : 20 + i * 0.01),
       longitude: String(i < 5 ? CENTRE.lng : 70),
     })) as unknown as StationRecord[];
-    const { map, settled, tap } = setUp(apart);
+    const { container, map, settled, tap } = setUp(apart);
     map.setView(CENTRE, 13, { animate: false });
     const [cluster] = await settled();
     expect(cluster.count).toBe(5);
@@ -107,6 +107,13 @@ describe("StationMarkerLayer", () => {
     // The disc's side is 36 or 40 here: its box corner lies outside it.
     tap(at.add([14, 14]));
     expect(map.getZoom()).toBe(13);
+    // A pointer over it: the hand, and its count as the tooltip; beside it, neither.
+    const point = (p: L.Point) => ({ layerPoint: p, latlng: map.layerPointToLatLng(p) });
+    map.fire("mousemove", point(at));
+    expect(container.classList.contains("over-station-marker")).toBe(true);
+    expect(container.title).toBe("5 stations");
+    map.fire("mousemove", point(at.add([14, 14])));
+    expect([container.classList.contains("over-station-marker"), container.title]).toEqual([false, ""]);
     tap(at.add([10, -10]));
     await waitFor(() => expect(map.getZoom()).toBeGreaterThan(13));
     expect(map.getCenter().distanceTo([cluster.latitude, cluster.longitude])).toBeLessThan(1);

@@ -461,13 +461,19 @@ export class StationMarkerLayer {
     if (hit) this.open(hit.entry);
   };
 
+  /** A pointer over a marker shows it can be tapped; over a cluster, a tooltip tells its count. */
   private readonly onPointer = (event: L.LeafletMouseEvent): void => {
-    const over = markerAt(this.placed, event.layerPoint.x, event.layerPoint.y) !== undefined;
-    this.map.getContainer().classList.toggle("over-station-marker", over);
+    const hit = markerAt(this.placed, event.layerPoint.x, event.layerPoint.y);
+    const container = this.map.getContainer();
+    container.classList.toggle("over-station-marker", hit !== undefined);
+    const tip = hit && hit.entry.count > 1 ? clusterLabel(hit.entry.count) : "";
+    if (container.title !== tip) container.title = tip;
   };
 
   private readonly onPointerOut = (): void => {
-    this.map.getContainer().classList.remove("over-station-marker");
+    const container = this.map.getContainer();
+    container.classList.remove("over-station-marker");
+    container.title = "";
   };
 
   /** A station opens its popup; a cluster zooms in to where it falls apart. */
@@ -487,7 +493,7 @@ export class StationMarkerLayer {
     this.asked++;
     this.endGlide();
     this.map.off(this.mapEvents);
-    this.map.getContainer().classList.remove("over-station-marker");
+    this.onPointerOut();
     this.canvas.remove();
     this.clock.remove();
     this.picture.onload = null;
