@@ -53,6 +53,23 @@ test.describe("stations list, position allowed", () => {
     await expectAppFonts(page, "stations list");
   });
 
+  test("its first request goes out while the splash shows, once, and the cards are there as the splash ends", async ({
+    page,
+  }) => {
+    const sent: { query: string; at: number }[] = [];
+    page.on("request", (r) => {
+      if (isStationsRequest(r)) sent.push({ query: queryOf(r), at: Date.now() });
+    });
+    await openApp(page, sandbox());
+    const splashGone = Date.now();
+    expect(sent.map((r) => r.query)).toEqual([`${NEAR_KATHMANDU}&price=false`]);
+    // Well before the splash's 3 s were over.
+    expect(splashGone - sent[0].at).toBeGreaterThan(1000);
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 1000 });
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+  });
+
   test("Rate shows the loading dots, then the list for price true; Nearby reloads with price false", async ({
     page,
   }) => {

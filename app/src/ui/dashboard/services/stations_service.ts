@@ -42,6 +42,30 @@ export function fetchChargingStationModel(
   price: boolean,
 ): Promise<ChargingStationModel> {
   const url = stationsUrl(longitude, latitude, price);
+  const kept = sentAhead;
+  sentAhead = null;
+  if (kept?.url === url && Date.now() - kept.sentAt <= AHEAD_KEPT_MS) return kept.reply;
+  return requestModel(url);
+}
+
+/** A catalogue request sent before anything asked for it, for the first one asking the same to take up. */
+let sentAhead: { url: string; reply: Promise<ChargingStationModel>; sentAt: number } | null = null;
+/** Past this the question may be out of date: whoever asks then gets a fresh reply. */
+const AHEAD_KEPT_MS = 15_000;
+
+/**
+ * Sends the catalogue request now: the next `fetchChargingStationModel`, if it asks the same, gets this
+ * reply (or its failure) instead of sending another. Any other question drops it.
+ */
+export function fetchChargingStationModelAhead(longitude: string, latitude: string, price: boolean): void {
+  const url = stationsUrl(longitude, latitude, price);
+  const reply = requestModel(url);
+  // Its taker hears of a failure; nobody else has to.
+  reply.catch(() => {});
+  sentAhead = { url, reply, sentAt: Date.now() };
+}
+
+function requestModel(url: string): Promise<ChargingStationModel> {
   return dataQuietStreamed(() => {
     log("Stations request: ", url);
     return init_dio().getStreamed(url);

@@ -7,7 +7,13 @@ import { createFakePlatform, renderInApp } from "../../../../test_support/harnes
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../../../test_support/station_json";
 import { DashboardProvider } from "../../dashboard_provider";
-import { _determinePosition, ChargingStations, getChargingStationList } from "./charging_stations";
+import {
+  _determinePosition,
+  ChargingStations,
+  getChargingStationList,
+  startStationListAhead,
+  takePositionAhead,
+} from "./charging_stations";
 
 const server = loopbackApiForFile();
 /** The query of every catalogue request so far. */
@@ -20,8 +26,10 @@ const ok = (...titles: string[]): CannedReply => ({
   body: catalogueText(titles.map((t, i) => station(i + 1, t))),
 });
 
-function showList(setup: (location: FakeLocationService) => void = () => {}) {
-  const platform = createFakePlatform();
+function showList(
+  setup: (location: FakeLocationService) => void = () => {},
+  platform = createFakePlatform(),
+) {
   setup(platform.location);
   const harness = renderInApp(() => <ChargingStations />, { platform });
   const titles = () =>
@@ -185,6 +193,100 @@ describe("ChargingStations", () => {
         "https://www.google.com/maps/dir/?api=1&destination=27.72,85.33",
       ]),
     );
+  });
+});
+
+describe("the first load started while the splash shows", () => {
+  const lookups = (location: FakeLocationService) =>
+    location.calls.filter((c) => c.startsWith("getCurrentPosition")).length;
+
+  it.each<[string, Partial<FakeLocationService>, string, number]>([
+    ["near the user, with the permission given", {}, "?longitude=85.324&latitude=27.7172&price=false", 2],
+    [
+      "without a position, with the location off",
+      { serviceEnabled: false },
+      "?longitude=&latitude=&price=false",
+      0,
+    ],
+    [
+      "without a position, refused for good",
+      { permission: "deniedForever" },
+      "?longitude=&latitude=&price=false",
+      0,
+    ],
+    [
+      "without a position, when none is read",
+      { position: new Error("no fix") },
+      "?longitude=&latitude=&price=false",
+      2,
+    ],
+  ])(
+    "goes out %s, and the list takes it up instead of asking again",
+    async (_, setup, sent, lookupsInAll) => {
+      server.replyWith(ok("Baluwatar Hub"));
+      const platform = createFakePlatform();
+      Object.assign(platform.location, setup);
+      await startStationListAhead(platform.location);
+      await waitFor(() => expect(queries()).toEqual([sent]));
+      const { titles, providers } = showList(() => {}, platform);
+      await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+      expect(queries()).toEqual([sent]);
+      // The map's refresh of the position ends the load.
+      await waitFor(() => expect(providers.get(DashboardProvider).isLocationLoading).toBe(false));
+      // The one made ahead and that refresh: the list made none of its own.
+      expect(lookups(platform.location)).toBe(lookupsInAll);
+    },
+  );
+
+  it("waits for the list where the permission is still to be asked for: nothing goes out before it", async () => {
+    server.replyWith(ok("Baluwatar Hub"));
+    const platform = createFakePlatform();
+    platform.location.permission = "denied";
+    await startStationListAhead(platform.location);
+    expect(platform.location.calls).toEqual(["isLocationServiceEnabled", "checkPermission"]);
+    expect(queries()).toEqual([]);
+    const { titles, platform: shown } = showList((l) => {
+      l.permission = "denied";
+    });
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    expect(shown.location.calls).toContain("requestPermission");
+    expect(queries()).toEqual(["?longitude=85.324&latitude=27.7172&price=false"]);
+  });
+
+  it("sends the request once when the list opens before the position is in", async () => {
+    server.replyWith(ok("Baluwatar Hub"));
+    const platform = createFakePlatform();
+    platform.location.hold = true;
+    const started = startStationListAhead(platform.location);
+    await waitFor(() => expect(platform.location.calls).toContain("getCurrentPosition:high"));
+    const dashboard = getProviders(platform).get(DashboardProvider);
+    const list = getChargingStationList(
+      dashboard,
+      platform.location,
+      "Nearby",
+      () => {},
+      5000,
+      takePositionAhead(),
+    );
+    platform.location.hold = false;
+    platform.location.release();
+    await started;
+    await list;
+    expect(queries()).toEqual(["?longitude=85.324&latitude=27.7172&price=false"]);
+    expect(dashboard.stationsModel?.data?.map((s) => s.title)).toEqual(["Baluwatar Hub"]);
+  });
+
+  it("is not taken up once it is old: the list looks and asks afresh", async () => {
+    server.replyWith(ok("Baluwatar Hub"));
+    const platform = createFakePlatform();
+    await startStationListAhead(platform.location);
+    await waitFor(() => expect(queries()).toHaveLength(1));
+    const later = Date.now() + 16_000;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    const { titles, platform: shown } = showList();
+    await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    expect(queries()).toHaveLength(2);
+    expect(shown.location.calls).toContain("getCurrentPosition:high");
   });
 });
 

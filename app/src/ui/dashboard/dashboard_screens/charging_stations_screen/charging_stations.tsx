@@ -17,6 +17,7 @@ import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks
 import { ch, cr, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
 import { DashboardProvider } from "../../dashboard_provider";
+import { fetchChargingStationModelAhead } from "../../services/stations_service";
 import { TabScaffold } from "../../tab_scaffold";
 import { openChargingDetail } from "./open_charging_detail";
 import "./charging_stations.css";
@@ -64,13 +65,68 @@ export async function _determinePosition(location: LocationService): Promise<Pos
 // must not hold the stations back, so past this the list loads without a position.
 export const POSITION_WAIT_MS = 4000;
 
-/** The position, or a failure once `ms` have passed without one. */
-function positionWithin(location: LocationService, ms: number): Promise<Position> {
+/** The position (looked up now, unless one is on its way), or a failure once `ms` have passed without one. */
+function positionWithin(location: LocationService, ms: number, ahead?: Promise<Position>): Promise<Position> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`No position within ${ms} ms`)), ms);
   });
-  return Promise.race([_determinePosition(location), late]).finally(() => clearTimeout(timer));
+  return Promise.race([ahead ?? _determinePosition(location), late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The lookup `_determinePosition` would make (a failure where it would fail), or null where it would ask
+ * the user for the permission first: only the list asks, once it shows.
+ */
+async function lookupWithoutAsking(location: LocationService): Promise<(() => Promise<Position>) | null> {
+  if (!(await location.isLocationServiceEnabled()))
+    return () => Promise.reject(new Error("Location services are disabled."));
+  const permission = await location.checkPermission();
+  if (permission === "deniedForever")
+    return () => Promise.reject(new Error("Location permissions are permanently denied."));
+  if (permission === "whileInUse" || permission === "always")
+    return () => location.getCurrentPosition({ highAccuracy: true });
+  return null;
+}
+
+/** A position looked up ahead is taken up only this soon; later the list looks again. */
+const AHEAD_KEPT_MS = 15_000;
+let positionAhead: { position: Promise<Position>; startedAt: number; taken: boolean } | null = null;
+
+/**
+ * Starts the list's first load while the splash shows, where that asks the user nothing: the position
+ * (with the permission given already), then the catalogue request the list sends first, near it or, with
+ * no position to be had, without one. The list takes both up when it opens; one that opens before the
+ * position is in waits for that position and sends the request itself.
+ */
+export async function startStationListAhead(location: LocationService): Promise<void> {
+  let lookup: (() => Promise<Position>) | null;
+  try {
+    lookup = await lookupWithoutAsking(location);
+  } catch {
+    return;
+  }
+  if (!lookup) return;
+  const position = lookup();
+  const ahead = { position, startedAt: Date.now(), taken: false };
+  positionAhead = ahead;
+  position.then(
+    (p) => {
+      if (!ahead.taken) fetchChargingStationModelAhead(realText(p.longitude), realText(p.latitude), false);
+    },
+    () => {
+      if (!ahead.taken) fetchChargingStationModelAhead("", "", false);
+    },
+  );
+}
+
+/** The position looked up ahead for the list's first load, while it is fresh; taken once. */
+export function takePositionAhead(): Promise<Position> | undefined {
+  const ahead = positionAhead;
+  positionAhead = null;
+  if (!ahead || Date.now() - ahead.startedAt > AHEAD_KEPT_MS) return undefined;
+  ahead.taken = true;
+  return ahead.position;
 }
 
 /**
@@ -83,10 +139,11 @@ export async function getChargingStationList(
   preference: string,
   loaded: () => void,
   positionWaitMs = POSITION_WAIT_MS,
+  positionAhead?: Promise<Position>,
 ): Promise<void> {
   const price = preference === "Rate";
   try {
-    const position = await positionWithin(location, positionWaitMs);
+    const position = await positionWithin(location, positionWaitMs, positionAhead);
     await dashboard.getChargingStations(realText(position.longitude), realText(position.latitude), price);
   } catch {
     try {
@@ -115,7 +172,15 @@ export function ChargingStations() {
   }, [context]);
 
   const load = useCallback(
-    (preference: string) => getChargingStationList(dashboard, location, preference, _loadUserCredentials),
+    (preference: string, positionAhead?: Promise<Position>) =>
+      getChargingStationList(
+        dashboard,
+        location,
+        preference,
+        _loadUserCredentials,
+        POSITION_WAIT_MS,
+        positionAhead,
+      ),
     [dashboard, location, _loadUserCredentials],
   );
 
@@ -123,7 +188,8 @@ export function ChargingStations() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load("Nearby");
+    // The splash may have started this load already.
+    void load("Nearby", takePositionAhead());
   }, [load]);
 
   const _updateSelectedPreference = (value: Preference) => {
