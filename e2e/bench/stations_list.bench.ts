@@ -113,7 +113,24 @@ function streamedParse(url: string): Promise<{ streamedAfterLastByte: number; wh
   return (async () => ({ streamedAfterLastByte: await streamed(), wholeAfterLastByte: await whole() }))();
 }
 
-async function measureOnce(page: Page, url: string) {
+// Runs in the page before the app: the position's permission reads as still to be asked for until the
+// first position request, which stands for the prompt and its answer.
+function askedOnFirstUse() {
+  let asked = false;
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) =>
+    descriptor.name === "geolocation"
+      ? Promise.resolve({ state: asked ? "granted" : "prompt" } as PermissionStatus)
+      : query(descriptor);
+  const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+  navigator.geolocation.getCurrentPosition = (...args) => {
+    asked = true;
+    get(...args);
+  };
+}
+
+/** The first card's figures of a start: from the reply, and from the list's opening after the splash. */
+async function firstCard(page: Page, url: string) {
   await page.goto(url);
   await page.locator("[data-route-top] .station-card").first().waitFor({ timeout: 60_000 });
   await expect
@@ -126,6 +143,7 @@ async function measureOnce(page: Page, url: string) {
       .at(-1) as PerformanceResourceTiming;
     const rowsShown =
       performance.getEntriesByName("stations-list:rows-shown").at(-1)?.startTime ?? Number.NaN;
+    const opened = performance.getEntriesByName("stations-list:opened").at(-1)?.startTime ?? Number.NaN;
     // The floor any decoder stands on: the engine's own parse of the same text.
     const text = await (await fetch(reply.name)).text();
     const t0 = performance.now();
@@ -136,12 +154,20 @@ async function measureOnce(page: Page, url: string) {
       replyUrl: reply.name,
       rowsToCard: paint - rowsShown,
       megabytes: text.length / 1e6,
-      lastByteToCard: paint - reply.responseEnd,
+      // A reply in before the list opened (sent while the splash showed) waits for the list.
+      lastByteToCard: paint - Math.max(reply.responseEnd, opened),
+      lastByteBeforeOpened: opened - reply.responseEnd,
+      openedToCard: paint - opened,
       firstByteToCard: paint - reply.responseStart,
       lastByteToRows: rowsShown - reply.responseEnd,
       nativeParse,
     };
   });
+  return load;
+}
+
+async function measureOnce(page: Page, url: string) {
+  const load = await firstCard(page, url);
 
   const box = (await page.locator("[data-route-top] .stations-list").boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -189,8 +215,9 @@ function checked(r: Figures, foreign: string[]): RunResult<Figures> {
 
 test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
   test.setTimeout(RUNS * 2 * 60_000);
-  const runs = await countedRuns(RUNS, async () => {
-    // A phone: touch, its screen size, and a position in Kathmandu.
+  // A phone: touch, its screen size, and a position in Kathmandu, the permission given before or (a first
+  // start) asked for once the list opens, and given at once.
+  const inPhone = async <T>(allowed: boolean, measure: (page: Page) => Promise<T>) => {
     const context = await browser.newContext({
       viewport: { width: 430, height: 932 },
       deviceScaleFactor: 1,
@@ -204,24 +231,59 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
       const page = await context.newPage();
       const foreign = await blockForeignHosts(page);
       await page.addInitScript(recorder);
-      return checked(await measureOnce(page, sandbox().url), foreign);
+      if (!allowed) await page.addInitScript(askedOnFirstUse);
+      return { figures: await measure(page), foreign };
     } finally {
       await context.close();
     }
+  };
+  const runs = await countedRuns(RUNS, async () => {
+    // With the position allowed the catalogue is asked for while the splash shows; on a first start only
+    // once the list opens and the permission is given, so its reply is read while the list waits.
+    const warm = await inPhone(true, (page) => measureOnce(page, sandbox().url));
+    const cold = await inPhone(false, (page) => firstCard(page, sandbox().url));
+    const result = checked(warm.figures, [...warm.foreign, ...cold.foreign]);
+    if (!result.ok) return result;
+    if (cold.figures.lastByteBeforeOpened > 0)
+      return unmet("the first start asked for the catalogue before the list opened");
+    return { ok: true, figures: { ...result.figures, cold: cold.figures } };
   });
-  const of = (f: (r: Figures) => number) => runs.map(f);
+  const of = (f: (r: (typeof runs)[number]) => number) => runs.map(f);
   printFigures(
     `Stations list, ${runs[0].megabytes.toFixed(1)} MB catalogue reply (${STATIONS} extra stations), ${runs.length} runs`,
     [
       {
-        label: "last byte → first card painted",
+        label: "position allowed: last byte, or the list's opening if later → first card",
         unit: "ms",
         values: of((r) => r.lastByteToCard),
         goal: { atMost: GOAL_FIRST_CARD_MS },
       },
-      { label: "first byte → first card painted", unit: "ms", values: of((r) => r.firstByteToCard) },
-      { label: "last byte → rows in the page", unit: "ms", values: of((r) => r.lastByteToRows) },
-      { label: "rows in the page → painted", unit: "ms", values: of((r) => r.rowsToCard) },
+      {
+        label: "position allowed: reply's last byte before the list opened",
+        unit: "ms",
+        values: of((r) => r.lastByteBeforeOpened),
+      },
+      {
+        label: "first start: last byte → first card painted",
+        unit: "ms",
+        values: of((r) => r.cold.lastByteToCard),
+        goal: { atMost: GOAL_FIRST_CARD_MS },
+      },
+      {
+        label: "first start: first byte → first card",
+        unit: "ms",
+        values: of((r) => r.cold.firstByteToCard),
+      },
+      {
+        label: "first start: last byte → rows in the page",
+        unit: "ms",
+        values: of((r) => r.cold.lastByteToRows),
+      },
+      {
+        label: "first start: rows in the page → painted",
+        unit: "ms",
+        values: of((r) => r.cold.rowsToCard),
+      },
       {
         label: "longest frame while flinging",
         unit: "ms",

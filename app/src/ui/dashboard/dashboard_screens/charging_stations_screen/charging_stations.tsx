@@ -188,6 +188,7 @@ export function ChargingStations() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    globalThis.performance?.mark?.("stations-list:opened");
     // The splash may have started this load already.
     void load("Nearby", takePositionAhead());
   }, [load]);
@@ -298,7 +299,8 @@ function StationSearch({ onOpenStation }: { onOpenStation: (station: Station) =>
   return <CustomSearchbar stations={dashboard.stationsModel?.data ?? null} onOpenStation={onOpenStation} />;
 }
 
-// For the list benchmark: when the first rows of a freshly loaded list are in the page.
+// For the list benchmark: when the first rows of a freshly loaded list are in the page (and above, when the
+// list opened).
 function markRowsShown(): void {
   globalThis.performance?.mark?.("stations-list:rows-shown");
 }
