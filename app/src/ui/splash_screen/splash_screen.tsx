@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 import { useScreenContext } from "../../navigation/screen_context";
-import { usePlatform } from "../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../provider_lists/provider_hooks";
 import { Utils } from "../../utilities/preferences";
+import { DashboardProvider } from "../dashboard/dashboard_provider";
 import { startStationListAhead } from "../dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import "./manipulate_login";
 
@@ -11,14 +12,15 @@ export const SPLASH_MS = 3000;
 export function SplashScreen() {
   const context = useScreenContext();
   const { location } = usePlatform();
+  const dashboard = useLookup(DashboardProvider);
   useEffect(() => {
     // Not cancelled when the splash goes away: manipulateLogin checks that the splash is still there.
     window.setTimeout(() => Utils.manipulateLogin(context), SPLASH_MS);
   }, [context]);
   // The stations list comes next: its first load starts now.
   useEffect(() => {
-    void startStationListAhead(location);
-  }, [location]);
+    void startStationListAhead(dashboard, location);
+  }, [dashboard, location]);
   return (
     <main className="splash" aria-label="Kelvra">
       <img src="assets/images/chargerpic.png" alt="Kelvra: charge across Nepal" className="splash-picture" />

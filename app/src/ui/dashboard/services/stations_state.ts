@@ -8,7 +8,12 @@ import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { MapController } from "../../../utilities/map_controller";
 import type { DashboardBase } from "../dashboard_base";
-import { fetchChargingStationModel, fetchConnectorlist, fetchReview } from "./stations_service";
+import {
+  fetchChargingStationModel,
+  fetchChargingStationModelAhead,
+  fetchConnectorlist,
+  fetchReview,
+} from "./stations_service";
 
 /** `DashboardProvider`'s stations: the catalogue, one station's connectors and reviews, the position. */
 export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
@@ -37,6 +42,14 @@ export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
           this.stationsModel = model;
         },
       );
+    }
+
+    /**
+     * Sends the catalogue request for a position now, before the list asks for it: the list's
+     * `getChargingStations` with the same question takes up its reply instead of sending another.
+     */
+    sendChargingStationsAhead(longitude: string, latitude: string, price: boolean): void {
+      fetchChargingStationModelAhead(longitude, latitude, price);
     }
 
     /** The connectors of one station (its id in decimal); a failed load keeps the previous station's. */

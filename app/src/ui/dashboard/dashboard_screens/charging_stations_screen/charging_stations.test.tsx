@@ -226,7 +226,7 @@ describe("the first load started while the splash shows", () => {
       server.replyWith(ok("Baluwatar Hub"));
       const platform = createFakePlatform();
       Object.assign(platform.location, setup);
-      await startStationListAhead(platform.location);
+      await startStationListAhead(getProviders(platform).get(DashboardProvider), platform.location);
       await waitFor(() => expect(queries()).toEqual([sent]));
       const { titles, providers } = showList(() => {}, platform);
       await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
@@ -242,7 +242,7 @@ describe("the first load started while the splash shows", () => {
     server.replyWith(ok("Baluwatar Hub"));
     const platform = createFakePlatform();
     platform.location.permission = "denied";
-    await startStationListAhead(platform.location);
+    await startStationListAhead(getProviders(platform).get(DashboardProvider), platform.location);
     expect(platform.location.calls).toEqual(["isLocationServiceEnabled", "checkPermission"]);
     expect(queries()).toEqual([]);
     const { titles, platform: shown } = showList((l) => {
@@ -257,7 +257,7 @@ describe("the first load started while the splash shows", () => {
     server.replyWith(ok("Baluwatar Hub"));
     const platform = createFakePlatform();
     platform.location.hold = true;
-    const started = startStationListAhead(platform.location);
+    const started = startStationListAhead(getProviders(platform).get(DashboardProvider), platform.location);
     await waitFor(() => expect(platform.location.calls).toContain("getCurrentPosition:high"));
     const dashboard = getProviders(platform).get(DashboardProvider);
     const list = getChargingStationList(
@@ -279,7 +279,7 @@ describe("the first load started while the splash shows", () => {
   it("is not taken up once it is old: the list looks and asks afresh", async () => {
     server.replyWith(ok("Baluwatar Hub"));
     const platform = createFakePlatform();
-    await startStationListAhead(platform.location);
+    await startStationListAhead(getProviders(platform).get(DashboardProvider), platform.location);
     await waitFor(() => expect(queries()).toHaveLength(1));
     const later = Date.now() + 16_000;
     vi.spyOn(Date, "now").mockReturnValue(later);

@@ -17,7 +17,6 @@ import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks
 import { ch, cr, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
 import { DashboardProvider } from "../../dashboard_provider";
-import { fetchChargingStationModelAhead } from "../../services/stations_service";
 import { TabScaffold } from "../../tab_scaffold";
 import { openChargingDetail } from "./open_charging_detail";
 import "./charging_stations.css";
@@ -99,7 +98,10 @@ let positionAhead: { position: Promise<Position>; startedAt: number; taken: bool
  * no position to be had, without one. The list takes both up when it opens; one that opens before the
  * position is in waits for that position and sends the request itself.
  */
-export async function startStationListAhead(location: LocationService): Promise<void> {
+export async function startStationListAhead(
+  dashboard: DashboardProvider,
+  location: LocationService,
+): Promise<void> {
   let lookup: (() => Promise<Position>) | null;
   try {
     lookup = await lookupWithoutAsking(location);
@@ -112,10 +114,11 @@ export async function startStationListAhead(location: LocationService): Promise<
   positionAhead = ahead;
   position.then(
     (p) => {
-      if (!ahead.taken) fetchChargingStationModelAhead(realText(p.longitude), realText(p.latitude), false);
+      if (!ahead.taken)
+        dashboard.sendChargingStationsAhead(realText(p.longitude), realText(p.latitude), false);
     },
     () => {
-      if (!ahead.taken) fetchChargingStationModelAhead("", "", false);
+      if (!ahead.taken) dashboard.sendChargingStationsAhead("", "", false);
     },
   );
 }
