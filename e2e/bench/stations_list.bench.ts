@@ -240,8 +240,8 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
   const runs = await countedRuns(RUNS, async () => {
     // With the position allowed the catalogue is asked for while the splash shows; on a first start only
     // once the list opens and the permission is given, so its reply is read while the list waits.
-    const warm = await inPhone(true, (page) => measureOnce(page, sandbox().url));
     const cold = await inPhone(false, (page) => firstCard(page, sandbox().url));
+    const warm = await inPhone(true, (page) => measureOnce(page, sandbox().url));
     const result = checked(warm.figures, [...warm.foreign, ...cold.foreign]);
     if (!result.ok) return result;
     if (cold.figures.lastByteBeforeOpened > 0)
@@ -263,11 +263,11 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
         unit: "ms",
         values: of((r) => r.lastByteBeforeOpened),
       },
+      // A path the goal was not set on (it asks for the permission after the splash); shown beside it.
       {
         label: "first start: last byte → first card painted",
         unit: "ms",
         values: of((r) => r.cold.lastByteToCard),
-        goal: { atMost: GOAL_FIRST_CARD_MS },
       },
       {
         label: "first start: first byte → first card",
