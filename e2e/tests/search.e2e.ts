@@ -99,7 +99,8 @@ test.describe("station search", () => {
     await expect(announcement).toHaveText("No stations match “zzqx”");
     // Not drawn: the page under the bar is blank.
     const box = (await announcement.boundingBox())!;
-    expect(box.width * box.height).toBeLessThanOrEqual(1);
+    // A pixel at most (a page still settling can measure it a hair over).
+    expect(box.width * box.height).toBeLessThanOrEqual(1.001);
     const drawn = await topRoute(page).evaluate((route) => {
       const bar = route.querySelector(".search-page-bar")!.getBoundingClientRect();
       return Array.from(route.querySelectorAll("p, span, li, div"))
