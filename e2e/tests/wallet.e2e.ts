@@ -56,6 +56,15 @@ async function closeWallet(page: Page): Promise<void> {
 }
 
 test.describe("wallet", () => {
+  test("two quick taps on Pay with E-Sewa open one eSewa page", async ({ page }) => {
+    await openWallet(page);
+    await amountField(page).fill("100");
+    await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).dblclick();
+    await expect(esewaPage(page).getByText("Kelvra Power Wallet")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(1);
+  });
+
   test("an eSewa top-up in its page raises the balance at the next load, and the statement lists it", async ({
     page,
   }) => {

@@ -120,6 +120,29 @@ describe("WalletScreen", () => {
     expect(await screen.findByRole("button", { name: "Pay with E-Sewa" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["eSewa", "Pay with E-Sewa", "integration-payment/get-keys", KEYS],
+    [
+      "Khalti",
+      "Pay with Khalti",
+      "integration-payment/khalti",
+      '{"payment_url":"http://127.0.0.1:9/khalti"}',
+    ],
+  ])("starts one %s payment for two quick taps", async (_, name, path, body) => {
+    const h = await open(() => <WalletScreen />, { [path]: { body } });
+    await screen.findByTestId("wallet-balance");
+    await h.user.type(amountField(), "100");
+    const release = server.holdReplies();
+    const button = screen.getByRole("button", { name });
+    await h.user.dblClick(button);
+    await h.user.click(button);
+    release();
+    await waitFor(() => expect(asked(path)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Please Wait !!!" })).toBeNull());
+    expect(asked(path)).toHaveLength(1);
+    if (name === "Pay with E-Sewa") expect((h.platform.esewa as FakeEsewaPayment).started).toHaveLength(1);
+  });
+
   it("Khalti sends whole rupees in paisa and opens its page; a refusal is told", async () => {
     const h = await open(() => <WalletScreen />, {
       "integration-payment/khalti": { body: '{"payment_url":"http://127.0.0.1:9/khalti"}' },

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../../../../api/families";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { PLEASE_WAIT } from "../../../../../customwidgets/custom_button";
@@ -200,43 +200,61 @@ function PayButton({
   );
 }
 
+/**
+ * One payment at a time: a press while one is starting is let go (two quick taps would open two payment
+ * pages for one top-up).
+ */
+function useOnePayment() {
+  const context = useScreenContext();
+  const [isPaying, setPaying] = useState(false);
+  const busy = useRef(false);
+  const start = (pay: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setPaying(true);
+    void pay().finally(() => {
+      busy.current = false;
+      if (context.mounted) setPaying(false);
+    });
+  };
+  return { isPaying, start, busy: () => busy.current };
+}
+
 /** Pays the typed amount through eSewa; the outcome is told later by a toast. */
 export function EsewaCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
   const { esewa } = usePlatform();
-  const [isPaying, setPaying] = useState(false);
-  const press = async () => {
+  const payment = useOnePayment();
+  const press = () => {
+    if (payment.busy()) return;
     const amount = amountController.text.trim();
     if (!DECIMAL.test(amount)) {
       context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
       return;
     }
-    setPaying(true);
-    try {
-      await Esewa.pay(amount, { esewa, messenger: context.messenger });
-    } catch (error) {
-      context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
-    } finally {
-      if (context.mounted) setPaying(false);
-    }
+    payment.start(async () => {
+      try {
+        await Esewa.pay(amount, { esewa, messenger: context.messenger });
+      } catch (error) {
+        context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
+      }
+    });
   };
-  return <PayButton label="Pay with E-Sewa" color="#41A124" isPaying={isPaying} onPress={press} />;
+  return <PayButton label="Pay with E-Sewa" color="#41A124" isPaying={payment.isPaying} onPress={press} />;
 }
 
 /** Opens Khalti's page for the typed amount in whole rupees. */
 export function KhaltiCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
-  const [isPaying, setPaying] = useState(false);
+  const payment = useOnePayment();
   const press = () => {
+    if (payment.busy()) return;
     const amount = amountController.text.trim();
     if (!WHOLE.test(amount)) {
       context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
       return;
     }
-    setPaying(true);
-    void KhaltiPayment.pay(context, Number.parseInt(amount, 10)).finally(() => {
-      if (context.mounted) setPaying(false);
-    });
+    payment.start(() => KhaltiPayment.pay(context, Number.parseInt(amount, 10)));
   };
-  return <PayButton label="Pay with Khalti" color="#5C2D91" isPaying={isPaying} onPress={press} />;
+  return <PayButton label="Pay with Khalti" color="#5C2D91" isPaying={payment.isPaying} onPress={press} />;
 }
