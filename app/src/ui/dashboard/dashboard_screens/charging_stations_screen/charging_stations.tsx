@@ -73,19 +73,11 @@ function positionWithin(location: LocationService, ms: number, ahead?: Promise<P
   return Promise.race([ahead ?? _determinePosition(location), late]).finally(() => clearTimeout(timer));
 }
 
-/**
- * The lookup `_determinePosition` would make (a failure where it would fail), or null where it would ask
- * the user for the permission first: only the list asks, once it shows.
- */
-async function lookupWithoutAsking(location: LocationService): Promise<(() => Promise<Position>) | null> {
-  if (!(await location.isLocationServiceEnabled()))
-    return () => Promise.reject(new Error("Location services are disabled."));
+/** Whether `_determinePosition` would run without asking the user for the permission first. */
+async function asksNothing(location: LocationService): Promise<boolean> {
+  if (!(await location.isLocationServiceEnabled())) return true;
   const permission = await location.checkPermission();
-  if (permission === "deniedForever")
-    return () => Promise.reject(new Error("Location permissions are permanently denied."));
-  if (permission === "whileInUse" || permission === "always")
-    return () => location.getCurrentPosition({ highAccuracy: true });
-  return null;
+  return permission === "deniedForever" || permission === "whileInUse" || permission === "always";
 }
 
 /** A position looked up ahead is taken up only this soon; later the list looks again. */
@@ -102,14 +94,13 @@ export async function startStationListAhead(
   dashboard: DashboardProvider,
   location: LocationService,
 ): Promise<void> {
-  let lookup: (() => Promise<Position>) | null;
   try {
-    lookup = await lookupWithoutAsking(location);
+    // Only the list asks, once it shows.
+    if (!(await asksNothing(location))) return;
   } catch {
     return;
   }
-  if (!lookup) return;
-  const position = lookup();
+  const position = _determinePosition(location);
   const ahead = { position, startedAt: Date.now(), taken: false };
   positionAhead = ahead;
   position.then(
