@@ -217,7 +217,7 @@ function useOnePayment() {
       if (context.mounted) setPaying(false);
     });
   };
-  return { isPaying, start, busy: () => busy.current };
+  return { isPaying, start };
 }
 
 /** Pays the typed amount through eSewa; the outcome is told later by a toast. */
@@ -226,7 +226,6 @@ export function EsewaCard({ amountController }: PayButtonProps) {
   const { esewa } = usePlatform();
   const payment = useOnePayment();
   const press = () => {
-    if (payment.busy()) return;
     const amount = amountController.text.trim();
     if (!DECIMAL.test(amount)) {
       context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
@@ -248,7 +247,6 @@ export function KhaltiCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
   const payment = useOnePayment();
   const press = () => {
-    if (payment.busy()) return;
     const amount = amountController.text.trim();
     if (!WHOLE.test(amount)) {
       context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
