@@ -11,7 +11,7 @@ export interface StationMarkerOptions {
 }
 
 /** A cluster's colours: green for a handful of stations, the accent red for many. */
-export function clusterColours(count: number): { halo: string; disc: string } {
+function clusterColours(count: number): { halo: string; disc: string } {
   return count < 100
     ? { halo: "rgba(68, 183, 0, 0.35)", disc: "#44b700" }
     : { halo: "rgba(215, 58, 62, 0.35)", disc: "#d73a3e" };
