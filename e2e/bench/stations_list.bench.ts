@@ -264,26 +264,18 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
         values: of((r) => r.lastByteBeforeOpened),
       },
       // A path the goal was not set on (it asks for the permission after the splash); shown beside it.
-      {
-        label: "first start: last byte → first card painted",
+      ...(
+        [
+          ["last byte → first card painted", "lastByteToCard"],
+          ["first byte → first card", "firstByteToCard"],
+          ["last byte → rows in the page", "lastByteToRows"],
+          ["rows in the page → painted", "rowsToCard"],
+        ] as const
+      ).map(([label, key]) => ({
+        label: `first start: ${label}`,
         unit: "ms",
-        values: of((r) => r.cold.lastByteToCard),
-      },
-      {
-        label: "first start: first byte → first card",
-        unit: "ms",
-        values: of((r) => r.cold.firstByteToCard),
-      },
-      {
-        label: "first start: last byte → rows in the page",
-        unit: "ms",
-        values: of((r) => r.cold.lastByteToRows),
-      },
-      {
-        label: "first start: rows in the page → painted",
-        unit: "ms",
-        values: of((r) => r.cold.rowsToCard),
-      },
+        values: of((r) => r.cold[key]),
+      })),
       {
         label: "longest frame while flinging",
         unit: "ms",
