@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { nodePath } from "../src/charging/simulator";
-import { postJson, useSandbox } from "./support";
+import { call, customer, postJson, useSandbox } from "./support";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("sandbox control of a live node", () => {
   // The simulator writes every 25 ms here, so a node it still drove would change at once.
   const sandbox = useSandbox({ charging: { tickMs: 25, speed: 3000 } });
-  const seededId = () =>
+  /** The session of a connector seeded as charging; `nth` picks one no other test here writes. */
+  const seededId = (nth = 0) =>
     sandbox()
-      .db.prepare("SELECT transaction_id FROM connectors WHERE connector_id = 'KLV-0001-2'")
+      .db.prepare(
+        "SELECT transaction_id FROM connectors WHERE transaction_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET ?",
+      )
       .pluck()
-      .get() as number;
+      .get(nth) as number;
 
   it("writes a node by hand and the simulator leaves it so, until it is removed", async () => {
     const sb = sandbox();
@@ -29,6 +32,55 @@ describe("sandbox control of a live node", () => {
     await postJson(sb, "sandbox-admin/charging/live", { transaction_id: id, value: null });
     await sleep(100);
     expect(await sb.realtime.value(nodePath(id))).toBeNull();
+  });
+
+  it.each([
+    ["text/plain, as a form on another site sends it", "text/plain"],
+    ["a form's own encoding", "application/x-www-form-urlencoded"],
+    ["no type at all", undefined],
+  ])("refuses a body sent as %s and leaves the node as it was", async (_case, type) => {
+    const sb = sandbox();
+    const id = seededId(1);
+    const reply = await call(sb, "sandbox-admin/charging/live", {
+      method: "POST",
+      headers: type ? { "Content-Type": type } : {},
+      body: JSON.stringify({ transaction_id: id, value: { status: "Finished", price: 1 } }),
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.json()).toMatchObject({ message: "Send the live node as application/json" });
+    await sleep(100);
+    expect(await sb.realtime.value(nodePath(id))).toMatchObject({ status: "Charging" });
+  });
+
+  it("leaves a customer's session written by hand to end by itself, which frees its connector", async () => {
+    const sb = sandbox();
+    const user = customer(sb, 1000);
+    const code = sb.db
+      .prepare("SELECT connector_id FROM connectors WHERE status = 'Available' ORDER BY id LIMIT 1")
+      .pluck()
+      .get() as string;
+    const started = await postJson(sb, "api/web/v1/transaction/remote-start", {
+      connector_id: code,
+      access_token: user.token,
+      request_amount: "40",
+      request_time: "0",
+      charging_queue: "0",
+      full_charge: "0",
+    });
+    const id = (started.json() as { data: { transaction_id: number } }).data.transaction_id;
+    const written = { status: "Charging", price: 1, energy: 0.1, power: 7, duration: 1 };
+    expect(
+      (await postJson(sb, "sandbox-admin/charging/live", { transaction_id: id, value: written })).status,
+    ).toBe(200);
+    const state = () =>
+      sb.db
+        .prepare(
+          `SELECT t.status, c.status AS connector FROM charging_transactions t
+           JOIN connectors c ON c.connector_id = ? WHERE t.id = ?`,
+        )
+        .get(code, id) as { status: string; connector: string };
+    await expect.poll(state, { timeout: 10_000 }).toEqual({ status: "Finished", connector: "Available" });
+    expect(await sb.realtime.value(nodePath(id))).toMatchObject({ status: "Finished", price: 40 });
   });
 
   it.each([

@@ -40,6 +40,8 @@ interface Running {
   stationName: string;
   /** seeded sessions of other people: they run on and start again when full */
   public: boolean;
+  /** its node is written by hand: the simulator still ends the session, it only stops writing figures */
+  handWritten?: boolean;
 }
 
 export function planOf(row: SessionRow): SessionPlan {
@@ -132,9 +134,14 @@ export class ChargingSimulator {
     return this.settle(row, "Stopped", this.now(), userId);
   }
 
-  /** Stops writing a session's node (a test drives it by hand); a stop still settles it. */
+  /**
+   * Stops writing a session's running figures (a test drives its node by hand). The session stays
+   * the simulator's own: it still ends by itself at its amount, time or full battery, which settles
+   * it, frees its connector and writes its last node; a stop still settles it too.
+   */
   release(id: number): void {
-    this.running.delete(id);
+    const session = this.running.get(id);
+    if (session) session.handWritten = true;
   }
 
   /** Called once per session, with its settled row, after its settlement is committed. */
@@ -152,11 +159,11 @@ export class ChargingSimulator {
       const minutes = this.minutesOf(session, now);
       const end = endMinutes(session.plan);
       if (minutes < end) {
-        this.write(session, now);
+        if (!session.handWritten) this.write(session, now);
       } else if (session.public) {
         // Someone else's car is full; the next one plugs in.
         session.startedAtMs = now;
-        this.write(session, now);
+        if (!session.handWritten) this.write(session, now);
       } else {
         const row = this.store.sessionById.get(session.id);
         if (row?.status === "Charging")

@@ -42,3 +42,13 @@ export function bodyOf(req: FastifyRequest): JsonObject {
   const body = req.body;
   return body && typeof body === "object" && !Array.isArray(body) ? (body as JsonObject) : {};
 }
+
+/**
+ * True when the request says its body is application/json. A cross-site form can post text/plain
+ * without asking first; application/json it cannot, so endpoints that change things for others take
+ * only this.
+ */
+export function isJsonRequest(req: FastifyRequest): boolean {
+  const type = req.headers["content-type"] ?? "";
+  return type.split(";")[0]?.trim().toLowerCase() === "application/json";
+}

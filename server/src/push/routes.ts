@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import type { ServerContext } from "../context";
-import { bodyOf, HttpError, type JsonObject } from "../http/body";
+import { bodyOf, HttpError, isJsonRequest, type JsonObject } from "../http/body";
 import type { PushNotification, PushRequest } from "./channel";
 
 // What one push message may carry; the real service refuses payloads over 4 KB too.
@@ -73,12 +73,6 @@ export function parsePushRequest(body: JsonObject): PushRequest {
   return { token, all, notification, data };
 }
 
-// A cross-site form can post text/plain without asking first; application/json it cannot.
-function isJson(req: FastifyRequest): boolean {
-  const type = req.headers["content-type"] ?? "";
-  return type.split(";")[0].trim().toLowerCase() === "application/json";
-}
-
 /** Test and demo controls; registered only when the server runs in sandbox mode. */
 export function sandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
@@ -87,7 +81,7 @@ export function sandboxRoutes(ctx: ServerContext): FastifyPluginAsync {
       {
         // Before the body is read, so nothing of a refused request is parsed.
         onRequest: async (req) => {
-          if (!isJson(req)) throw new HttpError(415, "Send the push message as application/json");
+          if (!isJsonRequest(req)) throw new HttpError(415, "Send the push message as application/json");
         },
       },
       async (req) => ({ delivered: ctx.push.send(parsePushRequest(bodyOf(req))) }),
