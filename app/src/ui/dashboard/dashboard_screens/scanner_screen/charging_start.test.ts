@@ -63,12 +63,6 @@ describe("getStartCharging", () => {
 
   it.each<[string, string, string | null, string | null]>([
     [
-      "an accepted start without an id keeps empty text",
-      '{"status":true,"message":"Started"}',
-      "",
-      "Started",
-    ],
-    [
       // The session has started and its id is kept: the user must reach it, message or not.
       "an accepted start without a message still opens the live screen",
       '{"status":true,"data":{"transaction_id":88}}',
@@ -95,6 +89,13 @@ describe("getStartCharging", () => {
       { status: 500, body: "{}" },
       "An error occurred: An error occurred while starting charging: Request failed with status 500",
     ],
+    ...['{"status":true}', '{"status":true,"message":"Started","data":{}}'].map(
+      (body): [string, { body: string }, string] => [
+        `an accepted start without a transaction id (${body}) has given no session to watch`,
+        { body },
+        "Charging did not start: the server gave no session to watch. Please try again.",
+      ],
+    ),
     [
       "a reply of the wrong shape is an error, not a start",
       { body: '{"status":true,"message":"ok","data":{"transaction_id":"x"}}' },
@@ -111,7 +112,7 @@ describe("getStartCharging", () => {
     expect([provider.requestAmountInput.text, provider.chargingQueueInput.text]).toEqual(["387.50", "2"]);
     expect(await Utils.getTransaction()).toBeNull();
     expect(starting).toEqual([true, false]);
-    if (!reply.body.includes('"status":true')) expect(speech.spoken).toEqual([]);
+    if (!reply.body.includes("transaction_id")) expect(speech.spoken).toEqual([]);
   });
 
   it("a second tap while a start is on its way sends nothing more", async () => {

@@ -10,6 +10,8 @@ import { fetchstartCharging } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
 
 export const START_ANNOUNCEMENT = "Charging has started. Please wait for a few minutes.";
+export const NO_SESSION_MESSAGE =
+  "Charging did not start: the server gave no session to watch. Please try again.";
 
 function messageOf(reply: JsonObject): string {
   const message = reply.message;
@@ -44,19 +46,24 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
           this.chargingQueueInput.text,
           this.fullChargeInput.text,
         );
-        if (reply.status === true) {
-          void this.speech.speak(START_ANNOUNCEMENT, { language: "en-US", pitch: 1.0 });
-          const model = RemoteStartModel.fromJson(reply);
-          this.remoteStartModel = model;
-          const id = model.data?.transactionId;
-          void Utils.saveTransaction(id === null || id === undefined ? "" : String(id));
-          // A start accepted without a message has still started: the live screen opens all the same.
-          const message = model.message ?? "";
-          if (message !== "") context.messenger.showToast({ message, position: "top" });
-          void context.navigator.pushNamed(RouteNames.chargingStatus);
-        } else {
+        if (reply.status !== true) {
           context.messenger.showToast({ message: messageOf(reply), position: "bottom" });
+          return;
         }
+        const model = RemoteStartModel.fromJson(reply);
+        const id = model.data?.transactionId;
+        if (id === null || id === undefined) {
+          // Accepted, yet no transaction to watch: the live screen would wait on nothing for good.
+          context.messenger.showToast({ message: NO_SESSION_MESSAGE, position: "bottom" });
+          return;
+        }
+        void this.speech.speak(START_ANNOUNCEMENT, { language: "en-US", pitch: 1.0 });
+        this.remoteStartModel = model;
+        void Utils.saveTransaction(String(id));
+        // A start accepted without a message has still started: the live screen opens all the same.
+        const message = model.message ?? "";
+        if (message !== "") context.messenger.showToast({ message, position: "top" });
+        void context.navigator.pushNamed(RouteNames.chargingStatus);
       } catch (error) {
         log("Error in getStartCharging: ", error);
         context.messenger.showToast({
