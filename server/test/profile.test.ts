@@ -168,6 +168,20 @@ describe("profile", () => {
     expect(stored.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
 
+  it("refuses two pictures in one upload with 413 and keeps neither", async () => {
+    const token = await tokenOf(sb());
+    const before = (await profile(sb(), token)).data.image;
+    const files = readdirSync(imagesDir);
+    const form = new FormData();
+    form.append("access_token", token);
+    for (const format of ["png", "jpeg"] as const)
+      form.append("image", new Blob([new Uint8Array(await picture(format))]), `x.${format}`);
+    const reply = await call(sb(), `${API}profile/edit`, { method: "POST", body: form });
+    expect(reply.status, reply.text).toBe(413);
+    expect((await profile(sb(), token)).data.image).toBe(before);
+    expect(readdirSync(imagesDir)).toEqual(files);
+  });
+
   it("refuses a picture over the size limit with 413", async () => {
     const token = await tokenOf(sb());
     const bytes = new Uint8Array(MAX_PICTURE_BYTES + 1);

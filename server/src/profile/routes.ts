@@ -90,7 +90,9 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
 
     async function uploadPicture(req: FastifyRequest) {
       let user: AuthUser | null = null;
-      let stored: string | null = null;
+      // Kept in memory until the whole request is read: a request refused after its first picture
+      // (a second file, a part too many) writes nothing.
+      let picture: { extension: string; bytes: Buffer } | null = null;
       for await (const part of req.parts()) {
         if (part.type === "field") {
           if (part.fieldname === "access_token") {
@@ -109,12 +111,13 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
           throw (error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE" ? tooLarge : error;
         });
         if (part.file.truncated || bytes.length > MAX_PICTURE_BYTES) throw tooLarge;
-        const picture = await reencodePicture(bytes);
-        if (!picture.ok) throw new HttpError(422, picture.message);
-        stored = await storePicture(user.id, picture.kind === "jpeg" ? "jpg" : picture.kind, picture.bytes);
+        const drawn = await reencodePicture(bytes);
+        if (!drawn.ok) throw new HttpError(422, drawn.message);
+        picture = { extension: drawn.kind === "jpeg" ? "jpg" : drawn.kind, bytes: drawn.bytes };
       }
       if (!user) throw requireUserError(req);
-      if (!stored) throw new HttpError(422, 'Send the picture as the part "image"');
+      if (!picture) throw new HttpError(422, 'Send the picture as the part "image"');
+      const stored = await storePicture(user.id, picture.extension, picture.bytes);
       return { status: true, message: "Profile picture updated", data: { image: stored } };
     }
 
