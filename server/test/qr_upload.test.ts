@@ -2,7 +2,8 @@ import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
-import { MAX_PICTURE_BYTES } from "../src/charging/routes";
+import { BUSY, QrReader, TOO_LARGE, TOO_SLOW } from "../src/charging/qr_picture";
+import { MAX_PICTURE_BYTES, QR_UPLOADS_PER_MINUTE } from "../src/charging/routes";
 import { call, useSandbox } from "./support";
 
 const UPLOAD = "api/web/v1/company/upload";
@@ -38,6 +39,23 @@ function pngClaiming(width: number, height: number): Buffer {
   return bytes;
 }
 
+/** A small real JPEG whose frame header is rewritten to claim another size. */
+function jpegClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.from(
+    jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data,
+  );
+  for (let at = 2; at < bytes.length; ) {
+    const marker = bytes[at + 1] as number;
+    if (marker === 0xc0) {
+      bytes.writeUInt16BE(height, at + 5);
+      bytes.writeUInt16BE(width, at + 7);
+      return bytes;
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error("no frame header");
+}
+
 function upload(sb: ReturnType<ReturnType<typeof useSandbox>>, bytes: Buffer, field = "image") {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), "picked.jpg");
@@ -68,7 +86,11 @@ describe("QR picture upload", () => {
       () => Buffer.from("just some text, not a photo"),
       "Upload a PNG or JPEG picture",
     ],
-    ["a PNG that claims a huge canvas", () => pngClaiming(100_000, 100_000), "The picture is too large"],
+    ["a PNG that claims a huge canvas", () => pngClaiming(100_000, 100_000), TOO_LARGE],
+    ["a PNG that claims 6000 × 6000 pixels", () => pngClaiming(6000, 6000), TOO_LARGE],
+    ["a PNG that claims 13 megapixels", () => pngClaiming(4200, 3200), TOO_LARGE],
+    ["a PNG that claims a strip 9000 pixels long", () => pngClaiming(9000, 100), TOO_LARGE],
+    ["a JPEG that claims 6000 × 6000 pixels", () => jpegClaiming(6000, 6000), TOO_LARGE],
     ["a broken JPEG", () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), "The picture could not be read"],
   ])("answers %s with status false", async (_case, picture, message) => {
     const reply = await upload(sandbox(), picture());
@@ -101,5 +123,73 @@ describe("QR picture upload", () => {
     const reply = await send();
     expect(reply.status).toBe(status);
     expect(reply.json()).toMatchObject({ status: false });
+  });
+});
+
+describe("QR picture upload under load", () => {
+  const sandbox = useSandbox();
+
+  it("keeps the server turning while a 12-megapixel photo is decoded", async () => {
+    const photo = await photoWithCode("KLV-0003-1", 4000, 3000);
+    let last = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 5);
+    try {
+      const reply = await upload(sandbox(), photo);
+      expect(reply.json()).toEqual({ status: true, message: "QR code read", data: "KLV-0003-1" });
+    } finally {
+      clearInterval(ticker);
+    }
+    // Decoded on the event loop, this photo holds it for most of a second.
+    expect(longestGap).toBeLessThan(250);
+  });
+});
+
+describe("QR picture upload from one address", () => {
+  const sandbox = useSandbox();
+
+  it(`answers 429 after ${QR_UPLOADS_PER_MINUTE} pictures a minute from one address`, async () => {
+    const sb = sandbox();
+    const text = Buffer.from("not a picture");
+    const replies = await Promise.all(
+      Array.from({ length: QR_UPLOADS_PER_MINUTE }, () => upload(sb, text).then((r) => r.status)),
+    );
+    expect(replies.every((status) => status === 200)).toBe(true);
+    const refused = await upload(sb, text);
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toMatchObject({ status: false });
+  });
+});
+
+describe("QR reader threads", () => {
+  it("stops a decode over its time limit and answers so", async () => {
+    const hurried = new QrReader({ threads: 1, timeLimitMs: 1 });
+    try {
+      expect(await hurried.read(await photoWithCode("KLV-0004-1", 3000, 2000))).toEqual({
+        ok: false,
+        message: TOO_SLOW,
+      });
+    } finally {
+      await hurried.close();
+    }
+  });
+
+  it("refuses at once a picture beyond its threads and queue, and reads the others", async () => {
+    const reader = new QrReader({ threads: 1, queue: 1 });
+    try {
+      const png = await qrPng("KLV-0005-1");
+      const readings = await Promise.all([reader.read(png), reader.read(png), reader.read(png)]);
+      expect(readings).toEqual([
+        { ok: true, text: "KLV-0005-1" },
+        { ok: true, text: "KLV-0005-1" },
+        { ok: false, message: BUSY, busy: true },
+      ]);
+    } finally {
+      await reader.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
@@ -6,7 +7,7 @@ import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
 import { stationIdFrom } from "../stations/routes";
 import { paisa } from "./figures";
-import { readQrPicture } from "./qr_picture";
+import { QrReader } from "./qr_picture";
 import { batteryFor, costFactorOf } from "./simulator";
 import type { ConnectorDetailsRow } from "./store";
 
@@ -14,6 +15,8 @@ import type { ConnectorDetailsRow } from "./store";
 export const FULL_CHARGE_HOLD_PAISA = 150_000;
 /** A photo of a charger's code from a phone fits in this easily. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** QR pictures one address may send a minute: a customer scans a code or two, not dozens. */
+export const QR_UPLOADS_PER_MINUTE = 30;
 /** The least a charge by amount may be for. */
 const MIN_AMOUNT_PAISA = 100;
 
@@ -89,17 +92,25 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       limits: { files: 1, fileSize: MAX_PICTURE_BYTES, fields: 0, parts: 2, headerPairs: 100 },
     });
 
+    await app.register(fastifyRateLimit, { global: false });
+    const qrReader = new QrReader();
+    app.addHook("onClose", () => qrReader.close());
+
     // The app sends the picture alone and reads only "status" and "data"; no login is asked for.
-    app.post("/company/upload", async (req, reply) => {
-      if (!req.isMultipart())
-        throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
-      const part = await req.file();
-      if (part?.fieldname !== "image") throw new HttpError(422, 'Send the picture as the part "image"');
-      const bytes = await part.toBuffer();
-      const reading = readQrPicture(bytes);
-      if (!reading.ok) return reply.send({ status: false, message: reading.message, data: null });
-      return reply.send({ status: true, message: "QR code read", data: reading.text });
-    });
+    app.post(
+      "/company/upload",
+      { config: { rateLimit: { max: QR_UPLOADS_PER_MINUTE, timeWindow: 60_000 } } },
+      async (req, reply) => {
+        if (!req.isMultipart())
+          throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
+        const part = await req.file();
+        if (part?.fieldname !== "image") throw new HttpError(422, 'Send the picture as the part "image"');
+        const reading = await qrReader.read(await part.toBuffer());
+        if (!reading.ok && reading.busy) throw new HttpError(503, reading.message);
+        if (!reading.ok) return reply.send({ status: false, message: reading.message, data: null });
+        return reply.send({ status: true, message: "QR code read", data: reading.text });
+      },
+    );
 
     app.post(
       "/charging-station/get-connector-details",
