@@ -1,11 +1,14 @@
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { consoleLines, secureRead } from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
+import { useDatabaseFile } from "../fixtures/database";
 import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
 import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
 
-const sandbox = useSandbox();
+const database = useDatabaseFile();
+const sandbox = useSandbox({ DB_PATH: database.path });
 
 async function api(path: string, body: Record<string, unknown>) {
   const reply = await fetch(`${sandbox().url}api/web/v1/${path}`, {
@@ -184,5 +187,46 @@ test.describe("wallet", () => {
       await expect(amountField(page)).toHaveValue(typed);
     }
     expect(sent).toEqual([]);
+  });
+
+  // Last in the file: the long statement stays on the demo account.
+  test("a statement of 1,200 entries shows every one, and they add up to the balance", async ({ page }) => {
+    const db = new Database(database.path);
+    let entries = 0;
+    try {
+      db.pragma("busy_timeout = 5000");
+      const userId = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+      const add = db.prepare(
+        `INSERT INTO wallet_entries (user_id, type, amount_paisa, payment_method, details)
+         VALUES (?, ?, ?, 'Kelvra', ?)`,
+      );
+      db.transaction(() => {
+        for (let n = 0; n < 1_200; n += 1)
+          add.run(userId, n % 2 ? "Debit" : "Credit", 1_000 + n, `Entry ${n}`);
+        db.prepare(
+          `UPDATE wallets SET balance_paisa = (SELECT SUM(CASE type WHEN 'Credit' THEN amount_paisa
+             ELSE -amount_paisa END) FROM wallet_entries WHERE user_id = ?) WHERE user_id = ?`,
+        ).run(userId, userId);
+        entries = db
+          .prepare("SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?")
+          .pluck()
+          .get(userId) as number;
+      })();
+    } finally {
+      db.close();
+    }
+    const token = await openWallet(page);
+    await balance(page).getByRole("button", { name: "View Transaction Details" }).click();
+    await expectStatementFirst(page, ["DetailsEntry 1199", "TypeDebit"]);
+    await expect(statementEntries(page)).toHaveCount(entries);
+    await expect(statementEntries(page).last()).toContainText("DetailsOpening balance");
+    const paisa = await statementEntries(page).evaluateAll((entries) =>
+      entries.reduce((sum, entry) => {
+        const text = entry.textContent ?? "";
+        const amount = Math.round(Number(/Amount([\d.]+)/.exec(text)?.[1]) * 100);
+        return sum + (text.includes("TypeDebit") ? -amount : amount);
+      }, 0),
+    );
+    expect(paisa / 100).toBe(await balanceOf(token));
   });
 });

@@ -199,6 +199,36 @@ describe("wallet", () => {
     ]);
     expect(rows[0].date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
+
+  it("lists every entry of a long statement, so it adds up to the balance", async () => {
+    const sb = sandbox();
+    const user = customer(sb, 0);
+    const ledger = walletLedger(sb.db);
+    const entry = (n: number) => ({
+      userId: user.id,
+      amountPaisa: 100 + n,
+      paymentMethod: "Wallet",
+      details: `Entry ${n}`,
+      reference: null,
+    });
+    sb.db.transaction(() => {
+      for (let n = 0; n < 1_200; n += 1) {
+        if (n % 3 === 2) ledger.debit(entry(n));
+        else ledger.credit(entry(n));
+      }
+    })();
+    const reply = json(await post(sb, "wallet/transaction-history", { access_token: user.token }));
+    const rows = reply.data as unknown as Body[];
+    expect([reply.count, rows.length]).toEqual([1_200, 1_200]);
+    expect(rows.at(-1)?.details).toBe("Entry 0");
+    const sumPaisa = rows.reduce(
+      (sum, row) => sum + (row.type === "Credit" ? 1 : -1) * Math.round(Number(row.amount) * 100),
+      0,
+    );
+    const { balance } = json(await post(sb, "wallet/get-details", { access_token: user.token })).data as Body;
+    expect(sumPaisa).toBe(books(sb, user.id).balance);
+    expect(sumPaisa / 100).toBe(balance);
+  });
 });
 
 describe("eSewa top-up", () => {

@@ -95,9 +95,10 @@ export function walletStore(db: Db) {
          FROM wallet_entries WHERE user_id = @id`,
     ),
     // Newest first, as a statement reads; kept in UTC, shown in local time as the sessions' times are.
+    // Every entry: a statement cut short no longer adds up to the balance.
     statement: db.prepare<[number], StatementRow>(
       `SELECT payment_method, amount_paisa, datetime(created_at, 'localtime') AS date, type, details, reference
-         FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 500`,
+         FROM wallet_entries WHERE user_id = ? ORDER BY id DESC`,
     ),
 
     addEsewaPayment: db.prepare<[{ refId: string; productId: string; amountPaisa: number }]>(
