@@ -18,7 +18,8 @@ import {
   update,
 } from "firebase/database";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RealtimeHandle, startRealtimeEngine } from "./engine";
+import WebSocket from "ws";
+import { LIMITS, type RealtimeHandle, startRealtimeEngine } from "./engine";
 
 let clients = 0;
 const opened: FirebaseApp[] = [];
@@ -194,5 +195,80 @@ describe("two engines", () => {
       await Promise.all(opened.splice(0).map((app) => deleteApp(app)));
       await Promise.all([one.close(), two.close()]);
     }
+  });
+});
+
+/** A bare WebSocket client speaking the SDK's protocol, to do what the SDK never would. */
+async function rawClient(engine: RealtimeHandle) {
+  const ws = new WebSocket(`ws://127.0.0.1:${engine.port}/.ws?v=5&ns=kelvra-sandbox`);
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on("close", (code, reason) => resolve({ code, reason: String(reason) })),
+  );
+  ws.on("error", () => undefined);
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  let request = 0;
+  const listen = (path: string) =>
+    ws.send(JSON.stringify({ t: "d", d: { r: ++request, a: "q", b: { p: `/${path}`, h: "" } } }));
+  /** How the engine ended the connection; "open" when it did not within a few seconds. */
+  const ending = () =>
+    Promise.race([closed, new Promise<"open">((resolve) => setTimeout(() => resolve("open"), 3000))]);
+  return { ws, listen, ending };
+}
+
+describe("realtime engine limits, with a bare WebSocket client", () => {
+  let engine: RealtimeHandle;
+  beforeAll(async () => {
+    engine = await startRealtimeEngine();
+  });
+  afterAll(async () => {
+    await engine.close();
+  });
+
+  it("closes a connection that listens to more paths than its share, and lets go of its listens", async () => {
+    const client = await rawClient(engine);
+    for (let i = 0; i < LIMITS.listensPerSocket * 10; i++) client.listen(`transaction_${i}`);
+    expect(await client.ending()).toEqual({ code: 1008, reason: "Too many listens on one connection" });
+    await expect.poll(() => engine.listenedPaths()).toBe(0);
+  });
+
+  it.each<[string, (ws: WebSocket) => void, { code: number; reason?: string }]>([
+    ["a frame of 8 MB", (ws) => ws.send("x".repeat(8 * 1024 * 1024)), { code: 1009 }],
+    [
+      "a message that never ends, frame after frame",
+      (ws) => {
+        ws.send(`{"t":"d","d":"${"x".repeat(LIMITS.frameBytes / 2)}`);
+        for (let i = 0; i < 2 * (LIMITS.messageChars / LIMITS.frameBytes); i++)
+          ws.send("x".repeat(LIMITS.frameBytes / 2));
+      },
+      { code: 1008, reason: "Message too long" },
+    ],
+    [
+      "a text frame that is not UTF-8",
+      (ws) => ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }),
+      { code: 1007 },
+    ],
+  ])("closes a connection that sends %s, and answers the next client", async (_case, send, ending) => {
+    const client = await rawClient(engine);
+    send(client.ws);
+    expect(await client.ending()).toMatchObject(ending);
+    engine.set("transaction_8", { status: "Charging" });
+    expect((await get(ref(connect(engine), "transaction_8"))).val()).toEqual({ status: "Charging" });
+    await Promise.all(opened.splice(0).map((app) => deleteApp(app)));
+  });
+
+  it("cuts off a client that leaves its replies unread", async () => {
+    const client = await rawClient(engine);
+    client.listen("transaction_9");
+    await expect.poll(() => engine.listenedPaths()).toBe(1);
+    client.ws.pause();
+    const blob = "x".repeat(512 * 1024);
+    for (let i = 0; i < 100 && engine.listenedPaths() > 0; i++) engine.set("transaction_9", { blob, i });
+    await expect.poll(() => engine.listenedPaths()).toBe(0);
+    client.ws.resume();
+    expect(await client.ending()).toMatchObject({ code: 1006 });
+    engine.remove("transaction_9");
   });
 });

@@ -9,11 +9,34 @@ const require = createRequire(import.meta.url);
 /** The sockets handed to us come from the engine's own copy of ws 7. */
 interface EngineSocket {
   readyState: number;
+  /** bytes sent but not yet taken by the client */
+  bufferedAmount: number;
   send(data: string): void;
+  close(code: number, reason: string): void;
+  terminate(): void;
   on(event: "message", cb: (data: unknown) => void): void;
   on(event: "close", cb: () => void): void;
+  on(event: "error", cb: (err: Error) => void): void;
   removeAllListeners(event: "message"): void;
 }
+
+/**
+ * What one client connection may hold. The app listens to one session's node at a time and sends
+ * messages of a few hundred bytes; the SDK cuts longer ones into frames of 16,384 characters.
+ */
+export const LIMITS = {
+  /** distinct paths one connection may listen to at once */
+  listensPerSocket: 100,
+  /** one WebSocket frame, as ws reads it: a longer one is refused from its header */
+  frameBytes: 64 * 1024,
+  /** a message gathered from several frames */
+  messageChars: 256 * 1024,
+  /** replies queued for a client that does not read them */
+  bufferedBytes: 4 * 1024 * 1024,
+};
+
+/** The WebSocket close code for a client that broke the rules. */
+const POLICY_VIOLATION = 1008;
 
 interface BaseEngine {
   name: string;
@@ -69,6 +92,7 @@ function settleQuietly(write: Promise<void>): void {
 class Session {
   private buffer = "";
   private readonly listens = new Map<string, ValueListener>();
+  private ended = false;
 
   constructor(
     private readonly ws: EngineSocket,
@@ -76,18 +100,39 @@ class Session {
   ) {}
 
   receive(frame: string): void {
+    if (this.ended) return;
     // A bare number announces how many frames follow (or is a keep-alive).
     if (this.buffer === "" && /^\d+$/.test(frame)) return;
+    if (this.buffer.length + frame.length > LIMITS.messageChars) {
+      this.refuse("Message too long", { wait: true });
+      return;
+    }
     this.buffer += frame;
     let message: ClientMessage;
     try {
       message = JSON.parse(this.buffer);
     } catch {
-      if (this.buffer.length > 16 * 1024 * 1024) this.buffer = "";
       return;
     }
     this.buffer = "";
     this.dispatch(message);
+  }
+
+  /**
+   * Ends the connection of a client that broke a limit, and lets go at once of everything it holds.
+   * A client that still reads gets a close frame that says why; one that does not is cut off.
+   */
+  private refuse(reason: string, { wait }: { wait: boolean }): void {
+    if (this.ended) return;
+    this.closed();
+    this.buffer = "";
+    this.ended = true;
+    if (!wait) {
+      this.ws.terminate();
+      return;
+    }
+    this.ws.close(POLICY_VIOLATION, reason);
+    setTimeout(() => this.ws.terminate(), 1000).unref();
   }
 
   private dispatch(message: ClientMessage): void {
@@ -127,6 +172,10 @@ class Session {
 
   private listen(requestId: number | undefined, path: string): void {
     if (this.listens.has(path)) return;
+    if (this.listens.size >= LIMITS.listensPerSocket) {
+      this.refuse("Too many listens on one connection", { wait: true });
+      return;
+    }
     let answered = false;
     const cb = this.store.on(path, (snap) => {
       this.send({ t: "d", d: { a: "d", b: { p: path, d: snap.exportVal() } } });
@@ -156,10 +205,13 @@ class Session {
   }
 
   private send(message: object): void {
-    if (this.ws.readyState !== 1) return;
+    if (this.ended || this.ws.readyState !== 1) return;
     // The client expects the frame count first; our replies always fit in one frame.
     this.ws.send("1");
     this.ws.send(JSON.stringify(message));
+    // A client that stops reading would have every later value queued here for it.
+    if (this.ws.bufferedAmount > LIMITS.bufferedBytes)
+      this.refuse("Too many replies left unread", { wait: false });
   }
 }
 
@@ -173,13 +225,16 @@ function createEngine(server: http.Server, store: TreeStore): BaseEngine {
       super.handleConnection(ws);
       // The base engine would apply any client's write: every frame is answered by the session instead.
       ws.removeAllListeners("message");
+      // A frame over the size limit or otherwise broken ends that connection (ws closes it); unheard,
+      // its error would end the process.
+      ws.on("error", () => undefined);
       const session = new Session(ws, store);
       ws.on("message", (data) => session.receive(String(data)));
       ws.on("close", () => session.closed());
     }
   }
 
-  return new SandboxEngine({ server }, "localhost");
+  return new SandboxEngine({ server, maxPayload: LIMITS.frameBytes } as { server: http.Server }, "localhost");
 }
 
 export interface RealtimeHandle {
