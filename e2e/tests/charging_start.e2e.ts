@@ -183,4 +183,23 @@ test.describe("start charging", () => {
     await expect(topRoute(page).getByRole("navigation", { name: "Main" })).toBeVisible();
     await expect(page.locator("[data-route-id]")).toHaveCount(1);
   });
+
+  test("the queue and amount hints are drawn as hints, grey, not as typed black text", async ({ page }) => {
+    await openDetails(page, BUSY_DC);
+    await details(page).getByRole("switch", { name: "Full Charge" }).click();
+    const channels = (color: string) => (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    for (const [field, hint] of [
+      [queueField(page), "5"],
+      [amountField(page), "Rs. 100"],
+    ] as const) {
+      await expect(field).toHaveValue("");
+      await expect(field).toHaveAttribute("placeholder", hint);
+      const [shownHint, typed] = await field.evaluate((el) => [
+        getComputedStyle(el, "::placeholder").color,
+        getComputedStyle(el).color,
+      ]);
+      expect(channels(typed), hint).toEqual([0, 0, 0]);
+      for (const channel of channels(shownHint)) expect(channel, `${hint}: ${shownHint}`).toBeGreaterThan(90);
+    }
+  });
 });

@@ -14,6 +14,8 @@ import { type FieldRule, useFormField } from "./form_scope";
 import { useRescale } from "./use_rescale";
 
 export const FIELD_GREY = "#F4F4F4";
+// Dark enough to read on the field's grey (about 4.6 : 1), light enough not to pass for typed text.
+const HINT_GREY = "#707070";
 
 export interface CustomTextformFieldProps {
   prefixIcon?: ReactNode;
@@ -113,7 +115,8 @@ export function CustomTextformField({
           border: `1px solid ${FIELD_GREY}`,
           "& .MuiInputBase-input": { padding: 0, height: "1.5em", color: "#000000" },
           "& textarea.MuiInputBase-input": { height: "auto", lineHeight: 1.5 },
-          "& .MuiInputBase-input::placeholder": { ...navigateblackfont(), opacity: 1 },
+          // The hint keeps its font but not the typed text's black: a hint must not read as a filled field.
+          "& .MuiInputBase-input::placeholder": { ...navigateblackfont(), color: HINT_GREY, opacity: 1 },
           "&.Mui-disabled .MuiInputBase-input": { WebkitTextFillColor: "#616161" },
         }}
       />
