@@ -50,6 +50,7 @@ async function openDetailsFromList(page: Page, title: string, open = true) {
 const FREE_DC = "KLV-0001-1";
 const FREE_AC = "KLV-0001-3";
 const THAMEL_AC = "KLV-0002-2";
+const BANESHWOR_DC = "KLV-0003-1";
 
 const thankYou = (page: Page) =>
   topRoute(page).getByRole("main").filter({ hasText: "Thank you for EV charging!" });
@@ -103,6 +104,28 @@ test.describe("the customer's own session", () => {
     await expect(topRoute(page).getByRole("dialog", { name: "Reviews" })).toContainText(
       "Fast charger, friendly staff",
     );
+  });
+
+  test("every tap on the review stars counts on a touch screen, each right after another choice", async ({
+    page,
+  }) => {
+    await startSession(page, sandbox(), BANESHWOR_DC);
+    await shownFigures(liveScreen(page));
+    await topRoute(page).getByRole("button", { name: "Stop" }).click();
+    await thankYou(page).getByRole("button", { name: "Write a Review" }).click();
+    const dialog = topRoute(page).getByRole("dialog", { name: "Write a Review" });
+    const stars = await settledBox(page, dialog.locator(".MuiRating-root"));
+    // Where along the row of stars each tap lands, and the rating it chooses.
+    for (const [along, chosen] of [
+      [0.85, "4.5 Stars"],
+      [0.45, "2.5 Stars"],
+      [0.95, "5 Stars"],
+      [0.15, "1 Star"],
+      [0.65, "3.5 Stars"],
+    ] as const) {
+      await page.touchscreen.tap(stars.x + stars.width * along, stars.y + stars.height / 2);
+      await expect(dialog.getByLabel(chosen, { exact: true })).toBeChecked();
+    }
   });
 
   test("saying stop stops the session a second later, with the farewell spoken", async ({ page }) => {

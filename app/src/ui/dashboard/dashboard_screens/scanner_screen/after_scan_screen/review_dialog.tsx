@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import Rating from "@mui/material/Rating";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
@@ -13,6 +13,15 @@ const AMBER = "#FFC107";
 /** Once the stars are touched the rating stays at one star or more; a tap on the same star keeps it. */
 export function nextRating(current: number, chosen: number | null): number {
   return chosen === null ? Math.max(1, current) : Math.max(1, chosen);
+}
+
+const STARS = 5;
+const STEP = 0.5;
+
+/** The half star under a point `clientX` of a row of stars spanning `left` to `left + width`. */
+export function ratingAt(clientX: number, left: number, width: number): number {
+  const steps = Math.round(((clientX - left) / width) * (STARS / STEP) + 0.5);
+  return Math.min(STARS, Math.max(STEP, steps * STEP));
 }
 
 export interface ReviewDialogProps {
@@ -27,6 +36,10 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
   const route = useCurrentRoute();
   const [review, setReview] = useState("");
   const [rating, setRating] = useState(0.0);
+  // The star under the tap being handled. The stars' own choice follows the pointer's hover, which a tap
+  // on a touch screen has not yet moved when its click arrives: the tap then counted as the choice before,
+  // or landed beside every half star and chose nothing.
+  const pressed = useRef<number | null>(null);
   const reviewId = useId();
   return (
     <div
@@ -47,7 +60,23 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         name="review-rating"
         value={rating}
         precision={0.5}
-        onChange={(_, chosen) => setRating((current) => nextRating(current, chosen))}
+        onClickCapture={(event) => {
+          // A click the keyboard made has no position; the arrows choose through onChange.
+          if (event.clientX === 0 && event.clientY === 0) return;
+          const { left, width } = event.currentTarget.getBoundingClientRect();
+          const value = ratingAt(event.clientX, left, width);
+          pressed.current = value;
+          setRating((current) => nextRating(current, value));
+          // The label's click and the input's change that follow belong to this tap.
+          setTimeout(() => {
+            pressed.current = null;
+          }, 0);
+        }}
+        onChange={(_, chosen) => {
+          const value = pressed.current ?? chosen;
+          pressed.current = null;
+          setRating((current) => nextRating(current, value));
+        }}
         sx={{
           color: AMBER,
           alignSelf: "center",
