@@ -15,6 +15,7 @@ import { footer } from "../fixtures/map_view";
 import { expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
 import { loginToken, storeToken } from "../fixtures/session";
 import { installFakeSpeech } from "../fixtures/speech";
+import { settledBox } from "../fixtures/station_flows";
 
 const database = useDatabaseFile();
 const sandbox = useSandbox({ DB_PATH: database.path });
@@ -22,6 +23,7 @@ const sandbox = useSandbox({ DB_PATH: database.path });
 interface Connector {
   code: string;
   station: string;
+  stationId: number;
 }
 
 /**
@@ -33,7 +35,7 @@ function freeConnectors(count: number, skip: number): Connector[] {
   try {
     return db
       .prepare(
-        `SELECT c.connector_id AS code, s.title AS station FROM connectors c
+        `SELECT c.connector_id AS code, s.title AS station, s.id AS stationId FROM connectors c
            JOIN stations s ON s.id = c.charging_station_id
           WHERE c.status = 'Available' AND s.synthetic = 0
           ORDER BY c.power_kw * s.nea_rate DESC, c.id LIMIT ? OFFSET ?`,
@@ -186,6 +188,36 @@ test.describe("charging history", () => {
       await expect(topRoute(page).locator('[data-screen="ChargingHistoryDetails"]')).toBeVisible();
     }
     await stopSession(sb, token, id);
+  });
+
+  test("a review after a session reopened from the history goes to that session's own station", async ({
+    page,
+  }) => {
+    const sb = sandbox();
+    const token = await loginToken(sb.url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    // Started elsewhere, as a scanned code does: the app holds neither the connector nor a station.
+    const [connector] = freeConnectors(1, 0) as [Connector];
+    await startSession(sb, token, connector.code, "400");
+    await installFakeSpeech(page);
+    await openApp(page, sb);
+    await storeToken(page, token);
+    await openHistoryTab(page);
+    await historyCards(page).first().click();
+    await topRoute(page).getByRole("button", { name: "Go to Charging Live" }).click();
+    await shownFigures(liveScreen(page));
+    await topRoute(page).getByRole("button", { name: "Stop" }).click();
+    await topRoute(page).getByRole("button", { name: "Write a Review" }).click();
+    const dialog = topRoute(page).getByRole("dialog", { name: "Write a Review" });
+    const stars = await settledBox(page, dialog.locator(".MuiRating-root"));
+    await page.mouse.click(stars.x + stars.width * 0.72, stars.y + stars.height / 2);
+    await expect(dialog.getByLabel("4 Stars", { exact: true })).toBeChecked();
+    await dialog.getByLabel("Review").fill("Reopened from the history");
+    const sent = page.waitForRequest((r) => r.url().endsWith("api/web/v1/station-review/add"));
+    await dialog.getByRole("button", { name: "Submit" }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ station_id: connector.stationId, rating: 4 });
+    await expect(topRoute(page).getByRole("dialog", { name: "Success" })).toContainText(
+      "Thank you for your review!",
+    );
   });
 
   test("a session that ends puts a notification in the inbox", async ({ page }) => {

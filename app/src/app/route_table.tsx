@@ -80,7 +80,9 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
     return CustomPageRoute(livePage("ChargingLivePublic", { transactionId, connectorLabel }), { settings });
   },
   [RouteNames.evChargingThankYouApp]: (settings) =>
-    CustomPageRoute(livePage("EVChargingThankYouApp"), { settings }),
+    CustomPageRoute(livePage("EVChargingThankYouApp", { transactionId: textArgument(settings) }), {
+      settings,
+    }),
   [RouteNames.chargingHistory]: (settings) =>
     CustomPageRoute(() => createElement(tabScreens.history), { settings }),
 };

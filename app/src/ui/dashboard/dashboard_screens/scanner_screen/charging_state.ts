@@ -46,7 +46,8 @@ export function withChargingStop<B extends HolderClass<DashboardBase>>(Base: B) 
             removal.catch((error: unknown) => log("Error: ", error));
           context.messenger.showToast({ message: messageOf(reply), position: "top" });
           this.isStopping = false;
-          void context.navigator.pushNamed(RouteNames.evChargingThankYouApp);
+          // The transaction goes along: its own details name the station to review.
+          void context.navigator.pushNamed(RouteNames.evChargingThankYouApp, { arguments: transactionId });
         } else {
           context.messenger.showToast({ message: messageOf(reply), position: "bottom" });
           this.isStopping = false;

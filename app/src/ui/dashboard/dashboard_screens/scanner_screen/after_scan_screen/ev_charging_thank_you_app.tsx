@@ -18,18 +18,28 @@ import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog
 const toHome = (context: ScreenContext) =>
   void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
 
-/** Thanks the customer after a stop; leads home or to the review of the station last looked up. */
-export function EVChargingThankYouApp() {
+export interface EVChargingThankYouAppProps {
+  /** the stopped transaction, empty when not known */
+  transactionId?: string;
+}
+
+/** Thanks the customer after a stop; leads home or to the review of the station the session ran at. */
+export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYouAppProps) {
   useRescale();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const charging = useLookup(ChargingStatusProvider);
 
   const submitData = async (review: string, dialogContext: ScreenContext, rating: number) => {
-    const [token, storedStation] = await Promise.all([Utils.getToken(), Utils.getStationId()]);
-    // The station of the connector looked up for this session, whichever way it was found; a scanned
-    // lookup stores none, and the stored one may be an earlier typed lookup's.
-    const stationId = charging.connectorDetailsModel?.data?.chargingStationId ?? storedStation;
+    const [token, storedStation, ownStation] = await Promise.all([
+      Utils.getToken(),
+      Utils.getStationId(),
+      stationOfTransaction(dashboard, transactionId),
+    ]);
+    // The transaction's own details name its station, whichever way the session was started or reopened
+    // (a scanned code stores no station, and a restart forgets the connector looked up). Without them: the
+    // connector looked up for this session, then the one a typed lookup stored.
+    const stationId = ownStation ?? charging.connectorDetailsModel?.data?.chargingStationId ?? storedStation;
     const saved = await dashboard.addReview(reviewBody(token, stationId, rating, review));
     const resultRoute: Route = DialogRoute(
       () =>
@@ -110,4 +120,23 @@ export function EVChargingThankYouApp() {
       </main>
     </>
   );
+}
+
+/** The station of the transaction as its details give it: those held when they are its own, else loaded. */
+async function stationOfTransaction(
+  dashboard: DashboardProvider,
+  transactionId: string,
+): Promise<number | null> {
+  if (transactionId === "") return null;
+  const held = () => {
+    const data = dashboard.historyDetailsModel?.data;
+    return data && String(data.id) === transactionId ? (data.chargingStationId ?? null) : null;
+  };
+  if (held() !== null) return held();
+  try {
+    await dashboard.getChargingHistoryDetails(transactionId);
+  } catch (error) {
+    log("Error: transaction details for the review: ", error);
+  }
+  return held();
 }
