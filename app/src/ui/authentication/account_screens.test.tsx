@@ -12,18 +12,42 @@ const server = loopbackApiForFile();
 const sent = (path: string) => server.requests.filter((r) => r.url.endsWith(path));
 
 describe("ChangePasswordScreen", () => {
-  it("without a login in this run sends an empty token and shows the server's refusal", async () => {
-    server.replyWith({ body: '{"status":false,"message":"Please log in first"}' });
-    const harness = renderInApp(() => <ChangePasswordScreen />);
+  async function changeTo(harness: ReturnType<typeof renderInApp>, fresh: string) {
     await harness.user.type(screen.getByLabelText("Enter Current Password"), "Old@pass1");
-    await harness.user.type(screen.getByLabelText("Enter New Password"), "New@pass1");
-    await harness.user.type(screen.getByLabelText("Confirm Password"), "New@pass1");
+    await harness.user.type(screen.getByLabelText("Enter New Password"), fresh);
+    await harness.user.type(screen.getByLabelText("Confirm Password"), fresh);
     await harness.user.click(screen.getByRole("button", { name: "Change Password" }));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Please log in first"));
-    expect(JSON.parse(sent("/profile/change-password")[0]?.text ?? "{}").access_token).toBe("");
-    // The screen stays.
+  }
+
+  it("shows the server's refusal and stays", async () => {
+    server.replyWith({ body: '{"status":false,"message":"Current password is incorrect"}' });
+    const harness = renderInApp(() => <ChangePasswordScreen />);
+    await changeTo(harness, "New@pass1");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Current password is incorrect"));
     expect(screen.getByRole("main", { name: "Change Password" })).toBeTruthy();
   });
+
+  it.each([
+    ["a saved biometric login takes the new password", "Old@pass1", "New@pass1"],
+    ["without a saved password nothing is saved", null, null],
+  ])(
+    "with a session kept from an earlier run sends the stored token; %s",
+    async (_name, savedBefore, savedAfter) => {
+      server.replyWith({ body: '{"status":true,"message":"Your password has been changed"}' });
+      const harness = renderInApp(() => <ChangePasswordScreen />);
+      // Stored by a login of an earlier run: this run has no login reply.
+      await harness.secureStore.write("accessToken", "tok-earlier");
+      await harness.secureStore.write("username", "demo");
+      if (savedBefore !== null) await harness.secureStore.write("password", savedBefore);
+      await changeTo(harness, "New@pass1");
+      await waitFor(() =>
+        expect(screen.getByRole("alert").textContent).toBe("Your password has been changed"),
+      );
+      expect(JSON.parse(sent("/profile/change-password")[0]?.text ?? "{}").access_token).toBe("tok-earlier");
+      await waitFor(async () => expect(await harness.secureStore.read("password")).toBe(savedAfter));
+      expect(screen.getByRole("main", { name: "Change Password" })).toBeTruthy();
+    },
+  );
 
   it("runs the three rules, all hidden fields, and sends nothing while one fails", async () => {
     const harness = renderInApp(() => <ChangePasswordScreen />);
@@ -56,6 +80,20 @@ describe("OtpScreen", () => {
     await harness.user.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => expect(sent("/user/otp-code")).toHaveLength(1));
     expect(sent("/user/otp-code")[0]?.text).toBe('{"auth_key":"key-1","otp":"123456"}');
+  });
+
+  it("after a resend sends the code with the auth key that resend returned", async () => {
+    server.replyWith({
+      body: '{"status":true,"response":"We have sent a code","data":{"auth_key":"key-2"}}',
+    });
+    const harness = renderInApp(() => <OtpScreen authKey="key-1" />);
+    await harness.user.click(screen.getByRole("button", { name: "Resend" }));
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("We have sent a code"));
+    server.replyWith({ body: '{"status":false,"response":"Wrong code. 4 tries left."}' });
+    harness.providers.get(AuthenticationProvider).otpController.text = "123456";
+    await harness.user.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(sent("/user/otp-code")).toHaveLength(1));
+    expect(sent("/user/otp-code")[0]?.text).toBe('{"auth_key":"key-2","otp":"123456"}');
   });
 
   it("asks for the code before sending anything", async () => {

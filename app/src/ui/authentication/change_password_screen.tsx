@@ -4,6 +4,7 @@ import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
+import { log } from "../../utilities/log";
 import { headerfont } from "../../utilities/style";
 import {
   validateCurrentPassword,
@@ -12,6 +13,7 @@ import {
 } from "../../utilities/textvalidation";
 import { AccountButton, AccountPage, FormText } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+import { updateSavedPassword } from "./saved_login";
 
 /** Change of the password of the signed-in user; stays open after success. */
 export function ChangePasswordScreen() {
@@ -20,9 +22,12 @@ export function ChangePasswordScreen() {
   const context = useScreenContext();
   const form = useForm();
 
-  const change = () => {
-    // The token of the login accepted in this run; a session from an earlier run has none here.
-    if (form.validate()) void auth.getChangePassword(context, auth.loginModel?.data?.accessToken ?? "");
+  const change = async () => {
+    if (!form.validate()) return;
+    const fresh = auth.newPasswordController.text;
+    if ((await auth.getChangePassword(context)) !== "accepted") return;
+    // The biometric login would otherwise send the old password until the account locks.
+    await updateSavedPassword(fresh).catch((error: unknown) => log("Error: ", error));
   };
 
   return (
@@ -31,7 +36,7 @@ export function ChangePasswordScreen() {
       <AccountPage label="Change Password">
         <h2 style={{ ...headerfont(), margin: 0, textAlign: "center" }}>Change Your Password</h2>
         <FormText>Password at least 8 digits with uppercase and lowercase and characters</FormText>
-        <FormScope form={form} onSubmit={change} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={() => void change()} style={{ display: "contents" }}>
           <CustomTextformField
             hint="Enter Current Password"
             controller={auth.currentPasswordController}
@@ -51,7 +56,11 @@ export function ChangePasswordScreen() {
             autoComplete="new-password"
           />
         </FormScope>
-        <AccountButton label="Change Password" busy={auth.isChangePasswordLoading} onPressed={change} />
+        <AccountButton
+          label="Change Password"
+          busy={auth.isChangePasswordLoading}
+          onPressed={() => void change()}
+        />
       </AccountPage>
     </>
   );

@@ -23,7 +23,8 @@ export function ForgotPassword() {
 
   const submit = async () => {
     if (!form.validate()) return;
-    await auth.getForgotPassword(context);
+    // A tap while the request is on its way sends nothing and opens no second code screen.
+    if ((await auth.getForgotPassword(context)) === "busy") return;
     // Whatever the outcome: the code screen, with the last accepted request's auth key.
     const authKey = auth.forgotPasswordModel?.data?.authKey ?? "";
     void context.navigator.pushNamed(RouteNames.otpScreen, { arguments: authKey });

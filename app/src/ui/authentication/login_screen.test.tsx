@@ -97,6 +97,7 @@ describe("LoginScreen", () => {
     };
     const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
     await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Demo@1234");
     openLogin(harness);
     const layer = () => within(harness.topLayer());
     await waitFor(() => expect(layer().getByRole("button", { name: "Login with Biometrics" })).toBeTruthy());
@@ -121,6 +122,7 @@ describe("LoginScreen", () => {
     const biometrics = device([failure]);
     const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
     await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Demo@1234");
     openLogin(harness);
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
     const layer = within(harness.topLayer());
@@ -129,6 +131,54 @@ describe("LoginScreen", () => {
     expect(debug.mock.calls.some((c) => String(c[0]).startsWith("Biometric authentication error: "))).toBe(
       true,
     );
+  });
+
+  it("a refused biometric login drops the saved password, shows the fields and the server's message, and prompts no more", async () => {
+    server.replyWith({ body: REFUSED });
+    const biometrics = device([true, true]);
+    const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
+    await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Stale@1234");
+    openLogin(harness);
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    const layer = () => within(harness.topLayer());
+    await waitFor(() => expect(layer().getByRole("textbox", { name: "Mobile/Username" })).toBeTruthy());
+    expect(screen.getByRole("status").textContent).toBe("Wrong username or password");
+    expect((layer().getByRole("textbox", { name: "Mobile/Username" }) as HTMLInputElement).value).toBe(
+      "demo",
+    );
+    expect((layer().getByLabelText("Password", { exact: true }) as HTMLInputElement).value).toBe("");
+    expect(layer().getByRole("button", { name: /^Login$/ })).toBeTruthy();
+    expect(layer().queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
+    expect(await harness.secureStore.read("password")).toBeNull();
+    expect(await harness.secureStore.read("username")).toBe("demo");
+
+    // The next opening neither prompts nor sends the stale password again.
+    act(() => harness.navigator.pop());
+    openLogin(harness);
+    await waitFor(() =>
+      expect(within(harness.topLayer()).getByRole("button", { name: /^Login$/ })).toBeTruthy(),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
+    expect(within(harness.topLayer()).queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
+  });
+
+  it("a biometric login without a connection says why and brings the fields back, keeping the saved login", async () => {
+    vi.stubEnv("VITE_SERVER_BASE_URL", "http://127.0.0.1:1/");
+    const biometrics = device([true]);
+    const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
+    await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Demo@1234");
+    openLogin(harness);
+    const layer = () => within(harness.topLayer());
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toContain("No connection to the server."),
+    );
+    await waitFor(() => expect(layer().getByRole("textbox", { name: "Mobile/Username" })).toBeTruthy());
+    expect(layer().getByRole("button", { name: "Login with Biometrics" })).toBeTruthy();
+    expect(await harness.secureStore.read("password")).toBe("Demo@1234");
   });
 
   it.each([

@@ -1,16 +1,14 @@
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
 import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
-import { getSecureStore } from "../../platform/secure_store";
 import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
-import { SecureStoreKeys } from "../../utilities/preferences";
 import { ch, cw, sp } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
 import {
@@ -23,6 +21,7 @@ import {
   TextLink,
 } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
+import { dropSavedPassword, readSavedLogin, saveLogin } from "./saved_login";
 
 export const BIOMETRIC_REASON = "Use biometrics to log in";
 
@@ -43,6 +42,7 @@ export function LoginScreen() {
   const [hasSavedUser, setHasSavedUser] = useState(false);
   // Changed without a rebuild of its own: the next rebuild hides the credentials for good.
   const showCredentialForm = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const hasSavedUserRef = useRef(false);
   const prompting = useRef(false);
 
@@ -51,17 +51,33 @@ export function LoginScreen() {
     setUserSelected(user);
   };
 
+  /** A biometric login that did not get through: the fields come back for a typed retry. */
+  const showCredentialsAgain = () => {
+    auth.passwordController.clear();
+    showCredentialForm.current = true;
+    rebuild();
+  };
+
   const _autoLogin = async () => {
-    const store = getSecureStore();
-    const [username, password] = await Promise.all([
-      store.read(SecureStoreKeys.username),
-      store.read(SecureStoreKeys.password),
-    ]);
-    if (username === null || password === null) return;
-    auth.usernameController.text = username;
-    auth.passwordController.text = password;
-    // Not awaited; what getLogin reports needs no answer here, and nothing is saved.
-    auth.getLogin(context).catch(() => {});
+    const saved = await readSavedLogin();
+    if (saved === null) return;
+    auth.usernameController.text = saved.username;
+    auth.passwordController.text = saved.password;
+    let outcome: Awaited<ReturnType<typeof auth.getLogin>>;
+    try {
+      outcome = await auth.getLogin(context);
+    } catch {
+      // No answer from the server (its reason is shown): the saved login stays for a later try.
+      showCredentialsAgain();
+      return;
+    }
+    if (outcome !== "refused") return;
+    // The server no longer takes the saved password (changed elsewhere, or the account is locked):
+    // prompting with it again would only count failures, so it goes until a manual login is accepted.
+    await dropSavedPassword();
+    hasSavedUserRef.current = false;
+    setHasSavedUser(false);
+    showCredentialsAgain();
   };
 
   const _authenticateWithBiometrics = async () => {
@@ -83,8 +99,7 @@ export function LoginScreen() {
     if (auth.roleController.text === "") auth.roleController.text = ROLE_USER;
     let open = true;
     const _checkUser = async () => {
-      const saved = await getSecureStore().read(SecureStoreKeys.username);
-      hasSavedUserRef.current = saved !== null && saved !== "";
+      hasSavedUserRef.current = (await readSavedLogin()) !== null;
       if (open) setHasSavedUser(hasSavedUserRef.current);
     };
     const _checkBiometricAvailability = async () => {
@@ -107,19 +122,13 @@ export function LoginScreen() {
     if (!formKey.validate()) return;
     const username = auth.usernameController.text;
     const password = auth.passwordController.text;
-    let accepted: boolean;
     try {
-      accepted = await auth.getLogin(context);
+      // Only credentials the server accepted are kept for biometric login.
+      if ((await auth.getLogin(context)) !== "accepted") return;
     } catch {
       return;
     }
-    // Only credentials the server accepted are kept for biometric login.
-    if (!accepted) return;
-    const store = getSecureStore();
-    await Promise.all([
-      store.write(SecureStoreKeys.username, username),
-      store.write(SecureStoreKeys.password, password),
-    ]);
+    await saveLogin({ username, password });
     try {
       if ((await biometrics.canCheckBiometrics()) && !(await biometrics.isEnrolled())) {
         await biometrics.enrol(username);

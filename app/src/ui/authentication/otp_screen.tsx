@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { FormScope, useForm, useFormField } from "../../customwidgets/form_scope";
 import { useRescale } from "../../customwidgets/use_rescale";
@@ -23,8 +23,18 @@ export function OtpScreen({ authKey }: { authKey: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => auth.otpController.clear(), []);
 
+  // A resend after this screen's request was used up (its code verified, then backed out of) starts
+  // a new request: the code sent then belongs to the new auth key.
+  const [currentKey, setCurrentKey] = useState(authKey);
+
   const submit = () => {
-    if (form.validate()) void auth.getOtpData(context, authKey);
+    if (form.validate()) void auth.getOtpData(context, currentKey);
+  };
+
+  const resend = async () => {
+    if ((await auth.getForgotPassword(context)) !== "accepted") return;
+    const renewed = auth.forgotPasswordModel?.data?.authKey;
+    if (renewed !== undefined && renewed !== null && renewed !== "") setCurrentKey(renewed);
   };
 
   return (
@@ -37,8 +47,7 @@ export function OtpScreen({ authKey }: { authKey: string }) {
           <CodeInput controller={auth.otpController} />
         </FormScope>
         <FormText style={resendtextstyle()}>
-          I didn't receive any code. {/* The screen keeps the auth key it was opened with. */}
-          <TextLink onPress={() => void auth.getForgotPassword(context)}>Resend</TextLink>
+          I didn't receive any code. <TextLink onPress={() => void resend()}>Resend</TextLink>
         </FormText>
         <AccountButton
           label="Submit"

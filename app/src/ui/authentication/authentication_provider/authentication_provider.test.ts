@@ -82,7 +82,7 @@ describe("getLogin", () => {
   it("shows a refusal inside a status-200 reply as a toast and stores nothing", async () => {
     const { provider, context, shown, flags, top } = setUp();
     server.replyWith({ body: '{"success":"false","statusCode":401,"message":"Wrong username or password"}' });
-    expect(await provider.getLogin(context)).toBe(false);
+    expect(await provider.getLogin(context)).toBe("refused");
     expect(shown()).toEqual([["toast", "plain", "Wrong username or password"]]);
     expect(await session()).toEqual({
       token: null,
@@ -100,7 +100,7 @@ describe("getLogin", () => {
   it("stores the session, shows the message and replaces every route by the dashboard", async () => {
     const { provider, context, shown, navigator } = setUp();
     server.replyWith({ body: loginReply({ access_token: "tok-1", role: "customer", user }) });
-    expect(await provider.getLogin(context)).toBe(true);
+    expect(await provider.getLogin(context)).toBe("accepted");
     expect(await session()).toEqual({
       token: "tok-1",
       role: "customer",
@@ -136,21 +136,34 @@ describe("getLogin", () => {
       expect([stored.token, stored.role]).toEqual(["", ""]);
   });
 
+  const UNEXPECTED = "An unexpected error occurred";
   it.each([
-    ["a user id written as a text", loginReply({ user: { id: "12" } })],
-    ["an accepted reply without a message", loginReply({ user }, { message: null })],
-    ["a refusal without a message", '{"statusCode":401}'],
-    ["a server error", null],
-  ])('fails with the cause under "error" on %s, showing and storing nothing', async (_name, body) => {
-    const { provider, context, shown, flags } = setUp();
-    server.replyWith(body === null ? { status: 500, body: "down" } : { body });
-    const failure = await provider.getLogin(context).catch((e: unknown) => e);
-    expect(failure).toEqual({ error: expect.any(Error) });
-    expect(Object.keys(failure as object)).toEqual(["error"]);
-    expect(shown()).toEqual([]);
-    expect((await session()).token).toBeNull();
-    expect(flags).toEqual(["100000", "000000"]);
-  });
+    ["a user id written as a text", { body: loginReply({ user: { id: "12" } }) }, UNEXPECTED],
+    ["an accepted reply without a message", { body: loginReply({ user }, { message: null }) }, UNEXPECTED],
+    ["a refusal without a message", { body: '{"statusCode":401}' }, UNEXPECTED],
+    ["a server error", { status: 500, body: "down" }, UNEXPECTED],
+    [
+      "a 422 for a user name too long",
+      { status: 422, body: '{"status":false,"message":"Malformed body: \\"username\\" is too long"}' },
+      'Malformed body: "username" is too long',
+    ],
+    ["no connection", null, "No connection to the server. Check your internet connection and try again."],
+  ])(
+    'fails with the cause under "error" on %s, saying why and storing nothing',
+    async (_name, reply, why) => {
+      const { provider, context, messenger, flags } = setUp();
+      if (reply === null) vi.stubEnv("VITE_SERVER_BASE_URL", "http://127.0.0.1:1/");
+      else server.replyWith(reply);
+      const failure = await provider.getLogin(context).catch((e: unknown) => e);
+      expect(failure).toEqual({ error: expect.any(Error) });
+      expect(Object.keys(failure as object)).toEqual(["error"]);
+      expect(messenger.getItems().map((i) => [i.type, i.kind, i.message, i.duration])).toEqual([
+        ["snack", "plain", why, 4000],
+      ]);
+      expect((await session()).token).toBeNull();
+      expect(flags).toEqual(["100000", "000000"]);
+    },
+  );
 });
 
 describe("getRegister", () => {
@@ -245,12 +258,12 @@ describe("password recovery", () => {
     expect(shown()).toEqual([["snack", "success", "Password changed"]]);
   });
 
-  type Step = [string, (p: AuthenticationProvider, c: ScreenContext) => Promise<void>, string];
+  type Step = [string, (p: AuthenticationProvider, c: ScreenContext) => Promise<unknown>, string];
   const steps: Step[] = [
     ["getForgotPassword", (p, c) => p.getForgotPassword(c), "001000"],
     ["getOtpData", (p, c) => p.getOtpData(c, "k"), "000100"],
     ["getchangeforgotpassword", (p, c) => p.getchangeforgotpassword(c, "t"), "001000"],
-    ["getChangePassword", (p, c) => p.getChangePassword(c, "tok"), "000010"],
+    ["getChangePassword", (p, c) => p.getChangePassword(c), "000010"],
   ];
   const FAILURE_TEXT: Record<string, [string, string, string]> = {
     getForgotPassword: ["snack", "plain", "An unexpected error occurred"],
@@ -279,18 +292,51 @@ describe("password recovery", () => {
     expect(flags).toEqual([busy, "000000"]);
   });
 
-  it("changes the password with the given token and stays on the screen", async () => {
+  it("changes the password with the stored token (no login reply in memory) and stays on the screen", async () => {
     const { provider, context, shown, top } = setUp();
+    // A session kept from an earlier run: the store has the token, this run has no login reply.
+    await Utils.saveToken("tok-7");
+    expect(provider.loginModel).toBeNull();
     provider.currentPasswordController.text = "Old@1";
     provider.newPasswordController.text = "New@1";
     provider.reNewPasswordController.text = "New@1";
     server.replyWith({ body: '{"status":true,"message":"Your password has been changed"}' });
-    await provider.getChangePassword(context, "");
+    expect(await provider.getChangePassword(context)).toBe("accepted");
     expect(server.requests[0]?.text).toBe(
-      '{"access_token":"","current_password":"Old@1","new_password":"New@1","re_new_password":"New@1"}',
+      '{"access_token":"tok-7","current_password":"Old@1","new_password":"New@1","re_new_password":"New@1"}',
     );
     expect(shown()).toEqual([["snack", "success", "Your password has been changed"]]);
     expect(top()?.settings.name).toBe("LoginScreen");
+  });
+});
+
+describe("one request in flight per form", () => {
+  type Form = [string, (p: AuthenticationProvider, c: ScreenContext) => Promise<unknown>, string];
+  const forms: Form[] = [
+    ["getLogin", (p, c) => p.getLogin(c), "/user/login"],
+    ["getRegister", (p, c) => p.getRegister(c), "/user/register"],
+    ["getForgotPassword", (p, c) => p.getForgotPassword(c), "/user/forget-password"],
+    ["getOtpData", (p, c) => p.getOtpData(c, "k"), "/user/otp-code"],
+    ["getchangeforgotpassword", (p, c) => p.getchangeforgotpassword(c, "t"), "/user/forget-password-change"],
+    ["getChangePassword", (p, c) => p.getChangePassword(c), "/profile/change-password"],
+  ];
+
+  it.each(forms)("%s sends nothing more while its request is on its way", async (_name, run, path) => {
+    const { provider, context } = setUp();
+    const sent = () => server.requests.filter((r) => r.url.endsWith(path));
+    server.replyWith({
+      body: '{"status":false,"statusCode":401,"message":"No","response":"No","data":{}}',
+    });
+    const release = server.holdReplies();
+    const first = run(provider, context);
+    // The second and third taps of a slow request.
+    expect(await Promise.all([run(provider, context), run(provider, context)])).toEqual(["busy", "busy"]);
+    release();
+    expect(await first).toBe("refused");
+    expect(sent()).toHaveLength(1);
+    // Once it has ended the form can be sent again.
+    expect(await run(provider, context)).toBe("refused");
+    expect(sent()).toHaveLength(2);
   });
 });
 

@@ -1,3 +1,5 @@
+import { ConnectionError, HttpStatusError } from "../../../api/http";
+import { decodeJson } from "../../../json/decode";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../json/tree";
 import { ForgotPasswordModel } from "../../../model/forgot_password_model";
 import { OtpModel } from "../../../model/otp_model";
@@ -32,6 +34,32 @@ export interface LoginFailure {
 const UNEXPECTED = "An unexpected error occurred";
 const UNEXPECTED_SNACK = { toast: false, text: UNEXPECTED };
 const FAILED_TOAST = { toast: true, text: "failed !!!" };
+
+/**
+ * How a submit ended. "busy": the form's request was already on its way, so nothing was sent;
+ * one request in flight per form keeps a double tap from sending the form twice.
+ */
+export type SubmitResult = "accepted" | "refused" | "failed" | "busy";
+
+const OFFLINE = "No connection to the server. Check your internet connection and try again.";
+
+/**
+ * What a failed call says to the user: no connection, the message of a refused request's reply
+ * (a 422 names the field that does not fit), or the fixed text.
+ */
+export function failureReason(error: unknown): string {
+  if (error instanceof ConnectionError) return OFFLINE;
+  if (error instanceof HttpStatusError) {
+    try {
+      const body = decodeJson(error.reply.text);
+      if (isJsonObject(body) && typeof body.message === "string" && body.message.trim() !== "")
+        return body.message;
+    } catch {
+      // not JSON: the fixed text
+    }
+  }
+  return UNEXPECTED;
+}
 
 /** A text the reply must hold; anything else takes the operation's error path. */
 function textOf(reply: JsonObject, key: string): string {
@@ -119,11 +147,13 @@ export class AuthenticationProvider extends ChangeNotifier {
   }
 
   /**
-   * Logs in with the typed user name, password and role. Resolves true when the server accepted the
-   * login (the session is stored and the stations list opens), false when it refused (its message is
-   * shown); fails with a `LoginFailure`, showing nothing, when the call itself failed.
+   * Logs in with the typed user name, password and role. Resolves "accepted" when the server
+   * accepted the login (the session is stored and the stations list opens), "refused" when it refused
+   * (its message is shown), "busy" when a login was already on its way (nothing sent); fails with a
+   * `LoginFailure` when the call itself failed, after saying why.
    */
-  async getLogin(context: ScreenContext): Promise<boolean> {
+  async getLogin(context: ScreenContext): Promise<"accepted" | "refused" | "busy"> {
+    if (this.isLoginLoading) return "busy";
     this.busy("isLoginLoading", true);
     try {
       const reply = await fetchLogindata(
@@ -132,7 +162,7 @@ export class AuthenticationProvider extends ChangeNotifier {
         this.roleController.text,
         this.push,
       );
-      let accepted = false;
+      let outcome: "accepted" | "refused" = "refused";
       if (reply.statusCode === 200) {
         const model = new UserModel(reply);
         const message = textOf(reply, "message");
@@ -141,23 +171,26 @@ export class AuthenticationProvider extends ChangeNotifier {
         log("Login successful, navigating to Dashboard...");
         context.messenger.showSnackBar({ message, kind: "success" });
         void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
-        accepted = true;
+        outcome = "accepted";
       } else {
         const message = textOf(reply, "message");
         log("Login failed: ", message);
         context.messenger.showToast({ message });
       }
       this.busy("isLoginLoading", false);
-      return accepted;
+      return outcome;
     } catch (error) {
       this.busy("isLoginLoading", false);
       log("Error: ", error);
+      context.messenger.showSnackBar({ message: failureReason(error), duration: 4000 });
       throw { error } satisfies LoginFailure;
     }
   }
 
-  async getRegister(context: ScreenContext): Promise<void> {
+  async getRegister(context: ScreenContext): Promise<SubmitResult> {
+    if (this.isRegisterLoading) return "busy";
     this.busy("isRegisterLoading", true);
+    let result: SubmitResult;
     try {
       const reply = await fetchRegister(
         this.usernameController.text,
@@ -170,6 +203,7 @@ export class AuthenticationProvider extends ChangeNotifier {
         const title = textOf(reply, "response");
         log("register", reply);
         void context.navigator.pushNamed(RouteNames.backToLoginDialog, { arguments: title });
+        result = "accepted";
       } else {
         const data = reply.data;
         if (!isJsonObject(data)) throw new Error('Reply "data" is not an object');
@@ -179,18 +213,22 @@ export class AuthenticationProvider extends ChangeNotifier {
           messagesOf(data, "password", ","),
         ].filter((line) => line !== "");
         context.messenger.showToast({ message: lines.join("\n") });
+        result = "refused";
       }
       this.busy("isRegisterLoading", false);
     } catch (error) {
       this.busy("isRegisterLoading", false);
       log("Error: ", error);
       context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
+      result = "failed";
     }
+    return result;
   }
 
   /**
    * The pattern of the recovery and password operations: the flag up, the call, then the reply's text
    * in a success snack bar (after `accepted`) or in a toast; a failed call shows `failureText`.
+   * While the flag is up a second call sends nothing.
    */
   private async statusCall(
     context: ScreenContext,
@@ -199,27 +237,33 @@ export class AuthenticationProvider extends ChangeNotifier {
     textKey: "response" | "message",
     failure: { toast: boolean; text: string },
     accepted: (reply: JsonObject, text: string) => void = () => {},
-  ): Promise<void> {
+  ): Promise<SubmitResult> {
+    if (this[flag]) return "busy";
     this.busy(flag, true);
+    let result: SubmitResult;
     try {
       const reply = await call();
       const text = textOf(reply, textKey);
       if (reply.status === true) {
         accepted(reply, text);
         context.messenger.showSnackBar({ message: text, kind: "success" });
+        result = "accepted";
       } else {
         if (textKey === "message") log("Refused: ", reply.response ?? "");
         context.messenger.showToast({ message: text });
+        result = "refused";
       }
     } catch (error) {
       log("Error: ", error);
       if (failure.toast) context.messenger.showToast({ message: failure.text });
       else context.messenger.showSnackBar({ message: failure.text, duration: 4000 });
+      result = "failed";
     }
     this.busy(flag, false);
+    return result;
   }
 
-  getForgotPassword(context: ScreenContext): Promise<void> {
+  getForgotPassword(context: ScreenContext): Promise<SubmitResult> {
     return this.statusCall(
       context,
       "isForgotLoading",
@@ -232,7 +276,7 @@ export class AuthenticationProvider extends ChangeNotifier {
     );
   }
 
-  getOtpData(context: ScreenContext, authKey: string): Promise<void> {
+  getOtpData(context: ScreenContext, authKey: string): Promise<SubmitResult> {
     return this.statusCall(
       context,
       "isOtpLoading",
@@ -247,7 +291,7 @@ export class AuthenticationProvider extends ChangeNotifier {
     );
   }
 
-  getchangeforgotpassword(context: ScreenContext, passwordResetToken: string): Promise<void> {
+  getchangeforgotpassword(context: ScreenContext, passwordResetToken: string): Promise<SubmitResult> {
     return this.statusCall(
       context,
       "isForgotLoading",
@@ -265,18 +309,22 @@ export class AuthenticationProvider extends ChangeNotifier {
     );
   }
 
-  /** The screen stays open after success. */
-  getChangePassword(context: ScreenContext, accessToken: string): Promise<void> {
+  /**
+   * Changes the signed-in user's password with the stored access token, as every signed-in call
+   * reads it (a session from an earlier run has no login reply in memory). The screen stays open.
+   */
+  getChangePassword(context: ScreenContext): Promise<SubmitResult> {
     return this.statusCall(
       context,
       "isChangePasswordLoading",
-      () =>
-        fetchChangePassword(
-          accessToken,
+      async () => {
+        const texts = [
           this.currentPasswordController.text,
           this.newPasswordController.text,
           this.reNewPasswordController.text,
-        ),
+        ] as const;
+        return fetchChangePassword((await Utils.getToken()) ?? "", ...texts);
+      },
       "message",
       FAILED_TOAST,
     );
