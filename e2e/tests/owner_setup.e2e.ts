@@ -105,8 +105,25 @@ test.describe("owner's station", () => {
     await expect(snack(page, "Failed to update station: ")).toContainText("electricity_rate");
     await expect(form.getByLabel("Station Name")).toHaveValue("Kelvra Baluwatar Supercharge");
     await expect(form.getByLabel("Electricity Rate(Rs.)")).toHaveValue("cheap");
-
     await form.getByLabel("Electricity Rate(Rs.)").fill("15");
+
+    // What the form lets through but the server does not: its reason shows, and the typing stays.
+    for (const [label, typed, reason] of [
+      ["Station Name", "   ", "Station name cannot be blank."],
+      ["Email", "baluwatar.kelvra", "Email is not a valid email address."],
+      ["Service Charge(Rs.)", "999999.99", "from 0 to 1000"],
+    ] as const) {
+      const field = form.getByLabel(label);
+      const kept = await field.inputValue();
+      await field.fill(typed);
+      await form.getByRole("button", { name: "Save" }).click();
+      await expect(snack(page, "Failed to update station: ").filter({ hasText: reason })).toBeVisible();
+      await expect(field).toHaveValue(typed);
+      await expect(form.getByLabel("Electricity Rate(Rs.)")).toHaveValue("15");
+      await field.fill(kept);
+    }
+    await expect(form.getByLabel("Station Name")).toHaveValue("Kelvra Baluwatar Supercharge");
+
     await form.getByRole("button", { name: "Save" }).click();
     await expect(snack(page, "Data updated successfully!")).toBeVisible();
     await expect(topRoute(page).getByRole("heading", { name: "Charging Station" })).toBeVisible();
@@ -125,6 +142,9 @@ test.describe("owner's station", () => {
     await expect(list).toBeVisible();
     await pullDown(page, topRoute(page).getByRole("main").first());
     await expect.poll(() => cardTitles(page)).toContain("Kelvra Baluwatar Supercharge");
+    // Its rate level follows the new rate: Rs. 15 a kWh is among the dearest.
+    const card = topRoute(page).locator(".station-card").filter({ hasText: "Kelvra Baluwatar Supercharge" });
+    await expect(card.getByRole("img", { name: "Red" })).toBeVisible();
   });
 });
 

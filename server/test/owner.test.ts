@@ -431,16 +431,47 @@ describe("the owner's station", () => {
   });
 
   it.each([
-    ["an empty name", { name: "" }, 422],
-    ["a rate in words", { electricity_rate: "cheap" }, 422],
-    ["a negative charge", { service_rate: "-1" }, 422],
-  ])("refuses %s and keeps the station as it was", async (_, over, status) => {
+    ["an empty name", { name: "" }, "Please enter"],
+    ["a name of spaces", { name: "   " }, "Station name cannot be blank."],
+    ["an area of spaces", { area: " \t" }, "Area cannot be blank."],
+    ["an e-mail without its @", { email: "hub.kelvra.example" }, "Email is not a valid email address."],
+    ["an e-mail with a space", { email: "hub @kelvra.example" }, "Email is not a valid email address."],
+    ["a phone of brackets", { phone_number: "((((((((((" }, "Phone is not a valid phone number."],
+    ["a phone too short", { phone_number: "12345" }, "Phone is not a valid phone number."],
+    ["a rate in words", { electricity_rate: "cheap" }, '"electricity_rate" must be an amount'],
+    ["a rate of Rs. 999,999.99", { electricity_rate: "999999.99" }, "from 1 to 100"],
+    ["a free electricity rate", { electricity_rate: "0" }, "from 1 to 100"],
+    ["a charge of Rs. 999,999.99", { service_rate: "999999.99" }, "from 0 to 1000"],
+    ["a negative charge", { service_rate: "-1" }, '"service_rate" must be an amount'],
+  ])("refuses %s with its reason and keeps the station as it was", async (_, over, reason) => {
     const o = owner(sb());
     const before = snapshot(sb());
-    expect(
-      (await post("user-agent/station-update", { access_token: o.token, ...edit, ...over })).status,
-    ).toBe(status);
+    const reply = await post("user-agent/station-update", { access_token: o.token, ...edit, ...over });
+    expect(reply.status).toBe(422);
+    expect((reply.json() as Body).message).toContain(reason);
     expect(snapshot(sb())).toBe(before);
+  });
+
+  it("takes the phone and rates as owners write them, and colours the price by the new rate", async () => {
+    const o = owner(sb());
+    const colour = () =>
+      sb().db.prepare("SELECT price_indicator FROM stations WHERE id = ?").pluck().get(o.stationId);
+    for (const [rate, phone, expected] of [
+      ["9.50", "+977 1-4000000", "Green"],
+      ["13", "(01) 4000000", "Yellow"],
+      ["100", "9800000001", "Red"],
+      ["1", "01-4000000", "Green"],
+    ] as const) {
+      const reply = await post("user-agent/station-update", {
+        access_token: o.token,
+        ...edit,
+        electricity_rate: ` ${rate} `,
+        phone_number: phone,
+        service_rate: "1000",
+      });
+      expect(reply.status, rate).toBe(200);
+      expect(colour(), rate).toBe(expected);
+    }
   });
 
   it("updates only the caller's station, whatever other station the body names", async () => {

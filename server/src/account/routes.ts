@@ -11,6 +11,7 @@ import {
   verifyPassword,
 } from "../auth";
 import type { ServerContext } from "../context";
+import { EMAIL_SHAPE } from "../http/contact";
 import { AuthRefusal, requireUser } from "../http/require_user";
 import { AccessToken, type Static, Type } from "../http/schema";
 import { type AccountRow, type AccountStore, accountStore, sqlTime } from "./store";
@@ -157,8 +158,6 @@ function newPasswordProblem(password: string, repeat: string): string | null {
   if (password !== repeat) return "Passwords do not match.";
   return null;
 }
-
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function registrationProblems(store: AccountStore, body: Static<typeof RegisterBody>) {
   const problems: Record<string, string[]> = {};

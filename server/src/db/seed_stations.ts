@@ -1,3 +1,4 @@
+import { priceIndicator } from "../stations/price_indicator";
 import type { Db } from "./index";
 
 export type ConnectorState =
@@ -904,12 +905,6 @@ export const stationSeeds: StationSeed[] = [
     connectors: [["AC", 22, "Available"]],
   },
 ];
-
-export function priceIndicator(rate: number): "Green" | "Yellow" | "Red" {
-  if (rate < 12) return "Green";
-  if (rate < 15) return "Yellow";
-  return "Red";
-}
 
 function slugify(text: string): string {
   return text

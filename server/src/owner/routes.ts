@@ -2,8 +2,10 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { amountPaisa, realJson } from "../charging/routes";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
+import { EMAIL_SHAPE, isPhoneNumber } from "../http/contact";
 import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
+import { priceIndicator } from "../stations/price_indicator";
 import { stationIdFrom } from "../stations/routes";
 import { type BankFields, ownerStore } from "./store";
 
@@ -56,11 +58,57 @@ function filled<K extends string>(body: Partial<Record<K, string>>, keys: readon
 
 const BANK_KEYS = ["bank_name", "account_num", "account_holder_name", "branch"] as const;
 
-/** Rupees as a plain non-negative figure ("12", "12.50"). */
-function rate(value: string, key: string): number {
+/** Rupees as a plain figure ("12", "12.50") within what a station can sensibly charge. */
+function rate(value: string, key: string, [least, most]: readonly [number, number]): number {
   const t = value.trim();
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(t)) throw new HttpError(422, `"${key}" must be an amount in rupees`);
-  return Number(t);
+  const rupeesGiven = /^\d{1,6}(\.\d{1,2})?$/.test(t) ? Number(t) : Number.NaN;
+  if (!(rupeesGiven >= least && rupeesGiven <= most))
+    throw new HttpError(422, `"${key}" must be an amount in rupees from ${least} to ${most}`);
+  return rupeesGiven;
+}
+
+// Rupees per kWh (the seeded stations ask 9.50 to 19) and the flat service charge (0 to 150): a
+// typing slip of a few zeros would otherwise go straight to every customer's price.
+const ELECTRICITY_RATE_RANGE = [1, 100] as const;
+const SERVICE_RATE_RANGE = [0, 1000] as const;
+
+const STATION_KEYS = [
+  "name",
+  "phone_number",
+  "email",
+  "district",
+  "area",
+  "electricity_rate",
+  "service_rate",
+] as const;
+
+/** The station's public details as the owner sent them, trimmed, or the refusal of the first wrong one. */
+function stationDetails(body: Record<(typeof STATION_KEYS)[number], string>) {
+  const t = Object.fromEntries(STATION_KEYS.map((key) => [key, body[key].trim()])) as typeof body;
+  const blank = (
+    [
+      ["name", "Station name"],
+      ["phone_number", "Phone"],
+      ["email", "Email"],
+      ["district", "District"],
+      ["area", "Area"],
+    ] as const
+  ).find(([key]) => t[key] === "");
+  if (blank) throw new HttpError(422, `${blank[1]} cannot be blank.`);
+  if (!EMAIL_SHAPE.test(t.email)) throw new HttpError(422, "Email is not a valid email address.");
+  if (!isPhoneNumber(t.phone_number)) throw new HttpError(422, "Phone is not a valid phone number.");
+  const neaRate = rate(t.electricity_rate, "electricity_rate", ELECTRICITY_RATE_RANGE);
+  return {
+    name: t.name,
+    email: t.email,
+    phone_number: t.phone_number,
+    district: t.district,
+    area: t.area,
+    nea_rate: neaRate,
+    service_charge: rate(t.service_rate, "service_rate", SERVICE_RATE_RANGE),
+    // The list's colour follows the rate, as it was set when the station was listed.
+    price_indicator: priceIndicator(neaRate),
+  };
 }
 
 export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
@@ -176,25 +224,8 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       const owner = requireUser(req, "agent");
       const station = store.station.get(owner.id);
       if (!station) throw new HttpError(404, "No charging station is linked to this account");
-      const b = filled(req.body, [
-        "name",
-        "phone_number",
-        "email",
-        "district",
-        "area",
-        "electricity_rate",
-        "service_rate",
-      ] as const);
-      store.updateStation.run({
-        id: station.id,
-        name: b.name.trim(),
-        email: b.email.trim(),
-        phone_number: b.phone_number.trim(),
-        district: b.district.trim(),
-        area: b.area.trim(),
-        nea_rate: rate(b.electricity_rate, "electricity_rate"),
-        service_charge: rate(b.service_rate, "service_rate"),
-      });
+      const details = stationDetails(filled(req.body, STATION_KEYS));
+      store.updateStation.run({ id: station.id, ...details });
       return { status: true, message: "Station updated" };
     });
   };

@@ -53,7 +53,7 @@ export interface RedeemRow {
   account_num: string;
 }
 
-export type StationUpdate = Omit<OwnStation, "id">;
+export type StationUpdate = Omit<OwnStation, "id"> & { price_indicator: "Green" | "Yellow" | "Red" };
 
 export type RedeemOutcome =
   | { ok: true; id: number }
@@ -93,7 +93,8 @@ export function ownerStore(db: Db) {
     ),
     updateStation: db.prepare<[StationUpdate & { id: number }]>(
       `UPDATE stations SET title = @name, email = @email, phone = @phone_number, district = @district,
-              area = @area, nea_rate = @nea_rate, service_charge = @service_charge, last_updated = datetime('now')
+              area = @area, nea_rate = @nea_rate, service_charge = @service_charge,
+              price_indicator = @price_indicator, last_updated = datetime('now')
         WHERE id = @id`,
     ),
     /** Settled sessions of the owner's stations per day, newest day first. */
