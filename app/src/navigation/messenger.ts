@@ -31,9 +31,13 @@ export interface MessengerItem {
   duration: number;
 }
 
-/** Queue behind the app's one message host; the host renders what it holds. */
+/**
+ * Behind the app's one message host, which renders what it holds: the snack bar on screen (the
+ * others wait in line) and the latest toast.
+ */
 export class MessengerController implements Messenger {
   private items: MessengerItem[] = [];
+  private readonly waiting: MessengerItem[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
@@ -45,18 +49,21 @@ export class MessengerController implements Messenger {
   getItems = (): MessengerItem[] => this.items;
 
   showSnackBar(request: SnackBarRequest): void {
-    // A new snack bar replaces the one on screen, as phones do.
-    this.items = [
-      ...this.items.filter((i) => i.type !== "snack"),
-      {
-        id: this.nextId++,
-        type: "snack",
-        message: request.message,
-        kind: request.kind ?? "plain",
-        position: "bottom",
-        duration: request.duration ?? 4000,
-      },
-    ];
+    const item: MessengerItem = {
+      id: this.nextId++,
+      type: "snack",
+      message: request.message,
+      kind: request.kind ?? "plain",
+      position: "bottom",
+      duration: request.duration ?? 4000,
+    };
+    // One snack bar at a time, each for its full time: a later one waits its turn rather than
+    // wiping one the user has not had the time to read.
+    if (this.items.some((i) => i.type === "snack")) {
+      this.waiting.push(item);
+      return;
+    }
+    this.items = [...this.items, item];
     this.emit();
   }
 
@@ -75,15 +82,21 @@ export class MessengerController implements Messenger {
     this.emit();
   }
 
+  /** Removes the snack bar on screen; the next one waiting, if any, takes its place. */
   hideCurrentSnackBar(): void {
-    this.items = this.items.filter((i) => i.type !== "snack");
-    this.emit();
+    const current = this.items.find((i) => i.type === "snack");
+    if (current) this.dismiss(current.id);
   }
 
+  /** Snack bars waiting for the one on screen to leave, oldest first. */
+  getWaiting = (): readonly MessengerItem[] => this.waiting;
+
   dismiss(id: number): void {
+    const gone = this.items.find((i) => i.id === id);
+    if (!gone) return;
     const next = this.items.filter((i) => i.id !== id);
-    if (next.length === this.items.length) return;
-    this.items = next;
+    const following = gone.type === "snack" ? this.waiting.shift() : undefined;
+    this.items = following ? [...next, following] : next;
     this.emit();
   }
 

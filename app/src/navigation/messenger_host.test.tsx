@@ -51,4 +51,38 @@ describe("MessengerHost", () => {
     }
     expect(screen.queryByText("Login successful")).toBeNull();
   });
+
+  it("a snack bar shown while another is up waits until the first has had its time", async () => {
+    const controller = new MessengerController();
+    render(<MessengerHost controller={controller} />);
+    act(() => controller.showSnackBar({ message: "Redeem Request Processed." }));
+    await after(300);
+    act(() => controller.showSnackBar({ message: "Redeem Request Submitted!", duration: 2000 }));
+    expect(screen.getByText("Redeem Request Processed.")).toBeTruthy();
+    expect(screen.queryByText("Redeem Request Submitted!")).toBeNull();
+    await after(3699);
+    expect(screen.getByText("Redeem Request Processed.")).toBeTruthy();
+    await after(1);
+    expect(screen.queryByText("Redeem Request Processed.")).toBeNull();
+    // The second gets its own full time once it is on screen.
+    expect(screen.getByText("Redeem Request Submitted!")).toBeTruthy();
+    await after(1999);
+    expect(screen.getByText("Redeem Request Submitted!")).toBeTruthy();
+    await after(1);
+    expect(screen.queryByText("Redeem Request Submitted!")).toBeNull();
+  });
+
+  it("hiding the snack bar on screen brings on the next one waiting", () => {
+    const controller = new MessengerController();
+    render(<MessengerHost controller={controller} />);
+    act(() => {
+      controller.showSnackBar({ message: "first" });
+      controller.showSnackBar({ message: "second" });
+      controller.showSnackBar({ message: "third" });
+    });
+    act(() => controller.hideCurrentSnackBar());
+    expect(screen.queryByText("first")).toBeNull();
+    expect(screen.getByText("second")).toBeTruthy();
+    expect(controller.getWaiting().map((i) => i.message)).toEqual(["third"]);
+  });
 });
