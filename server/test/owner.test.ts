@@ -316,10 +316,15 @@ describe("banks belong to their owner", () => {
       ["an unknown bank", { access_token: a.token, id: 999_999, ...bank("X") }, 404],
       ["an id that is no id", { access_token: a.token, id: "first", ...bank("X") }, 404],
       ["an empty field", { access_token: a.token, id, ...bank("X"), branch: "" }, 422],
+      ["a name of spaces", { access_token: a.token, id, ...bank("   ") }, 422],
     ];
     for (const [what, body, status] of refused)
       expect((await post("user-agent/bank-update", body)).status, what).toBe(status);
-    expect((await post("user-agent/bank-create", { access_token: a.token, ...bank("") })).status).toBe(422);
+    for (const name of ["", "   "])
+      expect(
+        (await post("user-agent/bank-create", { access_token: a.token, ...bank(name) })).status,
+        name,
+      ).toBe(422);
     expect(snapshot(sb())).toBe(before);
   });
 });

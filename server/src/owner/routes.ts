@@ -58,6 +58,13 @@ function filled<K extends string>(body: Partial<Record<K, string>>, keys: readon
 
 const BANK_KEYS = ["bank_name", "account_num", "account_holder_name", "branch"] as const;
 
+/** A bank's fields, its name with more than spaces: a blank name would list as an empty choice. */
+function bankFields(body: Partial<Record<(typeof BANK_KEYS)[number], string>>): BankFields {
+  const fields = filled(body, BANK_KEYS);
+  if (fields.bank_name.trim() === "") throw new HttpError(422, "Please enter a bank name");
+  return fields;
+}
+
 /** Rupees as a plain figure ("12", "12.50") within what a station can sensibly charge. */
 function rate(value: string, key: string, [least, most]: readonly [number, number]): number {
   const t = value.trim();
@@ -166,7 +173,7 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     // The app counts any 200 as saved, so every refusal of a save is a 4xx.
     app.post("/user-agent/bank-create", { schema: { body: BankBody } }, async (req) => {
       const owner = requireUser(req, "agent");
-      const fields: BankFields = filled(req.body, BANK_KEYS);
+      const fields = bankFields(req.body);
       const id = Number(store.addBank.run({ ...fields, ownerId: owner.id }).lastInsertRowid);
       return { status: true, message: "Bank added", data: { id } };
     });
@@ -175,7 +182,7 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       const owner = requireUser(req, "agent");
       const id = stationIdFrom(req.body.id);
       if (id === undefined || !store.bankOf.get(id, owner.id)) throw new HttpError(404, "Bank not found");
-      const fields: BankFields = filled(req.body, BANK_KEYS);
+      const fields = bankFields(req.body);
       store.updateBank.run({ ...fields, id, ownerId: owner.id });
       return { status: true, message: "Bank updated", data: { id } };
     });

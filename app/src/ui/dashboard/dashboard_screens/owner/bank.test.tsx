@@ -86,6 +86,15 @@ describe("AddBank", () => {
     expect(sent("bank-create")).toEqual([]);
   });
 
+  it("refuses a bank name of spaces alone, which would list as a blank choice", async () => {
+    const h = await openForm();
+    await fill(h, { ...FILLED, "Bank Name": "   " });
+    await h.user.click(within(h.topLayer()).getByRole("button", { name: "Save" }));
+    expect(within(h.topLayer()).getByText("Please enter Bank Name")).toBeInTheDocument();
+    expect(within(h.topLayer()).getByLabelText("Bank Name")).toHaveValue("   ");
+    expect(sent("bank-create")).toEqual([]);
+  });
+
   it("sends the texts as typed, closes and shows the reloaded list", async () => {
     const h = await openForm();
     expect(within(h.topLayer()).getByLabelText("Account Number")).toHaveAttribute("inputmode", "tel");

@@ -10,7 +10,7 @@ import { type BankTexts, bankBody } from "../../services/owner_service";
 import { type OwnerField, OwnerForm } from "./owner_parts";
 
 const ADD_FIELDS: readonly OwnerField<keyof BankTexts>[] = [
-  { key: "bankName", label: "Bank Name", icon: <AccountBalanceRoundedIcon /> },
+  { key: "bankName", label: "Bank Name", icon: <AccountBalanceRoundedIcon />, notBlank: true },
   { key: "accountNum", label: "Account Number", icon: <AccountBalanceWalletRounded />, tel: true },
   { key: "accountHolderName", label: "Account Holder Name", icon: <PersonRoundedIcon /> },
   { key: "branch", label: "Branch", icon: <LocationOnRoundedIcon /> },

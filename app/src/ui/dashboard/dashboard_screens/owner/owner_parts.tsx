@@ -69,12 +69,17 @@ export interface OwnerField<K extends string> {
   icon: ReactNode;
   /** the phone-style keyboard */
   tel?: boolean;
+  /** spaces alone do not fill it (a name that would show as a blank) */
+  notBlank?: boolean;
 }
 
 export type Texts<K extends string> = Record<K, string>;
 
-/** Only an empty field is refused: spaces count as filled. */
-const required = (label: string) => (value: string) => (value === "" ? `Please enter ${label}` : null);
+/** Only an empty field is refused: spaces count as filled, unless the field says otherwise. */
+const required =
+  (label: string, notBlank = false) =>
+  (value: string) =>
+    (notBlank ? value.trim() : value) === "" ? `Please enter ${label}` : null;
 
 export interface OwnerFormProps<K extends string> {
   title: string;
@@ -164,7 +169,7 @@ export function OwnerForm<K extends string>({
               icon={f.icon}
               keyboardType={f.tel ? "tel" : undefined}
               controller={controllers[f.key]}
-              validator={required(f.label)}
+              validator={required(f.label, f.notBlank)}
             />
           ))}
           <CustomButton
