@@ -164,6 +164,26 @@ describe("submit family", () => {
     );
   });
 
+  it.each([
+    [
+      "a JSON refusal's message",
+      '{"status":false,"message":"Enter an amount above Rs. 0"}',
+      "Enter an amount above Rs. 0",
+    ],
+    ["a JSON refusal's response", '{"status":false,"response":"Bank not found"}', "Bank not found"],
+    [
+      "the body of a JSON refusal without a text",
+      '{"status":false,"message":""}',
+      '{"status":false,"message":""}',
+    ],
+    ["the body of a JSON list", '["no"]', '["no"]'],
+    ["a plain-text body", "Bad Gateway", "Bad Gateway"],
+  ])("a refusal shows %s", (_case, body, shown) => {
+    expect(submitMessage({ ok: false, status: 422, body }, "", "Failed to update : ")).toBe(
+      `Failed to update : ${shown}`,
+    );
+  });
+
   it("never raises on a lost connection", async () => {
     const gone = await startLoopbackServer();
     await gone.close();

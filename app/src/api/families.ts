@@ -120,9 +120,30 @@ export async function submit(url: string, body: JsonObject): Promise<SubmitOutco
   return { ok: false, status: reply.status, body: reply.text };
 }
 
-/** The snack text of a submit: the success text, the refusal prefix + reply body, or "Error: " + error. */
+/**
+ * What a refusal's body says to the user: the "message" (or "response") text of a JSON object,
+ * else the body as it came (a server that answers in plain text).
+ */
+export function refusalText(body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    for (const key of ["message", "response"]) {
+      const text = record[key];
+      if (typeof text === "string" && text.trim() !== "") return text;
+    }
+  }
+  return body;
+}
+
+/** The snack text of a submit: the success text, the refusal prefix + what the reply says, or "Error: " + error. */
 export function submitMessage(outcome: SubmitOutcome, successText: string, refusedPrefix: string): string {
   if (outcome.ok) return successText;
   if (outcome.status === null) return `Error: ${outcome.error}`;
-  return refusedPrefix + outcome.body;
+  return refusedPrefix + refusalText(outcome.body);
 }

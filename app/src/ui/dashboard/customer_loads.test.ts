@@ -127,7 +127,7 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     [
       "refused with 422",
       { status: 422, body: '{"message":"bad phone"}' },
-      'Failed to update profile: {"message":"bad phone"}',
+      "Failed to update profile: bad phone",
       "plain",
     ],
   ])("editProfile tells the outcome on the given screen: %s", async (_case, reply, message, kind) => {

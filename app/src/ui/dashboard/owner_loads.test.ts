@@ -187,7 +187,7 @@ const saves: [
 describe.each(saves)("DashboardProvider.%s", (_op, save, path, success, kind, refused) => {
   it.each([
     ["accepted", { body: '{"status":true}' }, success, kind, true],
-    ["refused", { status: 409, body: '{"message":"no"}' }, `${refused}{"message":"no"}`, "plain", false],
+    ["refused", { status: 409, body: '{"message":"no"}' }, `${refused}no`, "plain", false],
   ])("tells the outcome when %s, and never fails", async (_case, reply, message, shownKind, taken) => {
     const { provider, flags } = makeProvider();
     server.replyWith(reply);

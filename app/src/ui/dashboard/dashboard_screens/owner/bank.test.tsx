@@ -126,7 +126,7 @@ describe("AddBank", () => {
     const h = await openForm({ status: 422, body: '{"status":false,"message":"Please enter \\"branch\\""}' });
     await fill(h, FILLED);
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Save" }));
-    await screen.findByText('Failed to update bank: {"status":false,"message":"Please enter \\"branch\\""}');
+    await screen.findByText('Failed to update bank: Please enter "branch"');
     expect(screen.getByRole("heading", { name: "Add Your Bank" })).toBeInTheDocument();
     expect(within(h.topLayer()).getByLabelText("Bank Name")).toHaveValue("Nabil");
     expect(within(h.topLayer()).getByLabelText("Branch")).toHaveValue("x");

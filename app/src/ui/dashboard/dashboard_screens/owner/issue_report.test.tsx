@@ -43,7 +43,7 @@ describe("IssueReport", () => {
     const refusal = '{"status":false,"message":"Please describe the issue"}';
     const h = await openReports(['{"status":true,"data":[]}'], { status: 422, body: refusal });
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Submit" }));
-    await screen.findByText(`Failed to submit Issues: ${refusal}`);
+    await screen.findByText("Failed to submit Issues: Please describe the issue");
     expect(sent("issue-report/add")).toEqual(['{"access_token":"tok","issue":"","issue_details":""}']);
 
     await h.user.type(within(h.topLayer()).getByLabelText("Issue"), "  ");

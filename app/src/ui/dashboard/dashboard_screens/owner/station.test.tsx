@@ -136,7 +136,7 @@ describe("EditStation", () => {
     await h.user.clear(within(form).getByLabelText("Electricity Rate(Rs.)"));
     await h.user.type(within(form).getByLabelText("Electricity Rate(Rs.)"), "cheap");
     await h.user.click(within(form).getByRole("button", { name: "Save" }));
-    await screen.findByText(`Failed to update station: ${refusal}`);
+    await screen.findByText('Failed to update station: "electricity_rate" must be an amount in rupees');
     expect(screen.getByRole("heading", { name: "Edit Station Info" })).toBeInTheDocument();
     expect(within(form).getByLabelText("Electricity Rate(Rs.)")).toHaveValue("cheap");
   });

@@ -110,9 +110,7 @@ describe("EditUserProfile", () => {
     const editor = h.navigator.currentRoute;
     await h.user.click(screen.getByRole("button", { name: "Save" }));
     expect(
-      await screen.findByText(
-        'Failed to update profile: {"status":false,"message":"Gender must be Male, Female or Other"}',
-      ),
+      await screen.findByText("Failed to update profile: Gender must be Male, Female or Other"),
     ).toBeInTheDocument();
     await waitFor(() => expect(h.navigator.routes).not.toContain(editor));
   });
