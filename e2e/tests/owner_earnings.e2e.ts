@@ -11,6 +11,7 @@ import { findStation } from "../fixtures/station_flows";
 const sandbox = useSandbox({ TZ: "Asia/Kathmandu" });
 const OWNERS_STATION = "Kelvra Baluwatar Hub";
 const BANK = { name: "Nabil Bank", account: "0101234567", holder: "Bikash Maharjan", branch: "Baluwatar" };
+const SECOND_ACCOUNT = "0109876543";
 
 test.describe.configure({ mode: "serial" });
 
@@ -164,25 +165,41 @@ test.describe("owner earnings", () => {
     await expect(details.getByRole("group")).toHaveCount(1);
   });
 
-  test("redeem requests: fields kept when some are missing, above the balance refused, within it accepted and listed", async ({
+  test("redeem requests: a bank added first, fields kept when some are missing, above the balance refused, within it accepted and listed", async ({
     page,
   }) => {
     await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
-    // A payout account, added as the owner would.
-    await openMenu(page);
-    await openMenuEntry(page, "Your Bank");
-    await topRoute(page).getByRole("button", { name: "Add bank" }).click();
+    // No payout account yet: the form says so and leads to the bank form.
+    await openEarning(page);
+    await topRoute(page).getByRole("button", { name: "Redeem Request" }).click();
+    const notice = topRoute(page).getByRole("status").filter({ hasText: "Add a bank account first" });
+    await expect(notice).toBeVisible();
+    await expect(topRoute(page).getByRole("combobox", { name: "Choose Your Bank" })).toHaveCount(0);
+    await notice.getByRole("button", { name: "Add bank" }).click();
     const add = topRoute(page);
+    await expect(add.getByRole("heading", { name: "Add Your Bank" })).toBeVisible();
     await add.getByRole("textbox", { name: "Bank Name" }).fill(BANK.name);
     await add.getByRole("textbox", { name: "Account Number" }).fill(BANK.account);
     await add.getByRole("textbox", { name: "Account Holder Name" }).fill(BANK.holder);
     await add.getByRole("textbox", { name: "Branch" }).fill(BANK.branch);
     await add.getByRole("button", { name: "Save" }).click();
-    await expect(topRoute(page).getByRole("list", { name: "Banks" })).toContainText(BANK.name);
+    await expect(topRoute(page).getByRole("heading", { name: "Request Redeem" })).toBeVisible();
+    await expect(topRoute(page).getByRole("combobox", { name: "Choose Your Bank" })).toContainText(
+      `${BANK.name} · ${BANK.account}`,
+    );
     await page.goBack();
+    // A second account at the same bank.
+    const ownerToken = await loginToken(sandbox().url, DEMO_OWNER.username, DEMO_OWNER.password, "agent");
+    await post("user-agent/bank-create", {
+      access_token: ownerToken,
+      bank_name: BANK.name,
+      account_num: SECOND_ACCOUNT,
+      account_holder_name: BANK.holder,
+      branch: "Lazimpat",
+    });
 
     const balance = (await ownerFigures()).remaining_balance;
-    await openEarning(page);
+    await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
     await topRoute(page).getByRole("button", { name: "Redeem Request" }).click();
     const form = topRoute(page);
     await expect(form.getByRole("heading", { name: "Request Redeem" })).toBeVisible();
@@ -196,20 +213,60 @@ test.describe("owner earnings", () => {
     await expect(form.getByRole("textbox", { name: "Redeem Request Amount" })).toHaveValue(balance);
     await expect(form.getByRole("textbox", { name: "Remarks" })).toHaveValue("December payout");
 
-    await form.getByRole("combobox", { name: "Choose Your Bank" }).selectOption(BANK.name);
+    // Each account is its own choice, the second of two at one bank too.
+    const choice = form.getByRole("combobox", { name: "Choose Your Bank" });
+    await choice.selectOption(`${BANK.name} · ${SECOND_ACCOUNT}`);
+    await expect(choice.locator("option:checked")).toHaveText(`${BANK.name} · ${SECOND_ACCOUNT}`);
+    await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(SECOND_ACCOUNT);
+    await choice.selectOption(`${BANK.name} · ${BANK.account}`);
     await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(BANK.account);
     await expect(form.getByRole("textbox", { name: "Account Holder Name" })).toHaveValue(BANK.holder);
+    await choice.selectOption(`${BANK.name} · ${SECOND_ACCOUNT}`);
+    await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(SECOND_ACCOUNT);
     const above = (Number(balance) + 1).toFixed(2);
     await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill(above);
     await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
-    await expect(snack(`Insufficient balance! You have only Rs. ${balance}.`)).toBeVisible();
+    // Messages take turns: this one may wait for the one before to have had its time.
+    await expect(snack(`Insufficient balance! You have only Rs. ${balance}.`)).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(form.getByRole("textbox", { name: "Redeem Request Amount" })).toHaveValue(above);
     await expectNoSeriousViolations(page, "redeem request", "[data-route-top]");
 
-    // The whole balance may be asked for.
+    // The server's refusal is told in its own words, and the form stays as typed.
+    await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill("0");
+    await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
+    await expect(snack("Failed to update : Enter an amount above Rs. 0")).toBeVisible({ timeout: 15_000 });
+    await expect(form.getByRole("heading", { name: "Request Redeem" })).toBeVisible();
+    await expect(form.getByRole("textbox", { name: "Redeem Request Amount" })).toHaveValue("0");
+    await expect(form.getByRole("textbox", { name: "Remarks" })).toHaveValue("December payout");
+    await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(SECOND_ACCOUNT);
+    await expect(page.locator(".snackbar")).toHaveCount(0, { timeout: 15_000 });
+
+    // The whole balance may be asked for; the two messages of a request each get their time.
+    await page.evaluate(() => {
+      const w = window as unknown as { shownSnacks: { text: string; at: number }[] };
+      w.shownSnacks = [];
+      const note = () => {
+        const text = Array.from(document.querySelectorAll(".snackbar"), (e) => e.textContent).join("|");
+        if (w.shownSnacks.at(-1)?.text !== text) w.shownSnacks.push({ text, at: performance.now() });
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await form.getByRole("textbox", { name: "Redeem Request Amount" }).fill(balance);
     await form.getByRole("button", { name: "REQUEST REDEEM NOW" }).click();
     await expect(snack("Redeem Request Submitted!")).toBeVisible();
+    const shown = (
+      await page.evaluate(
+        () => (window as unknown as { shownSnacks: { text: string; at: number }[] }).shownSnacks,
+      )
+    ).filter((s) => s.text !== "");
+    expect(shown.map((s) => s.text)).toEqual(["Redeem Request Processed.", "Redeem Request Submitted!"]);
+    expect(shown[1].at - shown[0].at).toBeGreaterThan(3_900);
     await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
     await expect(tile(page, "Total Redeem(Rs.)").getByRole("paragraph")).toHaveText(balance);
     await expect(tile(page, "Remaining Balance(Rs.)").getByRole("paragraph")).toHaveText("0.00");
@@ -220,7 +277,7 @@ test.describe("owner earnings", () => {
     const request = history.getByRole("group", { name: "Redeem request 1" });
     await expect(request).toContainText(`Amount${balance}`);
     await expect(request).toContainText(`Bank${BANK.name}`);
-    await expect(request).toContainText(`Account Number${BANK.account}`);
+    await expect(request).toContainText(`Account Number${SECOND_ACCOUNT}`);
     await expect(request).toContainText(`Account Holder Name${BANK.holder}`);
     await expect(history.getByRole("group")).toHaveCount(1);
     await expectNoSeriousViolations(page, "redeem history", "[data-route-top]");

@@ -59,17 +59,18 @@ describe("RedeemRequest", () => {
       within(bank())
         .getAllByRole("option")
         .map((o) => o.textContent),
-    ).toEqual(["Select a bank", "Nabil", "Nabil", "NIC Asia", ""]);
+    ).toEqual(["Select a bank", "Nabil · 0123", "Nabil · 9999", "NIC Asia", "5"]);
   });
 
-  it("fills the account from the first bank of the chosen name; empty texts for null values", async () => {
+  it("fills the account from the bank chosen, the second of two with one name too; empty texts for null values", async () => {
     const h = await openForm("500");
-    await h.user.selectOptions(
-      bank(),
-      within(bank()).getAllByRole("option", { name: "Nabil" })[1] as HTMLElement,
-    );
-    expect(field("Account Number")).toHaveValue("0123");
+    await h.user.selectOptions(bank(), "Nabil · 9999");
+    expect(bank()).toHaveDisplayValue("Nabil · 9999");
+    expect(field("Account Number")).toHaveValue("9999");
     expect(field("Account Number")).toBeDisabled();
+    expect(field("Account Holder Name")).toHaveValue("Other");
+    await h.user.selectOptions(bank(), "Nabil · 0123");
+    expect(bank()).toHaveDisplayValue("Nabil · 0123");
     expect(field("Account Holder Name")).toHaveValue("Bikash");
     await h.user.selectOptions(bank(), "NIC Asia");
     expect(field("Account Number")).toHaveValue("");
@@ -78,14 +79,13 @@ describe("RedeemRequest", () => {
 
   it.each([
     ["no bank chosen", null, "100"],
-    ["no amount", "Nabil", ""],
-    ["an amount of spaces", "Nabil", "   "],
-    ["a bank without a name", "", "100"],
+    ["no amount", "Nabil · 0123", ""],
+    ["an amount of spaces", "Nabil · 0123", "   "],
+    ["a bank without a name", "5", "100"],
     ["a bank without an account number", "NIC Asia", "100"],
   ])("with %s says to fill all the fields and keeps what was typed", async (_case, name, amount) => {
     const h = await openForm("500");
-    if (name !== null)
-      await h.user.selectOptions(bank(), within(bank()).getAllByRole("option", { name })[0] as HTMLElement);
+    if (name !== null) await h.user.selectOptions(bank(), name);
     if (amount) await h.user.type(field("Redeem Request Amount"), amount);
     await h.user.type(field("Remarks"), "Monthly payout");
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
@@ -102,10 +102,7 @@ describe("RedeemRequest", () => {
     ["1,000", "5", "Insufficient balance! You have only Rs. 1,000."],
   ])("with a balance of %s refuses %s", async (balance, amount, message) => {
     const h = await openForm(balance);
-    await h.user.selectOptions(
-      bank(),
-      within(bank()).getAllByRole("option", { name: "Nabil" })[0] as HTMLElement,
-    );
+    await h.user.selectOptions(bank(), "Nabil · 0123");
     await h.user.type(field("Redeem Request Amount"), amount);
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
     expect(snack()).toHaveTextContent(message);
@@ -120,38 +117,56 @@ describe("RedeemRequest", () => {
   ])("with a balance of %s sends %j, closes and reloads the figures", async (balance, amount, body) => {
     const release = () => server.holdReplies();
     const h = await openForm(balance);
-    await h.user.selectOptions(
-      bank(),
-      within(bank()).getAllByRole("option", { name: "Nabil" })[0] as HTMLElement,
-    );
+    await h.user.selectOptions(bank(), "Nabil · 0123");
     await h.user.type(field("Redeem Request Amount"), amount);
     await h.user.type(field("Remarks"), " May payout ");
     const go = release();
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
     expect(snack()).toHaveTextContent("Redeem Request Processed.");
-    expect(h.navigator.routes).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Please Wait !!!" })).toBeInTheDocument();
     go();
-    await waitFor(() => expect(snack()).toHaveTextContent("Redeem Request Submitted!"));
+    await waitFor(() => expect(h.navigator.routes).toHaveLength(1));
+    // The outcome waits for the first message to have had its time.
+    expect(h.messenger.getWaiting().map((i) => i.message)).toEqual(["Redeem Request Submitted!"]);
     expect(calls("redeem-form").map((r) => r.text)).toEqual([body]);
-    expect(calls("user-agent/balance")).toHaveLength(1);
+    await waitFor(() => expect(calls("user-agent/balance")).toHaveLength(1));
   });
 
-  it("tells a refused request with the reply's body", async () => {
+  it("tells a refused request with the reply's message and stays as typed", async () => {
     const h = await openForm("500", {
-      status: 409,
-      body: '{"status":false,"message":"Insufficient balance"}',
+      status: 422,
+      body: '{"status":false,"message":"Enter an amount above Rs. 0"}',
     });
-    await h.user.selectOptions(
-      bank(),
-      within(bank()).getAllByRole("option", { name: "Nabil" })[0] as HTMLElement,
-    );
-    await h.user.type(field("Redeem Request Amount"), "5");
+    await h.user.selectOptions(bank(), "Nabil · 9999");
+    await h.user.type(field("Redeem Request Amount"), "0");
+    await h.user.type(field("Remarks"), "May payout");
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
     await waitFor(() =>
-      expect(snack()).toHaveTextContent(
-        'Failed to update : {"status":false,"message":"Insufficient balance"}',
-      ),
+      expect(h.messenger.getWaiting().map((i) => i.message)).toEqual([
+        "Failed to update : Enter an amount above Rs. 0",
+      ]),
     );
+    expect(await screen.findByRole("button", { name: "REQUEST REDEEM NOW" })).toBeInTheDocument();
+    expect(h.navigator.routes).toHaveLength(2);
+    expect(bank()).toHaveDisplayValue("Nabil · 9999");
+    expect(field("Redeem Request Amount")).toHaveValue("0");
+    expect(field("Remarks")).toHaveValue("May payout");
+    expect(calls("user-agent/balance")).toHaveLength(0);
+  });
+
+  it("without a bank yet says to add one first and leads to the bank form", async () => {
+    const h = await openOverServer(server, () => <RedeemRequest balanceText="500" />, "get-bank", [
+      '{"status":true,"count":0,"data":[]}',
+    ]);
+    const notice = await screen.findByRole("status");
+    expect(notice).toHaveTextContent("Add a bank account first");
+    expect(screen.queryByRole("combobox", { name: "Choose Your Bank" })).toBeNull();
+    await h.user.type(field("Redeem Request Amount"), "100");
+    await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
+    expect(snack()).toHaveTextContent("Add a bank account first");
+    expect(calls("redeem-form")).toHaveLength(0);
+    await h.user.click(within(notice).getByRole("button", { name: "Add bank" }));
+    expect(await within(h.topLayer()).findByRole("heading", { name: "Add Your Bank" })).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,11 @@
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import Button from "@mui/material/Button";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { CustomButton } from "../../../../customwidgets/custom_button";
+import { busyLabel, CustomButton } from "../../../../customwidgets/custom_button";
 import { FIELD_GREY } from "../../../../customwidgets/custom_textform_field";
+import type { BankModel } from "../../../../model/bank_model";
+import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import { sp } from "../../../../utilities/scale";
@@ -10,6 +13,7 @@ import { formfieldstyle } from "../../../../utilities/style";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
+import { AddBank } from "./bank_forms";
 import { OwnerTextField } from "./owner_parts";
 
 const FLOAT_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -21,6 +25,13 @@ export function readAmount(text: string): number {
 }
 
 const MESSAGE_MS = 4000;
+
+const ADD_BANK_FIRST = "Add a bank account first";
+
+/** A bank as the drop-down lists it: its name, and the account number that tells two at one bank apart. */
+export function bankChoiceText(bank: BankModel.Data): string {
+  return [bank.bankName, bank.accountNum].filter((t) => t).join(" · ");
+}
 
 function LabelledField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
@@ -39,7 +50,10 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
   const dashboard = useWatch(DashboardProvider);
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
-  const [selectedBankName, setSelectedBankName] = useState<string | null>(null);
+  // Chosen by the record's id: two accounts at the same bank are two choices.
+  const [selectedBankId, setSelectedBankId] = useState<number | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
   const [fields] = useState(() => ({
     accountNumber: new TextEditingController(),
     accountHolderName: new TextEditingController(),
@@ -55,11 +69,14 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
   }, [holder]);
 
   const banks = dashboard.bankModel?.data ?? null;
+  const noBank = dashboard.bankModel !== null && (banks === null || banks.length === 0);
+  const selectedBank = selectedBankId === null ? null : (banks?.find((b) => b.id === selectedBankId) ?? null);
+  // A bank without a name cannot be told from another, so it does not count as chosen.
+  const selectedBankName = selectedBank?.bankName ?? null;
 
-  const _onBankChanged = (name: string | null) => {
-    setSelectedBankName(name);
-    if (name === null || !banks) return;
-    const bank = banks.find((b) => b.bankName === name);
+  const _onBankChanged = (id: number | null) => {
+    setSelectedBankId(id);
+    const bank = id === null ? undefined : banks?.find((b) => b.id === id);
     if (!bank) return;
     fields.accountNumber.text = bank.accountNum ?? "";
     fields.accountHolderName.text = bank.accountHolderName ?? "";
@@ -69,12 +86,19 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
   const snack = (message: string) =>
     context.messenger.showSnackBar({ message, kind: "plain", duration: MESSAGE_MS });
 
-  const _submitRedeemRequest = () => {
+  const openAddBank = () => void context.navigator.push(CustomPageRoute(() => <AddBank />));
+
+  const _submitRedeemRequest = async () => {
+    if (sendingNow.current) return;
     const accountNumber = fields.accountNumber.text.trim();
     const accountHolderName = fields.accountHolderName.text.trim();
     const amount = fields.amount.text.trim();
     const remarks = fields.remarks.text.trim();
     const id = fields.id.text.trim();
+    if (noBank) {
+      snack(ADD_BANK_FIRST);
+      return;
+    }
     if (selectedBankName === null || !accountNumber || !accountHolderName || !amount) {
       snack("Please fill all the fields");
       return;
@@ -83,16 +107,17 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
       snack(`Insufficient balance! You have only Rs. ${balanceText}.`);
       return;
     }
-    // Its outcome shows later on whichever screen is then in front.
-    void holder.addRedeem(id, amount, remarks, context);
     snack("Redeem Request Processed.");
+    // The form stays until the server has taken the request: a refusal leaves it as typed, to correct.
+    sendingNow.current = true;
+    setSending(true);
+    const taken = await holder.addRedeem(id, amount, remarks, context);
+    sendingNow.current = false;
+    setSending(false);
+    if (!taken) return;
     if (context.route) context.navigator.removeRoute(context.route);
     holder.getEarning().catch(() => {});
   };
-
-  // The first bank of that name, as choosing it fills the form from the first one too.
-  const selectedIndex =
-    selectedBankName === null || !banks ? -1 : banks.findIndex((b) => b.bankName === selectedBankName);
 
   return (
     <>
@@ -110,52 +135,75 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
               Your Remaining Balance: Rs. {balanceText}
             </p>
             <LabelledField label="Choose Your Bank">
-              {(id) => (
-                <div
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 8,
-                    padding: "0 11px",
-                    borderRadius: 15,
-                    background: FIELD_GREY,
-                  }}
-                >
-                  <AccountBalanceIcon sx={{ color: "#5F6368" }} />
-                  <select
-                    id={id}
-                    value={selectedIndex < 0 ? "" : String(selectedIndex)}
-                    onChange={(e) => _onBankChanged(banks?.[Number(e.target.value)]?.bankName ?? null)}
+              {(id) =>
+                noBank ? (
+                  <div
+                    role="status"
+                    style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}
+                  >
+                    <span id={id} style={{ ...formfieldstyle() }}>
+                      {ADD_BANK_FIRST}
+                    </span>
+                    <Button
+                      variant="outlined"
+                      onClick={openAddBank}
+                      sx={{ textTransform: "none", flexShrink: 0 }}
+                    >
+                      Add bank
+                    </Button>
+                  </div>
+                ) : (
+                  <div
                     style={{
-                      ...formfieldstyle(),
-                      flex: 1,
-                      minWidth: 0,
-                      border: 0,
-                      outline: "none",
-                      padding: "12px 0",
-                      background: "transparent",
+                      display: "flex",
+                      alignItems: "center",
+                      gap: 8,
+                      padding: "0 11px",
+                      borderRadius: 15,
+                      background: FIELD_GREY,
                     }}
                   >
-                    <option value="" disabled>
-                      Select a bank
-                    </option>
-                    {(banks ?? []).map((bank, index) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: two banks may share a name
-                      <option key={index} value={String(index)}>
-                        {bank.bankName ?? ""}
+                    <AccountBalanceIcon sx={{ color: "#5F6368" }} />
+                    <select
+                      id={id}
+                      value={selectedBank?.id == null ? "" : String(selectedBank.id)}
+                      onChange={(e) => _onBankChanged(e.target.value === "" ? null : Number(e.target.value))}
+                      style={{
+                        ...formfieldstyle(),
+                        flex: 1,
+                        minWidth: 0,
+                        border: 0,
+                        outline: "none",
+                        padding: "12px 0",
+                        background: "transparent",
+                      }}
+                    >
+                      <option value="" disabled>
+                        Select a bank
                       </option>
-                    ))}
-                  </select>
-                </div>
-              )}
+                      {(banks ?? []).map((bank, index) => (
+                        <option
+                          // A record without an id cannot be paid to: it is listed, but not offered.
+                          // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
+                          key={index}
+                          value={bank.id === null ? "" : String(bank.id)}
+                          disabled={bank.id === null}
+                        >
+                          {bankChoiceText(bank)}
+                        </option>
+                      ))}
+                    </select>
+                  </div>
+                )
+              }
             </LabelledField>
             <OwnerTextField label="Account Number" controller={fields.accountNumber} enabled={false} />
             <OwnerTextField label="Account Holder Name" controller={fields.accountHolderName} />
             <OwnerTextField label="Redeem Request Amount" controller={fields.amount} keyboardType="decimal" />
             <OwnerTextField label="Remarks" controller={fields.remarks} />
             <CustomButton
-              onPressed={_submitRedeemRequest}
-              label="REQUEST REDEEM NOW"
+              onPressed={() => void _submitRedeemRequest()}
+              label={busyLabel(sending, "REQUEST REDEEM NOW")}
               backgroundColor="#D73A3E"
               sx={{ width: "100%", minHeight: 48, marginTop: 1 }}
             />
