@@ -17,6 +17,12 @@ import { type Db, openDatabase } from "./db";
 import { seed } from "./db/seed";
 import { watchSettlements } from "./history/settled";
 import { installApi } from "./http/api";
+import {
+  type ConnectionLimits,
+  capConnections,
+  defaultConnectionLimits,
+  timeoutOptions,
+} from "./http/connections";
 import { type PendingLimits, PushChannel } from "./push/channel";
 import { sandboxRoutes } from "./push/routes";
 import { type RealtimeHandle, startRealtimeEngine } from "./realtime/engine";
@@ -46,6 +52,8 @@ export interface SandboxOptions {
   accountLimits?: Partial<AccountLimits>;
   /** The charger simulator's clock and pace; real time, a write a second, unless told. */
   charging?: SimulatorOptions;
+  /** Timeouts and connection caps of the HTTP server and the realtime engine; the defaults unless told. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface Sandbox {
@@ -87,7 +95,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await seed(db, { extraStations: opts.extraStations ?? 0 });
     ensureBlogPictures(imagesDir);
 
-    const realtime = await startRealtimeEngine({ port: opts.realtimePort ?? 0, host });
+    const connections = { ...defaultConnectionLimits, ...opts.connections };
+    const realtime = await startRealtimeEngine({ port: opts.realtimePort ?? 0, host, connections });
     cleanups.push(() => realtime.close());
 
     const charging = new ChargingSimulator(db, realtime, opts.charging);
@@ -113,7 +122,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     watchSettlements(ctx);
     charging.start();
     ctx.catalogue.warm();
-    const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false });
+    const app = await buildHttp(ctx, { appDir, imagesDir, quiet: opts.quiet ?? false, connections });
     cleanups.push(() => app.close());
 
     await app.listen({ port: opts.port ?? defaults.port, host });
@@ -151,12 +160,14 @@ function isSameOrigin(origin: string | undefined, host: string | undefined): boo
 
 async function buildHttp(
   ctx: ServerContext,
-  opts: { appDir: string; imagesDir: string; quiet: boolean },
+  opts: { appDir: string; imagesDir: string; quiet: boolean; connections: ConnectionLimits },
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.quiet ? false : { level: "warn" },
     forceCloseConnections: true,
+    ...timeoutOptions(opts.connections),
   });
+  capConnections(app.server, opts.connections);
   installApi(app, ctx.tokens);
 
   app.server.on("upgrade", (req, socket, head) => {

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage } from "node:http";
 import Module, { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
+import { type ConnectionLimits, capConnections } from "../http/connections";
 import { clientMayRead } from "./rules";
 import { TreeStore, type ValueListener } from "./tree_store";
 
@@ -251,12 +252,18 @@ export interface RealtimeHandle {
 }
 
 export async function startRealtimeEngine(
-  opts: { port?: number; host?: string } = {},
+  opts: { port?: number; host?: string; connections?: ConnectionLimits } = {},
 ): Promise<RealtimeHandle> {
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8" });
     res.end("Realtime engine: connect with the database SDK over WebSocket.\n");
   });
+  if (opts.connections) {
+    // A WebSocket handshake is one small request: it gets the same time as any request's headers.
+    server.headersTimeout = opts.connections.headersTimeoutMs;
+    server.requestTimeout = opts.connections.requestTimeoutMs;
+    capConnections(server, opts.connections);
+  }
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(opts.port ?? 0, opts.host ?? "127.0.0.1", () => {
