@@ -51,6 +51,7 @@ const FREE_DC = "KLV-0001-1";
 const FREE_AC = "KLV-0001-3";
 const THAMEL_AC = "KLV-0002-2";
 const BANESHWOR_DC = "KLV-0003-1";
+const KOTESHWOR_DC = "KLV-0005-1";
 
 const thankYou = (page: Page) =>
   topRoute(page).getByRole("main").filter({ hasText: "Thank you for EV charging!" });
@@ -197,4 +198,98 @@ test.describe("public live view", () => {
     await expect.poll(() => figureTexts(live)).toEqual(["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"]);
     await expect(live.getByText("N/A %")).toBeVisible();
   });
+});
+
+// The battery's coloured inside, within its white rim, in the charging picture's own 600 × 600 pixels.
+const BATTERY_INSIDE = { left: 207, top: 159, right: 392, bottom: 518 };
+
+/** Luminance contrast of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The percentage's text lies inside the battery's coloured part, on a ground it can be read on. */
+async function expectPercentageInsideBattery(page: Page, shown: string, width: number) {
+  const caption = topRoute(page).getByTestId("battery-percentage");
+  await expect(caption).toHaveText(shown);
+  const layout = await caption.evaluate((el) => {
+    const img = el.parentElement?.querySelector("img") as HTMLImageElement;
+    // The text itself, or the caption when it holds the text directly.
+    const label = (el.firstElementChild ?? el) as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    return {
+      picture: box(img.getBoundingClientRect()),
+      natural: img.naturalHeight,
+      label: box(label.getBoundingClientRect()),
+      lines: Array.from(range.getClientRects(), box),
+      color: getComputedStyle(label).color,
+      ground: getComputedStyle(label).backgroundColor,
+    };
+  });
+  // Drawn to cover its box: the height sets the scale, and the sides are cut off evenly.
+  const { picture } = layout;
+  const scale = (picture.bottom - picture.top) / layout.natural;
+  const cut = (layout.natural * scale - (picture.right - picture.left)) / 2;
+  const inside = {
+    left: picture.left - cut + BATTERY_INSIDE.left * scale,
+    right: picture.left - cut + BATTERY_INSIDE.right * scale,
+    top: picture.top + BATTERY_INSIDE.top * scale,
+    bottom: picture.top + BATTERY_INSIDE.bottom * scale,
+  };
+  const where = `${shown} at ${width} px`;
+  expect(layout.lines.length, where).toBeGreaterThan(0);
+  for (const part of [layout.label, ...layout.lines]) {
+    expect(part.left, `${where}: left`).toBeGreaterThanOrEqual(inside.left);
+    expect(part.right, `${where}: right`).toBeLessThanOrEqual(inside.right);
+    expect(part.top, `${where}: top`).toBeGreaterThanOrEqual(inside.top);
+    expect(part.bottom, `${where}: bottom`).toBeLessThanOrEqual(inside.bottom);
+  }
+  expect(
+    contrast(layout.color, layout.ground),
+    `${where}: ${layout.color} on ${layout.ground}`,
+  ).toBeGreaterThan(4.5);
+}
+
+test.describe("the battery's percentage", () => {
+  const WIDTHS = [360, 390, 430];
+  const NODES: [string, Record<string, unknown> | null][] = [
+    ["34 %", { status: "Charging", price: 12, energy: 1.5, power: 7.4, duration: 9, percentage: 34 }],
+    ["100 %", { status: "Charging", price: 80, energy: 9.5, power: 7.4, duration: 70, percentage: 100 }],
+    ["No data found", null],
+  ];
+
+  for (const [view, open] of [
+    [
+      "the customer's live view",
+      async (page: Page) => Number((await startSession(page, sandbox(), KOTESHWOR_DC)).transactionId),
+    ],
+    [
+      "the public live view",
+      async (page: Page) => (await openPublicLive(page, await busyStation())).transactionId,
+    ],
+  ] as const) {
+    test(`on ${view} it stays inside the battery's coloured part, readable, at ${WIDTHS.join(", ")} px`, async ({
+      page,
+    }) => {
+      const transactionId = await open(page);
+      await shownFigures(liveScreen(page));
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 844 });
+        for (const [shown, value] of NODES) {
+          await writeLiveNode(sandbox(), transactionId, value);
+          await expectPercentageInsideBattery(page, shown, width);
+        }
+      }
+    });
+  }
 });

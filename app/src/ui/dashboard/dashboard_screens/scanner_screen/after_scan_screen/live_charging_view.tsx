@@ -16,6 +16,27 @@ import type { LiveFigures, LiveNodeState } from "./live_node";
 
 export const LIVE_TITLE = "Live Charging";
 
+// The charging picture: a square drawn to cover a 133 × 222 box, so its height sets the scale and its
+// sides are cut off evenly.
+const PICTURE_WIDTH = 133;
+const PICTURE_HEIGHT = 222;
+const PICTURE_PIXELS = 600;
+/** The battery's coloured inside, within its white rim, in the picture's own pixels. */
+export const BATTERY_INSIDE = { left: 207, top: 159, right: 392, bottom: 518 } as const;
+const CAPTION_GREEN = "#1B5E20";
+
+/** The percentage sits in the lower part of the battery's inside, a little clear of its rim. */
+const CAPTION_BOX = (() => {
+  const scale = PICTURE_HEIGHT / PICTURE_PIXELS;
+  const cut = (PICTURE_PIXELS * scale - PICTURE_WIDTH) / 2;
+  const margin = 4;
+  return {
+    left: cw(BATTERY_INSIDE.left * scale - cut + margin),
+    right: cw(PICTURE_WIDTH - (BATTERY_INSIDE.right * scale - cut) + margin),
+    bottom: cw(PICTURE_HEIGHT - BATTERY_INSIDE.bottom * scale + margin),
+  };
+})();
+
 /** Where the heading comes from: the node's station name, or a text the screen has. */
 export type LiveHeading = { readonly fromNode: true } | { readonly fromNode: false; readonly text: string };
 
@@ -158,28 +179,42 @@ export function LiveChargingView({
             src="assets/images/chargingindication.gif"
             alt="Charging"
             style={{
-              width: cw(133),
-              height: cw(222),
+              width: cw(PICTURE_WIDTH),
+              height: cw(PICTURE_HEIGHT),
               borderRadius: cr(16),
               objectFit: "cover",
               display: "block",
             }}
           />
           <figcaption
+            data-testid="battery-percentage"
             style={{
               position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: cw(14),
+              ...CAPTION_BOX,
               display: "flex",
+              alignItems: "flex-end",
               justifyContent: "center",
-              color: "#FFFFFF",
-              fontWeight: 700,
-              fontFamily: "Poppins, sans-serif",
-              fontSize: sp(18),
             }}
           >
-            {nodePart(node, "No data found", (f) => f.percentage)}
+            <span
+              style={{
+                maxWidth: "100%",
+                boxSizing: "border-box",
+                padding: `${cw(2)} ${cw(4)}`,
+                borderRadius: cr(6),
+                // The battery's level rises behind the text and its top is pale: the text keeps a green of
+                // its own under it, so it reads whatever the picture shows.
+                background: CAPTION_GREEN,
+                color: "#FFFFFF",
+                fontWeight: 700,
+                fontFamily: "Poppins, sans-serif",
+                fontSize: sp(13),
+                lineHeight: 1.25,
+                textAlign: "center",
+              }}
+            >
+              {nodePart(node, "No data found", (f) => f.percentage)}
+            </span>
           </figcaption>
         </figure>
         {nodePart(node, <NoData text={missingText} />, (f) => (
