@@ -1,14 +1,17 @@
 import type { Page } from "@playwright/test";
 import {
+  changePasswordElsewhere,
   consoleLines,
   DEMO_CUSTOMER,
   DEMO_OWNER,
   deleteToken,
   expectLoggedIn,
+  holdRequests,
   loginScreen,
   openLoginScreen,
   outboxText,
   preference,
+  registerAccount,
   secureRead,
   typeCredentials,
   VirtualAuthenticator,
@@ -98,6 +101,49 @@ test.describe("login", () => {
     expectNoSecrets(lines, ["Wrong@Pass1"]);
   });
 
+  for (const [name, username, prepare, reason] of [
+    [
+      "without a connection",
+      DEMO_CUSTOMER.username,
+      (page: Page) => page.context().setOffline(true),
+      "No connection to the server. Check your internet connection and try again.",
+    ],
+    [
+      "refused as malformed (a 600-character user name)",
+      "9".repeat(600),
+      async () => {},
+      /^Malformed body: "username" /,
+    ],
+  ] as const) {
+    test(`a login ${name} says why and keeps what was typed`, async ({ page }) => {
+      await openLoginScreen(page, sandbox());
+      const screen = loginScreen(page);
+      await typeCredentials(page, username, DEMO_CUSTOMER.password);
+      await prepare(page);
+      await screen.getByRole("button", { name: "Login", exact: true }).click();
+      await expect(page.getByRole("alert").filter({ hasText: reason })).toBeVisible();
+      await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+      await expect(screen.getByRole("textbox", { name: "Mobile/Username" })).toHaveValue(username);
+      await expect(screen.getByLabel("Password", { exact: true })).toHaveValue(DEMO_CUSTOMER.password);
+      expect(await secureRead(page, "username")).toBeNull();
+    });
+  }
+
+  test("Login pressed three times while a slow login is on its way sends one login", async ({ page }) => {
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    const logins = await holdRequests(page, "user/login");
+    await screen.getByRole("button", { name: "Login", exact: true }).click();
+    const busy = screen.getByRole("button", { name: "Please Wait !!!" });
+    await expect(busy).toBeVisible();
+    await busy.click();
+    await busy.click();
+    logins.release();
+    await expectLoggedIn(page);
+    expect(logins.count()).toBe(1);
+  });
+
   test("the form's rules run on Login and send nothing when they fail", async ({ page }) => {
     const sent = loginBodies(page);
     await openLoginScreen(page, sandbox());
@@ -173,6 +219,49 @@ test.describe("biometric login", () => {
     await screen.getByRole("button", { name: "Login", exact: true }).click();
     await expectLoggedIn(page);
     await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+  });
+
+  test("a password changed elsewhere: the refused biometric login drops the saved password, shows the fields with the server's message, and biometrics come back after a manual login", async ({
+    page,
+  }) => {
+    const account = { username: "9812000201", email: "changed.elsewhere@example.com", password: "Old@2024x" };
+    const fresh = "Fresh@2025x";
+    await registerAccount(sandbox(), account);
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, account.username, account.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+    await changePasswordElsewhere(sandbox(), account.username, account.password, fresh);
+
+    await deleteToken(page);
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    const screen = loginScreen(page);
+    // The prompt comes by itself and sends the old password; the server refuses it.
+    await expect(page.getByRole("status").filter({ hasText: "Wrong username or password" })).toBeVisible();
+    await expect(screen.getByRole("textbox", { name: "Mobile/Username" })).toHaveValue(account.username);
+    await expect(screen.getByLabel("Password", { exact: true })).toHaveValue("");
+    await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
+    expect(await secureRead(page, "password")).toBeNull();
+    expect(sent.map((b) => b.password)).toEqual([account.password]);
+
+    // A new opening prompts no more: the next login is the typed one.
+    await openLoginScreen(page, sandbox());
+    await expect(loginScreen(page).getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    await expect(loginScreen(page).getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
+    await typeCredentials(page, account.username, fresh);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    expect(await secureRead(page, "password")).toBe(fresh);
+
+    // Accepted by hand, so biometrics are offered again, with the new password.
+    await deleteToken(page);
+    await openLoginScreen(page, sandbox());
+    await expectLoggedIn(page);
+    expect(sent.map((b) => b.password)).toEqual([account.password, fresh, fresh]);
   });
 
   test("a refused verification keeps the plain form and logs nobody in", async ({ page }) => {

@@ -2,9 +2,11 @@ import type { Page } from "@playwright/test";
 import {
   consoleLines,
   expectLoggedIn,
+  holdRequests,
   loginScreen,
   openLoginScreen,
   outboxText,
+  registerAccount,
   typeCredentials,
 } from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
@@ -70,6 +72,22 @@ test.describe("registration", () => {
     await expect(signup).toBeVisible();
   });
 
+  test("a double tap on Register now sends one registration: the success dialog, and no toast", async ({
+    page,
+  }) => {
+    await register(page, "9812000004", "double.tap@example.com", "Sita@2024");
+    const signup = screen(page, "Sign Up User");
+    await signup.getByRole("checkbox").check();
+    const registrations = await holdRequests(page, "user/register");
+    await signup.getByRole("button", { name: "Register now" }).dblclick();
+    await expect(signup.getByRole("button", { name: "Please Wait !!!" })).toBeVisible();
+    registrations.release();
+    const dialog = topRoute(page).getByRole("dialog");
+    await expect(dialog).toContainText("Your account has been created. Please log in.");
+    expect(registrations.count()).toBe(1);
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+
   test("the form's rules run on Register now", async ({ page }) => {
     await register(page, "9812000002", "not-an-address", "abc");
     const signup = screen(page, "Sign Up User");
@@ -126,6 +144,46 @@ test.describe("password recovery", () => {
     await expect(stackRoutes(page)).toHaveCount(1);
     const all = lines.join("\n");
     for (const secret of ["Hari@2024", "Newer@2025", code]) expect(all).not.toContain(secret);
+  });
+
+  test("after a verified code, backing out and Resend, the new code opens the new password", async ({
+    page,
+  }) => {
+    const account = { username: "9812000005", email: "resend@example.com", password: "Gita@2024" };
+    await registerAccount(sandbox(), account);
+    const newestCode = async () => {
+      const reply = await fetch(`${sandbox().url}sandbox-admin/outbox`);
+      const { messages } = (await reply.json()) as { messages: { id: number; to: string[]; text: string }[] };
+      const mine = messages.find((m) => m.to.includes(account.email));
+      return { id: mine?.id ?? 0, code: mine?.text.match(/code is (\d{6})/)?.[1] ?? "" };
+    };
+    await openLoginScreen(page, sandbox());
+    await loginScreen(page).getByRole("button", { name: "Forgot Password ?" }).click();
+    await field(page, "Forgot Password", "Mobile/Email").fill(account.email);
+    await screen(page, "Forgot Password").getByRole("button", { name: "Submit" }).click();
+    const otp = screen(page, "OTP Verification");
+    await expect(otp).toBeVisible();
+    const first = await newestCode();
+    await otp.getByRole("textbox", { name: "Digit 1" }).fill(first.code);
+    await otp.getByRole("button", { name: "Submit" }).click();
+    await expect(screen(page, "Change Forgot Password")).toBeVisible();
+
+    // Back to the code screen, and a new code.
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(otp).toBeVisible();
+    await otp.getByRole("button", { name: "Resend" }).click();
+    await expect.poll(async () => (await newestCode()).id).toBeGreaterThan(first.id);
+    const second = await newestCode();
+    await otp.getByRole("textbox", { name: "Digit 1" }).fill(second.code);
+    await otp.getByRole("button", { name: "Submit" }).click();
+    const change = screen(page, "Change Forgot Password");
+    await expect(change).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "not known" })).toHaveCount(0);
+
+    await field(page, "Change Forgot Password", "New Password").fill("Gita@2025");
+    await field(page, "Change Forgot Password", "Confirm New Password").fill("Gita@2025");
+    await change.getByRole("button", { name: "Change Password" }).click();
+    await expect(topRoute(page).getByRole("dialog")).toContainText("Your password has been changed.");
   });
 
   test("a wrong code is refused with the server's text and the screen stays", async ({ page }) => {

@@ -1,6 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { DEMO_CUSTOMER, preference, secureRead, VirtualAuthenticator } from "../fixtures/accounts";
+import {
+  DEMO_CUSTOMER,
+  deleteToken,
+  expectLoggedIn,
+  loginScreen,
+  openLoginScreen,
+  preference,
+  registerAccount,
+  secureRead,
+  typeCredentials,
+  VirtualAuthenticator,
+} from "../fixtures/accounts";
 import { openApp, topRoute } from "../fixtures/app";
 import { openMenu, openMenuEntry } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
@@ -159,5 +170,37 @@ test.describe("user profile", () => {
     await dialog().getByRole("button", { name: "Yes, Clear" }).click();
     await expect(screen.getByRole("button", { name: "Enabled Biometrics" })).toBeVisible();
     expect(await secureRead(page, "username")).toBe("demo");
+  });
+
+  test("Change Password in a later run uses the stored session, and the biometric login goes on with the new password", async ({
+    page,
+  }) => {
+    const account = { username: "9812000301", email: "later.run@example.com", password: "Later@2024" };
+    const fresh = "Later@2025";
+    await registerAccount(sandbox(), account);
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openLoginScreen(page, sandbox());
+    await typeCredentials(page, account.username, account.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+
+    // A new run of the app, still signed in.
+    await openApp(page, sandbox());
+    await openMenu(page);
+    await openMenuEntry(page, "Change Password");
+    const screen = topRoute(page);
+    await screen.getByLabel("Enter Current Password").fill(account.password);
+    await screen.getByLabel("Enter New Password").fill(fresh);
+    await screen.getByLabel("Confirm Password").fill(fresh);
+    await screen.getByRole("button", { name: "Change Password" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "Your password has been changed" })).toBeVisible();
+    await expect.poll(() => secureRead(page, "password")).toBe(fresh);
+    expect(await loginToken(sandbox().url, account.username, fresh)).toHaveLength(64);
+
+    // Signed out, the prompt logs in with the new password.
+    await deleteToken(page);
+    await openLoginScreen(page, sandbox());
+    await expectLoggedIn(page);
   });
 });
