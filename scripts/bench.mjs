@@ -1,4 +1,4 @@
-// npm run bench: decode and search in Node, the catalogue server and a charging soak under load, then the list and the map in Chromium.
+// npm run bench: decode and search in Node, the catalogue server, anonymous load and a charging soak, then the list and the map in Chromium.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
@@ -12,6 +12,9 @@ for (const file of ["decode.bench.ts", "search.bench.ts"]) {
 // The sandbox server under many catalogue clients (on 127.0.0.1 only).
 console.log("\n== catalogue.bench.ts");
 if ((await run("npx", ["tsx", join("server", "bench", "catalogue.bench.ts")])) !== 0) failed++;
+// A small request while QR pictures are read and 1,000 slow sockets trickle (127.0.0.1 and 127.0.0.2).
+console.log("\n== anonymous_load.bench.ts");
+if ((await run("npx", ["tsx", join("server", "bench", "anonymous_load.bench.ts")])) !== 0) failed++;
 // 200 charging sessions with 200 realtime clients on a fast simulator clock.
 console.log("\n== charging_soak.bench.ts");
 const soak = ["--expose-gc", "--import", "tsx", join("bench", "charging_soak.bench.ts")];

@@ -97,7 +97,8 @@ export class QrReader {
   constructor(opts: QrReaderOptions = {}) {
     this.threads = opts.threads ?? 2;
     this.queueLimit = opts.queue ?? 8;
-    this.timeLimitMs = opts.timeLimitMs ?? 5000;
+    // A noisy 12-megapixel phone photo takes about 1.5 s on an idle core; a loaded one gets room to spare.
+    this.timeLimitMs = opts.timeLimitMs ?? 10_000;
   }
 
   /** The text of the QR code in a PNG or JPEG picture, read whole: the charger's code is all of it. */
