@@ -4,6 +4,7 @@ import {
   createTokens,
   hashPassword,
   isPasswordTooLong,
+  needsRehash,
   PasswordTooLongError,
   sha256Hex,
   verifyPassword,
@@ -68,7 +69,7 @@ describe("access tokens", () => {
 describe("passwords", () => {
   it("verifies the right password and refuses near misses", async () => {
     const stored = await hashPassword("Kelvra@2024");
-    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(stored).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/);
     expect(stored).not.toContain("Kelvra@2024");
     const results = await Promise.all(
       ["Kelvra@2024", "kelvra@2024", "Kelvra@2024 ", "Kelvra@202", ""].map((p) => verifyPassword(p, stored)),
@@ -80,6 +81,14 @@ describe("passwords", () => {
     const [a, b] = await Promise.all([hashPassword("same"), hashPassword("same")]);
     expect(a).not.toBe(b);
     expect(await verifyPassword("same", b)).toBe(true);
+  });
+
+  it("still checks a hash stored with scrypt at the former cost, and marks it for a rehash", async () => {
+    const old = storedHash("Kelvra@2024", { N: 2 ** 17, r: 8, p: 1 });
+    expect(await verifyPassword("Kelvra@2024", old)).toBe(true);
+    expect(await verifyPassword("Kelvra@2025", old)).toBe(false);
+    expect(needsRehash(old)).toBe(true);
+    expect(needsRehash(await hashPassword("Kelvra@2024"))).toBe(false);
   });
 
   it("accepts a stored cost above the current one", async () => {
@@ -109,6 +118,11 @@ describe("passwords", () => {
     ["an extra part", `scrypt$131072$8$1$${salt}$${key}$x`],
     ["a missing part", `scrypt$131072$8$${salt}$${key}`],
     ["not a text", null as unknown as string],
+    ["Argon2id below 19 MiB", "$argon2id$v=19$m=4096,t=2,p=1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5"],
+    ["Argon2id with one pass", "$argon2id$v=19$m=19456,t=1,p=1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5"],
+    ["Argon2id asking for 4 GiB", "$argon2id$v=19$m=4194304,t=2,p=1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5"],
+    ["Argon2i", "$argon2i$v=19$m=19456,t=2,p=1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5"],
+    ["Argon2id with a broken key", "$argon2id$v=19$m=19456,t=2,p=1$c2FsdHNhbHRzYWx0$!!"],
   ])("verifies false, without throwing, against %s", async (_name, stored) => {
     await expect(verifyPassword("Kelvra@2024", stored)).resolves.toBe(false);
   });

@@ -1,14 +1,26 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db";
+import { HashPool, type Priority } from "./passwords/pool";
 
-/** Cost of new hashes; stored hashes below it are not trusted. */
+export { BUSY_MESSAGE, PasswordsBusyError } from "./passwords/pool";
+
+/**
+ * Cost of new hashes: Argon2id at 19 MiB and two passes. Side by side with scrypt at N = 2^17, r = 8 (the
+ * bench's password_hash line) it checks several times more logins per second in a seventh of the memory.
+ */
+export const ARGON2ID = { memoryKiB: 19 * 1024, timeCost: 2, parallelism: 1 } as const;
+/** Older hashes, still checked; an account stored so is rehashed at its next good login. */
 export const SCRYPT = { N: 2 ** 17, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 /** Longer passwords are refused before any hashing, so a huge body cannot buy minutes of CPU. */
 export const PASSWORD_MAX_BYTES = 1024;
-// 128 · N · r bytes at the current cost is 128 MiB; room for one step up of N or r.
+// 128 · N · r bytes at the scrypt cost is 128 MiB; room for one step up of N or r.
 const SCRYPT_MAX_MEMORY = 256 * 1024 * 1024;
+// A stored Argon2id cost is trusted from the current one up to 16 times its memory.
+const ARGON2ID_MAX_KIB = 16 * ARGON2ID.memoryKiB;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const DECIMAL = /^[1-9][0-9]{0,9}$/;
+const ARGON2ID_SHAPE =
+  /^\$argon2id\$v=19\$m=(\d{1,10}),t=(\d{1,10}),p=(\d{1,3})\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
 
 export class PasswordTooLongError extends Error {
   override name = "PasswordTooLongError";
@@ -21,41 +33,37 @@ export function isPasswordTooLong(password: string): boolean {
   return Buffer.byteLength(password, "utf8") > PASSWORD_MAX_BYTES;
 }
 
+let sharedPool: HashPool | undefined;
+
+/** Every hash of the process runs here, off the request thread. */
+export function passwordPool(): HashPool {
+  sharedPool ??= new HashPool();
+  return sharedPool;
+}
+
+/** Stored in the PHC form "$argon2id$v=19$m=…,t=…,p=…$salt$key". */
+export async function hashPassword(password: string, priority: Priority = "other"): Promise<string> {
+  if (isPasswordTooLong(password)) throw new PasswordTooLongError();
+  return passwordPool().run<string>(
+    { kind: "argon2id-hash", password: password.normalize("NFC"), ...ARGON2ID },
+    priority,
+  );
+}
+
 interface ScryptCost {
   N: number;
   r: number;
   p: number;
 }
 
-function scryptAsync(password: string, salt: Buffer, cost: ScryptCost) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(
-      password.normalize("NFC"),
-      salt,
-      SCRYPT.keyLength,
-      { ...cost, maxmem: SCRYPT_MAX_MEMORY },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-/** Stored as "scrypt$N$r$p$salt$key" (base64) so the cost can be raised later without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
-  if (isPasswordTooLong(password)) throw new PasswordTooLongError();
-  const salt = randomBytes(SCRYPT.saltLength);
-  const key = await scryptAsync(password, salt, SCRYPT);
-  return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join("$");
-}
-
-interface StoredHash {
+interface StoredScrypt {
   cost: ScryptCost;
   salt: Buffer;
   key: Buffer;
 }
 
-/** The parts of a stored hash, or null when it is malformed or cheaper than the current cost. */
-function parseStoredHash(stored: unknown): StoredHash | null {
-  if (typeof stored !== "string") return null;
+/** The parts of a stored scrypt hash, "scrypt$N$r$p$salt$key", or null when malformed or too cheap. */
+function parseScrypt(stored: string): StoredScrypt | null {
   const parts = stored.split("$");
   if (parts.length !== 6) return null;
   const [scheme, n, r, p, salt, key] = parts;
@@ -69,18 +77,70 @@ function parseStoredHash(stored: unknown): StoredHash | null {
   return parsed;
 }
 
-/** True only for the right password against a well-formed stored hash; never throws. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  if (typeof password !== "string" || isPasswordTooLong(password)) return false;
-  const parsed = parseStoredHash(stored);
-  if (parsed === null) return false;
+/** The cost of a stored Argon2id hash, or null when malformed, too cheap or too dear to check here. */
+function argon2idCost(stored: string): { m: number; t: number; p: number } | null {
+  const match = ARGON2ID_SHAPE.exec(stored);
+  if (!match) return null;
+  const [m, t, p] = match.slice(1).map(Number);
+  if (m < ARGON2ID.memoryKiB || m > ARGON2ID_MAX_KIB || t < ARGON2ID.timeCost || p < 1) return null;
+  return { m, t, p };
+}
+
+/** True only for the right password against a well-formed stored hash; never throws but when busy. */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  priority: Priority = "login",
+): Promise<boolean> {
+  if (typeof password !== "string" || isPasswordTooLong(password) || typeof stored !== "string") return false;
+  const text = password.normalize("NFC");
   try {
-    const actual = await scryptAsync(password, parsed.salt, parsed.cost);
-    return timingSafeEqual(actual, parsed.key);
-  } catch {
-    // A cost beyond the memory limit cannot be checked here.
+    if (argon2idCost(stored)) {
+      return await passwordPool().run<boolean>({ kind: "argon2id-verify", password: text, stored }, priority);
+    }
+    const parsed = parseScrypt(stored);
+    if (parsed === null) return false;
+    const key = await passwordPool().run<string>(
+      {
+        kind: "scrypt",
+        password: text,
+        salt: parsed.salt.toString("base64"),
+        ...parsed.cost,
+        keyLength: SCRYPT.keyLength,
+        maxmem: SCRYPT_MAX_MEMORY,
+      },
+      priority,
+    );
+    return timingSafeEqual(Buffer.from(key, "base64"), parsed.key);
+  } catch (error) {
+    if (error instanceof Error && error.name === "PasswordsBusyError") throw error;
+    // A cost beyond the memory limit, or a hash the library cannot read, cannot be checked here.
     return false;
   }
+}
+
+/** True for a stored hash of another scheme or cost than new hashes get. */
+export function needsRehash(stored: string): boolean {
+  const cost = argon2idCost(stored);
+  return (
+    !cost || cost.m !== ARGON2ID.memoryKiB || cost.t !== ARGON2ID.timeCost || cost.p !== ARGON2ID.parallelism
+  );
+}
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash of a random password at the current cost: an unknown user name is checked against it, so it
+ * costs what a known one does and its answer comes as late.
+ */
+export function dummyHash(): Promise<string> {
+  if (!dummy) {
+    dummy = hashPassword(randomBytes(24).toString("base64"));
+    dummy.catch(() => {
+      dummy = undefined;
+    });
+  }
+  return dummy;
 }
 
 export function sha256Hex(text: string): string {

@@ -731,14 +731,14 @@ describe("push tokens and the outbox page", () => {
 
   it("shows the code, escaped, and never the auth key", async () => {
     const sb = sandbox();
+    // An older row: registration no longer takes such a mobile, the outbox must still escape it.
     const mobile = "98<b>1</b>";
-    await post(sb, "user/register", {
-      username: mobile,
-      email: "tag@example.com",
-      full_name: "Tag",
-      password: "aA!x",
-      password_repeat: "aA!x",
-    });
+    sb.db
+      .prepare(
+        `INSERT INTO users (username, email, full_name, phone, role, password_hash)
+         VALUES (?, 'tag@example.com', 'Tag', ?, 'customer', 'x')`,
+      )
+      .run(mobile, mobile);
     const reply = json(await post(sb, "user/forget-password", { username: mobile }));
     const page = await call(sb, "sandbox/outbox");
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);

@@ -62,7 +62,7 @@ describe("sandbox servers", () => {
       expect(owned).toBe(1);
       const hashes = sb.db.prepare("SELECT password_hash FROM users").pluck().all() as string[];
       for (const hash of hashes) {
-        expect(hash).toMatch(/^scrypt\$/);
+        expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
         expect(hash).not.toContain(demoCustomer.password);
         expect(hash).not.toContain(demoOwner.password);
       }

@@ -1,11 +1,14 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import {
+  dummyHash,
   hashPassword,
   isPasswordTooLong,
+  needsRehash,
   PASSWORD_MAX_BYTES,
+  PasswordsBusyError,
   type Role,
   sha256Hex,
   verifyPassword,
@@ -14,6 +17,8 @@ import type { ServerContext } from "../context";
 import { EMAIL_SHAPE } from "../http/contact";
 import { AuthRefusal, requireUser } from "../http/require_user";
 import { AccessToken, type Static, Type } from "../http/schema";
+import { AttemptGates, accountBook, type FailureBook, UnknownNames } from "./attempts";
+import { accountKey, accountText, MOBILE_SHAPE } from "./names";
 import { type AccountRow, type AccountStore, accountStore, sqlTime } from "./store";
 
 // Generous caps: anything longer is not a typing slip and gets the schema's 422.
@@ -60,6 +65,7 @@ const STATUS_MESSAGES: Record<number, string> = {
   401: "Unauthorized",
   422: "Unprocessable Entity",
   429: "Too Many Requests",
+  503: "Service Unavailable",
 };
 
 /** The envelope of "user/login" and "user/logout"; refusals keep HTTP 200 so the app shows the message. */
@@ -87,13 +93,29 @@ const WRONG_ROLE: Record<Role, string> = {
   agent: "This is a station owner account: choose Owner to log in",
 };
 
-function minutesUntil(sqlDate: string): number {
-  return Math.max(1, Math.ceil((sqlTime(sqlDate) - Date.now()) / 60_000));
+function minutesUntil(ms: number): number {
+  return Math.max(1, Math.ceil((ms - Date.now()) / 60_000));
+}
+
+function inMinutes(minutes: number): string {
+  return `Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`;
 }
 
 function lockMessage(whose: "account" | "address", minutes: number): string {
-  const unit = minutes === 1 ? "minute" : "minutes";
-  return `Too many failed logins for this ${whose}. Try again in ${minutes} ${unit}.`;
+  return `Too many failed logins for this ${whose}. ${inMinutes(minutes)}`;
+}
+
+/** A full password queue: refused at once, with a hint to come back, rather than queued without end. */
+function busy<T>(reply: FastifyReply, body: T): T {
+  reply.code(503).header("retry-after", "5");
+  return body;
+}
+
+type Outcome = { kind: "right" } | { kind: "wrong" } | { kind: "locked"; minutes: number; now: boolean };
+
+interface Attempt {
+  key: string;
+  book: FailureBook;
 }
 
 function publicImage(image: string): string | null {
@@ -159,18 +181,32 @@ function newPasswordProblem(password: string, repeat: string): string | null {
   return null;
 }
 
-function registrationProblems(store: AccountStore, body: Static<typeof RegisterBody>) {
+type Registration = Static<typeof RegisterBody>;
+
+/** The sign-up as it is kept: names normalised, no blanks around. */
+function keptRegistration(body: Registration): Registration {
+  return {
+    ...body,
+    username: accountText(body.username),
+    email: accountText(body.email),
+    full_name: body.full_name.trim(),
+  };
+}
+
+function registrationProblems(store: AccountStore, body: Registration) {
   const problems: Record<string, string[]> = {};
   const add = (key: string, message: string) => {
     problems[key] ??= [];
     problems[key].push(message);
   };
   if (body.username === "") add("username", "Mobile cannot be blank.");
-  else if (store.usernameTaken.get(body.username))
+  else if (store.usernameTaken.get({ name: body.username }))
     add("username", "This mobile number has already been taken.");
+  else if (!MOBILE_SHAPE.test(body.username)) add("username", "Mobile must be a number of 7 to 15 digits.");
   if (body.email === "") add("email", "Email cannot be blank.");
   else if (!EMAIL_SHAPE.test(body.email)) add("email", "Email is not a valid email address.");
-  else if (store.emailTaken.get(body.email)) add("email", "This email address has already been taken.");
+  else if (store.emailTaken.get({ name: body.email }))
+    add("email", "This email address has already been taken.");
   if (body.full_name === "") add("full_name", "Full name cannot be blank.");
   const password = newPasswordProblem(body.password, body.password_repeat);
   if (password) add("password", password);
@@ -192,14 +228,57 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       timeWindow: limits.addressWindowMinutes * 60_000,
     });
 
-    /** Counts one wrong password against the account; true when that locked it. */
-    const failedFor = (userId: number, counted: number) => {
-      if (counted < limits.accountFailures) return false;
-      store.failures.lock.run(userId);
-      return true;
+    // Counted once the body passed its checks: a malformed request costs nothing and is not counted.
+    const hashingPerAddress = {
+      rateLimit: { max: limits.passwordRequestsPerMinute, timeWindow: 60_000, hook: "preHandler" as const },
+    };
+    const unknownNames = new UnknownNames(limits.lockMinutes * 60_000);
+    const gates = new AttemptGates();
+    // Ready before the first unknown name asks for it.
+    dummyHash().catch(() => undefined);
+
+    /** Where a name's wrong passwords count: its account's, or an unknown name's own. */
+    const attemptFor = (user: AccountRow | undefined, name: string): Attempt =>
+      user
+        ? { key: `account:${user.id}`, book: accountBook(store, user.id, sqlTime) }
+        : { key: `name:${accountKey(name)}`, book: unknownNames.book(accountKey(name)) };
+
+    /**
+     * The password checked against the account's hash, or a dummy of the same cost for an unknown name,
+     * so that both take the same time. Only a wrong password counts, once checked; the gate keeps
+     * guesses in parallel from checking more than the lock leaves.
+     */
+    const checkPassword = async (attempt: Attempt, password: string, stored?: string): Promise<Outcome> => {
+      const room = () => limits.accountFailures - attempt.book.read().failures;
+      const leave = await gates.enter(attempt.key, room);
+      try {
+        const before = attempt.book.read();
+        if (before.lockedUntil > Date.now()) {
+          return { kind: "locked", minutes: minutesUntil(before.lockedUntil), now: false };
+        }
+        const right = await verifyPassword(password, stored ?? (await dummyHash()));
+        if (right && stored !== undefined) {
+          attempt.book.clear();
+          return { kind: "right" };
+        }
+        if (attempt.book.fail() < limits.accountFailures) return { kind: "wrong" };
+        attempt.book.lock();
+        return { kind: "locked", minutes: limits.lockMinutes, now: true };
+      } finally {
+        leave();
+      }
     };
 
-    app.post("/user/login", { schema: { body: LoginBody } }, async (req) => {
+    /** An account stored with another scheme or cost gets the current one, off the login's path. */
+    const rehashLater = (user: AccountRow, password: string) => {
+      if (!needsRehash(user.password_hash)) return;
+      hashPassword(password)
+        .then((hash) => store.replaceHash.run(hash, user.id, user.password_hash))
+        // Busy, or the server closed meanwhile: the next login tries again.
+        .catch(() => undefined);
+    };
+
+    app.post("/user/login", { schema: { body: LoginBody } }, async (req, reply) => {
       const { username, password, role } = req.body;
       const address = await addressFailures(req, { increment: false });
       // `max` failures are allowed; the next attempt is refused.
@@ -210,28 +289,22 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       if (asked === undefined) return loginStyle(401, "Choose User or Owner to log in");
       if (isPasswordTooLong(password)) return loginStyle(401, tooLong);
 
-      const refuse = async () => {
-        await addressFailures(req);
-        return loginStyle(401, WRONG_CREDENTIALS);
-      };
-      const user = store.byUsername.get(username);
-      if (!user) return refuse();
-      const before = store.failures.read.get(user.id);
-      if (before?.locked && before.locked_until) {
-        return loginStyle(429, lockMessage("account", minutesUntil(before.locked_until)));
+      // The exact name first, so rows from before names were normalised keep logging in.
+      const user = store.byUsername.get(username) ?? store.byUsername.get(accountText(username));
+      let outcome: Outcome;
+      try {
+        outcome = await checkPassword(attemptFor(user, username), password, user?.password_hash);
+      } catch (error) {
+        if (error instanceof PasswordsBusyError) return busy(reply, loginStyle(503, error.message));
+        throw error;
       }
-      const counted = store.failures.count.get(user.id) ?? 1;
-      if (counted > limits.accountFailures) {
-        // Guesses sent in parallel: the ones beyond the limit lock the account before being checked.
-        store.failures.lock.run(user.id);
-        return loginStyle(429, lockMessage("account", limits.lockMinutes));
-      }
-      if (!(await verifyPassword(password, user.password_hash))) {
-        await addressFailures(req);
-        if (failedFor(user.id, counted)) return loginStyle(429, lockMessage("account", limits.lockMinutes));
+      if (outcome.kind !== "right" || !user) {
+        if (outcome.kind === "wrong" || (outcome.kind === "locked" && outcome.now))
+          await addressFailures(req);
+        if (outcome.kind === "locked") return loginStyle(429, lockMessage("account", outcome.minutes));
         return loginStyle(401, WRONG_CREDENTIALS);
       }
-      store.failures.clear.run(user.id);
+      rehashLater(user, password);
       if (user.role !== asked) return loginStyle(401, WRONG_ROLE[user.role]);
 
       const token = ctx.tokens.issueToken(user.id);
@@ -248,33 +321,53 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
 
     app.post("/user/logout", { schema: { body: TokenBody } }, async (req) => {
       requireUser(req);
+      // The push token this login registered goes with it (a cascade), so the device hears no more.
       ctx.tokens.revokeToken(req.body.access_token as string);
       return loginStyle(200, "You have been logged out");
     });
 
-    app.post("/user/register", { schema: { body: RegisterBody } }, async (req) => {
-      const body = req.body;
-      const problems = registrationProblems(store, body);
-      const refuse = (data: Record<string, string[]>) => ({
-        status: false,
-        response: "Registration failed",
-        data,
-      });
-      if (Object.keys(problems).length > 0) return refuse(problems);
-      const hash = await hashPassword(body.password);
-      try {
-        store.addCustomer({ username: body.username, email: body.email, fullName: body.full_name, hash });
-      } catch (error) {
-        // Another registration took the mobile or e-mail while this one was hashing.
-        if (!isUniqueViolation(error)) throw error;
-        return refuse(registrationProblems(store, body));
-      }
-      return {
-        status: true,
-        response: "Your account has been created. Please log in.",
-        data: { username: body.username, email: body.email, full_name: body.full_name },
-      };
-    });
+    app.post(
+      "/user/register",
+      { schema: { body: RegisterBody }, config: hashingPerAddress },
+      async (req, reply) => {
+        const body = keptRegistration(req.body);
+        const problems = registrationProblems(store, body);
+        const refuse = (data: Record<string, string[]>) => ({
+          status: false,
+          response: "Registration failed",
+          data,
+        });
+        if (Object.keys(problems).length > 0) return refuse(problems);
+        let hash: string;
+        try {
+          hash = await hashPassword(body.password);
+        } catch (error) {
+          if (error instanceof PasswordsBusyError)
+            return busy(reply, {
+              status: false,
+              response: error.message,
+              message: error.message,
+              data: null,
+            });
+          throw error;
+        }
+        // Looked at again with no await since: a lookalike registered while this one was hashing is refused.
+        const late = registrationProblems(store, body);
+        if (Object.keys(late).length > 0) return refuse(late);
+        try {
+          store.addCustomer({ username: body.username, email: body.email, fullName: body.full_name, hash });
+        } catch (error) {
+          // Another registration took the mobile or e-mail while this one was hashing.
+          if (!isUniqueViolation(error)) throw error;
+          return refuse(registrationProblems(store, body));
+        }
+        return {
+          status: true,
+          response: "Your account has been created. Please log in.",
+          data: { username: body.username, email: body.email, full_name: body.full_name },
+        };
+      },
+    );
 
     app.post(
       "/user/forget-password",
@@ -339,52 +432,94 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       };
     });
 
-    app.post("/user/forget-password-change", { schema: { body: ResetBody } }, async (req) => {
-      const { password_reset_token, password, password_repeat } = req.body;
-      const problem = newPasswordProblem(password, password_repeat);
-      if (problem) return { status: false, response: problem };
-      const hash = await hashPassword(password);
-      const userId = store.resetTokens.spend.get(sha256Hex(password_reset_token));
-      if (userId === undefined) {
-        return { status: false, response: "This reset link has expired. Start the password reset again." };
-      }
-      ctx.db.transaction(() => {
-        store.setPassword.run(hash, userId);
-        // Whoever knew the old password is logged out everywhere.
-        store.endSessions.run(userId);
-        store.failures.clear.run(userId);
-      })();
-      return {
-        status: true,
-        response: "Your password has been changed. Please log in with the new password.",
-      };
-    });
+    app.post(
+      "/user/forget-password-change",
+      { schema: { body: ResetBody }, config: hashingPerAddress },
+      async (req, reply) => {
+        const { password_reset_token, password, password_repeat } = req.body;
+        const problem = newPasswordProblem(password, password_repeat);
+        if (problem) return { status: false, response: problem };
+        const expired = {
+          status: false,
+          response: "This reset link has expired. Start the password reset again.",
+        };
+        const digest = sha256Hex(password_reset_token);
+        // A made-up or spent token costs no hashing.
+        if (store.resetTokens.peek.get(digest) === undefined) return expired;
+        let hash: string;
+        try {
+          hash = await hashPassword(password);
+        } catch (error) {
+          if (error instanceof PasswordsBusyError)
+            return busy(reply, { status: false, response: error.message, message: error.message });
+          throw error;
+        }
+        const userId = store.resetTokens.spend.get(digest);
+        if (userId === undefined) return expired;
+        ctx.db.transaction(() => {
+          store.setPassword.run(hash, userId);
+          // Whoever knew the old password is logged out everywhere.
+          store.endSessions.run(userId);
+          store.failures.clear.run(userId);
+        })();
+        return {
+          status: true,
+          response: "Your password has been changed. Please log in with the new password.",
+        };
+      },
+    );
 
-    app.post("/profile/change-password", { schema: { body: ChangeBody } }, async (req) => {
-      const refuse = (message: string) => ({ status: false, message, response: message });
-      let user: { id: number };
-      try {
-        user = requireUser(req);
-      } catch (error) {
-        // The app shows this reply's message, so a missing login is said in it rather than by status.
-        if (error instanceof AuthRefusal) return refuse(error.message);
-        throw error;
-      }
-      const { current_password, new_password, re_new_password } = req.body;
-      if (new_password === "") return refuse("New password cannot be blank");
-      if (isPasswordTooLong(new_password)) return refuse(tooLong);
-      if (new_password !== re_new_password) return refuse("New passwords do not match");
-      const account = store.byId.get(user.id);
-      if (!account || !(await verifyPassword(current_password, account.password_hash))) {
-        return refuse("Current password is incorrect");
-      }
-      store.setPassword.run(await hashPassword(new_password), user.id);
-      return { status: true, message: "Your password has been changed", response: "Password changed" };
-    });
+    app.post(
+      "/profile/change-password",
+      { schema: { body: ChangeBody }, config: hashingPerAddress },
+      async (req, reply) => {
+        const refuse = (message: string) => ({ status: false, message, response: message });
+        let user: { id: number };
+        try {
+          user = requireUser(req);
+        } catch (error) {
+          // The app shows this reply's message, so a missing login is said in it rather than by status.
+          if (error instanceof AuthRefusal) return refuse(error.message);
+          throw error;
+        }
+        const { current_password, new_password, re_new_password } = req.body;
+        if (new_password === "") return refuse("New password cannot be blank");
+        if (isPasswordTooLong(new_password)) return refuse(tooLong);
+        if (new_password !== re_new_password) return refuse("New passwords do not match");
+        const account = store.byId.get(user.id);
+        if (!account) return refuse("Current password is incorrect");
+        let hash: string;
+        try {
+          // The current password counts against the account as a login does: a stolen token buys no guesses.
+          const outcome = await checkPassword(
+            attemptFor(account, account.username),
+            current_password,
+            account.password_hash,
+          );
+          if (outcome.kind === "locked")
+            return refuse(`Too many wrong passwords for this account. ${inMinutes(outcome.minutes)}`);
+          if (outcome.kind === "wrong") return refuse("Current password is incorrect");
+          hash = await hashPassword(new_password);
+        } catch (error) {
+          if (error instanceof PasswordsBusyError) return busy(reply, refuse(error.message));
+          throw error;
+        }
+        ctx.db.transaction(() => {
+          store.setPassword.run(hash, user.id);
+          // Whoever else knew the old password is logged out; this device stays in.
+          store.endOtherSessions.run(user.id, sha256Hex(req.body.access_token as string));
+        })();
+        return { status: true, message: "Your password has been changed", response: "Password changed" };
+      },
+    );
 
     app.post("/token/add", { schema: { body: PushTokenBody } }, async (req) => {
       const user = requireUser(req);
-      store.pushTokens.keep.run(sha256Hex(req.body.token), user.id);
+      store.pushTokens.keep.run(
+        sha256Hex(req.body.token),
+        user.id,
+        sha256Hex(req.body.access_token as string),
+      );
       return { status: true, message: "Device registered for notifications" };
     });
   };

@@ -1,5 +1,6 @@
 import type { Role } from "../auth";
 import type { Db } from "../db";
+import { accountKey } from "./names";
 
 export interface AccountRow {
   id: number;
@@ -43,6 +44,8 @@ export interface AccountLimits {
   codeMinutes: number;
   codeTries: number;
   resetTokenMinutes: number;
+  /** requests from one address per minute to each endpoint that hashes a new password */
+  passwordRequestsPerMinute: number;
 }
 
 export const defaultAccountLimits: AccountLimits = {
@@ -54,16 +57,21 @@ export const defaultAccountLimits: AccountLimits = {
   codeMinutes: 10,
   codeTries: 5,
   resetTokenMinutes: 15,
+  passwordRequestsPerMinute: 20,
 };
 
 /** The account area's SQL, prepared once per database. */
 export function accountStore(db: Db, limits: AccountLimits) {
+  // Rows from before names were normalised are compared in the same folded form as new ones.
+  db.function("account_key", { deterministic: true }, (text: unknown) =>
+    typeof text === "string" ? accountKey(text) : null,
+  );
   const failures = {
     read: db.prepare<[number], FailureRow & { locked: 0 | 1 }>(
       `SELECT failures, locked_until, coalesce(locked_until > datetime('now'), 0) AS locked
          FROM login_failures WHERE user_id = ?`,
     ),
-    /** Counted before the password is checked, so parallel guesses cannot slip past the limit. */
+    /** One more wrong password; counted only once the password was checked and found wrong. */
     count: db
       .prepare<[number], number>(
         `INSERT INTO login_failures (user_id, failures) VALUES (?, 1)
@@ -114,6 +122,12 @@ export function accountStore(db: Db, limits: AccountLimits) {
       `INSERT INTO password_reset_tokens (token_hash, user_id, expires_at)
        VALUES (?, ?, datetime('now', '+${limits.resetTokenMinutes} minutes'))`,
     ),
+    /** Whose token it is, if it still works; nothing spent. */
+    peek: db
+      .prepare<[string], number>(
+        "SELECT user_id FROM password_reset_tokens WHERE token_hash = ? AND expires_at > datetime('now')",
+      )
+      .pluck(),
     /** Spends the token: it answers once, and only before its end. */
     spend: db
       .prepare<[string], number>(
@@ -131,8 +145,17 @@ export function accountStore(db: Db, limits: AccountLimits) {
         ORDER BY username = @name DESC LIMIT 1`,
     ),
     byId: db.prepare<[number], AccountRow>("SELECT * FROM users WHERE id = ?"),
-    usernameTaken: db.prepare<[string], 1>("SELECT 1 FROM users WHERE username = ?").pluck(),
-    emailTaken: db.prepare<[string], 1>("SELECT 1 FROM users WHERE email = ? COLLATE NOCASE").pluck(),
+    /** Taken by any account whose name folds to the same key, whatever its case or full-width forms. */
+    usernameTaken: db
+      .prepare<[{ name: string }], 1>(
+        "SELECT 1 FROM users WHERE username = @name OR account_key(username) = account_key(@name)",
+      )
+      .pluck(),
+    emailTaken: db
+      .prepare<[{ name: string }], 1>(
+        "SELECT 1 FROM users WHERE email = @name COLLATE NOCASE OR account_key(email) = account_key(@name)",
+      )
+      .pluck(),
     addCustomer: db.transaction(
       (user: { username: string; email: string; fullName: string; hash: string }): number => {
         const id = Number(
@@ -148,19 +171,30 @@ export function accountStore(db: Db, limits: AccountLimits) {
       },
     ),
     setPassword: db.prepare<[string, number]>("UPDATE users SET password_hash = ? WHERE id = ?"),
+    /** A rehash of the same password: skipped when the password changed meanwhile. */
+    replaceHash: db.prepare<[string, number, string]>(
+      "UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?",
+    ),
     noteLogin: db
       .prepare<[number], string>(
         "UPDATE users SET last_login_at = datetime('now') WHERE id = ? RETURNING last_login_at",
       )
       .pluck(),
     endSessions: db.prepare<[number]>("DELETE FROM access_tokens WHERE user_id = ?"),
+    /** Every login of the account but the one given by its token's digest. */
+    endOtherSessions: db.prepare<[number, string]>(
+      "DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?",
+    ),
     failures,
     resets,
     resetTokens,
     pushTokens: {
-      keep: db.prepare<[string, number]>(
-        `INSERT INTO push_tokens (token_hash, user_id) VALUES (?, ?)
-         ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, created_at = datetime('now')`,
+      /** The device's token, tied to the login that registered it: ending that login drops it. */
+      keep: db.prepare<[string, number, string]>(
+        `INSERT INTO push_tokens (token_hash, user_id, access_token_hash) VALUES (?, ?, ?)
+         ON CONFLICT (token_hash) DO UPDATE
+           SET user_id = excluded.user_id, access_token_hash = excluded.access_token_hash,
+               created_at = datetime('now')`,
       ),
       perAccount: db.prepare<[], { username: string; role: Role; devices: number; latest: string }>(
         `SELECT u.username, u.role, count(*) AS devices, max(p.created_at) AS latest
