@@ -232,6 +232,48 @@ test.describe("logout", () => {
   });
 });
 
+test.describe("logout and push messages", () => {
+  test("after logout the device no longer gets the account's messages", async ({ page }) => {
+    const s = sandbox();
+    const toAccount = async (title: string) => {
+      const res = await fetch(`${s.url}sandbox-admin/push/send-to-account`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          username: DEMO_CUSTOMER.username,
+          notification: { title, body: "For the account" },
+          data: { route: "/notice" },
+        }),
+      });
+      expect(res.status).toBe(200);
+    };
+    await signInThroughMenu(page, s);
+    // The login registers this device for the account's messages.
+    await expect
+      .poll(async () => {
+        await toAccount("Before logout");
+        return topRoute(page).getByRole("heading", { name: "Before logout" }).count();
+      })
+      .toBeGreaterThan(0);
+    await topRoute(page).getByRole("button", { name: "Go to Home" }).click();
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 8000 });
+
+    await openMenu(page);
+    await openMenuEntry(page, "Logout");
+    await topRoute(page)
+      .getByRole("dialog", { name: "Are You Sure ?" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    await expect(page.getByRole("alert").filter({ hasText: "You have been logged out" })).toBeVisible();
+
+    await toAccount("After logout");
+    // A message to every device, sent after it on the same channel, is the sign that the first would have come.
+    await s.sendPush({ all: true, notification: { title: "To everyone" }, data: { route: "/notice" } });
+    await expect(topRoute(page).getByRole("heading", { name: "To everyone" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "After logout", includeHidden: true })).toHaveCount(0);
+  });
+});
+
 // Last in the file: it changes the demo customer's password on this file's server.
 test.describe("password change", () => {
   test("through the menu: the new password logs in, the old one no longer does", async ({ page }) => {
