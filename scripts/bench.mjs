@@ -1,4 +1,5 @@
-// npm run bench: decode and search in Node, the catalogue server, anonymous load and a charging soak, then the list and the map in Chromium.
+// npm run bench: decode and search in Node, the catalogue server, anonymous load, password hashing and logins
+// under an anonymous flood, a charging soak, then the list and the map in Chromium.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
@@ -15,6 +16,12 @@ if ((await run("npx", ["tsx", join("server", "bench", "catalogue.bench.ts")])) !
 // A small request while QR pictures are read and 1,000 slow sockets trickle (127.0.0.1 and 127.0.0.2).
 console.log("\n== anonymous_load.bench.ts");
 if ((await run("npx", ["tsx", join("server", "bench", "anonymous_load.bench.ts")])) !== 0) failed++;
+// scrypt beside Argon2id on the password pool: logins per second and memory.
+console.log("\n== password_hash.bench.ts");
+if ((await run("npx", ["tsx", join("server", "bench", "password_hash.bench.ts")])) !== 0) failed++;
+// Logins, and the app's page, while 50 anonymous password requests are in flight.
+console.log("\n== login_load.bench.ts");
+if ((await run("npx", ["tsx", join("server", "bench", "login_load.bench.ts")])) !== 0) failed++;
 // 200 charging sessions with 200 realtime clients on a fast simulator clock.
 console.log("\n== charging_soak.bench.ts");
 const soak = ["--expose-gc", "--import", "tsx", join("bench", "charging_soak.bench.ts")];
