@@ -161,6 +161,19 @@ test.describe("the customer's own session", () => {
     const first = await shownFigures(live);
     await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
   });
+
+  test("on a device whose realtime connection failed before, a new session shows its figures and can be stopped", async ({
+    page,
+  }) => {
+    // What the database library leaves behind after a failed WebSocket, on every load of this device.
+    await page.addInitScript(() => localStorage.setItem("firebase:previous_websocket_failure", "true"));
+    await startSession(page, sandbox(), KOTESHWOR_DC);
+    const live = liveScreen(page);
+    const first = await shownFigures(live);
+    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
+    await live.getByRole("button", { name: "Stop" }).click();
+    await expect(thankYou(page)).toBeVisible();
+  });
 });
 
 test.describe("public live view", () => {
