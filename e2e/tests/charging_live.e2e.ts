@@ -11,6 +11,7 @@ import {
   writeLiveNode,
 } from "../fixtures/live_charging";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { useRestartableSandbox } from "../fixtures/sandbox";
 import { fakeSpeech } from "../fixtures/speech";
 import {
   connectorsOf,
@@ -52,6 +53,9 @@ const FREE_AC = "KLV-0001-3";
 const THAMEL_AC = "KLV-0002-2";
 const BANESHWOR_DC = "KLV-0003-1";
 const KOTESHWOR_DC = "KLV-0005-1";
+
+/** What a live screen says once its figures have not been coming in for a while. */
+const STALE = "No live figures for a while. Trying to reconnect…";
 
 const thankYou = (page: Page) =>
   topRoute(page).getByRole("main").filter({ hasText: "Thank you for EV charging!" });
@@ -172,6 +176,33 @@ test.describe("the customer's own session", () => {
     const first = await shownFigures(live);
     await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
     await live.getByRole("button", { name: "Stop" }).click();
+    await expect(thankYou(page)).toBeVisible();
+  });
+});
+
+test.describe("a server that crashes and comes back", () => {
+  const restartable = useRestartableSandbox();
+
+  test("the open screen says its figures stopped, a Stop meanwhile fails visibly, and after the restart figures move and Stop works", async ({
+    page,
+  }) => {
+    await startSession(page, restartable(), FREE_DC);
+    const live = liveScreen(page);
+    await shownFigures(live);
+    await restartable().kill();
+    await expect(live.getByText(STALE)).toBeVisible({ timeout: 15_000 });
+
+    const stop = live.getByRole("button", { name: "Stop" });
+    await stop.click();
+    await expect(page.getByRole("status").filter({ hasText: /^An error occurred: / })).toBeVisible();
+    await expect(stop).toBeVisible();
+    expect(await preference(page, "transcationid")).toMatch(/^\d+$/);
+
+    await restartable().restart();
+    const before = (await figureTexts(live))[0];
+    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(before);
+    await expect(live.getByText(STALE)).toHaveCount(0);
+    await stop.click();
     await expect(thankYou(page)).toBeVisible();
   });
 });

@@ -12,13 +12,14 @@ export interface ChargingLiveProps {
 /** A running session of this customer reopened from the history: its figures, Stop and voice. */
 export function ChargingLive({ transactionId }: ChargingLiveProps) {
   useLiveOpening(LIVE_GREETING);
-  const node = useLiveNode(transactionId);
+  const { node, stale } = useLiveNode(transactionId);
   const controls = useOwnSession(transactionId);
   const stationName = useDetailsStationName(transactionId);
   return (
     <LiveChargingView
       screen="ChargingLive"
       node={node}
+      stale={stale}
       heading={{ fromNode: false, text: stationName }}
       missingText="No data found for this transaction"
       controls={controls}

@@ -13,12 +13,13 @@ export interface ChargingLivePublicProps {
 /** Someone's session on a busy connector, for anyone to watch: figures only, no Stop, no voice. */
 export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLivePublicProps) {
   useLiveOpening(LIVE_GREETING);
-  const node = useLiveNode(transactionId);
+  const { node, stale } = useLiveNode(transactionId);
   useHistoryDetailsLoad(transactionId);
   return (
     <LiveChargingView
       screen="ChargingLivePublic"
       node={node}
+      stale={stale}
       heading={{ fromNode: false, text: connectorLabel }}
       missingText="No data found for this transaction"
     />

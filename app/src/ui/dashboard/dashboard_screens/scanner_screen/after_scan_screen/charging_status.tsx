@@ -27,7 +27,7 @@ export function ChargingStatus() {
     };
   }, []);
 
-  const node = useLiveNode(transactionId);
+  const { node, stale } = useLiveNode(transactionId);
   const id = transactionId ?? "";
   const controls = useOwnSession(id);
 
@@ -42,6 +42,7 @@ export function ChargingStatus() {
     <LiveChargingView
       screen="ChargingStatus"
       node={node}
+      stale={stale}
       heading={{ fromNode: true }}
       missingText={`No data found for transaction_${id}`}
       onBack={toHistory}

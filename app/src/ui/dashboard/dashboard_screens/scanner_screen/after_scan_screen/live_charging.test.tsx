@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomPageRoute } from "../../../../../navigation/routes";
 import type { FakeRealtimeDatabase } from "../../../../../platform/realtime";
 import { FakeSpeechOutput, FakeSpeechRecognizer } from "../../../../../platform/speech";
@@ -12,6 +12,8 @@ import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingLive } from "./charging_live";
 import { ChargingLivePublic } from "./charging_live_public";
 import { ChargingStatus } from "./charging_status";
+import { STALE_TEXT } from "./live_charging_view";
+import { STALE_AFTER_MS } from "./use_live_node";
 
 const server = loopbackApiForFile();
 afterEach(() => vi.unstubAllEnvs());
@@ -112,8 +114,9 @@ describe("live figures", () => {
   it("waits with the loading animation, tells a missing node, and follows it as it comes and goes", async () => {
     const h = await openStatus();
     const live = within(h.topLayer());
-    // Heading, percentage, cards and stop area each wait.
-    expect(live.getAllByRole("progressbar", { name: "Loading" })).toHaveLength(4);
+    // Heading, percentage and cards each wait; Stop needs no figure.
+    expect(live.getAllByRole("progressbar", { name: "Loading" })).toHaveLength(3);
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
 
     await h.write(null);
     expect(live.getAllByText("No data found for transaction_41")).toHaveLength(2);
@@ -215,6 +218,71 @@ describe("stop", () => {
       expect(await Utils.getConnectorid()).toBe("KLV-0001-1");
     },
   );
+
+  it("with no server to answer, says the stop failed and keeps the session and its Stop button", async () => {
+    const h = await openStatus();
+    await h.write(FULL);
+    // Nothing listens on port 9 of the loopback: the connection is refused.
+    vi.stubEnv("VITE_SERVER_BASE_URL", "http://127.0.0.1:9/");
+    await h.user.click(stopButton() as HTMLElement);
+    const toast = await screen.findByText(/^An error occurred: .*No connection to the server/);
+    expect(toast.closest(".toast")).toHaveClass("toast-bottom");
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
+    expect(await Utils.getTransaction()).toBe("41");
+  });
+});
+
+describe("figures that do not come", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+  const staleLine = () => screen.queryByText(STALE_TEXT);
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  it("before the first figure: Stop at once, a line instead of the loading animation after a while, and the stop goes through", async () => {
+    server.replyWith({
+      contentType: "application/json",
+      body: '{"status":true,"message":"Charging stopped"}',
+    });
+    const h = await openStatus();
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
+    await wait(STALE_AFTER_MS - 500);
+    expect(staleLine()).toBeNull();
+    await wait(500);
+    expect(staleLine()).toBeInTheDocument();
+    expect(within(h.topLayer()).queryAllByRole("progressbar", { name: "Loading" })).toEqual([]);
+    await h.user.click(stopButton() as HTMLElement);
+    await waitFor(() => expect(h.navigator.currentRoute?.settings.name).toBe("EVChargingThankYouApp"));
+  });
+
+  it("a cut connection: a blip shows nothing, a longer cut says so over the last figures and keeps Stop, and the figures come back with it", async () => {
+    const h = await openStatus();
+    await h.write(FULL);
+    act(() => h.realtime.setConnected(false));
+    await wait(STALE_AFTER_MS - 1000);
+    act(() => h.realtime.setConnected(true));
+    act(() => h.realtime.setConnected(false));
+    await wait(STALE_AFTER_MS - 500);
+    expect(staleLine()).toBeNull();
+    await wait(500);
+    expect(staleLine()).toBeInTheDocument();
+    await h.write({ ...FULL, price: 50 });
+    expect(figureTexts()).toEqual(["Rs. 45.5", "3.2 kWh", "7.4 kW", "12 min"]);
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
+    act(() => h.realtime.setConnected(true));
+    expect(staleLine()).toBeNull();
+    expect(figureTexts()[0]).toBe("Rs. 50");
+  });
+
+  it("the public view says so too, and still offers no Stop", async () => {
+    const h = renderInApp(() => <ChargingLivePublic transactionId="57" connectorLabel="ID: KLV-0001-2" />);
+    const realtime = h.platform.realtime as FakeRealtimeDatabase;
+    await waitFor(() => expect(realtime.listenerCount("transaction_57")).toBe(1));
+    await act(() => realtime.set("transaction_57", FULL));
+    act(() => realtime.setConnected(false));
+    await wait(STALE_AFTER_MS);
+    expect(staleLine()).toBeInTheDocument();
+    expect(stopButton()).toBeNull();
+  });
 });
 
 describe("voice", () => {

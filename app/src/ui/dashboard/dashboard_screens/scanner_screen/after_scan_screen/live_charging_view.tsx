@@ -37,6 +37,9 @@ const CAPTION_BOX = (() => {
   };
 })();
 
+/** Said while no figure has been heard for a while; the last figures, if any, stay below it. */
+export const STALE_TEXT = "No live figures for a while. Trying to reconnect…";
+
 /** Where the heading comes from: the node's station name, or a text the screen has. */
 export type LiveHeading = { readonly fromNode: true } | { readonly fromNode: false; readonly text: string };
 
@@ -51,6 +54,8 @@ export interface LiveControls {
 export interface LiveChargingViewProps {
   screen: string;
   node: LiveNodeState;
+  /** no figure heard for a while: the screen says so instead of spinning */
+  stale?: boolean;
   heading: LiveHeading;
   /** what the cards (and the stop area) say while the node does not exist */
   missingText: string;
@@ -117,10 +122,21 @@ function NoData({ text }: { text: string }) {
   );
 }
 
-/** A part that shows node data: the loading animation before the first value, `missing` without a node. */
-function nodePart(node: LiveNodeState, missing: ReactNode, present: (figures: LiveFigures) => ReactNode) {
+/**
+ * A part that shows node data: before the first value the loading animation (or `stalled` once that
+ * has gone on for a while), `missing` without a node.
+ */
+function nodePart(
+  node: LiveNodeState,
+  missing: ReactNode,
+  present: (figures: LiveFigures) => ReactNode,
+  stalled: ReactNode = null,
+  stale = false,
+) {
   if (node.kind === "waiting")
-    return (
+    return stale ? (
+      stalled
+    ) : (
       <div style={centred}>
         <LoadingAnimation />
       </div>
@@ -128,16 +144,36 @@ function nodePart(node: LiveNodeState, missing: ReactNode, present: (figures: Li
   return node.kind === "missing" ? missing : present(node.figures);
 }
 
+/**
+ * Stop while the node says "Charging", and also while the node cannot be read yet: the stop goes to the
+ * server, not through the node, so a session is never left running for want of its figures. A node
+ * that answered with another status (the session is over) or none at all shows no Stop.
+ */
+function stopArea(node: LiveNodeState, controls: LiveControls, missingText: string) {
+  if (node.kind === "missing") return <NoData text={missingText} />;
+  if (node.kind === "present" && !node.figures.charging) return null;
+  return (
+    <CustomButton
+      label={busyLabel(controls.stopBusy, "Stop")}
+      backgroundColor={ACCENT_RED}
+      onPressed={controls.onStop}
+      sx={{ width: "100%", minHeight: cw(52) }}
+    />
+  );
+}
+
 /** The design the three live screens share. */
 export function LiveChargingView({
   screen,
   node,
+  stale = false,
   heading,
   missingText,
   controls,
   onBack,
 }: LiveChargingViewProps) {
   useRescale();
+  const percentage = nodePart(node, "No data found", (f) => f.percentage, null, stale);
   const headingStyle = {
     margin: 0,
     flex: 1,
@@ -166,9 +202,13 @@ export function LiveChargingView({
       >
         <div style={{ display: "flex", alignItems: "center", gap: cw(8) }}>
           {heading.fromNode ? (
-            nodePart(node, <h2 style={headingStyle}>N/A</h2>, (f) => (
-              <h2 style={headingStyle}>{f.stationName}</h2>
-            ))
+            nodePart(
+              node,
+              <h2 style={headingStyle}>N/A</h2>,
+              (f) => <h2 style={headingStyle}>{f.stationName}</h2>,
+              <h2 style={headingStyle}>N/A</h2>,
+              stale,
+            )
           ) : (
             <h2 style={headingStyle}>{heading.text}</h2>
           )}
@@ -196,53 +236,51 @@ export function LiveChargingView({
               justifyContent: "center",
             }}
           >
-            <span
-              style={{
-                maxWidth: "100%",
-                boxSizing: "border-box",
-                padding: `${cw(2)} ${cw(4)}`,
-                borderRadius: cr(6),
-                // The battery's level rises behind the text and its top is pale: the text keeps a green of
-                // its own under it, so it reads whatever the picture shows.
-                background: CAPTION_GREEN,
-                color: "#FFFFFF",
-                fontWeight: 700,
-                fontFamily: "Poppins, sans-serif",
-                fontSize: sp(13),
-                lineHeight: 1.25,
-                textAlign: "center",
-              }}
-            >
-              {nodePart(node, "No data found", (f) => f.percentage)}
-            </span>
+            {percentage === null ? null : (
+              <span
+                style={{
+                  maxWidth: "100%",
+                  boxSizing: "border-box",
+                  padding: `${cw(2)} ${cw(4)}`,
+                  borderRadius: cr(6),
+                  // The battery's level rises behind the text and its top is pale: the text keeps a green of
+                  // its own under it, so it reads whatever the picture shows.
+                  background: CAPTION_GREEN,
+                  color: "#FFFFFF",
+                  fontWeight: 700,
+                  fontFamily: "Poppins, sans-serif",
+                  fontSize: sp(13),
+                  lineHeight: 1.25,
+                  textAlign: "center",
+                }}
+              >
+                {percentage}
+              </span>
+            )}
           </figcaption>
         </figure>
-        {nodePart(node, <NoData text={missingText} />, (f) => (
-          <ul
-            aria-label="Figures"
-            style={{
-              margin: 0,
-              padding: 0,
-              display: "grid",
-              gridTemplateColumns: "1fr 1fr",
-              gap: cw(12),
-            }}
-          >
-            {figureCards(f)}
-          </ul>
-        ))}
-        {controls
-          ? nodePart(node, <NoData text={missingText} />, (f) =>
-              f.charging ? (
-                <CustomButton
-                  label={busyLabel(controls.stopBusy, "Stop")}
-                  backgroundColor={ACCENT_RED}
-                  onPressed={controls.onStop}
-                  sx={{ width: "100%", minHeight: cw(52) }}
-                />
-              ) : null,
-            )
-          : null}
+        {stale ? <NoData text={STALE_TEXT} /> : null}
+        {nodePart(
+          node,
+          <NoData text={missingText} />,
+          (f) => (
+            <ul
+              aria-label="Figures"
+              style={{
+                margin: 0,
+                padding: 0,
+                display: "grid",
+                gridTemplateColumns: "1fr 1fr",
+                gap: cw(12),
+              }}
+            >
+              {figureCards(f)}
+            </ul>
+          ),
+          null,
+          stale,
+        )}
+        {controls ? stopArea(node, controls, missingText) : null}
       </main>
       {controls ? (
         <Fab
