@@ -117,3 +117,16 @@ describe("slow clients", () => {
     sb.realtime.remove("transaction_424242");
   });
 });
+
+describe("connections in all", () => {
+  const sandbox = useSandbox({ connections: { maxConnections: 30, maxConnectionsPerAddress: 1000 } });
+
+  it("refuses connections beyond the cap, and answers again once they are gone", async () => {
+    const sb = sandbox();
+    const from = nextAddress();
+    const held = await Promise.all(Array.from({ length: 60 }, () => trickle(sb.port, SLOW_BODY, "", from)));
+    await expect.poll(() => held.filter((s) => s.closed).length).toBe(30);
+    for (const slow of held) slow.socket.destroy();
+    await expect.poll(async () => (await call(sb, "api/web/v1/company/contact")).status).toBe(200);
+  });
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import type { Server, Socket } from "node:net";
 
@@ -17,17 +18,31 @@ export interface ConnectionLimits {
   maxConnectionsPerAddress: number;
 }
 
+/** The process's limit of open files (its soft limit), where the system tells it. */
+function openFileLimit(): number | undefined {
+  try {
+    const line = readFileSync("/proc/self/limits", "utf8")
+      .split("\n")
+      .find((l) => l.startsWith("Max open files"));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A 10 MB picture over a slow mobile link fits in a minute; a browser holds six connections a host and
  * the app's pages use three hosts (the tile subdomains), so 256 from one address leaves room for many
- * behind one router.
+ * behind one router. The HTTP server and the realtime engine each get at most a third of the file
+ * limit, so the last third stays for the database, static files and threads.
  */
 export const defaultConnectionLimits: ConnectionLimits = {
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 1_000,
-  maxConnections: 8_000,
+  maxConnections: Math.max(64, Math.min(8_000, Math.floor((openFileLimit() ?? 24_000) / 3))),
   maxConnectionsPerAddress: 256,
 };
 
