@@ -1,10 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { PDFParse } from "pdf-parse";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createTokens, sha256Hex } from "../src/auth";
 import { demoCustomer } from "../src/config";
+import { invoicePdf } from "../src/history/invoice";
 import { onePagePdf, pdfString } from "../src/history/pdf";
+import type { HistoryRow } from "../src/history/store";
 import { type Kinded, parseKinded } from "./json_kinds";
 import { call, postJson, type Reply, useSandbox } from "./support";
 
@@ -296,11 +299,13 @@ describe("one-page PDF", () => {
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
     expect(text.slice(xrefAt, xrefAt + 5)).toBe("xref\n");
     const entries = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n \n/gm)].map((m) => Number(m[1]));
-    expect(entries).toHaveLength(7);
+    // The page's seven objects, and five for each embedded face (the Devanagari line's two).
+    expect(entries).toHaveLength(7 + 2 * 5);
+    expect(text.match(/^\d+ 0 obj$/gm)).toHaveLength(entries.length);
     entries.forEach((offset, i) => {
       expect(text.slice(offset, offset + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`);
     });
-    expect(text).toMatch(/trailer\n<< \/Size 8 \/Root 1 0 R \/Info 7 0 R >>/);
+    expect(text).toMatch(new RegExp(`trailer\n<< /Size ${entries.length + 1} /Root 1 0 R /Info 7 0 R >>`));
   });
 
   it("gives its content stream its exact length", () => {
@@ -310,11 +315,76 @@ describe("one-page PDF", () => {
     expect(text.slice(start + Number(match[1]), start + Number(match[1]) + 10)).toBe("\nendstream");
   });
 
+  it("prints every line's text as written, Devanagari in an embedded face instead of '?'", async () => {
+    const lines = ["Station (Baluwatar) \\ Hub", "आरती श्रेष्ठ, Ward 5", "भक्तपुर — Łódź"];
+    const mixed = onePagePdf(
+      lines.map((line, i) => ({ x: 50, y: 700 - i * 20, size: 12, bold: i === 2, text: line })),
+      "Mixed",
+    );
+    // Where one face ends and the next begins PDF.js may guess a space that is not there.
+    const unspaced = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ""));
+    expect(unspaced(await textOf(mixed))).toEqual(unspaced(lines));
+    expect(text).not.toContain("???");
+    expect(text).toMatch(/\/FontFile2 \d+ 0 R/);
+  });
+
   it.each([
     ["Station (Baluwatar) \\ Hub", "(Station \\(Baluwatar\\) \\\\ Hub)"],
     ["काठमाडौं Rs. 12.50", "(???????? Rs. 12.50)"],
     ["Café\nline", "(Café line)"],
   ])("writes %j as the literal %j", (input, literal) => {
     expect(pdfString(input)).toBe(literal);
+  });
+});
+
+/** The page's text as a PDF reader finds it, one entry per line. */
+async function textOf(pdf: Buffer): Promise<string[]> {
+  const parser = new PDFParse({ data: new Uint8Array(pdf) });
+  try {
+    const { text } = await parser.getText({ pageJoiner: "" });
+    return text.split("\n").filter((line) => line.trim() !== "");
+  } finally {
+    await parser.destroy();
+  }
+}
+
+describe("the invoice", () => {
+  const row: HistoryRow = {
+    id: 42,
+    charging_station_id: 1,
+    connector_row_id: 1,
+    user_id: 1,
+    start_time: "2026-12-30 10:00:00",
+    end_time: "2026-12-30 10:45:00",
+    status: "Stopped",
+    energy_kwh: 12.5,
+    cost_paisa: 18_750,
+    full_charge: 0,
+    request_amount_paisa: 50_000,
+    request_minutes: 0,
+    hold_paisa: 0,
+    duration_minutes: 45,
+    end_percentage: null,
+    invoice_file: null,
+    charging_station_name: "पाटन दरबार हब, भक्तपुर",
+    connector_title: "CCS2",
+    connector_code: "KLV-0001-1",
+    customer_name: "आरती श्रेष्ठ",
+  };
+
+  it("prints a customer's and a station's names in Devanagari as written", async () => {
+    const lines = await textOf(
+      invoicePdf(row, {
+        energyKwh: 12.5,
+        costPaisa: 18_750,
+        durationMinutes: 45,
+        percentage: null,
+        powerKw: 16.7,
+      }),
+    );
+    expect(lines).toContain("Customer आरती श्रेष्ठ");
+    expect(lines).toContain("Station पाटन दरबार हब, भक्तपुर");
+    expect(lines).toContain("Total Rs. 187.50");
+    expect(lines.join("\n")).not.toContain("?");
   });
 });
