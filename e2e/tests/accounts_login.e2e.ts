@@ -246,6 +246,7 @@ test.describe("biometric login", () => {
     await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
     await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
     expect(await secureRead(page, "password")).toBeNull();
+    expect(await secureRead(page, "username")).toBe("");
     expect(sent.map((b) => b.password)).toEqual([account.password]);
 
     // A new opening prompts no more: the next login is the typed one.

@@ -151,7 +151,9 @@ describe("LoginScreen", () => {
     expect(layer().getByRole("button", { name: /^Login$/ })).toBeTruthy();
     expect(layer().queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
     expect(await harness.secureStore.read("password")).toBeNull();
-    expect(await harness.secureStore.read("username")).toBe("demo");
+    // Switched off as the profile's switch does it: the profile shows it off too.
+    expect(await harness.secureStore.read("username")).toBe("");
+    expect(await harness.secureStore.read("username_pre")).toBe("demo");
 
     // The next opening neither prompts nor sends the stale password again.
     act(() => harness.navigator.pop());
@@ -179,6 +181,30 @@ describe("LoginScreen", () => {
     await waitFor(() => expect(layer().getByRole("textbox", { name: "Mobile/Username" })).toBeTruthy());
     expect(layer().getByRole("button", { name: "Login with Biometrics" })).toBeTruthy();
     expect(await harness.secureStore.read("password")).toBe("Demo@1234");
+  });
+
+  it("Login with Biometrics while a typed login is on its way neither prompts nor replaces the typed texts", async () => {
+    server.replyWith({ body: REFUSED });
+    const biometrics = device([new BiometricError("Failed", "sensor busy"), true]);
+    const harness = renderInApp(() => <div />, { platform: { ...createFakePlatform(), biometrics } });
+    await harness.secureStore.write("username", "demo");
+    await harness.secureStore.write("password", "Demo@1234");
+    openLogin(harness);
+    // The prompt at opening fails, so the whole form stays.
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    const layer = () => within(harness.topLayer());
+    const auth = harness.providers.get(AuthenticationProvider);
+    auth.usernameController.text = "typed";
+    auth.passwordController.text = "Typed@1234";
+    const release = server.holdReplies();
+    await harness.user.click(layer().getByRole("button", { name: /^Login$/ }));
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    await harness.user.click(layer().getByRole("button", { name: "Login with Biometrics" }));
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(auth.usernameController.text).toBe("typed");
+    release();
+    await waitFor(() => expect(auth.isLoginLoading).toBe(false));
+    expect(logins().map((r) => JSON.parse(r.text).username)).toEqual(["typed"]);
   });
 
   it.each([

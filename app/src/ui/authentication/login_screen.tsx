@@ -81,7 +81,8 @@ export function LoginScreen() {
   };
 
   const _authenticateWithBiometrics = async () => {
-    if (!hasSavedUserRef.current || prompting.current) return;
+    // A typed login on its way keeps the fields and their texts.
+    if (!hasSavedUserRef.current || prompting.current || auth.isLoginLoading) return;
     prompting.current = true;
     try {
       const accepted = await biometrics.authenticate(BIOMETRIC_REASON);

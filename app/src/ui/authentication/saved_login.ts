@@ -29,10 +29,16 @@ export async function saveLogin(login: SavedLogin): Promise<void> {
 
 /**
  * A stale password sent again by each prompt would only count failures until the account locks:
- * without it, biometric login is offered again after the next accepted manual login.
+ * it goes, and the biometric login is switched off as the profile's switch does it (the name put
+ * aside), so the profile shows it off too. The next accepted manual login turns it on again.
  */
-export function dropSavedPassword(): Promise<void> {
-  return getSecureStore().delete(SecureStoreKeys.password);
+export async function dropSavedPassword(): Promise<void> {
+  const store = getSecureStore();
+  const username = await store.read(SecureStoreKeys.username);
+  await store.delete(SecureStoreKeys.password);
+  if (username === null || username === "") return;
+  await store.write(SecureStoreKeys.usernamePre, username);
+  await store.write(SecureStoreKeys.username, "");
 }
 
 /** After a password change on this device: the saved login, if there is one, takes the new password. */
