@@ -148,6 +148,21 @@ test.describe("wallet", () => {
     expect(await balanceOf(token)).toBe(before);
   });
 
+  test("offline, Pay with E-Sewa says the payment could not start and keeps the amount", async ({ page }) => {
+    const token = await openWallet(page);
+    const before = await balanceOf(token);
+    await page.route("**/integration-payment/get-keys", (route) => route.abort("internetdisconnected"));
+    await amountField(page).fill("300");
+    await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: /^Payment failed: No connection to the server/ }),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(wallet(page).getByRole("button", { name: "Pay with E-Sewa" })).toBeVisible();
+    await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(0);
+    await expect(amountField(page)).toHaveValue("300");
+    expect(await balanceOf(token)).toBe(before);
+  });
+
   test("a Khalti top-up through its page, and its back arrow leads to the stations list alone", async ({
     page,
   }) => {
@@ -187,6 +202,40 @@ test.describe("wallet", () => {
       await expect(amountField(page)).toHaveValue(typed);
     }
     expect(sent).toEqual([]);
+  });
+
+  test("a long statement value wraps in its own column, clear of its title, at every phone width", async ({
+    page,
+  }) => {
+    const details = "Charging at Nepalgunj Birendra Chowk Charging";
+    // A charge as the back office books it: the entry and the balance together.
+    database.run(
+      `INSERT INTO wallet_entries (user_id, type, amount_paisa, payment_method, details)
+       SELECT id, 'Debit', 25000, 'Kelvra', ? FROM users WHERE username = 'demo'`,
+      details,
+    );
+    database.run(
+      "UPDATE wallets SET balance_paisa = balance_paisa - 25000 WHERE user_id = (SELECT id FROM users WHERE username = 'demo')",
+    );
+    await openWallet(page);
+    await balance(page).getByRole("button", { name: "View Transaction Details" }).click();
+    await expectStatementFirst(page, [`Details${details}`]);
+    const entry = statementEntries(page).first();
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect(async () => {
+        const title = await entry.getByText("Details", { exact: true }).boundingBox();
+        const value = await entry.getByText(details, { exact: true }).boundingBox();
+        const row = await entry.boundingBox();
+        if (!title || !value || !row) throw new Error("not drawn");
+        expect(value.x, `${width} px: the value starts after its title`).toBeGreaterThanOrEqual(
+          title.x + title.width,
+        );
+        expect(value.x + value.width, `${width} px: the value ends inside the entry`).toBeLessThanOrEqual(
+          row.x + row.width + 0.5,
+        );
+      }).toPass();
+    }
   });
 
   // Last in the file: the long statement stays on the demo account.

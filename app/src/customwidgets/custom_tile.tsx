@@ -29,14 +29,33 @@ export function CustomTile({ title, subtitle, leading, trailing, onTap }: Custom
   const content = (
     <>
       {leading ? <span style={{ display: "inline-flex", flex: "none" }}>{leading}</span> : null}
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <span
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          // Beside a value the title keeps its width and the value wraps in what is left.
+          ...(trailing ? { flex: "1 0 auto", maxWidth: "60%" } : { flex: 1, minWidth: 0 }),
+        }}
+      >
         <span style={{ ...tiletitlestyle(), lineHeight: 1.35 }}>{title}</span>
         {subtitle ? (
           <span style={{ fontSize: 14, lineHeight: 1.35, color: "rgba(0, 0, 0, 0.6)" }}>{subtitle}</span>
         ) : null}
       </span>
       {trailing ? (
-        <span style={{ display: "inline-flex", flex: "none", marginLeft: 8 }}>{trailing}</span>
+        <span
+          style={{
+            display: "inline-flex",
+            justifyContent: "flex-end",
+            flex: "0 1 auto",
+            minWidth: 0,
+            marginLeft: 8,
+            textAlign: "end",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {trailing}
+        </span>
       ) : null}
     </>
   );

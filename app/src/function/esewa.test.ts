@@ -115,11 +115,17 @@ describe("Esewa.pay", () => {
     expect(esewa.last.config.environment).toBe("live");
   });
 
-  it("ends quietly when the settings cannot be fetched", async () => {
-    serve({ "/api/web/v1/integration-payment/get-keys": { status: 500 } });
+  it.each<[string, CannedReply, RegExp]>([
+    ["a server error", { status: 500 }, /^Payment failed: Request failed with status 500/],
+    ["a refusal", { body: '{"status":false}' }, /^Payment failed: Failed to fetch configuration$/],
+  ])("says why when the settings cannot be fetched: %s", async (_case, reply, message) => {
+    serve({ "/api/web/v1/integration-payment/get-keys": reply });
     await expect(Esewa.pay("100", { esewa, messenger })).resolves.toBeUndefined();
     expect(esewa.started).toHaveLength(0);
     expect(consoleText()).toContain("EXCEPTION : ");
+    const shown = messenger.getItems().filter((i) => i.type === "snack");
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.message).toMatch(message);
   });
 
   it("on success verifies with eSewa, reports the top-up and says so", async () => {

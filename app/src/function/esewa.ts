@@ -57,7 +57,10 @@ export const Esewa = {
     }
   },
 
-  /** Starts eSewa's payment of `amount` as typed; never fails, and does not wait for the outcome. */
+  /**
+   * Starts eSewa's payment of `amount` as typed; never fails, and does not wait for the outcome. A
+   * start that fails (the settings not to be had) is told in a snack bar.
+   */
   async pay(amount: string, services: EsewaServices): Promise<void> {
     try {
       const settings = await Esewa.fetchEsewaConfig();
@@ -76,6 +79,8 @@ export const Esewa = {
       );
     } catch (error) {
       log("EXCEPTION : ", error);
+      // Without its settings no eSewa page opens: the user is told why rather than left with the button.
+      services.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
     }
   },
 
