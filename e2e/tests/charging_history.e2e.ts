@@ -277,6 +277,55 @@ test.describe("charging history", () => {
     await expect(details.getByRole("button", { name: "View Invoice" })).toBeEnabled();
   });
 
+  test("scrolled to its end, the last card stands clear of the raised QR button at every phone width", async ({
+    page,
+  }) => {
+    const sb = sandbox();
+    const token = await loginToken(sb.url, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    // Past sessions as the operator's records hold them, enough to scroll.
+    const [one] = freeConnectors(1, 5) as [Connector];
+    const now = Date.now();
+    for (let n = 0; n < 12; n += 1)
+      database.run(
+        `INSERT INTO charging_transactions (user_id, connector_row_id, charging_station_id, cost_factor,
+           power_kw, full_charge, request_amount_paisa, request_minutes, hold_paisa, battery_kwh,
+           start_percentage, started_at_ms, status, ended_at_ms, energy_kwh, duration_minutes,
+           end_percentage, cost_paisa)
+         SELECT u.id, c.id, c.charging_station_id, 1, 7.4, 0, 10000, 10, 10000, 40, 20, ?, 'Stopped', ?,
+           1.2, 10, 23, 10000
+           FROM users u, connectors c WHERE u.username = ? AND c.connector_id = ?`,
+        now - (n + 2) * 3_600_000,
+        now - (n + 2) * 3_600_000 + 600_000,
+        DEMO_CUSTOMER.username,
+        one.code,
+      );
+    await openApp(page, sb);
+    await storeToken(page, token);
+    await openHistoryTab(page);
+    const cards = historyCards(page);
+    await expect(cards.nth(11)).toBeVisible();
+    const qr = footer(page).getByRole("button", { name: "Scan QR code" });
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect(async () => {
+        await cards.last().evaluate((card) => {
+          let box = card.parentElement;
+          while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === "auto"))
+            box = box.parentElement;
+          if (!box) throw new Error("the history does not scroll");
+          box.scrollTop = box.scrollHeight;
+        });
+        const last = await cards.last().boundingBox();
+        const button = await qr.boundingBox();
+        if (!last || !button) throw new Error("not drawn");
+        expect(
+          last.y + last.height,
+          `${width} px: the last card ends above the QR button`,
+        ).toBeLessThanOrEqual(button.y);
+      }).toPass();
+    }
+  });
+
   test("signed out, the tab sends nothing and shows No data Found !!!", async ({ page }) => {
     const asked: string[] = [];
     page.on("request", (request) => {

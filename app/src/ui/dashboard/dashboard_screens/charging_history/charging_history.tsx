@@ -13,6 +13,9 @@ import { ChargingHistoryDetails } from "./charging_history_details";
 
 const orNA = (value: string | null) => value ?? "N/A";
 
+// The raised QR button stands 28 px above the bottom bar; a little more leaves a gap under the last card.
+const ROOM_FOR_RAISED_BUTTON = 36;
+
 /** The account's charging transactions, past and running, in the order the server sends them. */
 export function ChargingHistory() {
   const dashboard = useWatch(DashboardProvider);
@@ -46,7 +49,12 @@ export function ChargingHistory() {
     );
   else
     body = (
-      <ul aria-label="Charging history" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      // The pull-to-refresh box is as tall as the page, so the page's own room at its foot lies
+      // behind the list's end: the list keeps its own below the last card, clear of the raised button.
+      <ul
+        aria-label="Charging history"
+        style={{ listStyle: "none", margin: 0, padding: 0, paddingBottom: ROOM_FOR_RAISED_BUTTON }}
+      >
         {records.map((record, index) => (
           // Ids may be missing; the list is replaced whole on each load.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
