@@ -79,6 +79,42 @@ test.describe("owner's banks", () => {
   });
 });
 
+test.describe("owner's bank cards", () => {
+  test("a 20-digit account number reads whole, on one line, at every phone width", async ({ page }) => {
+    const number = "01234567890123456789";
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    const token = (await secureRead(page, "accessToken")) as string;
+    await api("user-agent/bank-create", {
+      access_token: token,
+      bank_name: "Nepal Investment Mega Bank",
+      account_num: number,
+      account_holder_name: "Kelvra Owner",
+      branch: "Durbarmarg",
+    });
+    await openMenu(page);
+    await openMenuEntry(page, "Your Bank");
+    const card = topRoute(page).getByRole("listitem").filter({ hasText: number });
+    const value = card.getByText(number, { exact: true });
+    await expect(value).toBeVisible();
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect(async () => {
+        const lines = await value.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        });
+        expect(lines, `${width} px: the number on one line`).toBe(1);
+        const box = await value.boundingBox();
+        const outer = await card.boundingBox();
+        if (!box || !outer) throw new Error("not drawn");
+        expect(box.x + box.width, `${width} px: inside its card`).toBeLessThanOrEqual(outer.x + outer.width);
+      }).toPass();
+    }
+    await expectNoSeriousViolations(page, "bank list with a long account number", "[data-route-top]");
+  });
+});
+
 test.describe("owner's station", () => {
   test("a refused edit keeps the form; a taken one shows on the station and in the public list", async ({
     page,

@@ -60,7 +60,7 @@ export function Bank() {
                   </IconButton>
                 </div>
                 {_buildProfileTile(<AccountBalanceRoundedIcon />, "Bank Name", bank.bankName)}
-                {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum)}
+                {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum, true)}
                 {_buildProfileTile(<PersonRoundedIcon />, "Account Holder Name", bank.accountHolderName)}
                 {_buildProfileTile(<LocationOnRoundedIcon />, "Branch", bank.branch)}
               </li>

@@ -26,13 +26,29 @@ export const pageCard: CSSProperties = {
 };
 
 /** One row of a details card: icon, title, and the value at the end ("Not available" when there is none). */
-export function _buildProfileTile(icon: ReactNode, title: string, value: string | null | undefined) {
+export function _buildProfileTile(
+  icon: ReactNode,
+  title: string,
+  value: string | null | undefined,
+  /** a number that must read whole (an account number): kept on one line, scrolling sideways if need be */
+  whole = false,
+) {
   return (
     <div key={title} className="profile-tile">
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
         <span style={{ display: "inline-flex", color: "#D73A3E" }}>{icon}</span>
-        <span style={{ fontWeight: 500 }}>{title}</span>
-        <span style={{ marginLeft: "auto", textAlign: "end", overflowWrap: "anywhere" }}>
+        <span style={{ fontWeight: 500, flex: whole ? "none" : undefined }}>{title}</span>
+        <span
+          // Reachable from the keyboard too when it scrolls.
+          tabIndex={whole ? 0 : undefined}
+          style={{
+            marginLeft: "auto",
+            textAlign: "end",
+            ...(whole
+              ? { minWidth: 0, whiteSpace: "nowrap", overflowX: "auto", fontVariantNumeric: "tabular-nums" }
+              : { overflowWrap: "anywhere" }),
+          }}
+        >
           {value ?? "Not available"}
         </span>
       </div>
