@@ -92,7 +92,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   try {
     const db = openDatabase(dbPath);
     cleanups.push(() => db.close());
-    await seed(db, { extraStations: opts.extraStations ?? 0 });
+    await seed(db, { extraStations: opts.extraStations ?? 0, sandbox });
     ensureBlogPictures(imagesDir);
 
     const connections = { ...defaultConnectionLimits, ...opts.connections };

@@ -20,13 +20,14 @@ function flagFromEnv(name: string, fallback: boolean): boolean {
 
 async function main(): Promise<void> {
   const json = process.argv.includes("--json");
+  const sandbox = flagFromEnv("SANDBOX", true);
   const server = await startSandbox({
     port: intFromEnv("PORT", 8080),
     host: process.env.HOST || undefined,
     realtimePort: intFromEnv("REALTIME_PORT", 0),
     dbPath: process.env.DB_PATH || undefined,
     extraStations: intFromEnv("EXTRA_STATIONS", 0),
-    sandbox: flagFromEnv("SANDBOX", true),
+    sandbox,
     appDir: process.env.APP_DIR || undefined,
     quiet: json,
   });
@@ -57,8 +58,12 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(line));
     return;
   }
-  console.log(`Kelvra sandbox server: ${server.url}`);
+  console.log(`Kelvra ${sandbox ? "sandbox server" : "server (sandbox off)"}: ${server.url}`);
   console.log(`Realtime engine on port ${server.realtimePort}`);
+  if (!sandbox) {
+    console.log("Sandbox off: no demo logins, no sandbox payment pages or admin endpoints.");
+    return;
+  }
   console.log("Demo logins (sandbox only):");
   console.log(
     `  customer  user name "${demoCustomer.username}"  password "${demoCustomer.password}"  (choose User)`,

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startSandbox } from "../src/app";
@@ -751,10 +754,58 @@ describe("push tokens and the outbox page", () => {
 
 describe("outside sandbox mode", () => {
   const sandbox = useSandbox({ sandbox: false });
+  const demos = [
+    [demoCustomer, "user"],
+    [demoOwner, "agent"],
+  ] as const;
 
   it("has no outbox", async () => {
     for (const path of ["sandbox/outbox", "sandbox-admin/outbox"]) {
       expect((await call(sandbox(), path)).status).not.toBe(200);
+    }
+  });
+
+  it("signs nobody in with the published demo passwords", async () => {
+    for (const [demo, role] of demos) {
+      const reply = await login(sandbox(), demo.username, demo.password, role);
+      expect(reply.statusCode, demo.username).not.toBe(200);
+      expect(reply.data ?? null, demo.username).toBeNull();
+    }
+  });
+
+  it("retires the demo passwords of a database kept from a sandbox run, and ends their logins", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kelvra-accounts-"));
+    const dbPath = join(dir, "kept.db");
+    const start = (sandboxOn: boolean) => startSandbox({ port: 0, quiet: true, dbPath, sandbox: sandboxOn });
+    try {
+      const first = await start(true);
+      const tokens: string[] = [];
+      try {
+        for (const [demo, role] of demos)
+          tokens.push(await tokenOf(first, demo.username, demo.password, role));
+        // A demo account given a password of the operator's own keeps it.
+        const changed = await post(first, "profile/change-password", {
+          access_token: tokens[1],
+          current_password: demoOwner.password,
+          new_password: "Kept-Owner-9",
+          re_new_password: "Kept-Owner-9",
+        });
+        expect(changed.status, changed.text).toBe(200);
+      } finally {
+        await first.close();
+      }
+      const kept = await start(false);
+      try {
+        const refused = await login(kept, demoCustomer.username, demoCustomer.password);
+        expect(refused.statusCode).not.toBe(200);
+        const wallet = await post(kept, "wallet/get-details", { access_token: tokens[0] });
+        expect(wallet.status).toBe(401);
+        await tokenOf(kept, demoOwner.username, "Kept-Owner-9", "agent");
+      } finally {
+        await kept.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

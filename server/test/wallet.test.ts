@@ -423,9 +423,11 @@ describe("payments without the sandbox", () => {
     expect(json(await post(sb, "integration-payment/get-keys", { access_token: user.token }))).toMatchObject({
       status: false,
     });
-    expect((await post(sb, "integration-payment/khalti", { user_id: user.id, amount: 10_000 })).status).toBe(
+    const khalti = await post(sb, "integration-payment/khalti", { user_id: user.id, amount: 10_000 });
+    expect([khalti.status, khalti.json()]).toEqual([
       503,
-    );
+      { status: false, message: "Khalti is not set up on this server" },
+    ]);
     for (const path of ["sandbox/esewa/", "sandbox/esewa/transaction?txnRefId=A", "sandbox/khalti/pay/abc"])
       expect((await call(sb, path)).status, path).toBe(404);
   });

@@ -1,4 +1,4 @@
-import { hashPassword } from "../auth";
+import { hashPassword, verifyPassword } from "../auth";
 import { demoCustomer, demoOwner } from "../config";
 import type { Db } from "./index";
 import { aboutHtml, blogPosts, contact, demoNotifications } from "./seed_content";
@@ -6,12 +6,16 @@ import { seedExtraStations, seedStations } from "./seed_stations";
 
 export interface SeedOptions {
   extraStations?: number;
+  /** Off, no demo account is made and a kept one loses its published password. On by default. */
+  sandbox?: boolean;
 }
 
 /** Fills an empty database; on a kept database it only tops up what is missing. */
 export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
+  const sandbox = opts.sandbox ?? true;
   const hasUsers = db.prepare("SELECT EXISTS (SELECT 1 FROM users)").pluck().get() === 1;
-  if (!hasUsers) {
+  if (!sandbox) await retireDemoPasswords(db);
+  else if (!hasUsers) {
     // Hash outside the transaction: scrypt is asynchronous and the transaction must not span awaits.
     const [customerHash, ownerHash] = await Promise.all([
       demoHash(demoCustomer.password),
@@ -26,6 +30,28 @@ export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
     | undefined;
   seedStations(db, ownerId ?? null);
   if (opts.extraStations) seedExtraStations(db, opts.extraStations);
+}
+
+/** What no password hashes to: the account stays, with its data, but nobody signs in to it. */
+const NO_PASSWORD = "!no password";
+
+/**
+ * The demo passwords are printed and published: outside the sandbox a demo account kept from a
+ * sandbox run that still has one gets no usable password, and its logins end. One whose password
+ * was changed since keeps it.
+ */
+async function retireDemoPasswords(db: Db): Promise<void> {
+  const account = db.prepare<[string], { id: number; password_hash: string }>(
+    "SELECT id, password_hash FROM users WHERE username = ?",
+  );
+  for (const demo of [demoCustomer, demoOwner]) {
+    const row = account.get(demo.username);
+    if (!row || !(await verifyPassword(demo.password, row.password_hash))) continue;
+    db.transaction(() => {
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(NO_PASSWORD, row.id);
+      db.prepare("DELETE FROM access_tokens WHERE user_id = ?").run(row.id);
+    })();
+  }
 }
 
 // The demo passwords are public; hashing each once per process keeps repeated starts (tests) quick.

@@ -22,8 +22,11 @@ export function installApi(app: FastifyInstance, tokens: Tokens): void {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (code >= 500) req.log.error({ err }, "request failed");
-    const message = code >= 500 ? "Internal server error" : err.message;
+    // A refusal of our own says why, a 503 among them ("Khalti is not set up on this server");
+    // any other fault keeps its inner workings to the log.
+    const told = code < 500 || err instanceof HttpError;
+    if (!told) req.log.error({ err }, "request failed");
+    const message = told ? err.message : "Internal server error";
     // Login-style readers look at "statusCode", the others at "status": a refused login satisfies both.
     const body =
       err instanceof AuthRefusal ? { status: false, statusCode: code, message } : { status: false, message };
