@@ -1,7 +1,13 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { consoleLines, preference } from "../fixtures/accounts";
+import {
+  consoleLines,
+  loginScreen,
+  openLoginScreen,
+  preference,
+  typeCredentials,
+} from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
 import {
   CAMERA_CODE,
@@ -11,7 +17,7 @@ import {
   REFUSED_CAMERA_ARGS,
 } from "../fixtures/fake_camera";
 import { signInThroughMenu } from "../fixtures/menu";
-import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
+import { blockForeignHosts, expect, type Sandbox, test, useSandbox } from "../fixtures/sandbox";
 
 const sandbox = useSandbox();
 
@@ -170,4 +176,89 @@ test("a refused camera is told and typing the id still opens the details", async
     await tap(page, "Submit Connector ID");
     await expectDetails(page);
   });
+});
+
+/** The message's box overlaps none of the scanner's buttons. */
+async function expectClearOfButtons(page: Page, message: Locator, what: string): Promise<void> {
+  await expect(message).toBeVisible();
+  const shown = await message.boundingBox();
+  expect(shown, what).not.toBeNull();
+  if (!shown) return;
+  const screen = page.viewportSize();
+  expect(shown.y + shown.height, `${what}: on the screen`).toBeLessThanOrEqual(screen?.height ?? 0);
+  const buttons = scanner(page).getByRole("button");
+  expect(await buttons.count(), what).toBeGreaterThan(1);
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    if (!box) continue;
+    const apart =
+      shown.x + shown.width <= box.x ||
+      box.x + box.width <= shown.x ||
+      shown.y + shown.height <= box.y ||
+      box.y + box.height <= shown.y;
+    expect(
+      apart,
+      `${what} over "${(await button.getAttribute("aria-label")) ?? (await button.textContent())}"`,
+    ).toBe(true);
+  }
+}
+
+test.describe("messages on the scanner keep clear of its buttons", () => {
+  const SCREENS = [
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ];
+  const CASES: [string, (page: Page, sb: Sandbox) => Promise<Locator>][] = [
+    [
+      "the Login successful snack bar of a login through the QR gate",
+      async (page, sb) => {
+        await openLoginScreen(page, sb);
+        await typeCredentials(page, "demo", "Demo@1234");
+        await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+        const snack = page.getByRole("alert").filter({ hasText: "Login successful" });
+        await expect(snack).toBeVisible();
+        await topRoute(page)
+          .getByRole("navigation", { name: "Main" })
+          .getByRole("button", { name: "Scan QR code" })
+          .click();
+        await expect(scanner(page)).toBeVisible();
+        return snack;
+      },
+    ],
+    [
+      "the Invalid Code toast",
+      async (page) => {
+        await openScanner(page);
+        await tap(page, "Type the connector ID");
+        await scanner(page).getByRole("textbox", { name: "Input Connector ID" }).fill("KLV-0404-9");
+        await tap(page, "Submit Connector ID");
+        return page.getByRole("status").filter({ hasText: "Invalid Code" });
+      },
+    ],
+    [
+      "the Upload Valid QR code. notice",
+      async (page) => {
+        await openScanner(page);
+        await tap(page, "Type the connector ID");
+        const chooser = page.waitForEvent("filechooser");
+        await tap(page, "Upload a QR picture");
+        await (await chooser).setFiles({
+          name: "wall.png",
+          mimeType: "image/png",
+          buffer: readFileSync("../app/public/assets/images/avatar.png"),
+        });
+        return scanner(page).getByRole("alert").filter({ hasText: "Upload Valid QR code." });
+      },
+    ],
+  ];
+  for (const [what, show] of CASES) {
+    for (const screen of SCREENS) {
+      test(`${what}, at ${screen.width} × ${screen.height}`, async ({ page }) => {
+        await page.setViewportSize(screen);
+        const message = await show(page, sandbox());
+        await expectClearOfButtons(page, message, `${what} at ${screen.width} × ${screen.height}`);
+      });
+    }
+  }
 });
