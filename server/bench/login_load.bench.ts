@@ -13,7 +13,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LOGIN_CLIENTS = 4;
 const ANONYMOUS = 50;
-const GOALS = { pageMs: 200, loginShare: 0.8 };
+const GOALS = { pageMs: 200, loginMs: 200 };
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const builtApp = fileURLToPath(new URL("../../app/dist/", import.meta.url));
@@ -78,12 +78,13 @@ function send(port: number, method: string, path: string, body?: unknown) {
 
 const API = "/api/web/v1/";
 
-async function login(port: number): Promise<boolean> {
+async function login(port: number, times: number[]): Promise<boolean> {
   const reply = await send(port, "POST", `${API}user/login`, {
     username: demoCustomer.username,
     password: demoCustomer.password,
     role: "user",
   });
+  times.push(reply.ms);
   try {
     return (JSON.parse(reply.text) as { statusCode?: number }).statusCode === 200;
   } catch {
@@ -96,15 +97,16 @@ async function loginRate(port: number, seconds: number) {
   const end = performance.now() + seconds * 1000;
   let ok = 0;
   let refused = 0;
+  const ms: number[] = [];
   await Promise.all(
     Array.from({ length: LOGIN_CLIENTS }, async () => {
       while (performance.now() < end) {
-        if (await login(port)) ok++;
+        if (await login(port, ms)) ok++;
         else refused++;
       }
     }),
   );
-  return { perSecond: ok / seconds, refused };
+  return { perSecond: ok / seconds, refused, ms };
 }
 
 let serial = 0;
@@ -175,9 +177,12 @@ const appDir = existsSync(join(builtApp, "index.html"))
 
 const quiet: number[] = [];
 const loaded: number[] = [];
+const loginQuietMs: number[] = [];
+const loginLoadedMs: number[] = [];
 const pageMedians: number[] = [];
 const pageMax: number[] = [];
 let pass = true;
+let refusedUnderLoad = 0;
 try {
   for (let run = 1; run <= RUNS; run++) {
     // A fresh server per run, so one run's flood (and its limits) does not carry into the next.
@@ -187,12 +192,16 @@ try {
       const load = await underLoad(server.port, SECONDS);
       quiet.push(alone.perSecond);
       loaded.push(load.logins.perSecond);
+      loginQuietMs.push(median(alone.ms));
+      loginLoadedMs.push(median(load.logins.ms));
       pageMedians.push(median(load.pageMs));
       pageMax.push(Math.max(...load.pageMs));
+      refusedUnderLoad += load.logins.refused;
       const statuses = [...load.statuses].map(([s, n]) => `${s}×${n}`).join(" ");
       console.log(
-        `run ${run}: ${alone.perSecond.toFixed(1)} logins/s alone (${alone.refused} refused), ` +
-          `${load.logins.perSecond.toFixed(1)} under load (${load.logins.refused} refused); ` +
+        `run ${run}: ${alone.perSecond.toFixed(1)} logins/s alone (${alone.refused} refused, ` +
+          `${spread(alone.ms, 0)} ms), ${load.logins.perSecond.toFixed(1)} under load ` +
+          `(${load.logins.refused} refused, ${spread(load.logins.ms, 0)} ms); ` +
           `page ${spread(load.pageMs, 0)} ms over ${load.pageMs.length}; ` +
           `${load.anonymousDone} anonymous answered (${statuses})`,
       );
@@ -205,12 +214,17 @@ try {
 }
 
 const pageOk = Math.max(...pageMax) < GOALS.pageMs;
-const loginOk = median(loaded) >= GOALS.loginShare * median(quiet);
+// Unaffected: no login waits behind anonymous hashing, and none is refused.
+const loginOk = Math.max(...loginLoadedMs) < GOALS.loginMs && refusedUnderLoad === 0;
 pass = pageOk && loginOk;
-console.log(`logins per second, ${LOGIN_CLIENTS} clients, min / median / max: ${spread(quiet)}`);
 console.log(
-  `logins per second with ${ANONYMOUS} anonymous password requests in flight: ${spread(loaded)} ` +
-    `(goal: at least ${GOALS.loginShare * 100}% of the figure alone) ${loginOk ? "ok" : "MISSED"}`,
+  `logins per second, ${LOGIN_CLIENTS} clients, min / median / max: alone ${spread(quiet)}; ` +
+    `with ${ANONYMOUS} anonymous password requests in flight ${spread(loaded)}`,
+);
+console.log(
+  `login median ms per run, min / median / max: alone ${spread(loginQuietMs, 0)}; with ${ANONYMOUS} anonymous ` +
+    `password requests in flight ${spread(loginLoadedMs, 0)}, ${refusedUnderLoad} refused ` +
+    `(goal: under ${GOALS.loginMs} ms, none refused) ${loginOk ? "ok" : "MISSED"}`,
 );
 console.log(
   `app page with ${ANONYMOUS} anonymous password requests in flight, median ms per run: ${spread(pageMedians, 0)}; ` +
