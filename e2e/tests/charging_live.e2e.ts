@@ -1,7 +1,10 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { preference } from "../fixtures/accounts";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import { openConnectorDetails } from "../fixtures/charging";
 import {
   figureTexts,
   liveScreen,
@@ -11,6 +14,7 @@ import {
   writeLiveNode,
 } from "../fixtures/live_charging";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { buildProductionApp } from "../fixtures/push_worker";
 import { useRestartableSandbox } from "../fixtures/sandbox";
 import { fakeSpeech } from "../fixtures/speech";
 import {
@@ -180,32 +184,51 @@ test.describe("the customer's own session", () => {
   });
 });
 
-test.describe("a server that crashes and comes back", () => {
-  const restartable = useRestartableSandbox();
+// The production build too: it reaches the realtime database with the same code under the same policy.
+for (const build of ["sandbox", "production"] as const) {
+  test.describe(`a server that crashes and comes back (${build} build)`, () => {
+    const folder = "dist-production-live";
+    if (build === "production")
+      test.beforeAll(async () => {
+        test.setTimeout(180_000);
+        await buildProductionApp(folder);
+      });
+    const restartable = useRestartableSandbox(
+      build === "production"
+        ? { APP_DIR: join(dirname(fileURLToPath(import.meta.url)), "..", "..", ".tmp", folder) }
+        : {},
+    );
 
-  test("the open screen says its figures stopped, a Stop meanwhile fails visibly, and after the restart figures move and Stop works", async ({
-    page,
-  }) => {
-    await startSession(page, restartable(), FREE_DC);
-    const live = liveScreen(page);
-    await shownFigures(live);
-    await restartable().kill();
-    await expect(live.getByText(STALE)).toBeVisible({ timeout: 15_000 });
+    test("the open screen says its figures stopped, a Stop meanwhile fails visibly, and after the restart figures move and Stop works", async ({
+      page,
+    }) => {
+      if (build === "sandbox") await startSession(page, restartable(), FREE_DC);
+      else {
+        // The production build has no test hook into its stores: started as a customer does, seen on screen.
+        const details = await openConnectorDetails(page, restartable(), FREE_DC, { storeHooks: false });
+        await details.getByRole("textbox", { name: "Number of people behind you" }).fill("1");
+        await details.getByRole("button", { name: "Start" }).click();
+      }
+      const live = liveScreen(page);
+      await shownFigures(live);
+      await restartable().kill();
+      await expect(live.getByText(STALE)).toBeVisible({ timeout: 15_000 });
 
-    const stop = live.getByRole("button", { name: "Stop" });
-    await stop.click();
-    await expect(page.getByRole("status").filter({ hasText: /^An error occurred: / })).toBeVisible();
-    await expect(stop).toBeVisible();
-    expect(await preference(page, "transcationid")).toMatch(/^\d+$/);
+      const stop = live.getByRole("button", { name: "Stop" });
+      await stop.click();
+      await expect(page.getByRole("status").filter({ hasText: /^An error occurred: / })).toBeVisible();
+      await expect(stop).toBeVisible();
+      if (build === "sandbox") expect(await preference(page, "transcationid")).toMatch(/^\d+$/);
 
-    await restartable().restart();
-    const before = (await figureTexts(live))[0];
-    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(before);
-    await expect(live.getByText(STALE)).toHaveCount(0);
-    await stop.click();
-    await expect(thankYou(page)).toBeVisible();
+      await restartable().restart();
+      const before = (await figureTexts(live))[0];
+      await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(before);
+      await expect(live.getByText(STALE)).toHaveCount(0);
+      await stop.click();
+      await expect(thankYou(page)).toBeVisible();
+    });
   });
-});
+}
 
 test.describe("public live view", () => {
   test("a seeded charging connector shows someone's figures changing, with no Stop and no microphone", async ({
