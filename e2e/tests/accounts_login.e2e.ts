@@ -265,6 +265,23 @@ test.describe("biometric login", () => {
     expect(sent.map((b) => b.password)).toEqual([account.password, fresh, fresh]);
   });
 
+  test("an owner's biometric login in a later run goes as Owner and is accepted", async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.attach(page);
+    await openLoginScreen(page, sandbox());
+    await loginScreen(page).getByRole("button", { name: "Owner" }).click();
+    await typeCredentials(page, DEMO_OWNER.username, DEMO_OWNER.password);
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+
+    await deleteToken(page);
+    const sent = loginBodies(page);
+    await openLoginScreen(page, sandbox());
+    await expectLoggedIn(page);
+    expect(sent.map((b) => b.role)).toEqual(["agent"]);
+    expect(await secureRead(page, "password")).toBe(DEMO_OWNER.password);
+  });
+
   test("a refused verification keeps the plain form and logs nobody in", async ({ page }) => {
     const authenticator = await VirtualAuthenticator.attach(page);
     await openLoginScreen(page, sandbox());

@@ -9,6 +9,7 @@ import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
 import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
+import { Utils } from "../../utilities/preferences";
 import { ch, cw, sp } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
 import {
@@ -45,6 +46,8 @@ export function LoginScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const hasSavedUserRef = useRef(false);
   const prompting = useRef(false);
+
+  const typeTapped = useRef(false);
 
   const chooseType = (user: boolean) => {
     auth.roleController.text = user ? ROLE_USER : ROLE_OWNER;
@@ -95,13 +98,24 @@ export function LoginScreen() {
     }
   };
 
+  const tapType = (user: boolean) => {
+    typeTapped.current = true;
+    chooseType(user);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
-    if (auth.roleController.text === "") auth.roleController.text = ROLE_USER;
+    const newRun = auth.roleController.text === "";
+    if (newRun) auth.roleController.text = ROLE_USER;
     let open = true;
     const _checkUser = async () => {
-      hasSavedUserRef.current = (await readSavedLogin()) !== null;
-      if (open) setHasSavedUser(hasSavedUserRef.current);
+      const [saved, role] = await Promise.all([readSavedLogin(), newRun ? Utils.getRole() : null]);
+      hasSavedUserRef.current = saved !== null;
+      if (!open) return;
+      // The saved login is the last accepted one: in a new run its own type is chosen, so an
+      // owner's biometric login is not sent as a customer's and refused.
+      if (saved !== null && role === ROLE_OWNER && !typeTapped.current) chooseType(false);
+      setHasSavedUser(hasSavedUserRef.current);
     };
     const _checkBiometricAvailability = async () => {
       // Without this device's credential (its registration was cancelled) the prompt could only
@@ -148,8 +162,8 @@ export function LoginScreen() {
         aria-label="User type"
         style={{ display: "flex", justifyContent: "center", gap: cw(12), border: 0, margin: 0, padding: 0 }}
       >
-        <TypeChip label="User" selected={isUserSelected} onTap={() => chooseType(true)} />
-        <TypeChip label="Owner" selected={!isUserSelected} onTap={() => chooseType(false)} />
+        <TypeChip label="User" selected={isUserSelected} onTap={() => tapType(true)} />
+        <TypeChip label="Owner" selected={!isUserSelected} onTap={() => tapType(false)} />
       </fieldset>
       <FormScope form={formKey} onSubmit={() => void _login()} style={{ display: "contents" }}>
         {credentials ? (
