@@ -151,23 +151,43 @@ test.describe("map", () => {
     await expect(topRoute(page).getByRole("dialog", { name: station.title })).toBeVisible();
   });
 
-  test("centres on the user at zoom 13 once per run; a later showing opens zoomed out over the user", async ({
+  test("centres on the user at zoom 13 once per run; a later showing opens on the view it was left at", async ({
     page,
   }) => {
     const map = await openMap(page);
     await expect.poll(() => shownZoom(map)).toBe(13);
     expect(await userOffCentre(map)).toBeLessThan(3);
+    // The user looks elsewhere: out to zoom 9, then dragged aside.
+    await topRoute(page).getByRole("button", { name: "Locate me" }).click();
+    await expect.poll(() => shownZoom(map)).toBe(9);
+    const box = await settledBox(page, map);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 90, { steps: 10 });
+    await page.mouse.up();
+    // Once the drag's glide has ended: two readings alike.
+    let left = -1;
+    await expect
+      .poll(async () => {
+        const now = await userOffCentre(map);
+        const still = now > 100 && Math.abs(now - left) < 0.5;
+        left = now;
+        return still;
+      })
+      .toBe(true);
 
     await footer(page).getByRole("button", { name: "Home" }).click();
     await expect(topRoute(page).getByText("Kelvra Baluwatar Hub").first()).toBeVisible();
     await footer(page).getByRole("button", { name: "Map" }).click();
     const again = mapOf(page);
     await expect(again).toBeVisible();
-    await expect.poll(() => shownZoom(again)).toBe(1);
-    expect(await userOffCentre(again)).toBeLessThan(3);
+    await settledBox(page, again);
+    await expect.poll(() => shownZoom(again)).toBe(9);
+    expect(Math.abs((await userOffCentre(again)) - left)).toBeLessThan(3);
     // Nothing moves it in on its own this time.
     await page.waitForTimeout(1500);
-    expect(await shownZoom(again)).toBe(1);
+    expect(await shownZoom(again)).toBe(9);
+    expect(Math.abs((await userOffCentre(again)) - left)).toBeLessThan(3);
     await expect(stackRoutes(page)).toHaveCount(4);
   });
 

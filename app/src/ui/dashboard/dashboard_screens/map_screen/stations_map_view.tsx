@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AttributionControl, MapContainer, Marker, Pane, useMap } from "react-leaflet";
 import { openStreetMapTileLayer, TILE_MAX_ZOOM } from "../../../../customwidgets/tile_layer";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
 import type { MapCamera, MapController } from "../../../../utilities/map_controller";
 import { w } from "../../../../utilities/scale";
 import { FollowSize } from "../../components/follow_size";
@@ -67,6 +67,18 @@ function CameraBinding() {
     [map, mapController],
   );
 
+  // Every settled view is kept, so the next showing of the map opens where the user left it.
+  useEffect(() => {
+    const keep = () => {
+      const { lat, lng } = map.getCenter();
+      mapController.keepView({ latitude: lat, longitude: lng, zoom: map.getZoom() });
+    };
+    map.on("moveend", keep);
+    return () => {
+      map.off("moveend", keep);
+    };
+  }, [map, mapController]);
+
   const latitude = dashboard.currentLatitude;
   const longitude = dashboard.currentLongitude;
   const shouldCentre =
@@ -109,12 +121,14 @@ export default function StationsMapView() {
   const longitude = dashboard.currentLongitude ?? 0;
   const userIcon = useMemo(() => squareIcon("assets/images/userlo.png", "centre"), []);
   const stations = stationsOf(dashboard);
-  // The initial view is read once: later showings open zoomed out over the user.
-  const [center] = useState<[number, number]>(() => [latitude, longitude]);
+  const { mapController } = useLookup(HomeProvider);
+  // Read once. A later showing opens on the view the map was left at (once centred, never the whole world
+  // at zoom 1 with every station on one point); the first opens on the user, zoomed out until centred.
+  const [initial] = useState(() => mapController.lastView ?? { latitude, longitude, zoom: INITIAL_ZOOM });
   return (
     <MapContainer
-      center={center}
-      zoom={INITIAL_ZOOM}
+      center={[initial.latitude, initial.longitude]}
+      zoom={initial.zoom}
       maxZoom={TILE_MAX_ZOOM}
       zoomControl={false}
       attributionControl={false}
