@@ -2,8 +2,6 @@ import { describe, expect, it } from "vitest";
 import { nodePath } from "../src/charging/simulator";
 import { call, customer, postJson, useSandbox } from "./support";
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe("sandbox control of a live node", () => {
   // The simulator writes every 25 ms here, so a node it still drove would change at once.
   const sandbox = useSandbox({ charging: { tickMs: 25, speed: 3000 } });
@@ -15,6 +13,15 @@ describe("sandbox control of a live node", () => {
       )
       .pluck()
       .get(nth) as number;
+  /**
+   * Resolves once the simulator has ticked since the call: a seeded node that nothing here writes by
+   * hand has changed. A tick writes every node it still drives, so one it left alone stays as it was.
+   */
+  const aTickLater = async () => {
+    const marker = nodePath(seededId(5));
+    const seen = await sandbox().realtime.value(marker);
+    await expect.poll(() => sandbox().realtime.value(marker)).not.toEqual(seen);
+  };
 
   it("writes a node by hand and the simulator leaves it so, until it is removed", async () => {
     const sb = sandbox();
@@ -26,11 +33,12 @@ describe("sandbox control of a live node", () => {
     const writtenAt = (reply.json() as { written_at_ms: number }).written_at_ms;
     expect(writtenAt).toBeGreaterThanOrEqual(before - 1);
     expect(writtenAt).toBeLessThanOrEqual(Date.now() + 1);
-    await sleep(200);
+    await aTickLater();
     expect(await sb.realtime.value(nodePath(id))).toEqual(value);
 
     await postJson(sb, "sandbox-admin/charging/live", { transaction_id: id, value: null });
-    await sleep(100);
+    expect(await sb.realtime.value(nodePath(id))).toBeNull();
+    await aTickLater();
     expect(await sb.realtime.value(nodePath(id))).toBeNull();
   });
 
@@ -48,7 +56,8 @@ describe("sandbox control of a live node", () => {
     });
     expect(reply.status).toBe(415);
     expect(reply.json()).toMatchObject({ message: "Send the live node as application/json" });
-    await sleep(100);
+    expect(await sb.realtime.value(nodePath(id))).toMatchObject({ status: "Charging" });
+    await aTickLater();
     expect(await sb.realtime.value(nodePath(id))).toMatchObject({ status: "Charging" });
   });
 
