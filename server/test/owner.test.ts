@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createTokens } from "../src/auth";
 import { localDay } from "../src/owner/routes";
 import { type Kinded, parseKinded } from "./json_kinds";
@@ -193,7 +193,8 @@ describe("earnings from the owner's station's sessions", () => {
     const s = () => sb();
     let o: Owner;
     const day = (ago: number) => localDay(s().charging.now() - ago * DAY_MS);
-    it("prepares sessions on three days", () => {
+    // Sessions on three days: today, two days back (two of them) and forty days back.
+    beforeAll(() => {
       o = owner(s());
       const c = user(s(), "customer");
       session(s(), o, c.id, { rupees: 100, kwh: 8 });
@@ -591,8 +592,9 @@ describe("earnings from a real charging session", () => {
       }),
     );
     expect(started.status).toBe(true);
-    const id = (started.data as Body).transaction_id;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const id = (started.data as Body).transaction_id as number;
+    // Stop once the session has cost something, so the earnings below are not all zero.
+    await expect.poll(() => s.charging.figures(id)?.price ?? 0).toBeGreaterThan(0);
     const stopped = json(
       await at("transaction/remote-stop", { id_tag: "1", transaction_id: String(id), access_token: c.token }),
     );
