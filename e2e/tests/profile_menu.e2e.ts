@@ -8,6 +8,7 @@ import {
   expectLoggedIn,
   loginScreen,
   preference,
+  registerAccount,
   secureRead,
   VirtualAuthenticator,
 } from "../fixtures/accounts";
@@ -271,6 +272,58 @@ test.describe("logout and push messages", () => {
     await s.sendPush({ all: true, notification: { title: "To everyone" }, data: { route: "/notice" } });
     await expect(topRoute(page).getByRole("heading", { name: "To everyone" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "After logout", includeHidden: true })).toHaveCount(0);
+  });
+});
+
+test.describe("password change and the account's other logins", () => {
+  async function openChangePassword(page: Page, account: { username: string; password: string }) {
+    await signInThroughMenu(page, sandbox(), account);
+    await openMenu(page);
+    await openMenuEntry(page, "Change Password");
+    const screen = topRoute(page);
+    await expect(screen.getByRole("heading", { name: "Change Your Password" })).toBeVisible();
+    return screen;
+  }
+
+  /** Fills the form and sends it, waiting for the server's answer. */
+  async function submit(page: Page, current: string, fresh: string) {
+    const screen = topRoute(page);
+    await screen.getByLabel("Enter Current Password").fill(current);
+    await screen.getByLabel("Enter New Password").fill(fresh);
+    await screen.getByLabel("Confirm Password").fill(fresh);
+    const answered = page.waitForResponse("**/api/web/v1/profile/change-password");
+    await screen.getByRole("button", { name: "Change Password" }).click();
+    await answered;
+  }
+
+  test("a change signs out the account's other devices and keeps this one signed in", async ({ page }) => {
+    const account = { username: "9812000301", email: "other.devices@example.com", password: "Start@2024x" };
+    await registerAccount(sandbox(), account);
+    const otherDevice = await loginToken(sandbox().url, account.username, account.password);
+    await openChangePassword(page, account);
+    await submit(page, account.password, "Fresh@2025x");
+    await expect(page.getByRole("alert").filter({ hasText: "Your password has been changed" })).toBeVisible();
+    expect(await tokenAccepted(otherDevice)).toBe(false);
+    expect(await tokenAccepted((await secureRead(page, "accessToken")) ?? "")).toBe(true);
+  });
+
+  test("wrong current passwords lock the account as wrong logins do", async ({ page }) => {
+    const account = { username: "9812000302", email: "guessed@example.com", password: "Start@2024x" };
+    await registerAccount(sandbox(), account);
+    await openChangePassword(page, account);
+    for (let i = 0; i < 4; i++) await submit(page, `Guess@${i}x`, "Fresh@2025x");
+    await expect(
+      page.getByRole("status").filter({ hasText: "Current password is incorrect" }).first(),
+    ).toBeVisible();
+    const locked = "Too many wrong passwords for this account. Try again in 15 minutes.";
+    await submit(page, "Guess@4x", "Fresh@2025x");
+    await expect(page.getByRole("status").filter({ hasText: locked })).toBeVisible();
+    // Now even the right one waits, and so does a login.
+    await submit(page, account.password, "Fresh@2025x");
+    await expect(page.getByRole("status").filter({ hasText: locked }).last()).toBeVisible();
+    await expect(loginToken(sandbox().url, account.username, account.password)).rejects.toThrow(
+      "login refused",
+    );
   });
 });
 
