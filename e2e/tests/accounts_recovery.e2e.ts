@@ -88,6 +88,43 @@ test.describe("registration", () => {
     await expect(page.getByRole("status")).toHaveCount(0);
   });
 
+  test("a mobile typed with blanks and full-width digits is kept as its digits and logs in so", async ({
+    page,
+  }) => {
+    await register(page, " ９８１２０００４０１ ", "wide.digits@example.com", "Sita@2024");
+    await screen(page, "Sign Up User").getByRole("checkbox").check();
+    await screen(page, "Sign Up User").getByRole("button", { name: "Register now" }).click();
+    await topRoute(page).getByRole("dialog").getByRole("button", { name: "Back To Login" }).click();
+    await typeCredentials(page, "9812000401", "Sita@2024");
+    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
+    await expectLoggedIn(page);
+  });
+
+  test.describe("a lookalike or a mobile that is not one is refused with the server's message", () => {
+    for (const [name, mobile, message] of [
+      [
+        "another spelling of a taken mobile",
+        "９８１２０００４０２ ",
+        "This mobile number has already been taken.",
+      ],
+      ["brackets", "((((((((((", "Mobile must be a number of 7 to 15 digits."],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await registerAccount(sandbox(), {
+          username: "9812000402",
+          email: "taken.first@example.com",
+          password: "Sita@2024",
+        }).catch(() => undefined);
+        await register(page, mobile, `${name.length}.lookalike@example.com`, "Sita@2024");
+        const signup = screen(page, "Sign Up User");
+        await signup.getByRole("checkbox").check();
+        await signup.getByRole("button", { name: "Register now" }).click();
+        await expect(page.getByRole("status")).toContainText(message);
+        await expect(field(page, "Sign Up User", "Enter your Mobile")).toHaveValue(mobile);
+      });
+    }
+  });
+
   test("the form's rules run on Register now", async ({ page }) => {
     await register(page, "9812000002", "not-an-address", "abc");
     const signup = screen(page, "Sign Up User");
