@@ -196,6 +196,17 @@ describe("two engines", () => {
       await Promise.all([one.close(), two.close()]);
     }
   });
+
+  it("greet a client with the host it dialled, and end its connection when one closes", async () => {
+    const engine = await startRealtimeEngine();
+    const client = await rawClient(engine);
+    expect(await client.firstMessage).toMatchObject({
+      t: "c",
+      d: { t: "h", d: { v: "5", h: `127.0.0.1:${engine.port}` } },
+    });
+    await engine.close();
+    expect(await client.ending()).not.toBe("open");
+  });
 });
 
 /** A bare WebSocket client speaking the SDK's protocol, to do what the SDK never would. */
@@ -205,6 +216,12 @@ async function rawClient(engine: RealtimeHandle) {
     ws.on("close", (code, reason) => resolve({ code, reason: String(reason) })),
   );
   ws.on("error", () => undefined);
+  // The frame count comes first, then the handshake.
+  const firstMessage = new Promise<unknown>((resolve) =>
+    ws.on("message", (data) => {
+      if (!/^\d+$/.test(String(data))) resolve(JSON.parse(String(data)));
+    }),
+  );
   await new Promise((resolve, reject) => {
     ws.once("open", resolve);
     ws.once("error", reject);
@@ -215,7 +232,7 @@ async function rawClient(engine: RealtimeHandle) {
   /** How the engine ended the connection; "open" when it did not within a few seconds. */
   const ending = () =>
     Promise.race([closed, new Promise<"open">((resolve) => setTimeout(() => resolve("open"), 3000))]);
-  return { ws, listen, ending };
+  return { ws, listen, ending, firstMessage };
 }
 
 describe("realtime engine limits, with a bare WebSocket client", () => {

@@ -1,25 +1,9 @@
 import http, { type IncomingMessage } from "node:http";
-import Module, { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
+import { type WebSocket, WebSocketServer } from "ws";
 import { type ConnectionLimits, capConnections } from "../http/connections";
 import { clientMayRead } from "./rules";
 import { TreeStore, type ValueListener } from "./tree_store";
-
-const require = createRequire(import.meta.url);
-
-/** The sockets handed to us come from the engine's own copy of ws 7. */
-interface EngineSocket {
-  readyState: number;
-  /** bytes sent but not yet taken by the client */
-  bufferedAmount: number;
-  send(data: string): void;
-  close(code: number, reason: string): void;
-  terminate(): void;
-  on(event: "message", cb: (data: unknown) => void): void;
-  on(event: "close", cb: () => void): void;
-  on(event: "error", cb: (err: Error) => void): void;
-  removeAllListeners(event: "message"): void;
-}
 
 /**
  * What one client connection may hold. The app listens to one session's node at a time and sends
@@ -39,39 +23,6 @@ export const LIMITS = {
 /** The WebSocket close code for a client that broke the rules. */
 const POLICY_VIOLATION = 1008;
 
-interface BaseEngine {
-  name: string;
-  app: { delete(): Promise<void> };
-  handleConnection(ws: EngineSocket, req?: IncomingMessage): void;
-  close(): Promise<void>;
-}
-type BaseEngineClass = new (options: { server: http.Server }, name?: string) => BaseEngine;
-
-type LoadFn = (request: string, parent: { filename?: string } | undefined, isMain: boolean) => unknown;
-
-/**
- * firebase-server wants the legacy namespaced SDK under the name "firebase". The compat layer of
- * the SDK we already ship is that API, so hand it over while the package loads.
- */
-function loadEngineClass(): BaseEngineClass {
-  const compatModule = require("firebase/compat/app");
-  require("firebase/compat/database");
-  const compat = compatModule.default ?? compatModule;
-  const loader = Module as unknown as { _load: LoadFn };
-  const original = loader._load;
-  loader._load = function (this: unknown, request, parent, isMain) {
-    if (request === "firebase" && parent?.filename?.includes("firebase-server")) return compat;
-    return original.call(this, request, parent, isMain);
-  };
-  try {
-    return require("firebase-server") as BaseEngineClass;
-  } finally {
-    loader._load = original;
-  }
-}
-
-let engineClass: BaseEngineClass | undefined;
-
 interface ClientMessage {
   t?: string;
   d?: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
@@ -79,11 +30,6 @@ interface ClientMessage {
 
 function normalisePath(path: string | undefined): string {
   return (path ?? "").replace(/^\/+/, "").replace(/\/+$/, "");
-}
-
-/** The package's own offline store is unused; its promises would only settle by failing at shutdown. */
-function settleQuietly(write: Promise<void>): void {
-  write.catch(() => undefined);
 }
 
 /**
@@ -96,7 +42,7 @@ class Session {
   private ended = false;
 
   constructor(
-    private readonly ws: EngineSocket,
+    private readonly ws: WebSocket,
     private readonly store: TreeStore,
   ) {}
 
@@ -216,26 +162,29 @@ class Session {
   }
 }
 
-function createEngine(server: http.Server, store: TreeStore): BaseEngine {
-  engineClass ??= loadEngineClass();
+/**
+ * The SDK's side of the protocol starts with the server's handshake: the protocol version, the
+ * server's time and the host it should reconnect to (the one it dialled, so tests on any port work).
+ */
+function handshake(req: IncomingMessage): string {
+  const host = req.headers.host ?? "localhost";
+  return JSON.stringify({ t: "c", d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: "" } } });
+}
 
-  class SandboxEngine extends engineClass {
-    override handleConnection(ws: EngineSocket, req?: IncomingMessage): void {
-      // The SDK takes the handshake's host as the address for its reconnects: echo the one it dialled.
-      if (req?.headers.host) this.name = req.headers.host;
-      super.handleConnection(ws);
-      // The base engine would apply any client's write: every frame is answered by the session instead.
-      ws.removeAllListeners("message");
-      // A frame over the size limit or otherwise broken ends that connection (ws closes it); unheard,
-      // its error would end the process.
-      ws.on("error", () => undefined);
-      const session = new Session(ws, store);
-      ws.on("message", (data) => session.receive(String(data)));
-      ws.on("close", () => session.closed());
-    }
-  }
-
-  return new SandboxEngine({ server, maxPayload: LIMITS.frameBytes } as { server: http.Server }, "localhost");
+function createEngine(server: http.Server, store: TreeStore): WebSocketServer {
+  const wss = new WebSocketServer({ server, maxPayload: LIMITS.frameBytes });
+  wss.on("connection", (ws, req) => {
+    // A frame over the size limit or otherwise broken ends that connection (ws closes it); unheard,
+    // its error would end the process.
+    ws.on("error", () => undefined);
+    const session = new Session(ws, store);
+    ws.on("message", (data) => session.receive(String(data)));
+    ws.on("close", () => session.closed());
+    // The frame count first, as for every message.
+    ws.send("1");
+    ws.send(handshake(req));
+  });
+  return wss;
 }
 
 export interface RealtimeHandle {
@@ -285,8 +234,9 @@ export async function startRealtimeEngine(
     listenedPaths: () => store.listenedPaths(),
     close() {
       closing ??= (async () => {
-        await engine.close();
-        settleQuietly(engine.app.delete());
+        // Upgraded sockets are no longer the HTTP server's: end them here.
+        for (const ws of engine.clients) ws.terminate();
+        await new Promise<void>((resolve) => engine.close(() => resolve()));
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
       })();
