@@ -288,6 +288,10 @@ describe("figures that do not come", () => {
 describe("voice", () => {
   const stops = () => server.requests.filter((r) => r.url.endsWith("transaction/remote-stop"));
   const mic = () => screen.getByRole("button", { name: /^Microphone/ });
+  // The second before a spoken stop is on a clock the test drives; the stop request still goes over HTTP.
+  const clock = () => vi.useFakeTimers({ shouldAdvanceTime: true });
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  afterEach(() => vi.useRealTimers());
 
   async function listening() {
     const voice = voicePlatform();
@@ -301,13 +305,16 @@ describe("voice", () => {
 
   it("stops the session a second after a phrase with stop, with no reply of its own, and keeps listening", async () => {
     server.replyWith({ contentType: "application/json", body: '{"status":false,"message":"Not now"}' });
+    clock();
     const h = await listening();
     act(() => {
       h.recognizer.hear("Please STOP charging");
     });
     expect(mic()).toHaveTextContent("Tap");
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await wait(600);
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
     expect(stops()).toHaveLength(0);
+    await wait(400);
     await waitFor(() => expect(stops()).toHaveLength(1));
     expect(stops()[0]?.text).toContain('"transaction_id":"41"');
     expect(h.recognizer.isListening).toBe(true);
@@ -328,13 +335,23 @@ describe("voice", () => {
   });
 
   it("ignores what it is not sure of", async () => {
+    server.replyWith({ contentType: "application/json", body: '{"status":false,"message":"Not now"}' });
+    clock();
     const h = await listening();
     act(() => {
       h.recognizer.hear("stop", 0.5);
     });
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(stops()).toHaveLength(0);
+    await wait(1200);
+    expect(stopButton()).toHaveTextContent(/^Stop$/);
     expect(mic()).toHaveTextContent("Listening....");
+    // A sure stop afterwards is the marker: its request comes after any the unsure one had sent.
+    act(() => {
+      h.recognizer.hear("stop");
+    });
+    await wait(1000);
+    await screen.findByText("Not now");
+    expect(stops()).toHaveLength(1);
+    expect(h.said().filter((t) => t.startsWith("Charging has been stopped"))).toHaveLength(1);
   });
 
   it("without a recogniser only says it listens, and asks for the microphone once when it opens", async () => {
