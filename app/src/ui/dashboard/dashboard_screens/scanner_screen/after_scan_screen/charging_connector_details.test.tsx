@@ -12,6 +12,7 @@ import {
 import { createFakePlatform, renderInApp } from "../../../../../test_support/harness";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingConnectorDetails } from "./charging_connector_details";
+import { LISTEN_DELAY_MS } from "./connector_details_state";
 
 const DETAILS = ConnectorDetailsModel.fromJson({
   status: true,
@@ -36,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function open(costFactor = 12.5, prepare: (holder: ChargingStatusProvider) => void = () => {}) {
@@ -184,11 +186,15 @@ describe("ChargingConnectorDetails", () => {
   });
 
   it("back replaces the whole stack with the stations and the estimates stop following the inputs", async () => {
+    // The listening that Tap asked for starts a while later: the test runs that while on its own clock.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { harness, user, view, holder, recognizer } = open();
     await user.click(view.getByRole("button", { name: "Tap" }));
     await user.click(view.getByRole("button", { name: "Back" }));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(harness.navigator.routes.map((r) => r.settings.name)).toEqual([RouteNames.dashboardView]);
+    await vi.waitFor(() =>
+      expect(harness.navigator.routes.map((r) => r.settings.name)).toEqual([RouteNames.dashboardView]),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(LISTEN_DELAY_MS + 200));
     expect(recognizer.isListening).toBe(false);
     holder.requestTimeInput.text = "40";
     expect(holder.requestAmountInput.text).toBe("387.50");
