@@ -121,6 +121,49 @@ test.describe("station details", () => {
     await expect(sheet.getByRole("listitem")).toHaveCount(0);
   });
 
+  test("offline, the next station shows none of the last one's connectors or reviews: it says so, and Retry brings its own", async ({
+    page,
+    context,
+  }) => {
+    const first = await busyStation();
+    let details = await openDetails(page, first);
+    await expect(cards(details)).toHaveCount(first.connectors.length);
+    await details.getByRole("button", { name: "Show reviews" }).click();
+    let sheet = topRoute(page).getByRole("dialog", { name: "Reviews" });
+    await expect(sheet.getByRole("listitem")).toHaveCount(first.reviews.length);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await page.goBack();
+    const next = await findStation(
+      sandbox(),
+      ({ station, connectors, reviews }) =>
+        station.charging_id !== first.station.charging_id && connectors.length > 0 && reviews.length > 0,
+    );
+
+    await context.setOffline(true);
+    await topRoute(page).getByRole("button", { name: next.station.title, exact: true }).click();
+    details = topRoute(page);
+    await expect(details.getByRole("heading", { name: next.station.title })).toBeVisible();
+    const section = details.getByRole("region", { name: "Connectors" });
+    await expect(section.getByRole("alert")).toHaveText(/^The connectors could not be loaded\./);
+    await expect(cards(details)).toHaveCount(0);
+    await details.getByRole("button", { name: "Show reviews" }).click();
+    sheet = topRoute(page).getByRole("dialog", { name: "Reviews" });
+    await expect(sheet.getByRole("alert")).toHaveText(/^The reviews could not be loaded\./);
+    await expect(sheet.getByRole("listitem")).toHaveCount(0);
+    await expect(sheet.getByText(NO_REVIEWS)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await sheet.getByRole("button", { name: "Retry" }).click();
+    await expect(sheet.getByRole("listitem")).toHaveCount(next.reviews.length);
+    await expect(sheet.getByRole("listitem").first()).toContainText(next.reviews[0].full_name ?? "Unknown");
+    await page.keyboard.press("Escape");
+    await section.getByRole("button", { name: "Retry" }).click();
+    await expect(cards(details)).toHaveCount(next.connectors.length);
+    await expect(cards(details).first()).toContainText(`ID: ${next.connectors[0].connector_id}`);
+    await expect(section.getByRole("alert")).toHaveCount(0);
+  });
+
   test("Escape closes the reviews sheet, as a tap beside it does, and the details stay", async ({ page }) => {
     const facts = await busyStation();
     const details = await openDetails(page, facts);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../json/tree";
 import { FakeLocationService, type LocationPermission } from "../../platform/location";
 import { FakeSpeechOutput } from "../../platform/speech";
@@ -132,6 +132,45 @@ describe("DashboardProvider connectors and reviews", () => {
     expect(record(provider)).toBe(before);
     expect(provider.isConnectorsLoading).toBe(false);
   });
+});
+
+describe("DashboardProvider connectors and reviews of one station at a time", () => {
+  it.each([
+    [
+      "connectors",
+      (p: DashboardProvider, id: string) => p.getconnectors(id),
+      (p: DashboardProvider) => [p.connectorListStationId, p.connectorListModel?.data?.[0].title],
+    ],
+    [
+      "reviews",
+      (p: DashboardProvider, id: string) => p.getReviews(id),
+      (p: DashboardProvider) => [p.reviewListStationId, p.reviewListModel?.data?.[0].review],
+    ],
+  ])(
+    "%s are held with their station; a reply overtaken by another station's is dropped",
+    async (_, load, held) => {
+      const { provider } = makeProvider();
+      server.replyWith((request) => {
+        const id = (JSON.parse(request.text) as { charging_id: string }).charging_id;
+        return {
+          body: JSON.stringify({ status: true, data: [{ id: 1, title: `of ${id}`, review: `of ${id}` }] }),
+        };
+      });
+      const releaseFirst = server.holdReplies();
+      const first = load(provider, "7");
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      const releaseSecond = server.holdReplies();
+      const second = load(provider, "12");
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      releaseSecond();
+      await second;
+      expect(held(provider)).toEqual(["12", "of 12"]);
+      // The first station's reply comes last: it is not the station asked for now.
+      releaseFirst();
+      await first;
+      expect(held(provider)).toEqual(["12", "of 12"]);
+    },
+  );
 });
 
 describe("DashboardProvider.getCurrentLocation", () => {

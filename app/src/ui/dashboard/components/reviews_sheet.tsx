@@ -1,12 +1,14 @@
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import Avatar from "@mui/material/Avatar";
 import Divider from "@mui/material/Divider";
-import { createElement } from "react";
+import { createElement, useCallback, useEffect, useState } from "react";
+import { LoadingAnimation } from "../../../customwidgets/loading_animation";
 import { BottomSheetRoute } from "../../../navigation/routes";
-import type { ScreenContext } from "../../../navigation/screen_context";
+import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
 import { useWatch } from "../../../provider_lists/provider_hooks";
 import { ch, cw, sp } from "../../../utilities/scale";
 import { DashboardProvider } from "../dashboard_provider";
+import { LoadFailed } from "./load_failed";
 import { RatingStars } from "./rating_stars";
 import { BLUE_GREY, NOTICE_BLUE, VALUE_GREY } from "./station_colors";
 
@@ -20,15 +22,34 @@ export interface ReviewRecord {
   readonly rating: number | null;
 }
 
-/** Opens the sheet of the reviews held in `DashboardProvider`. */
-export function openReviewsSheet(context: ScreenContext): void {
-  void context.navigator.push(BottomSheetRoute(() => createElement(ReviewsSheet), { label: "Reviews" }));
+export const REVIEWS_FAILED = "The reviews could not be loaded. Check the connection and try again.";
+
+/** Opens the sheet of one station's reviews. */
+export function openReviewsSheet(context: ScreenContext, stationId: string): void {
+  void context.navigator.push(
+    BottomSheetRoute(() => createElement(ReviewsSheet, { stationId }), { label: "Reviews" }),
+  );
 }
 
-/** The reviews bottom sheet; it follows `reviewListModel` as it changes. */
-export function ReviewsSheet() {
+/**
+ * The reviews bottom sheet: it loads the station's reviews as it opens and follows `reviewListModel` as it
+ * changes, showing only this station's (the list held may still be another station's).
+ */
+export function ReviewsSheet({ stationId }: { stationId: string }) {
   const dashboard = useWatch(DashboardProvider);
-  const reviews: readonly ReviewRecord[] = dashboard.reviewListModel?.data ?? [];
+  const context = useScreenContext();
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const load = useCallback(() => {
+    setState("loading");
+    dashboard.getReviews(stationId).then(
+      () => context.mounted && setState("loaded"),
+      () => context.mounted && setState("failed"),
+    );
+  }, [dashboard, stationId, context]);
+  useEffect(load, [load]);
+  const own = dashboard.reviewListStationId === stationId ? dashboard.reviewListModel : null;
+  const reviews: readonly ReviewRecord[] = own?.data ?? [];
+  const waiting = own === null && state === "loading";
   return (
     <div style={{ height: ch(300), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
       <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: sp(20), fontWeight: 700 }}>
@@ -41,7 +62,13 @@ export function ReviewsSheet() {
         tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}
       >
-        {reviews.length === 0 ? (
+        {waiting ? (
+          <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
+            <LoadingAnimation />
+          </div>
+        ) : own === null && state === "failed" ? (
+          <LoadFailed text={REVIEWS_FAILED} onRetry={load} />
+        ) : reviews.length === 0 ? (
           <p
             role="note"
             style={{

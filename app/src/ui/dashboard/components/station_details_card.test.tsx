@@ -1,10 +1,10 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../json/tree";
 import { ReviewListModel } from "../../../model/review_list_model";
 import { renderInApp } from "../../../test_support/harness";
 import { DashboardProvider } from "../dashboard_provider";
-import { ReviewCard } from "./reviews_sheet";
+import { REVIEWS_FAILED, ReviewCard } from "./reviews_sheet";
 import { StationDetailsCard, type StationDetailsCardProps } from "./station_details_card";
 
 const NOTICE = "No reviews reported yet. Please leave a review and rating after charging. 😊";
@@ -69,6 +69,7 @@ describe("showReviewList", () => {
   it("loads the station's reviews, then opens the sheet with them in order", async () => {
     const { dashboard, user, navigator, topLayer } = renderDetails();
     const getReviews = vi.spyOn(dashboard, "getReviews").mockImplementation(async () => {
+      dashboard.reviewListStationId = "12";
       dashboard.reviewListModel = reviewsReply([
         { id: 1, full_name: "Sujan Karki", review: "Fast charger.", rating: 5 },
         { id: 2, full_name: "Pratiksha Gurung", review: "Short queue.", rating: 4 },
@@ -78,6 +79,7 @@ describe("showReviewList", () => {
     await user.click(screen.getByRole("button", { name: "Show reviews" }));
     expect(getReviews).toHaveBeenCalledWith("12");
     const sheet = within(topLayer()).getByRole("dialog", { name: "Reviews" });
+    await waitFor(() => expect(within(sheet).getAllByRole("listitem")).toHaveLength(2));
     expect(navigator.currentRoute?.kind).toBe("sheet");
     const names = within(sheet)
       .getAllByRole("listitem")
@@ -85,14 +87,37 @@ describe("showReviewList", () => {
     expect(names).toEqual(["Sujan Karki", "Pratiksha Gurung"]);
   });
 
-  it("opens no sheet and shows nothing when the reviews cannot be loaded", async () => {
-    const { dashboard, user, navigator } = renderDetails();
-    vi.spyOn(dashboard, "getReviews").mockRejectedValue(new Error("Failed to get data"));
-    await user.click(screen.getByRole("button", { name: "Show reviews" }));
-    expect(navigator.routes).toHaveLength(1);
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(screen.queryByRole("alert")).toBeNull();
-  });
+  it.each<[string, ReviewListModel | null]>([
+    ["nothing held", null],
+    [
+      "another station's reviews held",
+      reviewsReply([{ full_name: "Elsewhere", review: "Other", rating: 1 }]),
+    ],
+  ])(
+    "with %s, a failed load says so in the sheet, shows no review, and Retry loads again",
+    async (_, held) => {
+      const { dashboard, user, topLayer } = renderDetails();
+      dashboard.reviewListModel = held;
+      dashboard.reviewListStationId = held ? "7" : null;
+      const getReviews = vi
+        .spyOn(dashboard, "getReviews")
+        .mockRejectedValueOnce(new Error("Failed to get data"))
+        .mockImplementation(async () => {
+          dashboard.reviewListModel = reviewsReply([{ full_name: "Own", review: "Mine", rating: 4 }]);
+          dashboard.reviewListStationId = "12";
+          dashboard.notifyListeners();
+        });
+      await user.click(screen.getByRole("button", { name: "Show reviews" }));
+      const sheet = within(topLayer()).getByRole("dialog", { name: "Reviews" });
+      await waitFor(() => expect(within(sheet).getByRole("alert")).toHaveTextContent(REVIEWS_FAILED));
+      expect(within(sheet).queryAllByRole("listitem")).toHaveLength(0);
+      expect(within(sheet).queryByText(NOTICE)).toBeNull();
+      await user.click(within(sheet).getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(within(sheet).getByText("Own")).toBeInTheDocument());
+      expect(within(sheet).queryByRole("alert")).toBeNull();
+      expect(getReviews.mock.calls).toEqual([["12"], ["12"]]);
+    },
+  );
 
   it.each<[string, ReviewListModel | null]>([
     ["no model", null],
@@ -102,10 +127,13 @@ describe("showReviewList", () => {
     const { dashboard, user, topLayer } = renderDetails();
     vi.spyOn(dashboard, "getReviews").mockImplementation(async () => {
       dashboard.reviewListModel = model;
+      dashboard.reviewListStationId = "12";
     });
     await user.click(screen.getByRole("button", { name: "Show reviews" }));
     const sheet = within(topLayer()).getByRole("dialog", { name: "Reviews" });
-    expect(within(sheet).getByText(NOTICE)).toHaveStyle({ background: "rgb(227, 242, 253)" });
+    await waitFor(() =>
+      expect(within(sheet).getByText(NOTICE)).toHaveStyle({ background: "rgb(227, 242, 253)" }),
+    );
     act(() => {
       dashboard.reviewListModel = reviewsReply([{ full_name: "Late", review: "Arrived", rating: 2 }]);
       dashboard.notifyListeners();

@@ -10,10 +10,8 @@ import PowerRoundedIcon from "@mui/icons-material/PowerRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
-import { useLookup } from "../../../provider_lists/provider_hooks";
 import { cr, cw, sp } from "../../../utilities/scale";
 import { poppinsaddressred, poppinsaddresstylegreen } from "../../../utilities/style";
-import { DashboardProvider } from "../dashboard_provider";
 import { RatingStars } from "./rating_stars";
 import { openReviewsSheet } from "./reviews_sheet";
 import { AVAILABLE, BLUE_GREY, VALUE_GREY } from "./station_colors";
@@ -31,20 +29,11 @@ export interface StationDetailsCardProps {
 }
 
 /**
- * Loads the station's reviews, then opens them in a sheet. A failed load opens nothing and shows nothing.
+ * Opens the station's reviews in a sheet, which loads them: its own reviews once they arrive, or why they
+ * did not with another try.
  */
-export async function showReviewList(
-  context: ScreenContext,
-  dashboard: DashboardProvider,
-  stationId: string,
-): Promise<void> {
-  try {
-    await dashboard.getReviews(stationId);
-  } catch {
-    return;
-  }
-  if (!context.mounted) return;
-  openReviewsSheet(context);
+export function showReviewList(context: ScreenContext, stationId: string): void {
+  if (context.mounted) openReviewsSheet(context, stationId);
 }
 
 const labelStyle = (): CSSProperties => ({
@@ -93,13 +82,12 @@ function InfoRow({
 /** The station's rating and facts; the stars open its reviews. */
 export function StationDetailsCard(props: StationDetailsCardProps) {
   const context = useScreenContext();
-  const dashboard = useLookup(DashboardProvider);
   const available = props.status === AVAILABLE;
   return (
     <section aria-label="Station details" style={{ padding: `${cw(10)} ${cw(16)}` }}>
       <ButtonBase
         aria-label="Show reviews"
-        onClick={() => void showReviewList(context, dashboard, props.stationId)}
+        onClick={() => showReviewList(context, props.stationId)}
         sx={{ borderRadius: 1, padding: "2px", marginLeft: "-2px", marginBottom: cw(4) }}
       >
         <RatingStars rating={props.rating} />

@@ -28,6 +28,13 @@ export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
     connectorListModel: ConnectorListModel | null = null;
     reviewListModel: ReviewListModel | null = null;
 
+    /** The station each held list belongs to: a screen shows only its own station's. */
+    connectorListStationId: string | null = null;
+    reviewListStationId: string | null = null;
+    // The newest request of each kind; a reply to an older one, for another station, is not kept.
+    private connectorsAsked = 0;
+    private reviewsAsked = 0;
+
     currentLatitude: number | null = null;
     currentLongitude: number | null = null;
 
@@ -52,26 +59,37 @@ export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
       fetchChargingStationModelAhead(longitude, latitude, price);
     }
 
-    /** The connectors of one station (its id in decimal); a failed load keeps the previous station's. */
+    /**
+     * The connectors of one station (its id in decimal), held with the station they belong to. A failed
+     * load keeps what was held; a reply overtaken by a request for another station is dropped.
+     */
     getconnectors(stationId: string): Promise<void> {
+      const asked = ++this.connectorsAsked;
       return runLoad(
         this,
         "isConnectorsLoading",
         () => fetchConnectorlist(stationId),
         (json) => {
-          this.connectorListModel = ConnectorListModel.fromJson(json);
+          const model = ConnectorListModel.fromJson(json);
+          if (asked !== this.connectorsAsked) return;
+          this.connectorListModel = model;
+          this.connectorListStationId = stationId;
         },
       );
     }
 
-    /** The reviews of one station; no loading flag of its own. */
+    /** The reviews of one station, held as the connectors are; no loading flag of its own. */
     getReviews(stationId: string): Promise<void> {
+      const asked = ++this.reviewsAsked;
       return runLoad(
         this,
         null,
         () => fetchReview(stationId),
         (json) => {
-          this.reviewListModel = ReviewListModel.fromJson(json);
+          const model = ReviewListModel.fromJson(json);
+          if (asked !== this.reviewsAsked) return;
+          this.reviewListModel = model;
+          this.reviewListStationId = stationId;
         },
       );
     }

@@ -8,6 +8,7 @@ import { DashboardProvider } from "../../dashboard_provider";
 import {
   type ChargingDetailArgs,
   ChargingDetailScreen,
+  CONNECTORS_FAILED,
   chargingDetailArgsOf,
 } from "./charging_detail_screen";
 
@@ -57,10 +58,13 @@ function renderWithLoads(...loads: Load[]) {
   return { ...harness, platform, dashboard: harness.providers.get(DashboardProvider), calls };
 }
 
-const succeedWith = (model: ConnectorListModel) => async (dashboard: DashboardProvider) => {
-  dashboard.connectorListModel = model;
-  dashboard.notifyListeners();
-};
+const succeedWith =
+  (model: ConnectorListModel, stationId = args.stationId) =>
+  async (dashboard: DashboardProvider) => {
+    dashboard.connectorListModel = model;
+    dashboard.connectorListStationId = stationId;
+    dashboard.notifyListeners();
+  };
 const fail = async () => {
   throw new Error("Failed to get data");
 };
@@ -126,6 +130,50 @@ describe("ChargingDetailScreen", () => {
     expect(cards()).toHaveLength(2);
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each<[string, Load[], number]>([
+    // Another station's list is still held: it is not this station's to show.
+    [
+      "another station's list held and this station's load failing",
+      [succeedWith(twoConnectors, "7"), fail],
+      0,
+    ],
+    ["nothing held and this station's load failing", [fail], 0],
+  ])(
+    "with %s, says the load failed, shows no connector, and Retry loads again",
+    async (_case, before, shown) => {
+      const { calls, dashboard, user } = renderWithLoads(async (d) => {
+        for (const load of before.slice(0, -1)) await load(d);
+        await before[before.length - 1](d);
+      }, succeedWith(twoConnectors));
+      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(CONNECTORS_FAILED));
+      expect(cards()).toHaveLength(shown);
+      expect(dashboard.isConnectorsLoading).toBe(false);
+      await user.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      expect(calls).toEqual(["12", "12"]);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it("shows the loading animation, not another station's connectors, while its own load runs", async () => {
+    let finish!: () => void;
+    renderWithLoads(async (dashboard) => {
+      await succeedWith(twoConnectors, "7")(dashboard);
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      await succeedWith(connectors([{ status: "Available", connector_id: "KLV-0012-5" }]))(dashboard);
+    });
+    const section = screen.getByRole("region", { name: "Connectors" });
+    await waitFor(() =>
+      expect(within(section).getByRole("progressbar", { name: "Loading" })).toBeInTheDocument(),
+    );
+    expect(cards()).toHaveLength(0);
+    await act(async () => finish());
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]).toHaveTextContent("ID: KLV-0012-5");
   });
 
   it("reloads only the connectors on a pull past the trigger, and nothing on a short pull", async () => {

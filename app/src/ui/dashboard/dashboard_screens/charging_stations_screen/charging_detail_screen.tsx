@@ -1,7 +1,7 @@
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
@@ -14,6 +14,7 @@ import {
   type ConnectorRecord,
   connectorCardProps,
 } from "../../components/connector_list_card";
+import { LoadFailed } from "../../components/load_failed";
 import { ACCENT_RED } from "../../components/station_colors";
 import { StationDetailsCard } from "../../components/station_details_card";
 import { StationMap } from "../../components/station_map";
@@ -21,6 +22,8 @@ import { StationNameCard } from "../../components/station_name_card";
 import { DashboardProvider } from "../../dashboard_provider";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
+
+export const CONNECTORS_FAILED = "The connectors could not be loaded. Check the connection and try again.";
 
 export { type ChargingDetailArgs, chargingDetailArgsOf, type StationRecord } from "./charging_detail_args";
 
@@ -31,14 +34,17 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
   const { clipboard } = usePlatform();
   const { stationId } = props;
 
-  // Despite the name it loads the connectors. A failed load keeps what was shown and says nothing.
+  const [failed, setFailed] = useState(false);
+  // Despite the name it loads the connectors. A failed reload keeps this station's connectors shown and
+  // says nothing; with none of its own to show, the section says the load failed and offers another.
   const getlocation = useCallback(async (): Promise<void> => {
+    setFailed(false);
     try {
       await dashboard.getconnectors(stationId);
     } catch {
-      // the section keeps the records held before
+      if (context.mounted) setFailed(true);
     }
-  }, [dashboard, stationId]);
+  }, [dashboard, stationId, context]);
 
   // The indicator ends at once; the connector section shows the loading animation meanwhile.
   const _onRefresh = useCallback((): void => {
@@ -59,7 +65,10 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     );
   };
 
-  const connectors: readonly ConnectorRecord[] = dashboard.connectorListModel?.data ?? [];
+  // Only this station's: the list held may still be another station's, opened before.
+  const own = dashboard.connectorListStationId === stationId ? dashboard.connectorListModel : null;
+  const connectors: readonly ConnectorRecord[] = own?.data ?? [];
+  const loading = dashboard.isConnectorsLoading || (own === null && !failed);
   return (
     <>
       <CustomAppbar title="Stations Details" />
@@ -107,11 +116,13 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
               <PhoneInTalkRoundedIcon sx={{ fontSize: cr(22) }} />
             </IconButton>
           </div>
-          <section aria-label="Connectors" aria-busy={dashboard.isConnectorsLoading}>
-            {dashboard.isConnectorsLoading ? (
+          <section aria-label="Connectors" aria-busy={loading}>
+            {loading ? (
               <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
                 <LoadingAnimation />
               </div>
+            ) : own === null ? (
+              <LoadFailed text={CONNECTORS_FAILED} onRetry={_onRefresh} />
             ) : (
               <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
                 {connectors.map((connector, i) => (

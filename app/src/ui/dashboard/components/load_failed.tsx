@@ -1,0 +1,27 @@
+import Button from "@mui/material/Button";
+import { cw, sp } from "../../../utilities/scale";
+import { ACCENT_RED, VALUE_GREY } from "./station_colors";
+
+/** What a section says when its load failed and it has nothing of its own to show, with another try. */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: cw(8),
+        padding: cw(16),
+        textAlign: "center",
+      }}
+    >
+      <p style={{ margin: 0, color: VALUE_GREY, fontFamily: "Poppins, sans-serif", fontSize: sp(13) }}>
+        {text}
+      </p>
+      <Button variant="outlined" onClick={onRetry} sx={{ color: ACCENT_RED, borderColor: ACCENT_RED }}>
+        Retry
+      </Button>
+    </div>
+  );
+}
