@@ -205,7 +205,7 @@ async function expectClearOfButtons(page: Page, message: Locator, what: string):
 
 test.describe("messages on the scanner keep clear of its buttons", () => {
   const SCREENS = [
-    { width: 360, height: 740 },
+    { width: 360, height: 640 },
     { width: 390, height: 844 },
     { width: 430, height: 932 },
   ];
