@@ -44,10 +44,15 @@ test.describe("push messages", () => {
     const before = await stackRoutes(page).count();
     const { delivered } = await s.sendPush({ all: true, data: { route: "/notice", image: "x.png" } });
     expect(delivered).toBeGreaterThan(0);
-    // Give the message time to arrive and be handled.
-    await page.waitForTimeout(800);
     await expect(page.locator("[data-opened-from-notification]")).toHaveCount(1);
-    await expect(stackRoutes(page)).toHaveCount(before);
+    // A notice sent after it opens its page: by then any page the first had opened would be there too.
+    await s.sendPush({
+      all: true,
+      notification: { title: "After it", body: "Marker" },
+      data: { route: "/notice" },
+    });
+    await expect(topRoute(page).getByRole("heading", { name: "After it" })).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(before + 1);
   });
 
   test("a message with only an Android picture shows that picture", async ({ page }) => {
@@ -172,9 +177,11 @@ test.describe("push messages for an app that is closed or out of view", () => {
       .toEqual(["First while away", "Second while away"]);
     await expect.poll(() => pendingOnServer(s)).toBe(0);
 
-    // Coming back shows the app as it was: no message opens by itself.
+    // Coming back shows the app as it was: no message opens by itself. A data-only message sent after
+    // the return is handled in view and opens nothing, so once it is handled nothing earlier can still be.
     await setHidden(false);
-    await page.waitForTimeout(800);
+    await s.sendPush({ all: true, data: { route: "/notice" } });
+    await expect(page.locator("[data-opened-from-notification]")).toHaveCount(1);
     await expect(stackRoutes(page)).toHaveCount(1);
 
     await tapNotification(worker, "Second while away");
