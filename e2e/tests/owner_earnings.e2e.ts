@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { DEMO_CUSTOMER, DEMO_OWNER } from "../fixtures/accounts";
+import { DEMO_CUSTOMER, DEMO_OWNER, loginScreen, secureRead } from "../fixtures/accounts";
 import { topRoute } from "../fixtures/app";
 import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
@@ -281,5 +281,95 @@ test.describe("owner earnings", () => {
     await expect(request).toContainText(`Account Holder Name${BANK.holder}`);
     await expect(history.getByRole("group")).toHaveCount(1);
     await expectNoSeriousViolations(page, "redeem history", "[data-route-top]");
+  });
+
+  // Last in the file: it ends the owner's session.
+  test("after the session has ended on the server, each owner screen says so, offers the login and shows none of the old figures", async ({
+    page,
+  }) => {
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    const top = () => topRoute(page);
+    const back = () => top().getByRole("button", { name: "Back" }).click();
+    const fromDashboard = (button: string) => async () => {
+      await expect(top().getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
+      await top().getByRole("button", { name: button, exact: true }).click();
+    };
+    const fromMenu = (entry: string) => async () => {
+      await openMenu(page);
+      await openMenuEntry(page, entry);
+    };
+    const screens: {
+      name: string;
+      open: () => Promise<void>;
+      /** what the screen shows while the session is good */
+      held: () => ReturnType<Page["locator"]>;
+      leave: () => Promise<void>;
+    }[] = [
+      {
+        name: "Daily Earning Overview",
+        open: fromMenu("My Earning"),
+        held: () => tile(page, OWNERS_STATION),
+        leave: async () => {},
+      },
+      {
+        name: "Earning History",
+        open: fromDashboard("Earning"),
+        held: () => top().getByRole("list", { name: "Earnings per day" }).getByRole("group"),
+        leave: back,
+      },
+      {
+        name: "Redeem History",
+        open: fromDashboard("Redeem"),
+        held: () => top().getByRole("group", { name: "Redeem request 1" }),
+        leave: back,
+      },
+      {
+        name: "Request Redeem",
+        open: fromDashboard("Redeem Request"),
+        held: () => top().getByRole("option", { name: `${BANK.name} · ${BANK.account}` }),
+        leave: async () => {
+          await back();
+          await back();
+        },
+      },
+      {
+        name: "Your Bank Details",
+        open: fromMenu("Your Bank"),
+        held: () => top().getByRole("list", { name: "Banks" }).getByRole("listitem"),
+        leave: back,
+      },
+    ];
+    for (const screen of screens) {
+      await screen.open();
+      await expect(top().getByRole("heading", { name: screen.name })).toBeVisible();
+      await expect(screen.held().first(), screen.name).toBeAttached();
+      await screen.leave();
+    }
+
+    // The session ends elsewhere (a logout on another device, say); this device still holds the token.
+    const token = (await secureRead(page, "accessToken")) as string;
+    const out = await fetch(`${sandbox().url}api/web/v1/user/logout`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ access_token: token }),
+    });
+    expect(out.status).toBe(200);
+
+    const notice = page.getByRole("dialog", { name: "Session ended" });
+    for (const [index, screen] of screens.entries()) {
+      await screen.open();
+      await expect(notice, screen.name).toContainText("Your session has ended. Please log in again.");
+      await expect(notice.getByRole("button", { name: "Log in" })).toBeVisible();
+      if (index === 0) await expectNoSeriousViolations(page, "session ended notice", "[data-route-top]");
+      if (index === screens.length - 1) break;
+      await notice.getByRole("button", { name: "Not now" }).click();
+      await expect(notice).toHaveCount(0);
+      await expect(top().getByRole("heading", { name: screen.name })).toBeVisible();
+      await expect(screen.held(), `${screen.name}: none of the old figures`).toHaveCount(0);
+      await screen.leave();
+    }
+    // The last one takes the offer.
+    await notice.getByRole("button", { name: "Log in" }).click();
+    await expect(loginScreen(page)).toBeVisible();
   });
 });

@@ -238,6 +238,72 @@ test.describe("wallet", () => {
     }
   });
 
+  test("after the session has ended on the server, the wallet, its statement and the history say so and show none of the old figures", async ({
+    page,
+  }) => {
+    const token = await openWallet(page);
+    const before = await balanceOf(token);
+    await expect(balance(page)).toContainText(shown(before));
+    await balance(page).getByRole("button", { name: "View Transaction Details" }).click();
+    await expect(statementEntries(page).first()).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await closeWallet(page);
+
+    // The session ends elsewhere; this device still holds the token.
+    const out = await fetch(`${sandbox().url}api/web/v1/user/logout`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ access_token: token }),
+    });
+    expect(out.status).toBe(200);
+
+    const notice = page.getByRole("dialog", { name: "Session ended" });
+    const dismiss = async () => {
+      await expect(notice).toContainText("Your session has ended. Please log in again.");
+      await expect(notice.getByRole("button", { name: "Log in" })).toBeVisible();
+      await notice.getByRole("button", { name: "Not now" }).click();
+      await expect(notice).toHaveCount(0);
+    };
+    const screens: [string, () => Promise<void>, () => Promise<void>][] = [
+      [
+        "wallet",
+        async () => {
+          await openMenu(page);
+          await openMenuEntry(page, "Kelvra Pay");
+        },
+        async () => {
+          await expect(balance(page)).toContainText("0 NPR");
+          await expect(balance(page)).not.toContainText(shown(before));
+        },
+      ],
+      [
+        "statement",
+        () => balance(page).getByRole("button", { name: "View Transaction Details" }).click(),
+        async () => {
+          await expect(topRoute(page).getByRole("heading", { name: "Transaction Statement" })).toBeVisible();
+          await expect(statementEntries(page)).toHaveCount(0);
+        },
+      ],
+      [
+        "history",
+        async () => {
+          await topRoute(page).getByRole("button", { name: "Back" }).click();
+          await closeWallet(page);
+          await topRoute(page)
+            .getByRole("navigation", { name: "Main" })
+            .getByRole("button", { name: "History" })
+            .click();
+        },
+        () => expect(topRoute(page).getByText("No data Found !!!")).toBeVisible(),
+      ],
+    ];
+    for (const [name, open, nothingOld] of screens) {
+      await open();
+      await dismiss();
+      await test.step(name, nothingOld);
+    }
+  });
+
   // Last in the file: the long statement stays on the demo account.
   test("a statement of 1,200 entries shows every one, and they add up to the balance", async ({ page }) => {
     const db = new Database(database.path);

@@ -15,6 +15,7 @@ import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { DetailsPage } from "./details_page";
 import { createHandleMessage, type NavigatorKey } from "./handle_message";
 import { generateRoute } from "./route_table";
+import { SessionEndWatch } from "./session_ended";
 import { createStyleCache } from "./style_cache";
 import { tabScreens } from "./tab_screens";
 import { theme } from "./theme";
@@ -100,6 +101,7 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
               >
                 <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
                 <MessengerHost controller={messenger} />
+                <SessionEndWatch navigator={navigator} />
               </div>
             </MessengerContext.Provider>
           </ThemeProvider>

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { HttpStatusError } from "../api/http";
 import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { ChangeNotifier } from "../utilities/change_notifier";
 import { Utils } from "../utilities/preferences";
 import { runLoad, runLoginLoad } from "./run_load";
+import { SESSION_ENDED_MESSAGE, SessionEndedError, sessionEnd } from "./session_end";
 
 class Holder extends ChangeNotifier {
   isBusy = false;
@@ -91,6 +93,9 @@ describe("runLoginLoad", () => {
         return "after";
       },
       () => {},
+      () => {
+        holder.record = null;
+      },
     );
     await expect(load).rejects.toThrow(/^Token is not available\.$/);
     expect([sent, holder.isBusy, holder.seen, holder.record]).toEqual([[], false, [true, false], "before"]);
@@ -106,7 +111,89 @@ describe("runLoginLoad", () => {
       (result) => {
         holder.record = result;
       },
+      () => {
+        holder.record = null;
+      },
     );
     expect([holder.record, holder.seen]).toEqual(["wallet of t-123", [true, false]]);
+  });
+});
+
+describe("runLoginLoad when the session has ended", () => {
+  const refused = (status: number, body: string) =>
+    new HttpStatusError({ status, statusText: "", text: body });
+  // As the API families wrap a refusal: the client's error is the cause of the family's own.
+  const wrapped = (cause: unknown) => new Error("Failed to get data", { cause });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      "ends the session on a 401 inside the family's error",
+      () =>
+        Promise.reject(
+          wrapped(refused(401, '{"status":false,"statusCode":401,"message":"Please log in first"}')),
+        ),
+      true,
+    ],
+    ["ends the session on a 401 without a body", () => Promise.reject(refused(401, "")), true],
+    [
+      "ends the session on a 403 that says to log in",
+      () =>
+        Promise.reject(
+          wrapped(refused(403, '{"status":false,"message":"Your login has expired; please log in again"}')),
+        ),
+      true,
+    ],
+    [
+      "ends the session on a reply of status 200 that refuses the login",
+      () => Promise.resolve({ status: false, message: "Please log in first", data: null }),
+      true,
+    ],
+    [
+      "keeps the session and the record on a server error",
+      () => Promise.reject(wrapped(refused(500, '{"status":false,"message":"Internal server error"}'))),
+      false,
+    ],
+    [
+      "keeps the session and the record on a 403 for another role",
+      () =>
+        Promise.reject(wrapped(refused(403, '{"status":false,"message":"This is only for station owners"}'))),
+      false,
+    ],
+    [
+      "keeps the session and the record without a connection",
+      () => Promise.reject(new Error("No connection to the server")),
+      false,
+    ],
+  ])("%s", async (_case, call, ended) => {
+    await Utils.saveToken("expired");
+    const holder = new Holder();
+    const told: number[] = [];
+    const off = sessionEnd.subscribe(() => told.push(holder.seen.length));
+    const load = runLoginLoad(
+      holder,
+      "isBusy",
+      call,
+      () => {
+        holder.record = "stored";
+      },
+      () => {
+        holder.record = null;
+      },
+    );
+    const error = await load.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    off();
+    if (ended) {
+      expect(error).toBeInstanceOf(SessionEndedError);
+      expect((error as Error).message).toBe(SESSION_ENDED_MESSAGE);
+      // Forgotten before the flag comes down, so no redraw shows the old record as current.
+      expect([holder.record, holder.isBusy, holder.seen, told]).toEqual([null, false, [true, false], [1]]);
+    } else {
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(SessionEndedError);
+      expect([holder.record, told]).toEqual(["before", []]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { requireToken } from "../api/token_guard";
 import type { ChangeNotifier } from "../utilities/change_notifier";
+import { isLoginRefusal, isLoginRefusalReply, SessionEndedError, sessionEnd } from "./session_end";
 
 /** A state holder with the boolean busy flag `F`. */
 type Holder<F extends string> = ChangeNotifier & Record<NoInfer<F>, boolean>;
@@ -44,12 +45,36 @@ function setFlag(holder: ChangeNotifier, flag: string | null, value: boolean): v
 /**
  * The same pattern for a load that needs a login: the stored access token is read once the flag
  * is up, and its absence fails the load with "Token is not available." before anything is sent.
+ * When the server refuses the login itself (the session has ended: status 401 or its "log in"
+ * refusal), the holder forgets what it held from that session, so no screen shows it as current,
+ * the end is reported for the app to tell and offer the login, and the load fails with
+ * `SessionEndedError`.
  */
 export function runLoginLoad<R, F extends string>(
   holder: Holder<F>,
   flag: F,
   call: (token: string) => Promise<R>,
   store: (result: R) => void,
+  forget: () => void,
 ): Promise<void> {
-  return runLoad(holder, flag, async () => call(await requireToken()), store);
+  const ended = (cause: unknown): SessionEndedError => {
+    forget();
+    sessionEnd.report();
+    return new SessionEndedError(cause);
+  };
+  return runLoad(
+    holder,
+    flag,
+    async () => {
+      let result: R;
+      try {
+        result = await call(await requireToken());
+      } catch (error) {
+        throw isLoginRefusal(error) ? ended(error) : error;
+      }
+      if (isLoginRefusalReply(result)) throw ended(result);
+      return result;
+    },
+    store,
+  );
 }

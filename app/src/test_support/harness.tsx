@@ -3,6 +3,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { generateRoute } from "../app/route_table";
+import { SessionEndWatch } from "../app/session_ended";
 import { tabScreens } from "../app/tab_screens";
 import { theme } from "../app/theme";
 import { MessengerHost } from "../navigation/MessengerHost";
@@ -93,6 +94,7 @@ export function renderInApp(
           <MessengerContext.Provider value={messenger}>
             <NavigatorView navigator={navigator} useBrowserHistory={false} />
             <MessengerHost controller={messenger} />
+            <SessionEndWatch navigator={navigator} />
           </MessengerContext.Provider>
         </ThemeProvider>
       </TabTableContext.Provider>

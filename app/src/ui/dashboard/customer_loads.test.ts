@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { SessionEndedError, sessionEnd } from "../../provider_lists/session_end";
 import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
+import { HomeProvider } from "./home_provider";
 
 const server = loopbackApiForFile();
 const preferencesNow = freshSessionStoresForFile();
@@ -32,7 +34,7 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     ["no stored token", null, { body: INBOX }, "Token is not available."],
     ["an empty stored token", "", { body: INBOX }, "Token is not available."],
     ["a datetime as a number", "tok", { body: '{"data":[{"datetime":1}]}' }, 'Invalid "data[0].datetime"'],
-    ["a refused token", "tok", { status: 401 }, "Failed to get data"],
+    ["a server error", "tok", { status: 500 }, "Failed to get data"],
   ])("keeps the earlier inbox on %s", async (_case, token, reply, message) => {
     const { provider, flags } = makeProvider();
     await Utils.saveToken("tok");
@@ -155,4 +157,75 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     await provider.editProfile({}, { messenger: { showSnackBar: (r) => shown.push(r) } });
     expect(shown[0]?.message).toMatch(/^Error: No connection to the server/);
   });
+});
+
+describe("a customer's signed-in loads when the server refuses the login", () => {
+  type Load = [
+    string,
+    string,
+    (d: DashboardProvider, h: HomeProvider) => Promise<void>,
+    (d: DashboardProvider, h: HomeProvider) => unknown,
+  ];
+  const loads: Load[] = [
+    ["the inbox", '{"status":true,"data":[]}', (d) => d.getNotification(), (d) => d.notificationModel],
+    [
+      "the profile",
+      '{"status":true,"data":{"full_name":"Aarati"}}',
+      (d) => d.getProfileIndex(),
+      (d) => d.profileModel,
+    ],
+    ["the history", '{"status":true,"data":[]}', (d) => d.getHistoryTransaction(), (d) => d.historyModel],
+    [
+      "a transaction",
+      '{"status":true,"data":{"id":1}}',
+      (d) => d.getChargingHistoryDetails("1"),
+      (d) => d.historyDetailsModel,
+    ],
+    [
+      "the statement",
+      '{"status":true,"data":[]}',
+      (d) => d.getWalletStatement(),
+      (d) => d.walletStatementModel,
+    ],
+    [
+      "the balance",
+      '{"status":true,"data":{"balance":1500}}',
+      (_d, h) => h.getWalletData(),
+      (_d, h) => h.walletModel,
+    ],
+  ];
+  it.each(
+    loads.flatMap(([name, good, run, held]) =>
+      [
+        ["a 401", { status: 401, body: '{"status":false,"statusCode":401,"message":"Please log in first"}' }],
+        [
+          "its log-in refusal with status 200",
+          { body: '{"status":false,"message":"Your login has expired; please log in again"}' },
+        ],
+      ].map(
+        ([how, reply]) =>
+          [name, how as string, good, reply as { status?: number; body: string }, run, held] as const,
+      ),
+    ),
+  )(
+    "%s on %s: forgets what it held and tells that the session has ended",
+    async (_name, _how, good, reply, run, held) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      await Utils.saveToken("tok");
+      const { provider } = makeProvider();
+      const home = new HomeProvider();
+      server.replyWith({ body: good });
+      await run(provider, home);
+      expect(held(provider, home)).not.toBeNull();
+      let told = 0;
+      const off = sessionEnd.subscribe(() => {
+        told += 1;
+      });
+      server.replyWith(reply);
+      await expect(run(provider, home)).rejects.toThrow(SessionEndedError);
+      off();
+      expect(held(provider, home)).toBeNull();
+      expect(told).toBe(1);
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { SessionEndedError, sessionEnd } from "../../provider_lists/session_end";
 import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
+const EXPIRED = '{"status":false,"statusCode":401,"message":"Your login has expired; please log in again"}';
 
 freshSessionStoresForFile();
 
@@ -101,7 +103,7 @@ describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored
   it.each([
     ["no stored token", null, good, "Token is not available."],
     ["a reply of the wrong kind", "tok", bad, "Invalid"],
-    ["a refused token", "tok", undefined, /^(Failed to get data|An error occurred while fetching)/],
+    ["a server error", "tok", undefined, /^(Failed to get data|An error occurred while fetching)/],
   ])("keeps the earlier record on %s", async (_case, token, body, message) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await Utils.saveToken("tok");
@@ -110,11 +112,30 @@ describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored
     await run(provider);
     const before = stored(provider);
     if (token === null) await Utils.deleteToken();
-    server.replyWith(body === undefined ? { status: 401 } : { body });
+    server.replyWith(body === undefined ? { status: 500 } : { body });
     server.requests.length = 0;
     await expect(run(provider)).rejects.toThrow(message);
     expect(stored(provider)).toBe(before);
     if (token === null) expect(server.requests).toHaveLength(0);
+    expect(flags.at(-1)).toBe("--");
+  });
+
+  it("forgets the record and tells that the session has ended when the server refuses the login", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await Utils.saveToken("tok");
+    const { provider, flags } = makeProvider();
+    server.replyWith({ body: good });
+    await run(provider);
+    expect(stored(provider)).not.toBeUndefined();
+    let told = 0;
+    const off = sessionEnd.subscribe(() => {
+      told += 1;
+    });
+    server.replyWith({ status: 401, body: EXPIRED });
+    await expect(run(provider)).rejects.toThrow(SessionEndedError);
+    off();
+    expect(stored(provider)).toBeUndefined();
+    expect(told).toBe(1);
     expect(flags.at(-1)).toBe("--");
   });
 });

@@ -15,9 +15,17 @@ export function withHistory<B extends HolderClass<DashboardBase>>(Base: B) {
 
     /** The account's transactions; a failed load keeps the list shown before. */
     getHistoryTransaction(): Promise<void> {
-      return runLoginLoad(this, "isHistoryLoading", fetchTransactionhistory, (json) => {
-        this.historyModel = ChargingHistoryModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isHistoryLoading",
+        fetchTransactionhistory,
+        (json) => {
+          this.historyModel = ChargingHistoryModel.fromJson(json);
+        },
+        () => {
+          this.historyModel = null;
+        },
+      );
     }
 
     /** One transaction; until it arrives the one viewed before stays held. */
@@ -28,6 +36,9 @@ export function withHistory<B extends HolderClass<DashboardBase>>(Base: B) {
         (token) => fetchtransactionDetails(token, transactionId),
         (json) => {
           this.historyDetailsModel = ChargingHistoryDetailsModel.fromJson(json);
+        },
+        () => {
+          this.historyDetailsModel = null;
         },
       );
     }

@@ -13,9 +13,17 @@ export function withNotifications<B extends HolderClass<DashboardBase & { isStat
 
     /** The inbox; a failed load keeps the list shown before. */
     getNotification(): Promise<void> {
-      return runLoginLoad(this, "isStationsLoading", fetchNotification, (json) => {
-        this.notificationModel = NotificationModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isStationsLoading",
+        fetchNotification,
+        (json) => {
+          this.notificationModel = NotificationModel.fromJson(json);
+        },
+        () => {
+          this.notificationModel = null;
+        },
+      );
     }
   };
 }

@@ -87,9 +87,17 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
     issuesModel: IssuesReportModel | null = null;
 
     getEarning(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchEarning, (json) => {
-        this.earningModel = EarningModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchEarning,
+        (json) => {
+          this.earningModel = EarningModel.fromJson(json);
+        },
+        () => {
+          this.earningModel = null;
+        },
+      );
     }
 
     /** Days from `from` to `to`, both "yyyy-MM-dd", sent as given even when `from` is later. */
@@ -101,6 +109,9 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
           (token) => fetchEarningStatement(token, from, to),
           (json) => {
             this.earningStatementModel = EarningStatementModel.fromJson(json);
+          },
+          () => {
+            this.earningStatementModel = null;
           },
         );
       } catch (error) {
@@ -118,32 +129,67 @@ export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoad
         (json) => {
           this.earningDetailsModel = EarningDetailsModel.fromJson(json);
         },
+        () => {
+          this.earningDetailsModel = null;
+        },
       );
     }
 
     getRedeem(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchRedeem, (json) => {
-        this.redeemModel = RedeemModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchRedeem,
+        (json) => {
+          this.redeemModel = RedeemModel.fromJson(json);
+        },
+        () => {
+          this.redeemModel = null;
+        },
+      );
     }
 
     getBankList(): Promise<void> {
-      return runLoginLoad(this, "isLocationLoading", fetchBankList, (json) => {
-        this.bankModel = BankModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isLocationLoading",
+        fetchBankList,
+        (json) => {
+          this.bankModel = BankModel.fromJson(json);
+        },
+        () => {
+          this.bankModel = null;
+        },
+      );
     }
 
     getStation(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchStation, (json) => {
-        log("Station Response: ", json);
-        this.stationModel = StationModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchStation,
+        (json) => {
+          log("Station Response: ", json);
+          this.stationModel = StationModel.fromJson(json);
+        },
+        () => {
+          this.stationModel = null;
+        },
+      );
     }
 
     getIssues(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchIssueReport, (json) => {
-        this.issuesModel = IssuesReportModel.fromJson(json);
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchIssueReport,
+        (json) => {
+          this.issuesModel = IssuesReportModel.fromJson(json);
+        },
+        () => {
+          this.issuesModel = null;
+        },
+      );
     }
 
     /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */

@@ -20,19 +20,27 @@ export function withProfile<B extends HolderClass<DashboardBase>>(Base: B) {
 
     /** The profile, and its name, e-mail and picture copied for the menu's header ("null" when missing). */
     getProfileIndex(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchProfile, (json) => {
-        const model = ProfileModel.fromJson(json);
-        this.profileModel = model;
-        const profile = model.data;
-        const text = (value: string | null | undefined) => String(value ?? null);
-        const saved = [
-          Utils.saveName(text(profile?.fullName)),
-          Utils.saveEmail(text(profile?.email)),
-          Utils.saveImage(text(profile?.image)),
-        ];
-        // Not waited for: the header reads them on its next opening.
-        for (const save of saved) save.catch((error: unknown) => log("Error: ", error));
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchProfile,
+        (json) => {
+          const model = ProfileModel.fromJson(json);
+          this.profileModel = model;
+          const profile = model.data;
+          const text = (value: string | null | undefined) => String(value ?? null);
+          const saved = [
+            Utils.saveName(text(profile?.fullName)),
+            Utils.saveEmail(text(profile?.email)),
+            Utils.saveImage(text(profile?.image)),
+          ];
+          // Not waited for: the header reads them on its next opening.
+          for (const save of saved) save.catch((error: unknown) => log("Error: ", error));
+        },
+        () => {
+          this.profileModel = null;
+        },
+      );
     }
 
     /** Sends the editor's body and tells the outcome on `context`; never fails. */

@@ -13,10 +13,18 @@ export function withWalletStatement<B extends HolderClass<DashboardBase>>(Base: 
 
     /** The statement; a failed load keeps the one shown before. */
     getWalletStatement(): Promise<void> {
-      return runLoginLoad(this, "isLoading", fetchWalletStatement, (json) => {
-        this.walletStatementModel = WalletStatementModel.fromJson(json);
-        log("Wallet Statement: ", json);
-      });
+      return runLoginLoad(
+        this,
+        "isLoading",
+        fetchWalletStatement,
+        (json) => {
+          this.walletStatementModel = WalletStatementModel.fromJson(json);
+          log("Wallet Statement: ", json);
+        },
+        () => {
+          this.walletStatementModel = null;
+        },
+      );
     }
   };
 }
@@ -32,10 +40,18 @@ export function withWalletBalance<B extends HolderClass>(Base: B) {
     /** The balance; a failed load keeps the one shown before. */
     async getWalletData(): Promise<void> {
       try {
-        await runLoginLoad(this, "isWalletLoading", fetchWallet, (json) => {
-          this.walletModel = WalletModel.fromJson(json);
-          log("Wallet Data: ", json);
-        });
+        await runLoginLoad(
+          this,
+          "isWalletLoading",
+          fetchWallet,
+          (json) => {
+            this.walletModel = WalletModel.fromJson(json);
+            log("Wallet Data: ", json);
+          },
+          () => {
+            this.walletModel = null;
+          },
+        );
       } catch (error) {
         log("Error in getWalletData: ", error);
         throw error;

@@ -1,0 +1,78 @@
+import Button from "@mui/material/Button";
+import { useEffect } from "react";
+import { dialogBox } from "../customwidgets/dialog_box";
+import { useRescale } from "../customwidgets/use_rescale";
+import type { NavigatorState } from "../navigation/navigator";
+import { useCurrentRoute, useNavigator } from "../navigation/route_context";
+import { RouteNames } from "../navigation/route_names";
+import { DialogRoute, type Route } from "../navigation/routes";
+import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE, sessionEnd } from "../provider_lists/session_end";
+import { sp } from "../utilities/scale";
+
+const RED = "#D73A3E";
+
+const dialogButton = {
+  flex: 1,
+  minHeight: 44,
+  borderRadius: "12px",
+  textTransform: "none",
+  fontSize: 15,
+  fontWeight: 600,
+} as const;
+
+/** Tells that the server no longer takes the stored login, with the way to log in again. */
+export function SessionEndedDialog() {
+  useRescale();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+  };
+  return (
+    <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
+      <h2 style={{ margin: "0 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+        {SESSION_ENDED_TITLE}
+      </h2>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#424242" }}>
+        {SESSION_ENDED_MESSAGE}
+      </p>
+      <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
+        <Button variant="text" onClick={close} sx={dialogButton}>
+          Not now
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            close();
+            void navigator.pushNamed(RouteNames.loginScreen);
+          }}
+          sx={{
+            ...dialogButton,
+            backgroundColor: RED,
+            color: "#FFFFFF",
+            "&:hover": { backgroundColor: "#C23337" },
+          }}
+        >
+          Log in
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the notice above whatever screen is open each time a signed-in load finds the session
+ * ended; one notice at a time, however many loads were refused together.
+ */
+export function SessionEndWatch({ navigator }: { navigator: NavigatorState }) {
+  useEffect(() => {
+    let shown: Route | null = null;
+    return sessionEnd.subscribe(() => {
+      if (shown && navigator.routes.includes(shown)) return;
+      const route = DialogRoute(() => <SessionEndedDialog />, { label: SESSION_ENDED_TITLE });
+      shown = route;
+      void navigator.push(route);
+    });
+  }, [navigator]);
+  return null;
+}
