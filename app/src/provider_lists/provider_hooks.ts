@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { Platform } from "../platform/platform";
 import type { ChangeNotifier } from "../utilities/change_notifier";
+import type { AreaStore } from "./area_store";
 import type { ProviderClass, ProviderRegistry } from "./provider_lists";
 
 export const ProvidersContext = createContext<ProviderRegistry | null>(null);
@@ -33,4 +34,34 @@ export function useWatch<T extends ChangeNotifier>(kind: ProviderClass<T>): T {
 /** The device services (location, URL launcher, clipboard, ...) for screens that use one directly. */
 export function usePlatform(): Platform {
   return useRegistry().platform;
+}
+
+/** Values equal when they are the same, or arrays or plain objects with the same members one level down. */
+function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b))
+    return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recA = a as Record<string, unknown>;
+  const recB = b as Record<string, unknown>;
+  return keysA.every((k) => Object.hasOwn(recB, k) && Object.is(recA[k], recB[k]));
+}
+
+/**
+ * What `select` picks of an area store (a field, or an object or array of fields), re-rendering the
+ * caller only when that changes: another field's or another area's change leaves it alone.
+ */
+export function useSelect<S extends AreaStore, T>(store: S, select: (store: S) => T): T {
+  const last = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const snapshot = () => {
+    const next = select(store);
+    if (last.current && shallowEqual(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -3,6 +3,7 @@ import { AuthenticationProvider } from "../ui/authentication/authentication_prov
 import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
 import { ChargingStatusProvider } from "../ui/dashboard/dashboard_screens/scanner_screen/charging_status_provider";
 import { HomeProvider } from "../ui/dashboard/home_provider";
+import { SharedAreas } from "../ui/dashboard/shared_areas";
 import type { ChangeNotifier } from "../utilities/change_notifier";
 
 export type ProviderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -17,14 +18,15 @@ export interface ProviderRegistry {
 
 /** The four app-wide state holders, created once for the whole run, in this order. */
 export function getProviders(platform: Platform): ProviderRegistry {
+  // The wallet and the flags several areas raise are shown by both dashboard holders.
+  const shared = new SharedAreas();
   const list: ChangeNotifier[] = [
-    new DashboardProvider({
-      speech: platform.createSpeech(),
-      location: platform.location,
-      urlLauncher: platform.urlLauncher,
-    }),
+    new DashboardProvider(
+      { speech: platform.createSpeech(), location: platform.location, urlLauncher: platform.urlLauncher },
+      shared,
+    ),
     new AuthenticationProvider({ push: platform.push }),
-    new HomeProvider(),
+    new HomeProvider(shared),
     new ChargingStatusProvider(platform.createSpeech()),
   ];
   return {

@@ -1,3 +1,4 @@
+import { exposeArea } from "../../provider_lists/area_store";
 import { DashboardBase, type DashboardServices } from "./dashboard_base";
 import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_state";
 import { withContent } from "./services/content_state";
@@ -6,21 +7,28 @@ import { withNotifications } from "./services/notifications_state";
 import { withOwner } from "./services/owner_state";
 import { withProfile } from "./services/profile_state";
 import { withStations } from "./services/stations_state";
-import { withWalletStatement } from "./services/wallet_state";
+import { WalletStore } from "./services/wallet_state";
+import type { SharedAreas } from "./shared_areas";
 
 export type { DashboardServices } from "./dashboard_base";
 export { STOP_ANNOUNCEMENT } from "./dashboard_screens/scanner_screen/charging_state";
+
+const WALLET = ["walletStatementModel", "getWalletStatement"] as const;
+
+// The members named here are put on the class by exposeArea below.
+export interface DashboardProvider extends Pick<WalletStore, (typeof WALLET)[number]> {}
 
 /**
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: exposeArea gives the interface's members
 export class DashboardProvider extends withOwner(
-  withNotifications(
-    withContent(withProfile(withHistory(withWalletStatement(withChargingStop(withStations(DashboardBase)))))),
-  ),
+  withNotifications(withContent(withProfile(withHistory(withChargingStop(withStations(DashboardBase)))))),
 ) {
-  constructor(services: DashboardServices) {
-    super(services);
+  constructor(services: DashboardServices, shared?: SharedAreas) {
+    super(services, shared);
   }
 }
+
+exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);

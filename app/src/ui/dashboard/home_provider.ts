@@ -1,6 +1,35 @@
-import { ChangeNotifier } from "../../utilities/change_notifier";
-import { withMapCamera } from "./services/stations_state";
-import { withWalletBalance } from "./services/wallet_state";
+import { exposeArea, StoreFacade } from "../../provider_lists/area_store";
+import { MapCameraStore } from "./services/stations_state";
+import { WalletStore } from "./services/wallet_state";
+import { SharedAreas } from "./shared_areas";
 
-/** Wallet balance, top-up presets and the map camera. */
-export class HomeProvider extends withWalletBalance(withMapCamera(ChangeNotifier)) {}
+const WALLET = [
+  "walletModel",
+  "isWalletLoading",
+  "amountPresetsHigh",
+  "amountPresetsLow",
+  "getWalletData",
+] as const;
+const MAP_CAMERA = ["mapController", "isMapCentered", "setMapCentered"] as const;
+
+// The members named here are put on the class by exposeArea below.
+export interface HomeProvider
+  extends Pick<WalletStore, (typeof WALLET)[number]>,
+    Pick<MapCameraStore, (typeof MAP_CAMERA)[number]> {}
+
+/** Wallet balance, top-up presets and the map camera, each kept by its area's store. */
+export class HomeProvider extends StoreFacade {
+  readonly wallet: WalletStore;
+  readonly mapCamera: MapCameraStore;
+
+  /** `shared` is the wallet `DashboardProvider` also shows; a holder of its own by default. */
+  constructor(shared: SharedAreas = new SharedAreas()) {
+    const mapCamera = new MapCameraStore();
+    super([shared.wallet, mapCamera]);
+    this.wallet = shared.wallet;
+    this.mapCamera = mapCamera;
+  }
+}
+
+exposeArea(HomeProvider, "wallet", WalletStore, WALLET);
+exposeArea(HomeProvider, "mapCamera", MapCameraStore, MAP_CAMERA);

@@ -3,6 +3,7 @@ import { ConnectorListModel } from "../../../model/connector_list_model";
 import { ReviewListModel } from "../../../model/review_list_model";
 import type { LocationService, Position } from "../../../platform/location";
 import { telUrl } from "../../../platform/url_launcher";
+import { AreaStore } from "../../../provider_lists/area_store";
 import type { HolderClass } from "../../../provider_lists/holder_class";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
@@ -144,16 +145,14 @@ async function positionIfAllowed(location: LocationService): Promise<Position | 
   }
 }
 
-/** `HomeProvider`'s map camera: the controller of the map view and whether it centred on the user. */
-export function withMapCamera<B extends HolderClass>(Base: B) {
-  return class extends Base {
-    readonly mapController = new MapController();
-    isMapCentered = false;
+/** The map camera (kept by `HomeProvider`): the controller of the map view and whether it centred on the user. */
+export class MapCameraStore extends AreaStore {
+  readonly mapController = new MapController();
+  isMapCentered = false;
 
-    /** The map centres on the user once per run. */
-    setMapCentered(value: boolean): void {
-      this.isMapCentered = value;
-      this.notifyListeners();
-    }
-  };
+  /** The map centres on the user once per run. */
+  setMapCentered(value: boolean): void {
+    this.isMapCentered = value;
+    this.notifyListeners();
+  }
 }

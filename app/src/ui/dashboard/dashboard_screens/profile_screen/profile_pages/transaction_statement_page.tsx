@@ -6,7 +6,8 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import type { ReactNode } from "react";
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
 import type { WalletStatementModel } from "../../../../../model/wallet_statement_model";
-import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useWallet } from "../../../area_hooks";
 import { DashboardProvider } from "../../../dashboard_provider";
 import { RefreshedListPage } from "./info_page_parts";
 
@@ -20,7 +21,10 @@ const ROWS: readonly [string, ReactNode, (entry: WalletStatementModel.Data) => s
 
 /** The wallet's transactions, in the order the server sends them. */
 export function TransactionStatementPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { isLoading, walletStatementModel } = useWallet((w) => ({
+    isLoading: w.isLoading,
+    walletStatementModel: w.walletStatementModel,
+  }));
   const holder = useLookup(DashboardProvider);
   return (
     <RefreshedListPage
@@ -30,8 +34,8 @@ export function TransactionStatementPage() {
       listLabel="Wallet transactions"
       listMargin={16}
       load={() => holder.getWalletStatement()}
-      loading={dashboard.isLoading}
-      entries={dashboard.walletStatementModel?.data ?? []}
+      loading={isLoading}
+      entries={walletStatementModel?.data ?? []}
       renderEntry={(entry) =>
         ROWS.map(([title, icon, value]) => (
           <CustomTile

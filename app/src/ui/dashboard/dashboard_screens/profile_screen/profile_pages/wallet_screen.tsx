@@ -12,10 +12,11 @@ import { KhaltiPayment } from "../../../../../function/khalti_payment";
 import { realText } from "../../../../../json/number_text";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { ch, cr, cw, sp } from "../../../../../utilities/scale";
 import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "../../../../../utilities/style";
 import { TextEditingController } from "../../../../../utilities/text_controller";
+import { useWallet } from "../../../area_hooks";
 import { HomeProvider } from "../../../home_provider";
 import { CentredLoading } from "./info_page_parts";
 
@@ -26,7 +27,7 @@ const INVALID_AMOUNT = "Please enter a valid amount";
 /** The customer's prepaid balance and its top-up by eSewa or Khalti. */
 export function WalletScreen() {
   useRescale();
-  const home = useWatch(HomeProvider);
+  const walletModel = useWallet((w) => w.walletModel);
   const holder = useLookup(HomeProvider);
   const [isBalanceLoading, setBalanceLoading] = useState(false);
   const [amountController] = useState(() => new TextEditingController());
@@ -46,7 +47,7 @@ export function WalletScreen() {
     };
   }, [holder]);
 
-  const balance = home.walletModel?.data?.balance;
+  const balance = walletModel?.data?.balance;
   const row = { display: "flex", justifyContent: "space-between", gap: cw(8) } as const;
   return (
     <>
@@ -69,7 +70,7 @@ export function WalletScreen() {
               obscureText={false}
               name="wallet-amount"
             />
-            {[home.amountPresetsLow, home.amountPresetsHigh].map((presets) => (
+            {[holder.amountPresetsLow, holder.amountPresetsHigh].map((presets) => (
               <div key={presets.join()} style={row}>
                 {presets.map((amount) => (
                   <PriceCard key={amount} amount={amount} amountController={amountController} />
@@ -90,7 +91,7 @@ export function WalletScreen() {
 /** The balance card: the balance in rupees and the way to the statement. */
 export function WalletCard({ balance }: { balance: string }) {
   useRescale();
-  const home = useWatch(HomeProvider);
+  const isWalletLoading = useWallet((w) => w.isWalletLoading);
   const { navigator } = useScreenContext();
   return (
     <section
@@ -109,7 +110,7 @@ export function WalletCard({ balance }: { balance: string }) {
       }}
     >
       <span style={walletstyle()}>Total Balance</span>
-      {home.isWalletLoading ? (
+      {isWalletLoading ? (
         <LoadingAnimation size={24} color="#FFFFFF" />
       ) : (
         <span style={paymentStyle()} data-testid="wallet-balance">

@@ -1,0 +1,15 @@
+import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
+import { HomeProvider } from "./home_provider";
+import type { MapCameraStore } from "./services/stations_state";
+import type { WalletStore } from "./services/wallet_state";
+
+// A screen draws what it picks from one area's store and is redrawn only when that changes; it calls
+// operations on `DashboardProvider` or `HomeProvider` looked up without subscribing.
+
+export function useWallet<T>(select: (wallet: WalletStore) => T): T {
+  return useSelect(useLookup(HomeProvider).wallet, select);
+}
+
+export function useMapCamera<T>(select: (camera: MapCameraStore) => T): T {
+  return useSelect(useLookup(HomeProvider).mapCamera, select);
+}
