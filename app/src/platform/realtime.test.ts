@@ -3,7 +3,7 @@ import {
   type ConnectionListener,
   FirebaseRealtimeDatabase,
   REOPEN_DELAY_MS,
-  restartWhileDown,
+  retryWhileDown,
 } from "./realtime";
 
 describe("FirebaseRealtimeDatabase", () => {
@@ -71,78 +71,75 @@ describe("FirebaseRealtimeDatabase", () => {
   });
 });
 
-describe("restartWhileDown", () => {
-  /** A connection the test drives, and the times (ms from the start) at which a restart was asked for. */
-  function drive() {
-    let tell: ConnectionListener = () => {};
-    const unwatch = vi.fn();
-    const restarts: number[] = [];
-    const start = Date.now();
-    const stop = restartWhileDown(
-      (onChange) => {
-        tell = onChange;
-        return unwatch;
-      },
-      () => restarts.push(Date.now() - start),
-      { firstMs: 1000, factor: 2, maxMs: 4000 },
-    );
-    return { set: (up: boolean) => tell(up), restarts, stop, unwatch };
-  }
-
+describe("retryWhileDown", () => {
   it.each<[string, [number, boolean][], number, number[]]>([
+    ["down from the start: every interval", [[0, false]], 4500, [1000, 2000, 3000, 4000]],
+    ["up from the start: never", [[0, true]], 4500, []],
     [
-      "down from the start: growing intervals up to the cap",
-      [[0, false]],
-      12_000,
-      [1000, 3000, 7000, 11_000],
-    ],
-    ["up from the start: nothing", [[0, true]], 12_000, []],
-    [
-      "a loss after a long connection starts from the first interval again",
+      "a loss after a connection counts its intervals from the loss",
       [
         [0, false],
-        [3500, true],
-        [10_000, false],
+        [1500, true],
+        [3200, false],
       ],
-      14_000,
-      [1000, 3000, 11_000, 13_000],
+      5500,
+      [1000, 4200, 5200],
     ],
     [
-      "repeated reports of the same loss do not add restarts",
+      "repeated reports of one loss add nothing",
       [
         [0, false],
         [500, false],
         [900, false],
       ],
-      3000,
-      [1000, 3000],
+      2500,
+      [1000, 2000],
     ],
   ])("%s", async (_case, changes, until, expected) => {
     vi.useFakeTimers({ now: 0 });
     try {
-      const c = drive();
+      let tell: ConnectionListener = () => {};
+      const retries: number[] = [];
+      retryWhileDown(
+        (onChange) => {
+          tell = onChange;
+          return () => {};
+        },
+        () => retries.push(Date.now()),
+        1000,
+      );
       let at = 0;
       for (const [time, up] of changes) {
         await vi.advanceTimersByTimeAsync(time - at);
         at = time;
-        c.set(up);
+        tell(up);
       }
       await vi.advanceTimersByTimeAsync(until - at);
-      expect(c.restarts).toEqual(expected);
+      expect(retries).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it("ends the watch and every pending restart when stopped", async () => {
-    vi.useFakeTimers({ now: 0 });
+  it("ends the watch and the retries when stopped", async () => {
+    vi.useFakeTimers();
     try {
-      const c = drive();
-      c.set(false);
-      c.stop();
+      let tell: ConnectionListener = () => {};
+      const unwatch = vi.fn();
+      const retryNow = vi.fn();
+      const stop = retryWhileDown(
+        (onChange) => {
+          tell = onChange;
+          return unwatch;
+        },
+        retryNow,
+        1000,
+      );
+      tell(false);
+      stop();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(c.restarts).toEqual([]);
-      expect(c.unwatch).toHaveBeenCalledOnce();
+      expect(retryNow).not.toHaveBeenCalled();
+      expect(unwatch).toHaveBeenCalledOnce();
     } finally {
       vi.useRealTimers();
     }

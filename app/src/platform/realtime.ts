@@ -25,45 +25,27 @@ type Opened = Awaited<ReturnType<typeof import("./realtime_firebase").openDataba
 /** How soon a listen whose database could not be opened (its code not fetched, say) is tried again. */
 export const REOPEN_DELAY_MS = 5000;
 
-/** When the connection is restarted while it stays down; see `restartWhileDown`. */
-export interface RestartSchedule {
-  readonly firstMs: number;
-  readonly factor: number;
-  readonly maxMs: number;
-}
-
-export const RESTART_SCHEDULE: RestartSchedule = { firstMs: 3000, factor: 1.5, maxMs: 15_000 };
+/** How often a connection that stays down is told to try again at once. */
+export const RETRY_NOW_MS = 3000;
 
 /**
- * While the connection is down, calls `restart` after `firstMs`, then at intervals growing by `factor`
- * up to `maxMs`; a connection that comes up starts the schedule afresh at its next loss. The database
- * library's own retries back off up to minutes, so after a long outage it could wait that long once
- * the server is back; a restart brings its retry delay back to a second. The intervals grow so that a
- * handshake slower than the first one still gets a window long enough to finish.
+ * While the connection is down, calls `retryNow` every `everyMs`; it stops as soon as the connection is
+ * up. The database library's own retries back off up to minutes, so after a long outage it could wait
+ * that long once the server is back; being told to try at once keeps the wait to a few seconds.
  */
-export function restartWhileDown(
+export function retryWhileDown(
   watch: (onChange: ConnectionListener) => () => void,
-  restart: () => void,
-  schedule: RestartSchedule = RESTART_SCHEDULE,
+  retryNow: () => void,
+  everyMs: number = RETRY_NOW_MS,
 ): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let interval = schedule.firstMs;
+  let timer: ReturnType<typeof setInterval> | undefined;
   const stopTimer = () => {
-    clearTimeout(timer);
+    clearInterval(timer);
     timer = undefined;
   };
-  const arm = () => {
-    timer = setTimeout(() => {
-      restart();
-      interval = Math.min(schedule.maxMs, interval * schedule.factor);
-      arm();
-    }, interval);
-  };
   const unwatch = watch((connected) => {
-    if (connected) {
-      stopTimer();
-      interval = schedule.firstMs;
-    } else if (timer === undefined) arm();
+    if (connected) stopTimer();
+    else timer ??= setInterval(retryNow, everyMs);
   });
   return () => {
     unwatch();

@@ -3,7 +3,6 @@ import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
-  goOffline,
   goOnline,
   onValue,
   ref,
@@ -12,7 +11,7 @@ import {
   type ConnectionListener,
   type NodeValueListener,
   type RealtimeEmulator,
-  restartWhileDown,
+  retryWhileDown,
 } from "./realtime";
 
 /** The app's default database, pointed at the emulator-style engine when one is configured. */
@@ -30,24 +29,23 @@ export function openDatabase(app: FirebaseApp, emulator: RealtimeEmulator | null
     onValue(connection, (snapshot) => onChange(snapshot.val() === true));
 
   let listening = 0;
-  let stopRestarts: (() => void) | null = null;
+  let stopRetries: (() => void) | null = null;
   return {
     listen(path: string, listener: NodeValueListener, onError: (error: Error) => void): () => void {
       const off = onValue(ref(db, path), (snapshot) => listener(snapshot.val()), onError);
       // Only while a screen follows a node: a session's figures are worth a prompt reconnect.
       if (listening++ === 0)
-        stopRestarts = restartWhileDown(watchConnection, () => {
-          goOffline(db);
-          goOnline(db);
-        });
+        // Going online when not offline only drops the library's back-off and connects now unless an
+        // attempt is under way, so a slow handshake is never cut short.
+        stopRetries = retryWhileDown(watchConnection, () => goOnline(db));
       let closed = false;
       return () => {
         if (closed) return;
         closed = true;
         off();
         if (--listening === 0) {
-          stopRestarts?.();
-          stopRestarts = null;
+          stopRetries?.();
+          stopRetries = null;
         }
       };
     },
