@@ -57,6 +57,7 @@ const FREE_AC = "KLV-0001-3";
 const THAMEL_AC = "KLV-0002-2";
 const BANESHWOR_DC = "KLV-0003-1";
 const KOTESHWOR_DC = "KLV-0005-1";
+const MAHARAJGUNJ_AC = "KLV-0006-1";
 
 /** What a live screen says once its figures have not been coming in for a while. */
 const STALE = "No live figures for a while. Trying to reconnect…";
@@ -180,6 +181,28 @@ test.describe("the customer's own session", () => {
     const first = await shownFigures(live);
     await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(first[0]);
     await live.getByRole("button", { name: "Stop" }).click();
+    await expect(thankYou(page)).toBeVisible();
+  });
+
+  test("a network blip: the screen says its figures stopped, a Stop meanwhile fails visibly, and with the network back figures move and Stop works", async ({
+    page,
+    context,
+  }) => {
+    await startSession(page, sandbox(), MAHARAJGUNJ_AC);
+    const live = liveScreen(page);
+    await shownFigures(live);
+    await context.setOffline(true);
+    await expect(live.getByText(STALE)).toBeVisible({ timeout: 15_000 });
+    const stop = live.getByRole("button", { name: "Stop" });
+    await stop.click();
+    await expect(page.getByRole("status").filter({ hasText: /^An error occurred: / })).toBeVisible();
+    await expect(stop).toHaveText("Stop");
+
+    await context.setOffline(false);
+    const before = (await figureTexts(live))[0];
+    await expect.poll(async () => (await figureTexts(live))[0], { timeout: 8000 }).not.toBe(before);
+    await expect(live.getByText(STALE)).toHaveCount(0);
+    await stop.click();
     await expect(thankYou(page)).toBeVisible();
   });
 });
