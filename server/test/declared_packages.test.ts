@@ -60,8 +60,10 @@ describe("the server's packages", () => {
     const loaded = packagesLoadedBy(production);
     // Packages read as files (fonts) are named by a path inside them.
     const texts = production.map((f) => readFileSync(join(serverDir, f), "utf8")).join("\n");
+    // The loader the server starts under is named by its start script.
+    const started = Object.values<string>(own.scripts).join(" ").split(" ");
     const unused = Object.keys(own.dependencies).filter(
-      (name) => !loaded.has(name) && !new RegExp(`["'\`]${name}/`).test(texts),
+      (name) => !loaded.has(name) && !new RegExp(`["'\`]${name}/`).test(texts) && !started.includes(name),
     );
     expect(unused).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // Decodes a QR picture and searches it for the code, off the event loop. The picture's size was
 // checked from its header before it was sent here.
-// Plain CommonJS, so the thread needs no TypeScript loader.
+// Plain CommonJS, so the thread needs no TypeScript loader. The decoders are plain JavaScript (pngjs,
+// jpeg-js) rather than sharp, which the profile pictures use: a picture that overruns its time is stopped
+// by ending this thread, and native decoding on sharp's own threads would go on after that.
 const { parentPort } = require("node:worker_threads");
 const jpeg = require("jpeg-js");
 const jsQR = require("jsqr");
