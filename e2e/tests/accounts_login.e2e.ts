@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   changePasswordElsewhere,
   consoleLines,
+  countWebAuthn,
   DEMO_CUSTOMER,
   DEMO_OWNER,
   deleteToken,
@@ -209,13 +210,18 @@ test.describe("biometric login", () => {
 
     await deleteToken(page);
     const authenticator = await VirtualAuthenticator.attach(page);
+    const webAuthn = await countWebAuthn(page);
     await openApp(page, sandbox());
+    const checkedBefore = (await webAuthn()).checked;
     await openLoginScreen(page, null);
     const screen = loginScreen(page);
     await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The screen has asked whether the device can verify its user, the last question before the button.
+    await expect.poll(async () => (await webAuthn()).checked).toBeGreaterThan(checkedBefore);
     await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
     await typeCredentials(page, DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
+    await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toHaveCount(0);
+    expect((await webAuthn()).prompts).toBe(0);
     await screen.getByRole("button", { name: "Login", exact: true }).click();
     await expectLoggedIn(page);
     await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
@@ -293,14 +299,21 @@ test.describe("biometric login", () => {
 
     await deleteToken(page);
     await authenticator.setUserVerified(false);
+    const webAuthn = await countWebAuthn(page);
     const sent = loginBodies(page);
     await openApp(page, sandbox());
     await openLoginScreen(page, null);
     const screen = loginScreen(page);
-    await expect(screen.getByRole("button", { name: "Login with Biometrics" })).toBeVisible();
+    const biometricButton = screen.getByRole("button", { name: "Login with Biometrics" });
+    await expect(biometricButton).toBeVisible();
     await expect(screen.getByRole("textbox", { name: "Mobile/Username" })).toBeVisible();
     await expect(screen.getByRole("button", { name: "Login", exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // A tap prompts again only once the refused prompt, and any login it led to, is over.
+    await expect.poll(async () => (await webAuthn()).prompts).toBe(1);
+    await expect(async () => {
+      await biometricButton.click();
+      expect((await webAuthn()).prompts).toBe(2);
+    }).toPass();
     expect(sent).toEqual([]);
     expect(await secureRead(page, "accessToken")).toBeNull();
     await expect(topRoute(page)).toContainText("Please choose the correct user type.");
