@@ -25,7 +25,8 @@ export function createHandleMessage(navigatorKey: NavigatorKey, markOpenedFromNo
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     try {
-      void navigator.pushNamed(route, { arguments: { title, body, image } });
+      // The message names the route, so its name and arguments are checked when the route is built.
+      void navigator.push(navigator.routeFor(route, { title, body, image }));
     } catch (error) {
       // A route the app does not know: nothing to open.
       log("Error: ", String(error));

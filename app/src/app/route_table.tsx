@@ -1,20 +1,15 @@
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
+import { lazyPages } from "../navigation/lazy_pages";
 import type { RouteFactory } from "../navigation/navigator";
+import type { RouteEntry } from "../navigation/route_map";
 import { RouteNames } from "../navigation/route_names";
-import {
-  CustomPageRoute,
-  DialogRoute,
-  MaterialPageRoute,
-  type Route,
-  type RouteSettings,
-} from "../navigation/routes";
+import { CustomPageRoute, DialogRoute, MaterialPageRoute } from "../navigation/routes";
 import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { chargingPage } from "./charging_pages";
 import { customerPage } from "./customer_pages";
-import { DetailsPage } from "./details_page";
-import { lazyPages } from "./lazy_pages";
+import { DetailsPage, type NoticeArguments } from "./details_page";
 import { tabScreens } from "./tab_screens";
 
 // The account screens, the owner tools, the charging session and the wallet are not on the way to the first
@@ -25,19 +20,28 @@ const ownerPage = lazyPages(() => import("./owner_pages_code"));
 const livePage = lazyPages(() => import("./live_pages_code"));
 const walletPage = lazyPages(() => import("./wallet_pages_code"));
 
-/** Named routes that push messages can open. */
-export const routeTable: Readonly<Record<string, () => ReactNode>> = {
-  "/home": () => <SplashScreen />,
-  "/transaction": walletPage("TransactionStatementPage"),
-  "/redeem": ownerPage("RedeemStatementPage"),
-  "/notification": customerPage("NotificationPage"),
-  "/blog": customerPage("BlogListingPage"),
-  "/notice": () => <DetailsPage />,
-};
+// A push message may name any route and always brings its own map of texts, so each entry still checks at run
+// time what its arguments are, whatever their type says.
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const number = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-// Opened by shared widgets and state holders with each screen's own transition; not names that push
-// messages use.
-const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
+/**
+ * Every named route, with the arguments it is pushed with as its entry's second parameter; a page's props are
+ * checked against the page, and each push against its entry.
+ */
+const routes = {
+  // Named routes that push messages open.
+  "/home": (settings) => MaterialPageRoute(() => <SplashScreen />, { settings }),
+  "/transaction": (settings) => MaterialPageRoute(walletPage("TransactionStatementPage"), { settings }),
+  "/redeem": (settings) => MaterialPageRoute(ownerPage("RedeemStatementPage"), { settings }),
+  "/notification": (settings) => MaterialPageRoute(customerPage("NotificationPage"), { settings }),
+  "/blog": (settings) => MaterialPageRoute(customerPage("BlogListingPage"), { settings }),
+  // The page reads its arguments from its route.
+  "/notice": (settings, _notice?: NoticeArguments | null) =>
+    MaterialPageRoute(() => <DetailsPage />, { settings }),
+
+  // Opened by shared widgets and state holders with each screen's own transition; not names that push
+  // messages use.
   [RouteNames.loginScreen]: (settings) => CustomPageRoute(accountPage("LoginScreen"), { settings }),
   [RouteNames.userProfile]: (settings) => MaterialPageRoute(customerPage("UserProfile"), { settings }),
   [RouteNames.aboutUsPage]: (settings) => CustomPageRoute(customerPage("AboutUsPage"), { settings }),
@@ -48,14 +52,14 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.walletScreen]: (settings) => CustomPageRoute(walletPage("WalletScreen"), { settings }),
   [RouteNames.transactionStatementPage]: (settings) =>
     MaterialPageRoute(walletPage("TransactionStatementPage"), { settings }),
-  [RouteNames.khaltiWebView]: (settings) =>
-    MaterialPageRoute(walletPage("KhaltiWebView", { paymentUrl: textArgument(settings) }), { settings }),
+  [RouteNames.khaltiWebView]: (settings, paymentUrl: string) =>
+    MaterialPageRoute(walletPage("KhaltiWebView", { paymentUrl: text(paymentUrl) }), { settings }),
   [RouteNames.signupScreen]: (settings) => CustomPageRoute(accountPage("SignupScreen"), { settings }),
   [RouteNames.forgotPassword]: (settings) => CustomPageRoute(accountPage("ForgotPassword"), { settings }),
-  [RouteNames.otpScreen]: (settings) =>
-    CustomPageRoute(accountPage("OtpScreen", { authKey: textArgument(settings) }), { settings }),
-  [RouteNames.changeForgotPassword]: (settings) =>
-    CustomPageRoute(accountPage("ChangeForgotPassword", { passwordResetToken: textArgument(settings) }), {
+  [RouteNames.otpScreen]: (settings, authKey: string) =>
+    CustomPageRoute(accountPage("OtpScreen", { authKey: text(authKey) }), { settings }),
+  [RouteNames.changeForgotPassword]: (settings, passwordResetToken: string) =>
+    CustomPageRoute(accountPage("ChangeForgotPassword", { passwordResetToken: text(passwordResetToken) }), {
       settings,
     }),
   [RouteNames.changePasswordScreen]: (settings) =>
@@ -64,48 +68,39 @@ const widgetRoutes: Readonly<Record<string, (settings: RouteSettings) => Route>>
   [RouteNames.bank]: (settings) => CustomPageRoute(ownerPage("Bank"), { settings }),
   [RouteNames.earning]: (settings) => CustomPageRoute(ownerPage("Earning"), { settings }),
   [RouteNames.issueReport]: (settings) => CustomPageRoute(ownerPage("IssueReport"), { settings }),
-  [RouteNames.chargingConnectorDetails]: (settings) =>
-    CustomPageRoute(chargingPage("ChargingConnectorDetails", { costFactor: numberArgument(settings) }), {
+  [RouteNames.chargingConnectorDetails]: (settings, costFactor: number) =>
+    CustomPageRoute(chargingPage("ChargingConnectorDetails", { costFactor: number(costFactor) }), {
       settings,
     }),
-  [RouteNames.backToLoginDialog]: (settings) => {
-    const title = textArgument(settings);
-    return DialogRoute(() => <BackToLoginDialog title={title} />, { settings, label: title });
+  [RouteNames.backToLoginDialog]: (settings, title: string) => {
+    const shown = text(title);
+    return DialogRoute(() => <BackToLoginDialog title={shown} />, { settings, label: shown });
   },
   [RouteNames.chargingStatus]: (settings) => CustomPageRoute(livePage("ChargingStatus"), { settings }),
-  [RouteNames.chargingLive]: (settings) =>
-    MaterialPageRoute(livePage("ChargingLive", { transactionId: textArgument(settings) }), { settings }),
-  [RouteNames.chargingLivePublic]: (settings) => {
-    const { transactionId, connectorLabel } = publicLiveArguments(settings);
-    return CustomPageRoute(livePage("ChargingLivePublic", { transactionId, connectorLabel }), { settings });
+  [RouteNames.chargingLive]: (settings, transactionId: string) =>
+    MaterialPageRoute(livePage("ChargingLive", { transactionId: text(transactionId) }), { settings }),
+  [RouteNames.chargingLivePublic]: (settings, args: { transactionId: string; connectorLabel: string }) => {
+    const given = (args ?? {}) as { transactionId?: unknown; connectorLabel?: unknown };
+    const props = { transactionId: text(given.transactionId), connectorLabel: text(given.connectorLabel) };
+    return CustomPageRoute(livePage("ChargingLivePublic", props), { settings });
   },
-  [RouteNames.evChargingThankYouApp]: (settings) =>
-    CustomPageRoute(livePage("EVChargingThankYouApp", { transactionId: textArgument(settings) }), {
+  [RouteNames.evChargingThankYouApp]: (settings, transactionId: string) =>
+    CustomPageRoute(livePage("EVChargingThankYouApp", { transactionId: text(transactionId) }), {
       settings,
     }),
   [RouteNames.chargingHistory]: (settings) =>
     CustomPageRoute(() => createElement(tabScreens.history), { settings }),
-};
+} satisfies Record<string, RouteEntry>;
 
-function textArgument(settings: RouteSettings): string {
-  return typeof settings.arguments === "string" ? settings.arguments : "";
-}
-
-function numberArgument(settings: RouteSettings): number {
-  return typeof settings.arguments === "number" && Number.isFinite(settings.arguments)
-    ? settings.arguments
-    : 0;
-}
-
-function publicLiveArguments(settings: RouteSettings): { transactionId: string; connectorLabel: string } {
-  const args = (settings.arguments ?? {}) as { transactionId?: unknown; connectorLabel?: unknown };
-  const text = (value: unknown) => (typeof value === "string" ? value : "");
-  return { transactionId: text(args.transactionId), connectorLabel: text(args.connectorLabel) };
+declare module "../navigation/route_map" {
+  interface RouteRegister {
+    table: typeof routes;
+  }
 }
 
 export const generateRoute: RouteFactory = (settings) => {
   const name = settings.name;
-  if (!name) return null;
-  if (Object.hasOwn(routeTable, name)) return MaterialPageRoute(routeTable[name], { settings });
-  return Object.hasOwn(widgetRoutes, name) ? widgetRoutes[name](settings) : null;
+  if (!name || !Object.hasOwn(routes, name)) return null;
+  const entry: RouteEntry = routes[name as keyof typeof routes];
+  return entry(settings, settings.arguments as never);
 };

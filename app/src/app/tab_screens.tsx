@@ -10,7 +10,7 @@ export const tabScreens: TabTable = {
   home: ChargingStations,
   map: MapScreen,
   // The history's and the menu's code arrive with their first opening; the bars stand in place meanwhile.
-  history: historyPage("ChargingHistory", () => <TabScaffold current="history">{null}</TabScaffold>),
-  more: customerPage("ProfileScreen", () => <TabScaffold current="more">{null}</TabScaffold>),
+  history: historyPage("ChargingHistory", {}, () => <TabScaffold current="history">{null}</TabScaffold>),
+  more: customerPage("ProfileScreen", {}, () => <TabScaffold current="more">{null}</TabScaffold>),
   scanner: chargingPage("ScannerScreen"),
 };

@@ -30,6 +30,7 @@ describe("NavigatorState", () => {
     });
     nav.pushNamed("/notice", { arguments: { title: "T" } });
     expect(nav.currentRoute?.settings).toEqual({ name: "/notice", arguments: { title: "T" } });
+    // @ts-expect-error a name the app's table does not have
     expect(() => nav.pushNamed("/nowhere")).toThrow(UnknownRouteError);
     expect(nav.routes).toHaveLength(1);
   });

@@ -1,3 +1,4 @@
+import type { PushOptions, RouteName } from "./route_map";
 import type { Route, RouteSettings } from "./routes";
 
 type Listener = () => void;
@@ -63,8 +64,9 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushNamed<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.push(this.routeFor(name, options.arguments) as Route<T>);
+  /** Pushes a route of the app's table, with the arguments its page takes. */
+  pushNamed<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<unknown> {
+    return this.push(this.routeFor(name, options?.arguments));
   }
 
   /** Removes every route and pushes the given one. */
@@ -72,8 +74,8 @@ export class NavigatorState {
     return this.pushAndRemoveUntil(route, () => false);
   }
 
-  pushNamedAndRemoveAll<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.pushAndRemoveAll(this.routeFor(name, options.arguments) as Route<T>);
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...[options]: PushOptions<N>): Promise<unknown> {
+    return this.pushAndRemoveAll(this.routeFor(name, options?.arguments));
   }
 
   /** Pushes the route, then removes the routes below it until `keep` says stop. */
@@ -158,6 +160,7 @@ export class NavigatorState {
     this.leaving = [...this.leaving, route];
   }
 
+  /** The route of any name, with any arguments: for names that come from outside, such as a push message's. */
   routeFor(name: string, args: unknown): Route {
     const settings: RouteSettings = { name, arguments: args };
     const route = this.routeFactory(settings);

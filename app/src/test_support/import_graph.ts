@@ -19,7 +19,7 @@ export interface Reference {
 export function productionFiles(root: string): string[] {
   return readdirSync(root, { recursive: true, encoding: "utf8" })
     .map((name) => name.split("\\").join("/"))
-    .filter((name) => /\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name))
+    .filter((name) => /\.tsx?$/.test(name) && !/\.(test|test-d|d)\.tsx?$/.test(name))
     .filter((name) => !name.startsWith("test_support/"))
     .sort();
 }

@@ -15,6 +15,7 @@ import { CustomTile } from "../../../../customwidgets/custom_tile";
 import { showLoginGate } from "../../../../customwidgets/login_gate_dialog";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { UserProfileHeader } from "../../../../customwidgets/user_profile_header";
+import type { PlainRouteName } from "../../../../navigation/route_map";
 import { RouteNames } from "../../../../navigation/route_names";
 import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
@@ -43,7 +44,7 @@ const SIGNED_OUT: MenuSession = {
 };
 
 /** A page the menu opens: a named route, or a screen pushed with the page slide. */
-type Page = string | ComponentType;
+type Page = PlainRouteName | ComponentType;
 
 interface Entry {
   label: string;
