@@ -39,15 +39,18 @@ export function usePlatform(): Platform {
 /** Values equal when they are the same, or arrays or plain objects with the same members one level down. */
 function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b))
-    return false;
+  // A record (a class instance) is the same only when it is the very same object.
+  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
   const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  const recA = a as Record<string, unknown>;
-  const recB = b as Record<string, unknown>;
-  return keysA.every((k) => Object.hasOwn(recB, k) && Object.is(recA[k], recB[k]));
+  return (
+    keysA.length === Object.keys(b).length && keysA.every((k) => Object.hasOwn(b, k) && Object.is(a[k], b[k]))
+  );
+}
+
+function isPlain(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === Array.prototype || prototype === null;
 }
 
 /**

@@ -63,6 +63,20 @@ describe("WalletScreen", () => {
     expect(await within(h.topLayer()).findByTestId("wallet-balance")).toHaveTextContent("1500.0 NPR");
   });
 
+  it("shows the new balance when opened again after a top-up", async () => {
+    const h = await open(() => <WalletScreen />);
+    expect(await screen.findByTestId("wallet-balance")).toHaveTextContent("1500.0 NPR");
+    server.replyWith({ body: '{"status":true,"data":{"balance":1750.5}}' });
+    act(() => h.navigator.pop());
+    await act(async () => {
+      void h.navigator.push(MaterialPageRoute(() => <WalletScreen />));
+    });
+    await waitFor(() => expect(asked("wallet/get-details")).toHaveLength(2));
+    await waitFor(() =>
+      expect(within(h.topLayer()).getByTestId("wallet-balance")).toHaveTextContent("1750.5 NPR"),
+    );
+  });
+
   it.each([
     [["250", "800"], "800"],
     [["", "100", "200"], "200"],
