@@ -1,10 +1,10 @@
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { MessengerHost } from "../navigation/MessengerHost";
 import { MessengerController } from "../navigation/messenger";
-import { NavigatorView } from "../navigation/NavigatorView";
+import { MessengerHost } from "../navigation/messenger_host";
 import { NavigatorState } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/navigator_view";
 import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
 import type { Platform } from "../platform/platform";

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessengerHost } from "./MessengerHost";
 import { MessengerController } from "./messenger";
+import { MessengerHost } from "./messenger_host";
 
 beforeEach(() => {
   vi.useFakeTimers();
