@@ -66,8 +66,16 @@ test.describe("stations list, position allowed", () => {
     // Well before the splash's 3 s were over.
     expect(splashGone - sent[0].at).toBeGreaterThan(1000);
     await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 1000 });
-    await page.waitForTimeout(500);
-    expect(sent).toHaveLength(1);
+    // A refresh asked for now goes out after any second load of the start would have.
+    const refresh = topRoute(page).getByRole("button", { name: "Refresh stations" });
+    const reload = page.waitForRequest(isStationsRequest);
+    await refresh.focus();
+    await page.keyboard.press("Enter");
+    await reload;
+    expect(sent.map((r) => r.query)).toEqual([
+      `${NEAR_KATHMANDU}&price=false`,
+      `${NEAR_KATHMANDU}&price=false`,
+    ]);
   });
 
   test("Rate shows the loading dots, then the list for price true; Nearby reloads with price false", async ({
@@ -131,6 +139,7 @@ test.describe("stations list, position allowed", () => {
   test("pulling the list down with the mouse reloads, the circle spinning until the reply is in", async ({
     page,
   }) => {
+    await page.clock.install();
     await openList(page);
     const replies = await holdStationReplies(page);
     const list = topRoute(page).locator(".stations-list");
@@ -143,8 +152,8 @@ test.describe("stations list, position allowed", () => {
     expect(queryOf(await reload)).toBe(`${NEAR_KATHMANDU}&price=false`);
     const spinner = topRoute(page).getByRole("progressbar", { name: "Refreshing" });
     await expect(spinner).toBeVisible();
-    // Still spinning while the reply is held back.
-    await page.waitForTimeout(500);
+    // Still spinning while the reply is held back, however long the page's timers run.
+    await page.clock.runFor(5000);
     await expect(spinner).toBeVisible();
     replies.release();
     await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
@@ -171,9 +180,13 @@ test.describe("stations list, position allowed", () => {
     page.on("request", (r) => {
       if (isStationsRequest(r)) requests++;
     });
+    // A pull far enough starts its refresh in the touchend handler itself, marking the list busy at once
+    // and, with its reply held, until the test lets it through.
+    const replies = await holdStationReplies(page);
     await drag(60);
-    await page.waitForTimeout(400);
+    await expect(topRoute(page).locator(".pull-to-refresh")).not.toHaveAttribute("aria-busy", /.*/);
     expect(requests).toBe(0);
+    replies.release();
     const reload = page.waitForRequest(isStationsRequest);
     await drag(240);
     await reload;
