@@ -1,6 +1,7 @@
 import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
+import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
-import type { MapCameraStore } from "./services/stations_state";
+import type { MapCameraStore, StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 
 // A screen draws what it picks from one area's store and is redrawn only when that changes; it calls
@@ -12,4 +13,8 @@ export function useWallet<T>(select: (wallet: WalletStore) => T): T {
 
 export function useMapCamera<T>(select: (camera: MapCameraStore) => T): T {
   return useSelect(useLookup(HomeProvider).mapCamera, select);
+}
+
+export function useStations<T>(select: (stations: StationsStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).stations, select);
 }

@@ -3,6 +3,7 @@ import type { LocationService } from "../../platform/location";
 import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { StoreFacade } from "../../provider_lists/area_store";
+import { StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 import { SharedAreas, type SharedFlags } from "./shared_areas";
 
@@ -18,15 +19,19 @@ export interface DashboardServices {
 /** What every area of `DashboardProvider` builds on: its services, its area stores and the shared flags. */
 export class DashboardBase extends StoreFacade {
   readonly wallet: WalletStore;
+  readonly stations: StationsStore;
   protected readonly flags: SharedFlags;
   protected readonly services: Required<DashboardServices>;
 
   /** `shared` holds the wallet `HomeProvider` also shows; a holder of its own by default. */
   constructor(services: DashboardServices, shared: SharedAreas = new SharedAreas()) {
-    super([shared.wallet]);
+    const all = { ...services, mapsHost: services.mapsHost ?? config.mapsHost };
+    const stations = new StationsStore(all, shared.flags);
+    super([shared.wallet, stations]);
     this.wallet = shared.wallet;
+    this.stations = stations;
     this.flags = shared.flags;
-    this.services = { ...services, mapsHost: services.mapsHost ?? config.mapsHost };
+    this.services = all;
   }
 
   // Shared by the wallet statement, profile, blog, earnings, station, issue and redeem loads.
@@ -36,5 +41,23 @@ export class DashboardBase extends StoreFacade {
 
   set isLoading(value: boolean) {
     this.flags.isLoading.value = value;
+  }
+
+  // Shared by the station catalogue and the notifications inbox.
+  get isStationsLoading(): boolean {
+    return this.flags.isStationsLoading.value;
+  }
+
+  set isStationsLoading(value: boolean) {
+    this.flags.isStationsLoading.value = value;
+  }
+
+  // Shared by the position lookup and the bank list.
+  get isLocationLoading(): boolean {
+    return this.flags.isLocationLoading.value;
+  }
+
+  set isLocationLoading(value: boolean) {
+    this.flags.isLocationLoading.value = value;
   }
 }

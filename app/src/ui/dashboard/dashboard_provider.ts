@@ -6,7 +6,7 @@ import { withHistory } from "./services/history_state";
 import { withNotifications } from "./services/notifications_state";
 import { withOwner } from "./services/owner_state";
 import { withProfile } from "./services/profile_state";
-import { withStations } from "./services/stations_state";
+import { StationsStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
 import type { SharedAreas } from "./shared_areas";
 
@@ -14,17 +14,35 @@ export type { DashboardServices } from "./dashboard_base";
 export { STOP_ANNOUNCEMENT } from "./dashboard_screens/scanner_screen/charging_state";
 
 const WALLET = ["walletStatementModel", "getWalletStatement"] as const;
+const STATIONS = [
+  "isConnectorsLoading",
+  "stationsModel",
+  "connectorListModel",
+  "reviewListModel",
+  "connectorListStationId",
+  "reviewListStationId",
+  "currentLatitude",
+  "currentLongitude",
+  "getChargingStations",
+  "sendChargingStationsAhead",
+  "getconnectors",
+  "getReviews",
+  "getCurrentLocation",
+  "openGoogleMaps",
+  "openDialer",
+] as const;
 
 // The members named here are put on the class by exposeArea below.
-export interface DashboardProvider extends Pick<WalletStore, (typeof WALLET)[number]> {}
+export interface DashboardProvider
+  extends Pick<WalletStore, (typeof WALLET)[number]>,
+    Pick<StationsStore, (typeof STATIONS)[number]> {}
 
 /**
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: exposeArea gives the interface's members
 export class DashboardProvider extends withOwner(
-  withNotifications(withContent(withProfile(withHistory(withChargingStop(withStations(DashboardBase)))))),
+  withNotifications(withContent(withProfile(withHistory(withChargingStop(DashboardBase))))),
 ) {
   constructor(services: DashboardServices, shared?: SharedAreas) {
     super(services, shared);
@@ -32,3 +50,4 @@ export class DashboardProvider extends withOwner(
 }
 
 exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
+exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);

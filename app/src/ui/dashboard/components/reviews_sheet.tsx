@@ -5,8 +5,9 @@ import { createElement, useCallback, useEffect, useState } from "react";
 import { LoadingAnimation } from "../../../customwidgets/loading_animation";
 import { BottomSheetRoute } from "../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
-import { useWatch } from "../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../provider_lists/provider_hooks";
 import { ch, cw, sp } from "../../../utilities/scale";
+import { useStations } from "../area_hooks";
 import { DashboardProvider } from "../dashboard_provider";
 import { LoadFailed } from "./load_failed";
 import { RatingStars } from "./rating_stars";
@@ -36,7 +37,9 @@ export function openReviewsSheet(context: ScreenContext, stationId: string): voi
  * changes, showing only this station's (the list held may still be another station's).
  */
 export function ReviewsSheet({ stationId }: { stationId: string }) {
-  const dashboard = useWatch(DashboardProvider);
+  const dashboard = useLookup(DashboardProvider);
+  // Only this station's: the list held may still be another station's.
+  const own = useStations((s) => (s.reviewListStationId === stationId ? s.reviewListModel : null));
   const context = useScreenContext();
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const load = useCallback(() => {
@@ -47,7 +50,6 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
     );
   }, [dashboard, stationId, context]);
   useEffect(load, [load]);
-  const own = dashboard.reviewListStationId === stationId ? dashboard.reviewListModel : null;
   const reviews: readonly ReviewRecord[] = own?.data ?? [];
   const waiting = own === null && state === "loading";
   return (

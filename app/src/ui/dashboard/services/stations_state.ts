@@ -4,11 +4,11 @@ import { ReviewListModel } from "../../../model/review_list_model";
 import type { LocationService, Position } from "../../../platform/location";
 import { telUrl } from "../../../platform/url_launcher";
 import { AreaStore } from "../../../provider_lists/area_store";
-import type { HolderClass } from "../../../provider_lists/holder_class";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { MapController } from "../../../utilities/map_controller";
-import type { DashboardBase } from "../dashboard_base";
+import type { DashboardServices } from "../dashboard_base";
+import type { SharedFlags } from "../shared_areas";
 import {
   fetchChargingStationModel,
   fetchChargingStationModelAhead,
@@ -16,116 +16,140 @@ import {
   fetchReview,
 } from "./stations_service";
 
-/** `DashboardProvider`'s stations: the catalogue, one station's connectors and reviews, the position. */
-export function withStations<B extends HolderClass<DashboardBase>>(Base: B) {
-  return class extends Base {
-    isStationsLoading = false;
-    isConnectorsLoading = false;
-    // The only flag that starts true: the list waits for the first position lookup.
-    isLocationLoading = true;
+/** What the stations' own operations use of the device. */
+export type StationsServices = Pick<Required<DashboardServices>, "location" | "urlLauncher" | "mapsHost">;
 
-    // Each stays null until its first successful load.
-    stationsModel: ChargingStationModel | null = null;
-    connectorListModel: ConnectorListModel | null = null;
-    reviewListModel: ReviewListModel | null = null;
+/**
+ * `DashboardProvider`'s stations: the catalogue, one station's connectors and reviews, the position.
+ * `isStationsLoading` is shared with the notifications inbox, `isLocationLoading` with the bank list.
+ */
+export class StationsStore extends AreaStore {
+  isConnectorsLoading = false;
 
-    /** The station each held list belongs to: a screen shows only its own station's. */
-    connectorListStationId: string | null = null;
-    reviewListStationId: string | null = null;
-    // The newest request of each kind; a reply to an older one, for another station, is not kept.
-    private connectorsAsked = 0;
-    private reviewsAsked = 0;
+  // Each stays null until its first successful load.
+  stationsModel: ChargingStationModel | null = null;
+  connectorListModel: ConnectorListModel | null = null;
+  reviewListModel: ReviewListModel | null = null;
 
-    currentLatitude: number | null = null;
-    currentLongitude: number | null = null;
+  /** The station each held list belongs to: a screen shows only its own station's. */
+  connectorListStationId: string | null = null;
+  reviewListStationId: string | null = null;
+  // The newest request of each kind; a reply to an older one, for another station, is not kept.
+  private connectorsAsked = 0;
+  private reviewsAsked = 0;
 
-    /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
-    getChargingStations(longitude: string, latitude: string, price: boolean): Promise<void> {
-      // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
-      return runLoad(
-        this,
-        "isStationsLoading",
-        () => fetchChargingStationModel(longitude, latitude, price),
-        (model) => {
-          this.stationsModel = model;
-        },
-      );
-    }
+  currentLatitude: number | null = null;
+  currentLongitude: number | null = null;
 
-    /**
-     * Sends the catalogue request for a position now, before the list asks for it: the list's
-     * `getChargingStations` with the same question takes up its reply instead of sending another.
-     */
-    sendChargingStationsAhead(longitude: string, latitude: string, price: boolean): void {
-      fetchChargingStationModelAhead(longitude, latitude, price);
-    }
+  constructor(
+    private readonly services: StationsServices,
+    private readonly flags: Pick<SharedFlags, "isStationsLoading" | "isLocationLoading">,
+  ) {
+    super([flags.isStationsLoading, flags.isLocationLoading]);
+  }
 
-    /**
-     * The connectors of one station (its id in decimal), held with the station they belong to. A failed
-     * load keeps what was held; a reply overtaken by a request for another station is dropped.
-     */
-    getconnectors(stationId: string): Promise<void> {
-      const asked = ++this.connectorsAsked;
-      return runLoad(
-        this,
-        "isConnectorsLoading",
-        () => fetchConnectorlist(stationId),
-        (json) => {
-          const model = ConnectorListModel.fromJson(json);
-          if (asked !== this.connectorsAsked) return;
-          this.connectorListModel = model;
-          this.connectorListStationId = stationId;
-        },
-      );
-    }
+  get isStationsLoading(): boolean {
+    return this.flags.isStationsLoading.value;
+  }
 
-    /** The reviews of one station, held as the connectors are; no loading flag of its own. */
-    getReviews(stationId: string): Promise<void> {
-      const asked = ++this.reviewsAsked;
-      return runLoad(
-        this,
-        null,
-        () => fetchReview(stationId),
-        (json) => {
-          const model = ReviewListModel.fromJson(json);
-          if (asked !== this.reviewsAsked) return;
-          this.reviewListModel = model;
-          this.reviewListStationId = stationId;
-        },
-      );
-    }
+  set isStationsLoading(value: boolean) {
+    this.flags.isStationsLoading.value = value;
+  }
 
-    /** Finds the user's position for the map; never fails, and keeps the old position when it cannot. */
-    getCurrentLocation(): Promise<void> {
-      return runLoad(
-        this,
-        "isLocationLoading",
-        () => positionIfAllowed(this.services.location),
-        (position) => {
-          if (position === null) return;
-          this.currentLatitude = position.latitude;
-          this.currentLongitude = position.longitude;
-          // No place-name lookup: a browser has no geocoder of its own and nothing reads the name.
-        },
-      );
-    }
+  get isLocationLoading(): boolean {
+    return this.flags.isLocationLoading.value;
+  }
 
-    /** Driving directions to a station, in the maps app or a new browser window. */
-    async openGoogleMaps(latitude: string, longitude: string): Promise<void> {
-      const url = `${this.services.mapsHost}/maps/dir/?api=1&destination=${latitude},${longitude}`;
-      const launcher = this.services.urlLauncher;
-      if (!(await launcher.canLaunchUrl(url))) throw new Error("Could not open Google Maps");
-      await launcher.launchUrl(url, { mode: "externalApplication" });
-    }
+  set isLocationLoading(value: boolean) {
+    this.flags.isLocationLoading.value = value;
+  }
 
-    /** Hands a phone number to the dialer. */
-    async openDialer(phone: string): Promise<void> {
-      const url = telUrl(phone);
-      const launcher = this.services.urlLauncher;
-      if (!(await launcher.canLaunchUrl(url))) throw new Error(`Could not open the dialer for ${phone}`);
-      await launcher.launchUrl(url, { mode: "externalApplication" });
-    }
-  };
+  /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
+  getChargingStations(longitude: string, latitude: string, price: boolean): Promise<void> {
+    // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
+    return runLoad(
+      this,
+      "isStationsLoading",
+      () => fetchChargingStationModel(longitude, latitude, price),
+      (model) => {
+        this.stationsModel = model;
+      },
+    );
+  }
+
+  /**
+   * Sends the catalogue request for a position now, before the list asks for it: the list's
+   * `getChargingStations` with the same question takes up its reply instead of sending another.
+   */
+  sendChargingStationsAhead(longitude: string, latitude: string, price: boolean): void {
+    fetchChargingStationModelAhead(longitude, latitude, price);
+  }
+
+  /**
+   * The connectors of one station (its id in decimal), held with the station they belong to. A failed
+   * load keeps what was held; a reply overtaken by a request for another station is dropped.
+   */
+  getconnectors(stationId: string): Promise<void> {
+    const asked = ++this.connectorsAsked;
+    return runLoad(
+      this,
+      "isConnectorsLoading",
+      () => fetchConnectorlist(stationId),
+      (json) => {
+        const model = ConnectorListModel.fromJson(json);
+        if (asked !== this.connectorsAsked) return;
+        this.connectorListModel = model;
+        this.connectorListStationId = stationId;
+      },
+    );
+  }
+
+  /** The reviews of one station, held as the connectors are; no loading flag of its own. */
+  getReviews(stationId: string): Promise<void> {
+    const asked = ++this.reviewsAsked;
+    return runLoad(
+      this,
+      null,
+      () => fetchReview(stationId),
+      (json) => {
+        const model = ReviewListModel.fromJson(json);
+        if (asked !== this.reviewsAsked) return;
+        this.reviewListModel = model;
+        this.reviewListStationId = stationId;
+      },
+    );
+  }
+
+  /** Finds the user's position for the map; never fails, and keeps the old position when it cannot. */
+  getCurrentLocation(): Promise<void> {
+    return runLoad(
+      this,
+      "isLocationLoading",
+      () => positionIfAllowed(this.services.location),
+      (position) => {
+        if (position === null) return;
+        this.currentLatitude = position.latitude;
+        this.currentLongitude = position.longitude;
+        // No place-name lookup: a browser has no geocoder of its own and nothing reads the name.
+      },
+    );
+  }
+
+  /** Driving directions to a station, in the maps app or a new browser window. */
+  async openGoogleMaps(latitude: string, longitude: string): Promise<void> {
+    const url = `${this.services.mapsHost}/maps/dir/?api=1&destination=${latitude},${longitude}`;
+    const launcher = this.services.urlLauncher;
+    if (!(await launcher.canLaunchUrl(url))) throw new Error("Could not open Google Maps");
+    await launcher.launchUrl(url, { mode: "externalApplication" });
+  }
+
+  /** Hands a phone number to the dialer. */
+  async openDialer(phone: string): Promise<void> {
+    const url = telUrl(phone);
+    const launcher = this.services.urlLauncher;
+    if (!(await launcher.canLaunchUrl(url))) throw new Error(`Could not open the dialer for ${phone}`);
+    await launcher.launchUrl(url, { mode: "externalApplication" });
+  }
 }
 
 /** The position when the service is on and the user allows it, else null; a failed reading is logged. */

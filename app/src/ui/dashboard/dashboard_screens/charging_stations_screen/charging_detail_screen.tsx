@@ -6,9 +6,10 @@ import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
 import { cr, cw, sp } from "../../../../utilities/scale";
+import { useStations } from "../../area_hooks";
 import {
   ConnectorListCard,
   type ConnectorRecord,
@@ -29,10 +30,15 @@ export { type ChargingDetailArgs, chargingDetailArgsOf, type StationRecord } fro
 
 /** One station: its facts, its connectors with their live state, a small map, and its reviews on demand. */
 export function ChargingDetailScreen(props: ChargingDetailArgs) {
-  const context = useScreenContext();
-  const dashboard = useWatch(DashboardProvider);
-  const { clipboard } = usePlatform();
   const { stationId } = props;
+  const context = useScreenContext();
+  const dashboard = useLookup(DashboardProvider);
+  // Only this station's: the list held may still be another station's, opened before.
+  const { own, isConnectorsLoading } = useStations((s) => ({
+    own: s.connectorListStationId === stationId ? s.connectorListModel : null,
+    isConnectorsLoading: s.isConnectorsLoading,
+  }));
+  const { clipboard } = usePlatform();
 
   const [failed, setFailed] = useState(false);
   // Despite the name it loads the connectors. A failed reload keeps this station's connectors shown and
@@ -65,10 +71,8 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     );
   };
 
-  // Only this station's: the list held may still be another station's, opened before.
-  const own = dashboard.connectorListStationId === stationId ? dashboard.connectorListModel : null;
   const connectors: readonly ConnectorRecord[] = own?.data ?? [];
-  const loading = dashboard.isConnectorsLoading || (own === null && !failed);
+  const loading = isConnectorsLoading || (own === null && !failed);
   return (
     <>
       <CustomAppbar title="Stations Details" />

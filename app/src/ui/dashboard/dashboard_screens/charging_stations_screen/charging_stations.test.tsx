@@ -1,12 +1,16 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../../json/tree";
+import type { ScreenContext } from "../../../../navigation/screen_context";
 import { FakeLocationService } from "../../../../platform/location";
 import { getProviders } from "../../../../provider_lists/provider_lists";
 import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../../../test_support/station_json";
+import { Utils } from "../../../../utilities/preferences";
 import { DashboardProvider } from "../../dashboard_provider";
+import { HomeProvider } from "../../home_provider";
 import {
   _determinePosition,
   ChargingStations,
@@ -317,5 +321,63 @@ describe("_determinePosition", () => {
       longitude: 85.324,
     });
     expect(location.calls.at(-1)).toBe("getCurrentPosition:high");
+  });
+});
+
+describe("ChargingStations redraws", () => {
+  // One load of each other area, failing at the server, so each notifies as it starts and as it ends.
+  const otherLoads: [
+    string,
+    (h: { dashboard: DashboardProvider; home: HomeProvider }) => Promise<unknown>,
+  ][] = [
+    ["the wallet balance", ({ home }) => home.getWalletData()],
+    ["the wallet statement", ({ dashboard }) => dashboard.getWalletStatement()],
+    ["the history", ({ dashboard }) => dashboard.getHistoryTransaction()],
+    ["the profile", ({ dashboard }) => dashboard.getProfileIndex()],
+    ["the owner's earnings", ({ dashboard }) => dashboard.getEarning()],
+    ["the owner's bank list", ({ dashboard }) => dashboard.getBankList()],
+    ["the about page", ({ dashboard }) => dashboard.getaboutus()],
+    ["a station's connectors", ({ dashboard }) => dashboard.getconnectors("12")],
+    [
+      "a remote stop",
+      ({ dashboard }) =>
+        dashboard.getStopCharging(
+          {
+            mounted: true,
+            route: null,
+            messenger: { showToast() {} },
+            navigator: { pushNamed: async () => null },
+          } as unknown as ScreenContext,
+          "T1",
+        ),
+    ],
+  ];
+
+  it.each(otherLoads)("does not redraw the list for a load of %s", async (_, run) => {
+    server.replyWith((request) =>
+      request.url.includes("get-stations") ? ok("Baluwatar Hub") : { status: 500, body: "{}" },
+    );
+    let renders = 0;
+    const platform = createFakePlatform();
+    platform.location.position = { latitude: 27.7172, longitude: 85, accuracy: 5, timestamp: 0 };
+    const harness = renderInApp(
+      () => (
+        <Profiler id="list" onRender={() => renders++}>
+          <ChargingStations />
+        </Profiler>
+      ),
+      { platform },
+    );
+    await Utils.saveToken("tok");
+    await waitFor(() => expect(within(harness.topLayer()).queryAllByRole("article")).toHaveLength(1));
+    await waitFor(() => expect(harness.providers.get(DashboardProvider).isLocationLoading).toBe(false));
+    const before = renders;
+    await act(async () => {
+      await run({
+        dashboard: harness.providers.get(DashboardProvider),
+        home: harness.providers.get(HomeProvider),
+      }).catch(() => {});
+    });
+    expect(renders - before).toBe(0);
   });
 });

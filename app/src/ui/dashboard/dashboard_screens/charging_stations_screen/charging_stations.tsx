@@ -13,9 +13,10 @@ import type { ChargingStationModel } from "../../../../model/charging_station_mo
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import type { LocationService, Position } from "../../../../platform/location";
-import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { ch, cr, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
+import { useStations } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { openChargingDetail } from "./open_charging_detail";
@@ -155,7 +156,11 @@ export async function getChargingStationList(
 export function ChargingStations() {
   useRescale();
   const context = useScreenContext();
-  const dashboard = useWatch(DashboardProvider);
+  const dashboard = useLookup(DashboardProvider);
+  const { stationsModel, isStationsLoading } = useStations((s) => ({
+    stationsModel: s.stationsModel,
+    isStationsLoading: s.isStationsLoading,
+  }));
   const { location } = usePlatform();
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -233,7 +238,7 @@ export function ChargingStations() {
     </div>
   );
 
-  const stations = dashboard.stationsModel?.data ?? null;
+  const stations = stationsModel?.data ?? null;
   const count = stations?.length ?? 0;
   const { navigator } = context;
   // The same function while the catalogue stays: the holder's other notifications and a resize redraw no
@@ -261,7 +266,7 @@ export function ChargingStations() {
   return (
     <TabScaffold current="home">
       <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel="Refresh stations">
-        {dashboard.isStationsLoading ? (
+        {isStationsLoading ? (
           <div className="stations-loading">
             <LoadingAnimation size={50} />
           </div>
@@ -289,8 +294,8 @@ export function ChargingStations() {
 
 /** The search page over the catalogue the holder keeps, following a reload while it is open. */
 function StationSearch({ onOpenStation }: { onOpenStation: (station: Station) => void }) {
-  const dashboard = useWatch(DashboardProvider);
-  return <CustomSearchbar stations={dashboard.stationsModel?.data ?? null} onOpenStation={onOpenStation} />;
+  const stationsModel = useStations((s) => s.stationsModel);
+  return <CustomSearchbar stations={stationsModel?.data ?? null} onOpenStation={onOpenStation} />;
 }
 
 // For the list benchmark: when the first rows of a freshly loaded list are in the page (and above, when the

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useStations } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { readyMapCode, startStationIndex } from "./map_code";
@@ -29,9 +30,9 @@ export function firstCentreOf(
  * centred view answered, so a tap on "Map" draws at once.
  */
 export function MapWarmup() {
-  const dashboard = useWatch(DashboardProvider);
+  const dashboard = useLookup(DashboardProvider);
   const home = useLookup(HomeProvider);
-  const stations = dashboard.stationsModel?.data;
+  const stations = useStations((s) => s.stationsModel?.data);
   useEffect(() => {
     // Without workers the index would be built on the main thread: it waits for the map instead.
     if (!stations || typeof Worker === "undefined") return;

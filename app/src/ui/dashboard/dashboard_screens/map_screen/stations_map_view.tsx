@@ -5,12 +5,13 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AttributionControl, MapContainer, Marker, Pane, useMap } from "react-leaflet";
 import { openStreetMapTileLayer, TILE_MAX_ZOOM } from "../../../../customwidgets/tile_layer";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import type { MapCamera, MapController } from "../../../../utilities/map_controller";
 import { w } from "../../../../utilities/scale";
+import { useMapCamera, useStations } from "../../area_hooks";
 import { FollowSize } from "../../components/follow_size";
-import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
+import type { StationsStore } from "../../services/stations_state";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { clusterIndexOf, MARKER_UNITS } from "./cluster_index";
 import { FIRST_CENTRING_ZOOM } from "./map_code";
@@ -24,8 +25,8 @@ const USER_PANE_Z = 550;
 const NO_STATIONS: readonly StationRecord[] = [];
 
 /** The stations the map shows: the catalogue's list, or none. */
-function stationsOf(dashboard: DashboardProvider): readonly StationRecord[] {
-  return dashboard.stationsModel?.data ?? NO_STATIONS;
+function stationsOf(stations: StationsStore): readonly StationRecord[] {
+  return stations.stationsModel?.data ?? NO_STATIONS;
 }
 
 /** A 30-unit picture marker; a pin stands on its tip, a dot sits on its centre. */
@@ -55,8 +56,13 @@ function attachCamera(controller: MapController, camera: MapCamera): () => void 
 /** Hands the map to the shared controller, and centres on the user the first time the position is known. */
 function CameraBinding() {
   const map = useMap();
-  const home = useWatch(HomeProvider);
-  const dashboard = useWatch(DashboardProvider);
+  const home = useLookup(HomeProvider);
+  const isMapCentered = useMapCamera((c) => c.isMapCentered);
+  const { latitude, longitude, isLocationLoading } = useStations((s) => ({
+    latitude: s.currentLatitude,
+    longitude: s.currentLongitude,
+    isLocationLoading: s.isLocationLoading,
+  }));
   const { mapController } = home;
 
   useEffect(
@@ -79,10 +85,7 @@ function CameraBinding() {
     };
   }, [map, mapController]);
 
-  const latitude = dashboard.currentLatitude;
-  const longitude = dashboard.currentLongitude;
-  const shouldCentre =
-    !dashboard.isLocationLoading && latitude !== null && longitude !== null && !home.isMapCentered;
+  const shouldCentre = !isLocationLoading && latitude !== null && longitude !== null && !isMapCentered;
   useEffect(() => {
     if (!shouldCentre || latitude === null || longitude === null) return;
     if (mapController.move(latitude, longitude, FIRST_CENTRING_ZOOM)) home.setMapCentered(true);
@@ -116,11 +119,12 @@ function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
 
 /** The map of the map screen: tiles, the user's marker and the stations. */
 export default function StationsMapView() {
-  const dashboard = useWatch(DashboardProvider);
-  const latitude = dashboard.currentLatitude ?? 0;
-  const longitude = dashboard.currentLongitude ?? 0;
+  const { latitude, longitude, stations } = useStations((s) => ({
+    latitude: s.currentLatitude ?? 0,
+    longitude: s.currentLongitude ?? 0,
+    stations: stationsOf(s),
+  }));
   const userIcon = useMemo(() => squareIcon("assets/images/userlo.png", "centre"), []);
-  const stations = stationsOf(dashboard);
   const { mapController } = useLookup(HomeProvider);
   // Read once. A later showing opens on the view the map was left at (once centred, never the whole world
   // at zoom 1 with every station on one point); the first opens on the user, zoomed out until centred.
