@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { endMinutes, figuresAt, type SessionPlan } from "../src/charging/figures";
-import { FULL_CHARGE_HOLD_PAISA, realJson } from "../src/charging/routes";
+import { FULL_CHARGE_HOLD_PAISA } from "../src/charging/routes";
 import { costFactorOf, nodePath } from "../src/charging/simulator";
+import { realJson } from "../src/http/reply";
 import { parseKinded } from "./json_kinds";
 import { customer, postJson, type Reply, useSandbox } from "./support";
 

@@ -8,6 +8,13 @@ import { AccessToken, IdValue, Type } from "../http/schema";
 import { stationIdFrom } from "../stations/routes";
 import { paisa } from "./figures";
 import { QrReader } from "./qr_picture";
+import {
+  ConnectorDetailsReply,
+  QrReadingReply,
+  RemoteStartReply,
+  RemoteStopReply,
+  ReviewReply,
+} from "./replies";
 import { batteryFor, costFactorOf } from "./simulator";
 import type { ConnectorDetailsRow } from "./store";
 
@@ -60,12 +67,6 @@ function wholeNumber(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), 100_000) : 0;
 }
 
-/** `12` → `12.0`: the app reads "cost_factor" only when it is written with a fraction. */
-export function realJson(value: number): string {
-  const t = JSON.stringify(value);
-  return /[.eE]/.test(t) ? t : `${t}.0`;
-}
-
 function detailsRecord(c: ConnectorDetailsRow) {
   return {
     id: c.id,
@@ -99,7 +100,10 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     // The app sends the picture alone and reads only "status" and "data"; no login is asked for.
     app.post(
       "/company/upload",
-      { config: { rateLimit: { max: QR_UPLOADS_PER_MINUTE, timeWindow: 60_000 } } },
+      {
+        config: { rateLimit: { max: QR_UPLOADS_PER_MINUTE, timeWindow: 60_000 } },
+        schema: { response: { 200: QrReadingReply } },
+      },
       async (req, reply) => {
         if (!req.isMultipart())
           throw new HttpError(422, 'Send the picture as multipart form data, part "image"');
@@ -114,92 +118,95 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
 
     app.post(
       "/charging-station/get-connector-details",
-      { schema: { body: DetailsBody } },
-      async (req, reply) => {
+      { schema: { body: DetailsBody, response: { 200: ConnectorDetailsReply } } },
+      async (req) => {
         const connector = store.connectorByCode.get(text(req.body.connector_id));
         if (!connector) return { status: false, message: "Invalid Code", total: 0, data: null };
-        // Written by hand for the one real that must keep its fraction.
-        const data = Object.entries(detailsRecord(connector))
-          .map(
-            ([key, value]) =>
-              `"${key}":${key === "cost_factor" ? realJson(value as number) : JSON.stringify(value)}`,
-          )
-          .join(",");
-        return reply
-          .type("application/json; charset=utf-8")
-          .send(`{"status":true,"total":1,"data":{${data}}}`);
+        return { status: true, total: 1, data: detailsRecord(connector) };
       },
     );
 
-    app.post("/transaction/remote-start", { schema: { body: StartBody } }, async (req) => {
-      const user = requireUser(req, "customer");
-      const body = req.body;
-      const connector = store.connectorByCode.get(text(body.connector_id));
-      if (!connector) return { status: false, message: "Unknown connector: scan or type its code again" };
-      const fullCharge = text(body.full_charge) === "1";
-      const requested = amountPaisa(body.request_amount);
-      if (!fullCharge && (requested === undefined || requested < MIN_AMOUNT_PAISA))
-        return { status: false, message: "Enter an amount of at least Rs. 1 to charge" };
-      const holdPaisa = fullCharge ? FULL_CHARGE_HOLD_PAISA : (requested as number);
-      const outcome = store.start({
-        userId: user.id,
-        connector,
-        costFactor: costFactorOf(connector),
-        fullCharge,
-        requestAmountPaisa: requested ?? 0,
-        requestMinutes: wholeNumber(body.request_time),
-        chargingQueue: wholeNumber(body.charging_queue),
-        holdPaisa,
-        batteryKwh: batteryFor(connector.power_type),
-        startPercentage: Math.round(20 + sim.random() * 30),
-        startedAtMs: sim.now(),
-      });
-      if (!outcome.ok) {
-        if (outcome.reason === "busy")
-          return {
-            status: false,
-            message: `This connector is not available now (${outcome.connectorStatus})`,
-          };
-        if (outcome.reason === "balance")
-          return {
-            status: false,
-            message: `Insufficient wallet balance: Rs. ${rupeesText(holdPaisa)} is needed${fullCharge ? " for a full charge" : ""}, Rs. ${rupeesText(Math.max(0, outcome.availablePaisa ?? 0))} is available`,
-          };
-        return { status: false, message: "Unknown connector: scan or type its code again" };
-      }
-      sim.track(store.sessionById.get(outcome.id) as NonNullable<ReturnType<typeof store.sessionById.get>>);
-      return { status: true, message: "Charging started", data: { transaction_id: outcome.id } };
-    });
+    app.post(
+      "/transaction/remote-start",
+      { schema: { body: StartBody, response: { 200: RemoteStartReply } } },
+      async (req) => {
+        const user = requireUser(req, "customer");
+        const body = req.body;
+        const connector = store.connectorByCode.get(text(body.connector_id));
+        if (!connector) return { status: false, message: "Unknown connector: scan or type its code again" };
+        const fullCharge = text(body.full_charge) === "1";
+        const requested = amountPaisa(body.request_amount);
+        if (!fullCharge && (requested === undefined || requested < MIN_AMOUNT_PAISA))
+          return { status: false, message: "Enter an amount of at least Rs. 1 to charge" };
+        const holdPaisa = fullCharge ? FULL_CHARGE_HOLD_PAISA : (requested as number);
+        const outcome = store.start({
+          userId: user.id,
+          connector,
+          costFactor: costFactorOf(connector),
+          fullCharge,
+          requestAmountPaisa: requested ?? 0,
+          requestMinutes: wholeNumber(body.request_time),
+          chargingQueue: wholeNumber(body.charging_queue),
+          holdPaisa,
+          batteryKwh: batteryFor(connector.power_type),
+          startPercentage: Math.round(20 + sim.random() * 30),
+          startedAtMs: sim.now(),
+        });
+        if (!outcome.ok) {
+          if (outcome.reason === "busy")
+            return {
+              status: false,
+              message: `This connector is not available now (${outcome.connectorStatus})`,
+            };
+          if (outcome.reason === "balance")
+            return {
+              status: false,
+              message: `Insufficient wallet balance: Rs. ${rupeesText(holdPaisa)} is needed${fullCharge ? " for a full charge" : ""}, Rs. ${rupeesText(Math.max(0, outcome.availablePaisa ?? 0))} is available`,
+            };
+          return { status: false, message: "Unknown connector: scan or type its code again" };
+        }
+        sim.track(store.sessionById.get(outcome.id) as NonNullable<ReturnType<typeof store.sessionById.get>>);
+        return { status: true, message: "Charging started", data: { transaction_id: outcome.id } };
+      },
+    );
 
-    app.post("/transaction/remote-stop", { schema: { body: StopBody } }, async (req) => {
-      const user = requireUser(req, "customer");
-      const id = stationIdFrom(req.body.transaction_id);
-      const row = id === undefined ? undefined : store.sessionOfUser.get(id, user.id);
-      if (!row) return { status: false, message: "Transaction not found" };
-      if (!sim.stopSession(row.id, user.id))
-        return { status: false, message: "This charging session has already ended" };
-      const ended = store.sessionById.get(row.id);
-      return {
-        status: true,
-        message: "Charging stopped",
-        data: { transaction_id: row.id, status: ended?.status },
-      };
-    });
+    app.post(
+      "/transaction/remote-stop",
+      { schema: { body: StopBody, response: { 200: RemoteStopReply } } },
+      async (req) => {
+        const user = requireUser(req, "customer");
+        const id = stationIdFrom(req.body.transaction_id);
+        const row = id === undefined ? undefined : store.sessionOfUser.get(id, user.id);
+        if (!row) return { status: false, message: "Transaction not found" };
+        if (!sim.stopSession(row.id, user.id))
+          return { status: false, message: "This charging session has already ended" };
+        const ended = store.sessionById.get(row.id);
+        return {
+          status: true,
+          message: "Charging stopped",
+          data: { transaction_id: row.id, status: ended?.status },
+        };
+      },
+    );
 
     // The app counts any 200 as a saved review, so refusals here are 4xx.
-    app.post("/station-review/add", { schema: { body: ReviewBody } }, async (req) => {
-      const user = requireUser(req);
-      const stationId = stationIdFrom(req.body.station_id);
-      if (stationId === undefined || !store.stationExists.get(stationId))
-        throw new HttpError(404, "Charging station not found");
-      store.addReview.run({
-        stationId,
-        userId: user.id,
-        fullName: user.full_name,
-        review: (req.body.review ?? "").trim(),
-        rating: req.body.rating ?? 0,
-      });
-      return { status: true, message: "Thank you for your review!" };
-    });
+    app.post(
+      "/station-review/add",
+      { schema: { body: ReviewBody, response: { 200: ReviewReply } } },
+      async (req) => {
+        const user = requireUser(req);
+        const stationId = stationIdFrom(req.body.station_id);
+        if (stationId === undefined || !store.stationExists.get(stationId))
+          throw new HttpError(404, "Charging station not found");
+        store.addReview.run({
+          stationId,
+          userId: user.id,
+          fullName: user.full_name,
+          review: (req.body.review ?? "").trim(),
+          rating: req.body.rating ?? 0,
+        });
+        return { status: true, message: "Thank you for your review!" };
+      },
+    );
   };
 }

@@ -2,6 +2,7 @@ import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
 import type { FastifyError, FastifyInstance } from "fastify";
 import type { Tokens } from "../auth";
 import { HttpError, installJsonBodies } from "./body";
+import { installReplyEncoder } from "./reply";
 import { AuthRefusal } from "./require_user";
 import { schemaRefusal } from "./schema";
 
@@ -14,6 +15,7 @@ export function installApi(app: FastifyInstance, tokens: Tokens): void {
   app.decorate("tokens", tokens);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setSchemaErrorFormatter(schemaRefusal);
+  installReplyEncoder(app);
 
   // A POST without a body reads as an empty object, as one with an empty JSON body does.
   app.addHook("preValidation", async (req) => {

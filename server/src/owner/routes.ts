@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { amountPaisa, realJson } from "../charging/routes";
+import { amountPaisa } from "../charging/routes";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
 import { EMAIL_SHAPE, isPhoneNumber } from "../http/contact";
@@ -7,6 +7,16 @@ import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
 import { priceIndicator } from "../stations/price_indicator";
 import { stationIdFrom } from "../stations/routes";
+import {
+  BalanceReply,
+  BanksReply,
+  EarningDetailsReply,
+  EarningHistoryReply,
+  MessageReply,
+  RedeemHistoryReply,
+  SavedReply,
+  StationDetailsReply,
+} from "./replies";
 import { type BankFields, ownerStore } from "./store";
 
 const Text = Type.String({ maxLength: 200 });
@@ -123,117 +133,156 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     const store = ownerStore(ctx.db);
     const today = () => localDay(ctx.charging.now());
 
-    app.post("/user-agent/balance", { schema: { body: TokenBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const station = store.station.get(owner.id);
-      const day = today();
-      const totals = store.days.get(owner.id, day, day);
-      return {
-        status: true,
-        data: {
-          total_earning: rupees(totals?.earning_paisa ?? 0),
-          total_redeem: rupees(store.reservedPaisa(owner.id)),
-          remaining_balance: rupees(store.remainingPaisa(owner.id)),
-          total_vehicle_charged: String(totals?.vehicles ?? 0),
-          total_energy_charge: kwh(totals?.energy_kwh ?? 0).toFixed(2),
-          charging_station_name: station?.name ?? null,
-        },
-      };
-    });
+    app.post(
+      "/user-agent/balance",
+      { schema: { body: TokenBody, response: { 200: BalanceReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const station = store.station.get(owner.id);
+        const day = today();
+        const totals = store.days.get(owner.id, day, day);
+        return {
+          status: true,
+          data: {
+            total_earning: rupees(totals?.earning_paisa ?? 0),
+            total_redeem: rupees(store.reservedPaisa(owner.id)),
+            remaining_balance: rupees(store.remainingPaisa(owner.id)),
+            total_vehicle_charged: String(totals?.vehicles ?? 0),
+            total_energy_charge: kwh(totals?.energy_kwh ?? 0).toFixed(2),
+            charging_station_name: station?.name ?? null,
+          },
+        };
+      },
+    );
 
-    // The app reads both totals only when written with a fraction.
-    app.post("/user-agent/earning-history", { schema: { body: HistoryBody } }, async (req, reply) => {
-      const owner = requireUser(req, "agent");
-      const to = req.body.to ?? today();
-      const from = req.body.from ?? localDay(ctx.charging.now() - 30 * 86_400_000);
-      const days = store.days.all(owner.id, from, to);
-      const data = days.map(
-        (d) =>
-          `{"total_earning":${realJson(d.earning_paisa / 100)},"total_energy":${realJson(kwh(d.energy_kwh))},"date":${JSON.stringify(d.date)}}`,
-      );
-      return reply
-        .type("application/json; charset=utf-8")
-        .send(`{"status":true,"count":${days.length},"data":[${data.join(",")}]}`);
-    });
+    app.post(
+      "/user-agent/earning-history",
+      { schema: { body: HistoryBody, response: { 200: EarningHistoryReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const to = req.body.to ?? today();
+        const from = req.body.from ?? localDay(ctx.charging.now() - 30 * 86_400_000);
+        const days = store.days.all(owner.id, from, to);
+        const data = days.map((d) => ({
+          total_earning: d.earning_paisa / 100,
+          total_energy: kwh(d.energy_kwh),
+          date: d.date,
+        }));
+        return { status: true, count: days.length, data };
+      },
+    );
 
-    app.post("/user-agent/earning-details", { schema: { body: DetailsBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const date = req.body.date;
-      if (!date) return { status: false, message: "Choose a day to see its sessions", count: 0, data: [] };
-      const data = store.sessionsOfDay.all(owner.id, date);
-      return { status: true, count: data.length, data };
-    });
+    app.post(
+      "/user-agent/earning-details",
+      { schema: { body: DetailsBody, response: { 200: EarningDetailsReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const date = req.body.date;
+        if (!date) return { status: false, message: "Choose a day to see its sessions", count: 0, data: [] };
+        const data = store.sessionsOfDay.all(owner.id, date);
+        return { status: true, count: data.length, data };
+      },
+    );
 
-    app.post("/user-agent/get-bank", { schema: { body: TokenBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const data = store.banks.all(owner.id);
-      return { status: true, count: data.length, data };
-    });
+    app.post(
+      "/user-agent/get-bank",
+      { schema: { body: TokenBody, response: { 200: BanksReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const data = store.banks.all(owner.id);
+        return { status: true, count: data.length, data };
+      },
+    );
 
     // The app counts any 200 as saved, so every refusal of a save is a 4xx.
-    app.post("/user-agent/bank-create", { schema: { body: BankBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const fields = bankFields(req.body);
-      const id = Number(store.addBank.run({ ...fields, ownerId: owner.id }).lastInsertRowid);
-      return { status: true, message: "Bank added", data: { id } };
-    });
+    app.post(
+      "/user-agent/bank-create",
+      { schema: { body: BankBody, response: { 200: SavedReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const fields = bankFields(req.body);
+        const id = Number(store.addBank.run({ ...fields, ownerId: owner.id }).lastInsertRowid);
+        return { status: true, message: "Bank added", data: { id } };
+      },
+    );
 
-    app.post("/user-agent/bank-update", { schema: { body: BankUpdateBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const id = stationIdFrom(req.body.id);
-      if (id === undefined || !store.bankOf.get(id, owner.id)) throw new HttpError(404, "Bank not found");
-      const fields = bankFields(req.body);
-      store.updateBank.run({ ...fields, id, ownerId: owner.id });
-      return { status: true, message: "Bank updated", data: { id } };
-    });
+    app.post(
+      "/user-agent/bank-update",
+      { schema: { body: BankUpdateBody, response: { 200: SavedReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const id = stationIdFrom(req.body.id);
+        if (id === undefined || !store.bankOf.get(id, owner.id)) throw new HttpError(404, "Bank not found");
+        const fields = bankFields(req.body);
+        store.updateBank.run({ ...fields, id, ownerId: owner.id });
+        return { status: true, message: "Bank updated", data: { id } };
+      },
+    );
 
-    app.post("/user-agent/redeem-history", { schema: { body: TokenBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const data = store.redeemHistory.all(owner.id);
-      return { status: true, count: data.length, data };
-    });
+    app.post(
+      "/user-agent/redeem-history",
+      { schema: { body: TokenBody, response: { 200: RedeemHistoryReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const data = store.redeemHistory.all(owner.id);
+        return { status: true, count: data.length, data };
+      },
+    );
 
-    app.post("/user-agent/redeem-form", { schema: { body: RedeemBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const bankId = stationIdFrom(req.body.bank_id);
-      const amount = amountPaisa(req.body.redeem_amount);
-      if (amount === undefined || amount <= 0) throw new HttpError(422, "Enter an amount above Rs. 0");
-      const outcome = store.redeem(owner.id, bankId ?? 0, amount, (req.body.remarks ?? "").trim());
-      if (!outcome.ok) {
-        if (outcome.reason === "bank") throw new HttpError(404, "Bank not found");
-        throw new HttpError(
-          409,
-          `Insufficient balance: Rs. ${rupees(Math.max(0, outcome.availablePaisa))} is available`,
-        );
-      }
-      return { status: true, message: "Redeem request received", data: { id: outcome.id } };
-    });
+    app.post(
+      "/user-agent/redeem-form",
+      { schema: { body: RedeemBody, response: { 200: SavedReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const bankId = stationIdFrom(req.body.bank_id);
+        const amount = amountPaisa(req.body.redeem_amount);
+        if (amount === undefined || amount <= 0) throw new HttpError(422, "Enter an amount above Rs. 0");
+        const outcome = store.redeem(owner.id, bankId ?? 0, amount, (req.body.remarks ?? "").trim());
+        if (!outcome.ok) {
+          if (outcome.reason === "bank") throw new HttpError(404, "Bank not found");
+          throw new HttpError(
+            409,
+            `Insufficient balance: Rs. ${rupees(Math.max(0, outcome.availablePaisa))} is available`,
+          );
+        }
+        return { status: true, message: "Redeem request received", data: { id: outcome.id } };
+      },
+    );
 
-    app.post("/user-agent/station-details", { schema: { body: TokenBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const s = store.station.get(owner.id);
-      if (!s) return { status: false, message: "No charging station is linked to this account", data: null };
-      return {
-        status: true,
-        data: {
-          name: s.name,
-          email: s.email,
-          phone_number: s.phone_number,
-          district: s.district,
-          area: s.area,
-          electricity_rate: String(s.nea_rate),
-          service_rate: String(s.service_charge),
-        },
-      };
-    });
+    app.post(
+      "/user-agent/station-details",
+      { schema: { body: TokenBody, response: { 200: StationDetailsReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const s = store.station.get(owner.id);
+        if (!s)
+          return { status: false, message: "No charging station is linked to this account", data: null };
+        return {
+          status: true,
+          data: {
+            name: s.name,
+            email: s.email,
+            phone_number: s.phone_number,
+            district: s.district,
+            area: s.area,
+            electricity_rate: String(s.nea_rate),
+            service_rate: String(s.service_charge),
+          },
+        };
+      },
+    );
 
-    app.post("/user-agent/station-update", { schema: { body: StationBody } }, async (req) => {
-      const owner = requireUser(req, "agent");
-      const station = store.station.get(owner.id);
-      if (!station) throw new HttpError(404, "No charging station is linked to this account");
-      const details = stationDetails(filled(req.body, STATION_KEYS));
-      store.updateStation.run({ id: station.id, ...details });
-      return { status: true, message: "Station updated" };
-    });
+    app.post(
+      "/user-agent/station-update",
+      { schema: { body: StationBody, response: { 200: MessageReply } } },
+      async (req) => {
+        const owner = requireUser(req, "agent");
+        const station = store.station.get(owner.id);
+        if (!station) throw new HttpError(404, "No charging station is linked to this account");
+        const details = stationDetails(filled(req.body, STATION_KEYS));
+        store.updateStation.run({ id: station.id, ...details });
+        return { status: true, message: "Station updated" };
+      },
+    );
   };
 }

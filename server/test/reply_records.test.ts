@@ -1,0 +1,222 @@
+import type { TSchema } from "typebox";
+import { Value } from "typebox/value";
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "../../app/src/json/decode";
+import { BankModel } from "../../app/src/model/bank_model";
+import { ConnectorDetailsModel } from "../../app/src/model/connector_details_model";
+import { EarningDetailsModel } from "../../app/src/model/earning_details_model";
+import { EarningModel } from "../../app/src/model/earning_model";
+import { EarningStatementModel } from "../../app/src/model/earning_statement_model";
+import { asObject } from "../../app/src/model/read";
+import type { Fields } from "../../app/src/model/record";
+import { RedeemModel } from "../../app/src/model/redeem_model";
+import { RemoteStartModel } from "../../app/src/model/remote_start_model";
+import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
+import {
+  BalanceReply,
+  BanksReply,
+  EarningDetailsReply,
+  EarningHistoryReply,
+  RedeemHistoryReply,
+} from "../src/owner/replies";
+import { customer, postJson, useSandbox } from "./support";
+
+// Each endpoint's reply as the sandbox writes it, against its declared schema and against the app's
+// record table for it: the same keys, the same kinds (an int never a real, a real written with a
+// fraction), so neither side can change a reply alone.
+
+const sb = useSandbox();
+const API = "api/web/v1/";
+
+type Node = TSchema & {
+  type?: string;
+  anyOf?: Node[];
+  properties?: Record<string, Node>;
+  items?: Node;
+  "x-real"?: boolean;
+};
+
+/** The schema's branch for a present value: unions with null give their other member. */
+const present = (schema: Node): Node => schema.anyOf?.find((s) => s.type !== "null") ?? schema;
+
+/** What the schema must say for each kind of the app's fields. */
+const SCHEMA_FOR: Record<string, (s: Node) => boolean> = {
+  int: (s) => s.type === "integer",
+  real: (s) => s.type === "number" && s["x-real"] === true,
+  double: (s) => s.type === "number" || s.type === "integer",
+  lenientInt: (s) => s.type === "integer",
+  text: (s) => s.type === "string",
+  bool: (s) => s.type === "boolean",
+  list: (s) => s.type === "array",
+  record: (s) => s.type === "object",
+};
+
+type Built = { constructor: { fields: Fields } } & Record<string, unknown>;
+
+/** Every field of the app's record (and of the records inside it) against the schema, as "path: problem". */
+function mismatches(record: Built, schema: Node, path = ""): string[] {
+  const found: string[] = [];
+  for (const [name, field] of Object.entries(record.constructor.fields)) {
+    const at = `${path}${field.key}`;
+    const declared = schema.properties?.[field.key];
+    if (!declared) {
+      found.push(`${at}: not in the reply schema`);
+      continue;
+    }
+    const here = present(declared);
+    if (!SCHEMA_FOR[field.kind]?.(here))
+      found.push(`${at}: the app reads ${field.kind}, the schema says ${here.type}`);
+    const value = record[name];
+    if (field.kind === "record" && value) found.push(...mismatches(value as Built, here, `${at}.`));
+    if (field.kind === "list" && Array.isArray(value) && value[0])
+      found.push(...mismatches(value[0] as Built, present(here.items as Node), `${at}[0].`));
+  }
+  return found;
+}
+
+interface Case {
+  endpoint: string;
+  body: (token: string) => object;
+  role?: "customer" | "agent";
+  schema: TSchema;
+  model: { fromJson(json: ReturnType<typeof asObject>): unknown };
+  /** what the reply must hold for the check to reach every nested record */
+  filled: (reply: Record<string, unknown>) => boolean;
+}
+
+const hasData = (r: Record<string, unknown>) => r.data !== null && r.data !== undefined;
+const hasItems = (r: Record<string, unknown>) => Array.isArray(r.data) && r.data.length > 0;
+
+const cases: Case[] = [
+  {
+    endpoint: "charging-station/get-connector-details",
+    body: () => ({ connector_id: "KLV-0001-1" }),
+    schema: ConnectorDetailsReply,
+    model: ConnectorDetailsModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "transaction/remote-start",
+    body: (token) => ({ access_token: token, connector_id: freeConnector, request_amount: "100" }),
+    schema: RemoteStartReply,
+    model: RemoteStartModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "user-agent/balance",
+    role: "agent",
+    body: (token) => ({ access_token: token }),
+    schema: BalanceReply,
+    model: EarningModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "user-agent/earning-history",
+    role: "agent",
+    body: (token) => ({ access_token: token, from: "2000-01-01", to: "2100-01-01" }),
+    schema: EarningHistoryReply,
+    model: EarningStatementModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "user-agent/earning-details",
+    role: "agent",
+    body: (token) => ({ access_token: token, date: dayOfSession }),
+    schema: EarningDetailsReply,
+    model: EarningDetailsModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "user-agent/get-bank",
+    role: "agent",
+    body: (token) => ({ access_token: token }),
+    schema: BanksReply,
+    model: BankModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "user-agent/redeem-history",
+    role: "agent",
+    body: (token) => ({ access_token: token }),
+    schema: RedeemHistoryReply,
+    model: RedeemModel,
+    filled: hasItems,
+  },
+];
+
+let dayOfSession = "";
+let freeConnector = "";
+let ownerToken = "";
+let customerToken = "";
+
+/** An owner with a station, one settled session of a whole number of rupees and kWh, a bank and a payout request. */
+async function setUp() {
+  const s = sb();
+  const owner = customer(s, 0, "agent");
+  const station = s.db
+    .prepare("SELECT id FROM stations WHERE customer_id IS NULL AND synthetic = 0 ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number;
+  s.db.prepare("UPDATE stations SET customer_id = ? WHERE id = ?").run(owner.id, station);
+  const connector = s.db
+    .prepare("SELECT id FROM connectors WHERE charging_station_id = ? ORDER BY id LIMIT 1")
+    .pluck()
+    .get(station) as number;
+  const buyer = customer(s, 1000);
+  const noon = new Date(s.charging.now());
+  noon.setHours(12, 0, 0, 0);
+  s.db
+    .prepare(
+      `INSERT INTO charging_transactions
+         (user_id, connector_row_id, charging_station_id, cost_factor, power_kw, full_charge,
+          request_amount_paisa, request_minutes, hold_paisa, battery_kwh, start_percentage, started_at_ms,
+          status, ended_at_ms, energy_kwh, duration_minutes, cost_paisa)
+       VALUES (?, ?, ?, 5, 30, 0, 50000, 20, 50000, 40, 30, ?, 'Finished', ?, 4, 10, 50000)`,
+    )
+    .run(buyer.id, connector, station, noon.getTime(), noon.getTime() + 600_000);
+  dayOfSession = (
+    (
+      await postJson(s, `${API}user-agent/earning-history`, { access_token: owner.token, from: "2000-01-01" })
+    ).json() as {
+      data: { date: string }[];
+    }
+  ).data[0]?.date as string;
+  const bank = {
+    access_token: owner.token,
+    bank_name: "Nabil",
+    account_num: "0123",
+    account_holder_name: "Ram",
+    branch: "Thamel",
+  };
+  const created = (await postJson(s, `${API}user-agent/bank-create`, bank)).json() as {
+    data: { id: number };
+  };
+  await postJson(s, `${API}user-agent/redeem-form`, {
+    access_token: owner.token,
+    bank_id: String(created.data.id),
+    redeem_amount: "100",
+  });
+  freeConnector = s.db
+    .prepare("SELECT connector_id FROM connectors WHERE status = 'Available' ORDER BY id DESC LIMIT 1")
+    .pluck()
+    .get() as string;
+  ownerToken = owner.token;
+  customerToken = buyer.token;
+}
+
+describe("replies against the app's records", () => {
+  it.each(cases.map((c) => [c.endpoint, c] as const))("%s", async (_endpoint, c) => {
+    if (!ownerToken) await setUp();
+    const token = c.role === "agent" ? ownerToken : customerToken;
+    const reply = await postJson(sb(), API + c.endpoint, c.body(token));
+    expect(reply.status).toBe(200);
+    const plain = reply.json() as Record<string, unknown>;
+    expect(c.filled(plain), reply.text).toBe(true);
+    // The reply is what its schema says...
+    expect([...Value.Errors(c.schema, plain)].map((e) => `${e.instancePath} ${e.message}`)).toEqual([]);
+    // ...the app reads it, ints and reals as written...
+    const model = c.model.fromJson(asObject(decodeJson(reply.text))) as Built;
+    // ...and the schema names every key of the app's record with the app's kind.
+    expect(mismatches(model, c.schema as Node)).toEqual([]);
+  });
+});
