@@ -11,6 +11,8 @@ import { asObject } from "../../app/src/model/read";
 import type { Fields } from "../../app/src/model/record";
 import { RedeemModel } from "../../app/src/model/redeem_model";
 import { RemoteStartModel } from "../../app/src/model/remote_start_model";
+import { WalletModel } from "../../app/src/model/wallet_model";
+import { WalletStatementModel } from "../../app/src/model/wallet_statement_model";
 import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
 import {
   BalanceReply,
@@ -19,6 +21,7 @@ import {
   EarningHistoryReply,
   RedeemHistoryReply,
 } from "../src/owner/replies";
+import { StatementReply, WalletReply } from "../src/wallet/replies";
 import { customer, postJson, useSandbox } from "./support";
 
 // Each endpoint's reply as the sandbox writes it, against its declared schema and against the app's
@@ -140,6 +143,20 @@ const cases: Case[] = [
     body: (token) => ({ access_token: token }),
     schema: RedeemHistoryReply,
     model: RedeemModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "wallet/get-details",
+    body: (token) => ({ access_token: token }),
+    schema: WalletReply,
+    model: WalletModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "wallet/transaction-history",
+    body: (token) => ({ access_token: token }),
+    schema: StatementReply,
+    model: WalletStatementModel,
     filled: hasItems,
   },
 ];

@@ -8,6 +8,7 @@ import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
 import { siteOf } from "../web/security_headers";
 import { creditTold, esewaMerchant, MAX_TOPUP_PAISA, MIN_TOPUP_PAISA, rupees } from "./payments";
+import { KhaltiReply, PaymentKeysReply, StatementReply, TopupReply, WalletReply } from "./replies";
 import { walletStore } from "./store";
 
 const TokenBody = Type.Object({ access_token: Type.Optional(AccessToken) });
@@ -37,57 +38,69 @@ export function walletRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const store = walletStore(ctx.db);
 
-    app.post("/wallet/get-details", { schema: { body: TokenBody } }, async (req) => {
-      const user = requireUser(req, "customer");
-      const totals = store.totals.get({ id: user.id }) ?? {
-        balance_paisa: 0,
-        credit_paisa: 0,
-        debit_paisa: 0,
-      };
-      return {
-        status: true,
-        data: {
-          balance: totals.balance_paisa / 100,
-          credit: totals.credit_paisa / 100,
-          debit: totals.debit_paisa / 100,
-        },
-      };
-    });
+    app.post(
+      "/wallet/get-details",
+      { schema: { body: TokenBody, response: { 200: WalletReply } } },
+      async (req) => {
+        const user = requireUser(req, "customer");
+        const totals = store.totals.get({ id: user.id }) ?? {
+          balance_paisa: 0,
+          credit_paisa: 0,
+          debit_paisa: 0,
+        };
+        return {
+          status: true,
+          data: {
+            balance: totals.balance_paisa / 100,
+            credit: totals.credit_paisa / 100,
+            debit: totals.debit_paisa / 100,
+          },
+        };
+      },
+    );
 
-    app.post("/wallet/transaction-history", { schema: { body: TokenBody } }, async (req) => {
-      const user = requireUser(req, "customer");
-      const rows = store.statement.all(user.id);
-      return {
-        status: true,
-        count: rows.length,
-        data: rows.map((row) => ({
-          payment_method: row.payment_method,
-          amount: rupees(row.amount_paisa),
-          date: row.date,
-          type: row.type,
-          details: row.details,
-          transaction_id: row.reference,
-        })),
-      };
-    });
+    app.post(
+      "/wallet/transaction-history",
+      { schema: { body: TokenBody, response: { 200: StatementReply } } },
+      async (req) => {
+        const user = requireUser(req, "customer");
+        const rows = store.statement.all(user.id);
+        return {
+          status: true,
+          count: rows.length,
+          data: rows.map((row) => ({
+            payment_method: row.payment_method,
+            amount: rupees(row.amount_paisa),
+            date: row.date,
+            type: row.type,
+            details: row.details,
+            transaction_id: row.reference,
+          })),
+        };
+      },
+    );
 
-    app.post("/integration-payment/get-keys", { schema: { body: TokenBody } }, async (req) => {
-      requireUser(req, "customer");
-      if (!ctx.sandbox) return { status: false, message: "eSewa is not set up on this server" };
-      const merchant = esewaMerchant(ctx);
-      return {
-        status: true,
-        data: {
-          esewa_env: "test",
-          esewa_public_key: merchant.clientId,
-          esewa_secret_key: merchant.secretKey,
-          esewa_api_endpoint: `${originOf(req)}/sandbox/esewa/transaction`,
-        },
-      };
-    });
+    app.post(
+      "/integration-payment/get-keys",
+      { schema: { body: TokenBody, response: { 200: PaymentKeysReply } } },
+      async (req) => {
+        requireUser(req, "customer");
+        if (!ctx.sandbox) return { status: false, message: "eSewa is not set up on this server" };
+        const merchant = esewaMerchant(ctx);
+        return {
+          status: true,
+          data: {
+            esewa_env: "test",
+            esewa_public_key: merchant.clientId,
+            esewa_secret_key: merchant.secretKey,
+            esewa_api_endpoint: `${originOf(req)}/sandbox/esewa/transaction`,
+          },
+        };
+      },
+    );
 
     // Refusals are 4xx: the app counts any 200 with an object as a credited top-up.
-    app.post("/wallet/topup", { schema: { body: TopupBody } }, async (req) => {
+    app.post("/wallet/topup", { schema: { body: TopupBody, response: { 200: TopupReply } } }, async (req) => {
       const user = requireUser(req, "customer");
       const method = text(req.body.payment_method);
       const reference = text(req.body.transaction_id);
@@ -112,20 +125,24 @@ export function walletRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       };
     });
 
-    app.post("/integration-payment/khalti", { schema: { body: KhaltiBody } }, async (req) => {
-      if (!ctx.sandbox) throw new HttpError(503, "Khalti is not set up on this server");
-      const userId = Number(text(req.body.user_id));
-      const paisa = req.body.amount;
-      if (typeof paisa !== "number" || paisa < MIN_TOPUP_PAISA || paisa > MAX_TOPUP_PAISA)
-        throw new HttpError(
-          422,
-          `The amount must be from Rs. ${rupees(MIN_TOPUP_PAISA)} to Rs. ${rupees(MAX_TOPUP_PAISA)}, in paisa`,
-        );
-      if (!Number.isSafeInteger(userId) || !store.isCustomer.get(userId))
-        throw new HttpError(404, "No customer has this user id");
-      const pidx = randomBytes(16).toString("hex");
-      store.addKhaltiPayment.run({ pidx, userId, amountPaisa: paisa });
-      return { pidx, payment_url: `${originOf(req)}/sandbox/khalti/pay/${pidx}` };
-    });
+    app.post(
+      "/integration-payment/khalti",
+      { schema: { body: KhaltiBody, response: { 200: KhaltiReply } } },
+      async (req) => {
+        if (!ctx.sandbox) throw new HttpError(503, "Khalti is not set up on this server");
+        const userId = Number(text(req.body.user_id));
+        const paisa = req.body.amount;
+        if (typeof paisa !== "number" || paisa < MIN_TOPUP_PAISA || paisa > MAX_TOPUP_PAISA)
+          throw new HttpError(
+            422,
+            `The amount must be from Rs. ${rupees(MIN_TOPUP_PAISA)} to Rs. ${rupees(MAX_TOPUP_PAISA)}, in paisa`,
+          );
+        if (!Number.isSafeInteger(userId) || !store.isCustomer.get(userId))
+          throw new HttpError(404, "No customer has this user id");
+        const pidx = randomBytes(16).toString("hex");
+        store.addKhaltiPayment.run({ pidx, userId, amountPaisa: paisa });
+        return { pidx, payment_url: `${originOf(req)}/sandbox/khalti/pay/${pidx}` };
+      },
+    );
   };
 }
