@@ -62,9 +62,15 @@ test.describe("wallet", () => {
   test("two quick taps on Pay with E-Sewa open one eSewa page", async ({ page }) => {
     await openWallet(page);
     await amountField(page).fill("100");
+    // Each payment asks for eSewa's settings before its page opens: a second tap's ask would go out
+    // before the first page's own requests, so it is seen by the time that page shows.
+    let settingsAsks = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/integration-payment/get-keys")) settingsAsks++;
+    });
     await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).dblclick();
     await expect(esewaPage(page).getByText("Kelvra Power Wallet")).toBeVisible();
-    await page.waitForTimeout(500);
+    expect(settingsAsks).toBe(1);
     await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(1);
   });
 
