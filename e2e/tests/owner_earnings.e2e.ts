@@ -26,7 +26,7 @@ async function post(path: string, body: Record<string, unknown>): Promise<Record
 }
 
 /** A session of the demo customer on the owner's station, through the real start and stop. */
-async function chargeAtOwnersStation(seconds: number): Promise<void> {
+async function chargeAtOwnersStation(): Promise<void> {
   const { connectors } = await findStation(sandbox(), (f) => f.station.title === OWNERS_STATION);
   const connector = connectors.find((c) => c.status === "Available");
   if (!connector) throw new Error("no free connector at the owner's station");
@@ -42,8 +42,17 @@ async function chargeAtOwnersStation(seconds: number): Promise<void> {
   });
   expect(started.status, String(started.message)).toBe(true);
   const id = (started.data as { transaction_id: number }).transaction_id;
-  // The simulator adds energy and cost every second meanwhile.
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  // Stopped once the simulator has added energy and cost, so the day's figures are not all zero.
+  await expect
+    .poll(async () => {
+      const details = await post("transaction/history-by-id", {
+        access_token: token,
+        transaction_id: String(id),
+      });
+      const { energy_consumed: energy, price } = details.data as Record<string, string>;
+      return Number(energy) > 0 && Number(price) > 0;
+    })
+    .toBe(true);
   const stopped = await post("transaction/remote-stop", {
     id_tag: "1",
     transaction_id: String(id),
@@ -110,7 +119,7 @@ test.describe("owner earnings", () => {
     await expect(tile(page, "Today Vehicle Charged")).toContainText("0");
     await expect(tile(page, "Remaining Balance(Rs.)")).toContainText("0.00");
 
-    await chargeAtOwnersStation(4);
+    await chargeAtOwnersStation();
     const figures = await ownerFigures();
     expect(Number(figures.total_earning)).toBeGreaterThan(0);
     await page.goBack();

@@ -150,23 +150,23 @@ test.describe("security headers", () => {
   }) => {
     const violations = await watchViolations(page);
     await openApp(page, sandbox());
-    const ran = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const script = document.createElement("script");
       script.textContent = "window.__injected = true";
       document.body.append(script);
       const style = document.createElement("style");
       style.textContent = "body { background: rgb(1, 2, 3) }";
       document.head.append(style);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return {
-        script: (window as unknown as { __injected?: boolean }).__injected === true,
-        style: getComputedStyle(document.body).backgroundColor === "rgb(1, 2, 3)",
-      };
     });
-    expect(ran).toEqual({ script: false, style: false });
+    // Both refusals reported: the browser has dealt with the script and the style.
     await expect
       .poll(async () => (await violations.events()).map((v) => v.directive).sort())
       .toEqual(["script-src-elem", "style-src-elem"]);
+    const ran = await page.evaluate(() => ({
+      script: (window as unknown as { __injected?: boolean }).__injected === true,
+      style: getComputedStyle(document.body).backgroundColor === "rgb(1, 2, 3)",
+    }));
+    expect(ran).toEqual({ script: false, style: false });
   });
 
   test("scripts and styles arrive compressed and cached for good; the shell and the worker are revalidated", async ({
