@@ -8,14 +8,18 @@ test.describe("splash and hand-over", () => {
     page,
   }) => {
     const s = sandbox();
-    const started = Date.now();
+    // The page's clock stands still until the test moves it, so the splash's 3 s are counted exactly.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(s.url);
     const splash = page.locator(".splash");
     await expect(splash).toBeVisible();
     await expect(splash.locator("img")).toHaveAttribute("src", "assets/images/chargerpic.png");
     // Still there just before the timer fires.
-    await page.waitForTimeout(Math.max(0, SPLASH_MS - 600 - (Date.now() - started)));
+    await page.clock.runFor(SPLASH_MS - 100);
     await expect(splash).toBeVisible();
+    await page.clock.runFor(100);
+    await page.clock.resume();
     await expect(splash).toHaveCount(0, { timeout: 5000 });
     await expect(stackRoutes(page)).toHaveCount(1);
     await expect(topRoute(page).getByRole("img", { name: "Kelvra" }).first()).toBeVisible();
