@@ -3,6 +3,8 @@ import { Value } from "typebox/value";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../app/src/json/decode";
 import { BankModel } from "../../app/src/model/bank_model";
+import { ChargingHistoryDetailsModel } from "../../app/src/model/charging_history_details_model";
+import { ChargingHistoryModel } from "../../app/src/model/charging_history_model";
 import { ConnectorDetailsModel } from "../../app/src/model/connector_details_model";
 import { EarningDetailsModel } from "../../app/src/model/earning_details_model";
 import { EarningModel } from "../../app/src/model/earning_model";
@@ -14,6 +16,7 @@ import { RemoteStartModel } from "../../app/src/model/remote_start_model";
 import { WalletModel } from "../../app/src/model/wallet_model";
 import { WalletStatementModel } from "../../app/src/model/wallet_statement_model";
 import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
+import { HistoryDetailsReply, HistoryReply } from "../src/history/replies";
 import {
   BalanceReply,
   BanksReply,
@@ -159,8 +162,23 @@ const cases: Case[] = [
     model: WalletStatementModel,
     filled: hasItems,
   },
+  {
+    endpoint: "transaction/history",
+    body: (token) => ({ access_token: token }),
+    schema: HistoryReply,
+    model: ChargingHistoryModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "transaction/history-by-id",
+    body: (token) => ({ access_token: token, transaction_id: String(settledSession) }),
+    schema: HistoryDetailsReply,
+    model: ChargingHistoryDetailsModel,
+    filled: hasData,
+  },
 ];
 
+let settledSession = 0;
 let dayOfSession = "";
 let freeConnector = "";
 let ownerToken = "";
@@ -191,6 +209,7 @@ async function setUp() {
        VALUES (?, ?, ?, 5, 30, 0, 50000, 20, 50000, 40, 30, ?, 'Finished', ?, 4, 10, 50000)`,
     )
     .run(buyer.id, connector, station, noon.getTime(), noon.getTime() + 600_000);
+  settledSession = Number(s.db.prepare("SELECT max(id) FROM charging_transactions").pluck().get());
   dayOfSession = (
     (
       await postJson(s, `${API}user-agent/earning-history`, { access_token: owner.token, from: "2000-01-01" })

@@ -4,6 +4,7 @@ import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
 import { stationIdFrom } from "../stations/routes";
 import { detailsRecord, historyRecord, totalsOf } from "./records";
+import { HistoryDetailsReply, HistoryReply } from "./replies";
 import { type HistoryRow, historyStore } from "./store";
 
 const HistoryBody = Type.Object({ access_token: Type.Optional(AccessToken) });
@@ -18,19 +19,27 @@ export function historyRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     const store = historyStore(ctx.db);
     const totals = (row: HistoryRow) => totalsOf(row, ctx.charging.figures(row.id));
 
-    app.post("/transaction/history", { schema: { body: HistoryBody } }, async (req) => {
-      const user = requireUser(req);
-      const data = store.ofUser.all(user.id).map((row) => historyRecord(row, totals(row)));
-      return { status: true, count: data.length, data };
-    });
+    app.post(
+      "/transaction/history",
+      { schema: { body: HistoryBody, response: { 200: HistoryReply } } },
+      async (req) => {
+        const user = requireUser(req);
+        const data = store.ofUser.all(user.id).map((row) => historyRecord(row, totals(row)));
+        return { status: true, count: data.length, data };
+      },
+    );
 
-    app.post("/transaction/history-by-id", { schema: { body: DetailsBody } }, async (req) => {
-      const user = requireUser(req);
-      const id = stationIdFrom(req.body.transaction_id);
-      // Another user's session reads as unknown, so ids tell nothing about other accounts.
-      const row = id === undefined ? undefined : store.ofUserById.get(id, user.id);
-      if (!row) return { status: false, message: "Transaction not found", data: null };
-      return { status: true, data: detailsRecord(row, totals(row)) };
-    });
+    app.post(
+      "/transaction/history-by-id",
+      { schema: { body: DetailsBody, response: { 200: HistoryDetailsReply } } },
+      async (req) => {
+        const user = requireUser(req);
+        const id = stationIdFrom(req.body.transaction_id);
+        // Another user's session reads as unknown, so ids tell nothing about other accounts.
+        const row = id === undefined ? undefined : store.ofUserById.get(id, user.id);
+        if (!row) return { status: false, message: "Transaction not found", data: null };
+        return { status: true, data: detailsRecord(row, totals(row)) };
+      },
+    );
   };
 }
