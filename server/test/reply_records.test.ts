@@ -2,13 +2,18 @@ import type { TSchema } from "typebox";
 import { Value } from "typebox/value";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../app/src/json/decode";
+import { AboutUsModel } from "../../app/src/model/about_us_model";
 import { BankModel } from "../../app/src/model/bank_model";
+import { BlogModel } from "../../app/src/model/blog_model";
 import { ChargingHistoryDetailsModel } from "../../app/src/model/charging_history_details_model";
 import { ChargingHistoryModel } from "../../app/src/model/charging_history_model";
 import { ConnectorDetailsModel } from "../../app/src/model/connector_details_model";
+import { ContactUsModel } from "../../app/src/model/contact_us_model";
 import { EarningDetailsModel } from "../../app/src/model/earning_details_model";
 import { EarningModel } from "../../app/src/model/earning_model";
 import { EarningStatementModel } from "../../app/src/model/earning_statement_model";
+import { IssuesReportModel } from "../../app/src/model/issues_report_model";
+import { NotificationModel } from "../../app/src/model/notification_model";
 import { asObject } from "../../app/src/model/read";
 import type { Fields } from "../../app/src/model/record";
 import { RedeemModel } from "../../app/src/model/redeem_model";
@@ -16,7 +21,11 @@ import { RemoteStartModel } from "../../app/src/model/remote_start_model";
 import { WalletModel } from "../../app/src/model/wallet_model";
 import { WalletStatementModel } from "../../app/src/model/wallet_statement_model";
 import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
+import { AboutReply, BlogReply, ContactReply } from "../src/content/replies";
 import { HistoryDetailsReply, HistoryReply } from "../src/history/replies";
+import { IssuesReply } from "../src/issues/replies";
+import { InboxReply } from "../src/notifications/replies";
+import { addNotification } from "../src/notifications/store";
 import {
   BalanceReply,
   BanksReply,
@@ -25,7 +34,7 @@ import {
   RedeemHistoryReply,
 } from "../src/owner/replies";
 import { StatementReply, WalletReply } from "../src/wallet/replies";
-import { customer, postJson, useSandbox } from "./support";
+import { call, customer, postJson, useSandbox } from "./support";
 
 // Each endpoint's reply as the sandbox writes it, against its declared schema and against the app's
 // record table for it: the same keys, the same kinds (an int never a real, a real written with a
@@ -84,6 +93,7 @@ interface Case {
   endpoint: string;
   body: (token: string) => object;
   role?: "customer" | "agent";
+  method?: "GET";
   schema: TSchema;
   model: { fromJson(json: ReturnType<typeof asObject>): unknown };
   /** what the reply must hold for the check to reach every nested record */
@@ -176,6 +186,37 @@ const cases: Case[] = [
     model: ChargingHistoryDetailsModel,
     filled: hasData,
   },
+  {
+    endpoint: "company/about",
+    method: "GET",
+    body: () => ({}),
+    schema: AboutReply,
+    model: AboutUsModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "company/contact",
+    method: "GET",
+    body: () => ({}),
+    schema: ContactReply,
+    model: ContactUsModel,
+    filled: hasData,
+  },
+  { endpoint: "blog/index", body: () => ({}), schema: BlogReply, model: BlogModel, filled: hasItems },
+  {
+    endpoint: "notification/index",
+    body: (token) => ({ access_token: token }),
+    schema: InboxReply,
+    model: NotificationModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "issue-report/index",
+    body: (token) => ({ access_token: token }),
+    schema: IssuesReply,
+    model: IssuesReportModel,
+    filled: hasItems,
+  },
 ];
 
 let settledSession = 0;
@@ -236,6 +277,12 @@ async function setUp() {
     .prepare("SELECT connector_id FROM connectors WHERE status = 'Available' ORDER BY id DESC LIMIT 1")
     .pluck()
     .get() as string;
+  addNotification(s.db, buyer.id, "Your wallet was topped up");
+  await postJson(s, `${API}issue-report/add`, {
+    access_token: buyer.token,
+    issue: "Cable",
+    issue_details: "Loose",
+  });
   ownerToken = owner.token;
   customerToken = buyer.token;
 }
@@ -244,7 +291,10 @@ describe("replies against the app's records", () => {
   it.each(cases.map((c) => [c.endpoint, c] as const))("%s", async (_endpoint, c) => {
     if (!ownerToken) await setUp();
     const token = c.role === "agent" ? ownerToken : customerToken;
-    const reply = await postJson(sb(), API + c.endpoint, c.body(token));
+    const reply =
+      c.method === "GET"
+        ? await call(sb(), API + c.endpoint)
+        : await postJson(sb(), API + c.endpoint, c.body(token));
     expect(reply.status).toBe(200);
     const plain = reply.json() as Record<string, unknown>;
     expect(c.filled(plain), reply.text).toBe(true);
