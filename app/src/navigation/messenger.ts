@@ -58,9 +58,10 @@ export class MessengerController implements Messenger {
       duration: request.duration ?? 4000,
     };
     // One snack bar at a time, each for its full time: a later one waits its turn rather than
-    // wiping one the user has not had the time to read.
+    // wiping one the user has not had the time to read. Only the newest waits: one overtaken while
+    // waiting tells of a moment already past, and a line of them would keep every later message late.
     if (this.items.some((i) => i.type === "snack")) {
-      this.waiting.push(item);
+      this.waiting.splice(0, this.waiting.length, item);
       return;
     }
     this.items = [...this.items, item];
@@ -88,7 +89,7 @@ export class MessengerController implements Messenger {
     if (current) this.dismiss(current.id);
   }
 
-  /** Snack bars waiting for the one on screen to leave, oldest first. */
+  /** The snack bar waiting for the one on screen to leave, if any. */
   getWaiting = (): readonly MessengerItem[] => this.waiting;
 
   dismiss(id: number): void {

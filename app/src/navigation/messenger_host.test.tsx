@@ -72,17 +72,31 @@ describe("MessengerHost", () => {
     expect(screen.queryByText("Redeem Request Submitted!")).toBeNull();
   });
 
-  it("hiding the snack bar on screen brings on the next one waiting", () => {
+  it("of several shown while one is up, the newest waits and the ones it overtook are dropped", async () => {
+    const controller = new MessengerController();
+    render(<MessengerHost controller={controller} />);
+    act(() => {
+      controller.showSnackBar({ message: "We have sent a code" });
+      controller.showSnackBar({ message: "Code verified" });
+      controller.showSnackBar({ message: "Login successful" });
+    });
+    expect(controller.getWaiting().map((i) => i.message)).toEqual(["Login successful"]);
+    await after(4000);
+    expect(screen.queryByText("We have sent a code")).toBeNull();
+    expect(screen.getByText("Login successful")).toBeTruthy();
+    expect(screen.queryByText("Code verified")).toBeNull();
+  });
+
+  it("hiding the snack bar on screen brings on the one waiting", () => {
     const controller = new MessengerController();
     render(<MessengerHost controller={controller} />);
     act(() => {
       controller.showSnackBar({ message: "first" });
       controller.showSnackBar({ message: "second" });
-      controller.showSnackBar({ message: "third" });
     });
     act(() => controller.hideCurrentSnackBar());
     expect(screen.queryByText("first")).toBeNull();
     expect(screen.getByText("second")).toBeTruthy();
-    expect(controller.getWaiting().map((i) => i.message)).toEqual(["third"]);
+    expect(controller.getWaiting()).toEqual([]);
   });
 });
