@@ -15,10 +15,12 @@ test.describe("splash and hand-over", () => {
     const splash = page.locator(".splash");
     await expect(splash).toBeVisible();
     await expect(splash.locator("img")).toHaveAttribute("src", "assets/images/chargerpic.png");
-    // Still there just before the timer fires.
+    // Still the top page just before the timer fires.
     await page.clock.runFor(SPLASH_MS - 100);
-    await expect(splash).toBeVisible();
+    await expect(topRoute(page).locator(".splash")).toBeVisible();
+    // And no longer once it has.
     await page.clock.runFor(100);
+    await expect(topRoute(page).locator(".splash")).toHaveCount(0);
     await page.clock.resume();
     await expect(splash).toHaveCount(0, { timeout: 5000 });
     await expect(stackRoutes(page)).toHaveCount(1);
