@@ -1,6 +1,7 @@
 import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
 import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
+import type { HistoryStore } from "./services/history_state";
 import type { MapCameraStore, StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 
@@ -17,4 +18,8 @@ export function useMapCamera<T>(select: (camera: MapCameraStore) => T): T {
 
 export function useStations<T>(select: (stations: StationsStore) => T): T {
   return useSelect(useLookup(DashboardProvider).stations, select);
+}
+
+export function useHistory<T>(select: (history: HistoryStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).history, select);
 }

@@ -3,6 +3,7 @@ import type { LocationService } from "../../platform/location";
 import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { StoreFacade } from "../../provider_lists/area_store";
+import { HistoryStore } from "./services/history_state";
 import { StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 import { SharedAreas, type SharedFlags } from "./shared_areas";
@@ -20,6 +21,7 @@ export interface DashboardServices {
 export class DashboardBase extends StoreFacade {
   readonly wallet: WalletStore;
   readonly stations: StationsStore;
+  readonly history: HistoryStore;
   protected readonly flags: SharedFlags;
   protected readonly services: Required<DashboardServices>;
 
@@ -27,9 +29,11 @@ export class DashboardBase extends StoreFacade {
   constructor(services: DashboardServices, shared: SharedAreas = new SharedAreas()) {
     const all = { ...services, mapsHost: services.mapsHost ?? config.mapsHost };
     const stations = new StationsStore(all, shared.flags);
-    super([shared.wallet, stations]);
+    const history = new HistoryStore();
+    super([shared.wallet, stations, history]);
     this.wallet = shared.wallet;
     this.stations = stations;
+    this.history = history;
     this.flags = shared.flags;
     this.services = all;
   }

@@ -2,7 +2,7 @@ import { exposeArea } from "../../provider_lists/area_store";
 import { DashboardBase, type DashboardServices } from "./dashboard_base";
 import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_state";
 import { withContent } from "./services/content_state";
-import { withHistory } from "./services/history_state";
+import { HistoryStore } from "./services/history_state";
 import { withNotifications } from "./services/notifications_state";
 import { withOwner } from "./services/owner_state";
 import { withProfile } from "./services/profile_state";
@@ -32,17 +32,27 @@ const STATIONS = [
   "openDialer",
 ] as const;
 
+const HISTORY = [
+  "isHistoryLoading",
+  "isHistoryDetailsLoading",
+  "historyModel",
+  "historyDetailsModel",
+  "getHistoryTransaction",
+  "getChargingHistoryDetails",
+] as const;
+
 // The members named here are put on the class by exposeArea below.
 export interface DashboardProvider
   extends Pick<WalletStore, (typeof WALLET)[number]>,
-    Pick<StationsStore, (typeof STATIONS)[number]> {}
+    Pick<StationsStore, (typeof STATIONS)[number]>,
+    Pick<HistoryStore, (typeof HISTORY)[number]> {}
 
 /**
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
 export class DashboardProvider extends withOwner(
-  withNotifications(withContent(withProfile(withHistory(withChargingStop(DashboardBase))))),
+  withNotifications(withContent(withProfile(withChargingStop(DashboardBase)))),
 ) {
   constructor(services: DashboardServices, shared?: SharedAreas) {
     super(services, shared);
@@ -51,3 +61,4 @@ export class DashboardProvider extends withOwner(
 
 exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
 exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);
+exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);

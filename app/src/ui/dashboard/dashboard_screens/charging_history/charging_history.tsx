@@ -4,8 +4,9 @@ import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { typestyle } from "../../../../utilities/style";
+import { useHistory } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { ChargingHistoryCard } from "./charging_history_card";
@@ -18,7 +19,10 @@ const ROOM_FOR_RAISED_BUTTON = 36;
 
 /** The account's charging transactions, past and running, in the order the server sends them. */
 export function ChargingHistory() {
-  const dashboard = useWatch(DashboardProvider);
+  const { historyModel, isHistoryLoading } = useHistory((h) => ({
+    historyModel: h.historyModel,
+    isHistoryLoading: h.isHistoryLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
 
@@ -33,9 +37,9 @@ export function ChargingHistory() {
     void gethistorydata();
   };
 
-  const records = dashboard.historyModel?.data ?? [];
+  const records = historyModel?.data ?? [];
   let body: React.ReactNode;
-  if (dashboard.isHistoryLoading)
+  if (isHistoryLoading)
     body = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <LoadingAnimation />

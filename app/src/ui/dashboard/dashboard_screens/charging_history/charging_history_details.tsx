@@ -10,8 +10,9 @@ import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import type { ChargingHistoryDetailsModel } from "../../../../model/charging_history_details_model";
 import { RouteNames } from "../../../../navigation/route_names";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, usePlatform, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
+import { useHistory } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
 import { _launchURL } from "./invoice_link";
@@ -31,7 +32,10 @@ export function detailRows(data: ChargingHistoryDetailsModel.Data | null): [stri
 
 /** One transaction's totals, the way back to its live display while it charges, or its invoice. */
 export function ChargingHistoryDetails({ transactionId }: { transactionId: string }) {
-  const dashboard = useWatch(DashboardProvider);
+  const { historyDetailsModel, isHistoryDetailsLoading } = useHistory((h) => ({
+    historyDetailsModel: h.historyDetailsModel,
+    isHistoryDetailsLoading: h.isHistoryDetailsLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const { urlLauncher } = usePlatform();
@@ -44,7 +48,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
     void getCharginghistorydetails();
   }, [getCharginghistorydetails]);
 
-  const data = dashboard.historyDetailsModel?.data ?? null;
+  const data = historyDetailsModel?.data ?? null;
   const fileName = data?.fileName ?? null;
   const button =
     data?.status === "Charging" ? (
@@ -75,7 +79,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
         data-screen="ChargingHistoryDetails"
         style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
       >
-        {dashboard.isHistoryDetailsLoading ? (
+        {isHistoryDetailsLoading ? (
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <LoadingAnimation />
           </div>

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
-import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
+import { useHistory } from "../../../area_hooks";
 import { DashboardProvider } from "../../../dashboard_provider";
 
 /**
@@ -8,10 +9,11 @@ import { DashboardProvider } from "../../../dashboard_provider";
  * the details of this very transaction are held, or when they have none.
  */
 export function useDetailsStationName(transactionId: string): string {
-  const dashboard = useWatch(DashboardProvider);
   useHistoryDetailsLoad(transactionId);
-  const data = dashboard.historyDetailsModel?.data;
-  return data && String(data.id) === transactionId ? (data.chargingStationName ?? "N/A") : "N/A";
+  return useHistory((h) => {
+    const data = h.historyDetailsModel?.data;
+    return data && String(data.id) === transactionId ? (data.chargingStationName ?? "N/A") : "N/A";
+  });
 }
 
 /** The details load a live screen starts as it opens; a refusal (someone else's session) is only logged. */
