@@ -2,6 +2,7 @@ import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
 import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
 import type { HistoryStore } from "./services/history_state";
+import type { NotificationsStore } from "./services/notifications_state";
 import type { MapCameraStore, StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 
@@ -22,4 +23,8 @@ export function useStations<T>(select: (stations: StationsStore) => T): T {
 
 export function useHistory<T>(select: (history: HistoryStore) => T): T {
   return useSelect(useLookup(DashboardProvider).history, select);
+}
+
+export function useNotifications<T>(select: (notifications: NotificationsStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).notifications, select);
 }

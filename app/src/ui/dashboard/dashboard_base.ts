@@ -4,6 +4,7 @@ import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { StoreFacade } from "../../provider_lists/area_store";
 import { HistoryStore } from "./services/history_state";
+import { NotificationsStore } from "./services/notifications_state";
 import { StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 import { SharedAreas, type SharedFlags } from "./shared_areas";
@@ -21,6 +22,7 @@ export interface DashboardServices {
 export class DashboardBase extends StoreFacade {
   readonly wallet: WalletStore;
   readonly stations: StationsStore;
+  readonly notifications: NotificationsStore;
   readonly history: HistoryStore;
   protected readonly flags: SharedFlags;
   protected readonly services: Required<DashboardServices>;
@@ -30,9 +32,11 @@ export class DashboardBase extends StoreFacade {
     const all = { ...services, mapsHost: services.mapsHost ?? config.mapsHost };
     const stations = new StationsStore(all, shared.flags);
     const history = new HistoryStore();
-    super([shared.wallet, stations, history]);
+    const notifications = new NotificationsStore(shared.flags.isStationsLoading);
+    super([shared.wallet, stations, notifications, history]);
     this.wallet = shared.wallet;
     this.stations = stations;
+    this.notifications = notifications;
     this.history = history;
     this.flags = shared.flags;
     this.services = all;

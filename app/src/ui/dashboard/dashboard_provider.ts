@@ -3,7 +3,7 @@ import { DashboardBase, type DashboardServices } from "./dashboard_base";
 import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_state";
 import { withContent } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
-import { withNotifications } from "./services/notifications_state";
+import { NotificationsStore } from "./services/notifications_state";
 import { withOwner } from "./services/owner_state";
 import { withProfile } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
@@ -41,19 +41,20 @@ const HISTORY = [
   "getChargingHistoryDetails",
 ] as const;
 
+const NOTIFICATIONS = ["notificationModel", "getNotification"] as const;
+
 // The members named here are put on the class by exposeArea below.
 export interface DashboardProvider
   extends Pick<WalletStore, (typeof WALLET)[number]>,
     Pick<StationsStore, (typeof STATIONS)[number]>,
+    Pick<NotificationsStore, (typeof NOTIFICATIONS)[number]>,
     Pick<HistoryStore, (typeof HISTORY)[number]> {}
 
 /**
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
-export class DashboardProvider extends withOwner(
-  withNotifications(withContent(withProfile(withChargingStop(DashboardBase)))),
-) {
+export class DashboardProvider extends withOwner(withContent(withProfile(withChargingStop(DashboardBase)))) {
   constructor(services: DashboardServices, shared?: SharedAreas) {
     super(services, shared);
   }
@@ -62,3 +63,4 @@ export class DashboardProvider extends withOwner(
 exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
 exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);
 exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);
+exposeArea(DashboardProvider, "notifications", NotificationsStore, NOTIFICATIONS);

@@ -1,29 +1,36 @@
 import { NotificationModel } from "../../../model/notification_model";
-import type { HolderClass } from "../../../provider_lists/holder_class";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
-import type { DashboardBase } from "../dashboard_base";
 import { fetchNotification } from "./notifications_service";
 
-/** `DashboardProvider`'s notifications inbox; its load raises the stations' `isStationsLoading`. */
-export function withNotifications<B extends HolderClass<DashboardBase & { isStationsLoading: boolean }>>(
-  Base: B,
-) {
-  return class extends Base {
-    notificationModel: NotificationModel | null = null;
+/** `DashboardProvider`'s notifications inbox; its load raises `isStationsLoading`, shared with the stations. */
+export class NotificationsStore extends AreaStore {
+  notificationModel: NotificationModel | null = null;
 
-    /** The inbox; a failed load keeps the list shown before. */
-    getNotification(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isStationsLoading",
-        fetchNotification,
-        (json) => {
-          this.notificationModel = NotificationModel.fromJson(json);
-        },
-        () => {
-          this.notificationModel = null;
-        },
-      );
-    }
-  };
+  constructor(private readonly stationsLoading: SharedFlag) {
+    super([stationsLoading]);
+  }
+
+  get isStationsLoading(): boolean {
+    return this.stationsLoading.value;
+  }
+
+  set isStationsLoading(value: boolean) {
+    this.stationsLoading.value = value;
+  }
+
+  /** The inbox; a failed load keeps the list shown before. */
+  getNotification(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isStationsLoading",
+      fetchNotification,
+      (json) => {
+        this.notificationModel = NotificationModel.fromJson(json);
+      },
+      () => {
+        this.notificationModel = null;
+      },
+    );
+  }
 }

@@ -1,11 +1,15 @@
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
-import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useNotifications } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { RefreshedListPage } from "./info_page_parts";
 
 /** The signed-in user's inbox, read only, in the order the server sends it. */
 export function NotificationPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { isStationsLoading, notificationModel } = useNotifications((n) => ({
+    isStationsLoading: n.isStationsLoading,
+    notificationModel: n.notificationModel,
+  }));
   const holder = useLookup(DashboardProvider);
   return (
     <RefreshedListPage
@@ -16,8 +20,8 @@ export function NotificationPage() {
       listLabel="Notifications"
       listMargin={8}
       load={() => holder.getNotification()}
-      loading={dashboard.isStationsLoading}
-      entries={dashboard.notificationModel?.data ?? []}
+      loading={isStationsLoading}
+      entries={notificationModel?.data ?? []}
       renderEntry={(entry) => (
         <CustomTile
           title={entry.description ?? ""}
