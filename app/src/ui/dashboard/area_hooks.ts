@@ -1,8 +1,10 @@
 import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
 import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
+import type { ContentStore } from "./services/content_state";
 import type { HistoryStore } from "./services/history_state";
 import type { NotificationsStore } from "./services/notifications_state";
+import type { ProfileStore } from "./services/profile_state";
 import type { MapCameraStore, StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 
@@ -27,4 +29,12 @@ export function useHistory<T>(select: (history: HistoryStore) => T): T {
 
 export function useNotifications<T>(select: (notifications: NotificationsStore) => T): T {
   return useSelect(useLookup(DashboardProvider).notifications, select);
+}
+
+export function useProfile<T>(select: (profile: ProfileStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).profile, select);
+}
+
+export function useContent<T>(select: (content: ContentStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).content, select);
 }

@@ -3,8 +3,10 @@ import type { LocationService } from "../../platform/location";
 import type { SpeechOutput } from "../../platform/speech";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { StoreFacade } from "../../provider_lists/area_store";
+import { ContentStore } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
 import { NotificationsStore } from "./services/notifications_state";
+import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
 import { SharedAreas, type SharedFlags } from "./shared_areas";
@@ -22,6 +24,8 @@ export interface DashboardServices {
 export class DashboardBase extends StoreFacade {
   readonly wallet: WalletStore;
   readonly stations: StationsStore;
+  readonly content: ContentStore;
+  readonly profile: ProfileStore;
   readonly notifications: NotificationsStore;
   readonly history: HistoryStore;
   protected readonly flags: SharedFlags;
@@ -33,9 +37,13 @@ export class DashboardBase extends StoreFacade {
     const stations = new StationsStore(all, shared.flags);
     const history = new HistoryStore();
     const notifications = new NotificationsStore(shared.flags.isStationsLoading);
-    super([shared.wallet, stations, notifications, history]);
+    const profile = new ProfileStore(shared.flags.isLoading);
+    const content = new ContentStore(shared.flags.isLoading);
+    super([shared.wallet, stations, content, profile, notifications, history]);
     this.wallet = shared.wallet;
     this.stations = stations;
+    this.content = content;
+    this.profile = profile;
     this.notifications = notifications;
     this.history = history;
     this.flags = shared.flags;

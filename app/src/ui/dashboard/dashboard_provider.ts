@@ -1,11 +1,11 @@
 import { exposeArea } from "../../provider_lists/area_store";
 import { DashboardBase, type DashboardServices } from "./dashboard_base";
 import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_state";
-import { withContent } from "./services/content_state";
+import { ContentStore } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
 import { NotificationsStore } from "./services/notifications_state";
 import { withOwner } from "./services/owner_state";
-import { withProfile } from "./services/profile_state";
+import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
 import type { SharedAreas } from "./shared_areas";
@@ -43,10 +43,25 @@ const HISTORY = [
 
 const NOTIFICATIONS = ["notificationModel", "getNotification"] as const;
 
+const PROFILE = ["profileModel", "getProfileIndex", "editProfile"] as const;
+
+const CONTENT = [
+  "isAboutLoading",
+  "isContactLoading",
+  "aboutUsModel",
+  "contactUsModel",
+  "blogModel",
+  "getaboutus",
+  "getContactus",
+  "getBlogs",
+] as const;
+
 // The members named here are put on the class by exposeArea below.
 export interface DashboardProvider
   extends Pick<WalletStore, (typeof WALLET)[number]>,
     Pick<StationsStore, (typeof STATIONS)[number]>,
+    Pick<ContentStore, (typeof CONTENT)[number]>,
+    Pick<ProfileStore, (typeof PROFILE)[number]>,
     Pick<NotificationsStore, (typeof NOTIFICATIONS)[number]>,
     Pick<HistoryStore, (typeof HISTORY)[number]> {}
 
@@ -54,7 +69,7 @@ export interface DashboardProvider
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
-export class DashboardProvider extends withOwner(withContent(withProfile(withChargingStop(DashboardBase)))) {
+export class DashboardProvider extends withOwner(withChargingStop(DashboardBase)) {
   constructor(services: DashboardServices, shared?: SharedAreas) {
     super(services, shared);
   }
@@ -64,3 +79,5 @@ exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
 exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);
 exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);
 exposeArea(DashboardProvider, "notifications", NotificationsStore, NOTIFICATIONS);
+exposeArea(DashboardProvider, "profile", ProfileStore, PROFILE);
+exposeArea(DashboardProvider, "content", ContentStore, CONTENT);

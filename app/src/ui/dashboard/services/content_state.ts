@@ -1,40 +1,49 @@
 import { AboutUsModel } from "../../../model/about_us_model";
 import { BlogModel } from "../../../model/blog_model";
 import { ContactUsModel } from "../../../model/contact_us_model";
-import type { HolderClass } from "../../../provider_lists/holder_class";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
-import type { DashboardBase } from "../dashboard_base";
 import { fetchAboutus, fetchBlog, fetchContactus } from "./content_service";
 
 /** `DashboardProvider`'s information pages: about, contact and the blog (which raises `isLoading`). */
-export function withContent<B extends HolderClass<DashboardBase>>(Base: B) {
-  return class extends Base {
-    isAboutLoading = false;
-    isContactLoading = false;
-    aboutUsModel: AboutUsModel | null = null;
-    contactUsModel: ContactUsModel | null = null;
-    blogModel: BlogModel | null = null;
+export class ContentStore extends AreaStore {
+  isAboutLoading = false;
+  isContactLoading = false;
+  aboutUsModel: AboutUsModel | null = null;
+  contactUsModel: ContactUsModel | null = null;
+  blogModel: BlogModel | null = null;
 
-    getaboutus(): Promise<void> {
-      return runLoad(this, "isAboutLoading", fetchAboutus, (json) => {
-        this.aboutUsModel = AboutUsModel.fromJson(json);
-        log("aboutus", json);
-      });
-    }
+  constructor(private readonly isLoadingFlag: SharedFlag) {
+    super([isLoadingFlag]);
+  }
 
-    getContactus(): Promise<void> {
-      return runLoad(this, "isContactLoading", fetchContactus, (json) => {
-        this.contactUsModel = ContactUsModel.fromJson(json);
-        log("Contact us", json);
-      });
-    }
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
 
-    getBlogs(): Promise<void> {
-      return runLoad(this, "isLoading", fetchBlog, (json) => {
-        this.blogModel = BlogModel.fromJson(json);
-        log("Blogs: ", json);
-      });
-    }
-  };
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
+  }
+
+  getaboutus(): Promise<void> {
+    return runLoad(this, "isAboutLoading", fetchAboutus, (json) => {
+      this.aboutUsModel = AboutUsModel.fromJson(json);
+      log("aboutus", json);
+    });
+  }
+
+  getContactus(): Promise<void> {
+    return runLoad(this, "isContactLoading", fetchContactus, (json) => {
+      this.contactUsModel = ContactUsModel.fromJson(json);
+      log("Contact us", json);
+    });
+  }
+
+  getBlogs(): Promise<void> {
+    return runLoad(this, "isLoading", fetchBlog, (json) => {
+      this.blogModel = BlogModel.fromJson(json);
+      log("Blogs: ", json);
+    });
+  }
 }

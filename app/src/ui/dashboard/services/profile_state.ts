@@ -1,11 +1,10 @@
 import { submitMessage } from "../../../api/families";
 import type { JsonObject } from "../../../json/tree";
 import { ProfileModel } from "../../../model/profile_model";
-import type { HolderClass } from "../../../provider_lists/holder_class";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { Utils } from "../../../utilities/preferences";
-import type { DashboardBase } from "../dashboard_base";
 import { fetchProfile, postProfileEdit } from "./profile_service";
 
 /** Where an edit's outcome is told: the calling screen's snack bars. */
@@ -14,42 +13,52 @@ export interface SnackContext {
 }
 
 /** `DashboardProvider`'s user profile; its load raises the shared `isLoading`. */
-export function withProfile<B extends HolderClass<DashboardBase>>(Base: B) {
-  return class extends Base {
-    profileModel: ProfileModel | null = null;
+export class ProfileStore extends AreaStore {
+  profileModel: ProfileModel | null = null;
 
-    /** The profile, and its name, e-mail and picture copied for the menu's header ("null" when missing). */
-    getProfileIndex(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLoading",
-        fetchProfile,
-        (json) => {
-          const model = ProfileModel.fromJson(json);
-          this.profileModel = model;
-          const profile = model.data;
-          const text = (value: string | null | undefined) => String(value ?? null);
-          const saved = [
-            Utils.saveName(text(profile?.fullName)),
-            Utils.saveEmail(text(profile?.email)),
-            Utils.saveImage(text(profile?.image)),
-          ];
-          // Not waited for: the header reads them on its next opening.
-          for (const save of saved) save.catch((error: unknown) => log("Error: ", error));
-        },
-        () => {
-          this.profileModel = null;
-        },
-      );
-    }
+  constructor(private readonly isLoadingFlag: SharedFlag) {
+    super([isLoadingFlag]);
+  }
 
-    /** Sends the editor's body and tells the outcome on `context`; never fails. */
-    async editProfile(body: JsonObject, context: SnackContext): Promise<void> {
-      const outcome = await postProfileEdit(body);
-      context.messenger.showSnackBar({
-        message: submitMessage(outcome, "Profile updated successfully!", "Failed to update profile: "),
-        kind: outcome.ok ? "success" : "plain",
-      });
-    }
-  };
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
+  }
+
+  /** The profile, and its name, e-mail and picture copied for the menu's header ("null" when missing). */
+  getProfileIndex(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      fetchProfile,
+      (json) => {
+        const model = ProfileModel.fromJson(json);
+        this.profileModel = model;
+        const profile = model.data;
+        const text = (value: string | null | undefined) => String(value ?? null);
+        const saved = [
+          Utils.saveName(text(profile?.fullName)),
+          Utils.saveEmail(text(profile?.email)),
+          Utils.saveImage(text(profile?.image)),
+        ];
+        // Not waited for: the header reads them on its next opening.
+        for (const save of saved) save.catch((error: unknown) => log("Error: ", error));
+      },
+      () => {
+        this.profileModel = null;
+      },
+    );
+  }
+
+  /** Sends the editor's body and tells the outcome on `context`; never fails. */
+  async editProfile(body: JsonObject, context: SnackContext): Promise<void> {
+    const outcome = await postProfileEdit(body);
+    context.messenger.showSnackBar({
+      message: submitMessage(outcome, "Profile updated successfully!", "Failed to update profile: "),
+      kind: outcome.ok ? "success" : "plain",
+    });
+  }
 }

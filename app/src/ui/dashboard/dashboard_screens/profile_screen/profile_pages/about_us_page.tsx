@@ -1,14 +1,18 @@
 import { useEffect } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { HtmlView } from "../../../../../platform/html_view";
-import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
 import { tilestyle } from "../../../../../utilities/style";
+import { useContent } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { CentredLoading, pageCard, scrollingBody } from "./info_page_parts";
 
 /** The operator's about text, HTML from the server drawn after sanitising. */
 export function AboutUsPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { isAboutLoading, aboutUsModel } = useContent((c) => ({
+    isAboutLoading: c.isAboutLoading,
+    aboutUsModel: c.aboutUsModel,
+  }));
   const holder = useLookup(DashboardProvider);
   useEffect(() => {
     // A failed load leaves what was loaded before, or an empty card.
@@ -19,14 +23,11 @@ export function AboutUsPage() {
     <>
       <CustomAppbar title="About" />
       <main className="about-page" data-screen="AboutUsPage" style={scrollingBody}>
-        {dashboard.isAboutLoading ? (
+        {isAboutLoading ? (
           <CentredLoading />
         ) : (
           <section style={pageCard}>
-            <HtmlView
-              html={dashboard.aboutUsModel?.data?.content ?? ""}
-              style={{ ...tilestyle(), lineHeight: 1.5 }}
-            />
+            <HtmlView html={aboutUsModel?.data?.content ?? ""} style={{ ...tilestyle(), lineHeight: 1.5 }} />
           </section>
         )}
       </main>

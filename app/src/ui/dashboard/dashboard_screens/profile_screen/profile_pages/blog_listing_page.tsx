@@ -3,21 +3,25 @@ import { type ReactNode, useEffect } from "react";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useNavigator } from "../../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../../navigation/routes";
-import { useLookup, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useContent } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { BlogDetailPage, BlogPicture, type BlogPost } from "./blog_detail_page";
 import { CentredLoading, scrollingBody } from "./info_page_parts";
 
 /** The operator's blog: one card per post, each opening the whole post. */
 export function BlogListingPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { blogModel, isLoading } = useContent((c) => ({
+    blogModel: c.blogModel,
+    isLoading: c.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
   useEffect(() => {
     holder.getBlogs().catch(() => {});
   }, [holder]);
 
-  const posts = dashboard.blogModel?.data ?? [];
+  const posts = blogModel?.data ?? [];
   const open = (post: BlogPost) => {
     void navigator.push(MaterialPageRoute(() => <BlogDetailPage blog={post} />));
   };
@@ -78,7 +82,7 @@ export function BlogListingPage() {
         ))}
       </ul>
     );
-  } else if (dashboard.isLoading) {
+  } else if (isLoading) {
     body = <CentredLoading />;
   }
   return (

@@ -9,8 +9,9 @@ import { type ReactNode, useEffect } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
+import { useContent } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { CentredLoading, scrollingBody } from "./info_page_parts";
 
@@ -18,7 +19,10 @@ const RED = "#D73A3E";
 
 /** The operator's contact details; the two phone rows open the dialer, the address can be copied. */
 export function ContactUs() {
-  const dashboard = useWatch(DashboardProvider);
+  const { contactUsModel, isContactLoading } = useContent((c) => ({
+    contactUsModel: c.contactUsModel,
+    isContactLoading: c.isContactLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const { clipboard } = usePlatform();
   const context = useScreenContext();
@@ -26,7 +30,7 @@ export function ContactUs() {
     holder.getContactus().catch(() => {});
   }, [holder]);
 
-  const contact = dashboard.contactUsModel?.data;
+  const contact = contactUsModel?.data;
   const dial = (number: string) => {
     holder.openDialer(number).catch((error: unknown) => log("Error: ", error));
   };
@@ -78,7 +82,7 @@ export function ContactUs() {
     <>
       <CustomAppbar title="Contact Us" />
       <main className="contact-page" data-screen="ContactUs" style={scrollingBody}>
-        {dashboard.isContactLoading ? (
+        {isContactLoading ? (
           <CentredLoading />
         ) : (
           <ul aria-label="Contact details" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>

@@ -18,9 +18,10 @@ import { BottomSheetRoute, CustomPageRoute, DialogRoute, type Route } from "../.
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
 import type { PickedImage } from "../../../../../platform/image_picker";
 import { getSecureStore } from "../../../../../platform/secure_store";
-import { useLookup, usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { Utils } from "../../../../../utilities/preferences";
+import { useProfile } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { uploadProfileImage } from "../../../../dashboard/services/dashdio_service";
 import { EditUserProfile } from "./edit_user_profile";
@@ -30,7 +31,10 @@ const BLUE = "#1E88E5";
 
 /** The signed-in user's account data, with the picture upload, the biometric switch and the editor. */
 export function UserProfile() {
-  const dashboard = useWatch(DashboardProvider);
+  const { profileModel, isLoading } = useProfile((p) => ({
+    profileModel: p.profileModel,
+    isLoading: p.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const { biometrics, imagePicker } = usePlatform();
   const context = useScreenContext();
@@ -117,7 +121,7 @@ export function UserProfile() {
     }
   };
 
-  const profile = dashboard.profileModel?.data;
+  const profile = profileModel?.data;
   const openEditor = () => {
     void context.navigator.push(CustomPageRoute(() => <EditUserProfile />));
   };
@@ -129,7 +133,7 @@ export function UserProfile() {
           data-screen="UserProfile"
           style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
         >
-          {dashboard.isLoading ? (
+          {isLoading ? (
             <CentredLoading />
           ) : (
             <div
