@@ -4,6 +4,7 @@ import { HomeProvider } from "./home_provider";
 import type { ContentStore } from "./services/content_state";
 import type { HistoryStore } from "./services/history_state";
 import type { NotificationsStore } from "./services/notifications_state";
+import type { OwnerStore } from "./services/owner_state";
 import type { ProfileStore } from "./services/profile_state";
 import type { MapCameraStore, StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
@@ -37,4 +38,8 @@ export function useProfile<T>(select: (profile: ProfileStore) => T): T {
 
 export function useContent<T>(select: (content: ContentStore) => T): T {
   return useSelect(useLookup(DashboardProvider).content, select);
+}
+
+export function useOwner<T>(select: (owner: OwnerStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).owner, select);
 }

@@ -6,6 +6,7 @@ import { StoreFacade } from "../../provider_lists/area_store";
 import { ContentStore } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
 import { NotificationsStore } from "./services/notifications_state";
+import { OwnerStore } from "./services/owner_state";
 import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import type { WalletStore } from "./services/wallet_state";
@@ -24,6 +25,7 @@ export interface DashboardServices {
 export class DashboardBase extends StoreFacade {
   readonly wallet: WalletStore;
   readonly stations: StationsStore;
+  readonly owner: OwnerStore;
   readonly content: ContentStore;
   readonly profile: ProfileStore;
   readonly notifications: NotificationsStore;
@@ -39,9 +41,11 @@ export class DashboardBase extends StoreFacade {
     const notifications = new NotificationsStore(shared.flags.isStationsLoading);
     const profile = new ProfileStore(shared.flags.isLoading);
     const content = new ContentStore(shared.flags.isLoading);
-    super([shared.wallet, stations, content, profile, notifications, history]);
+    const owner = new OwnerStore(shared.flags.isLoading, shared.flags.isLocationLoading);
+    super([shared.wallet, stations, owner, content, profile, notifications, history]);
     this.wallet = shared.wallet;
     this.stations = stations;
+    this.owner = owner;
     this.content = content;
     this.profile = profile;
     this.notifications = notifications;

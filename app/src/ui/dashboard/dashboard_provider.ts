@@ -4,7 +4,7 @@ import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_st
 import { ContentStore } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
 import { NotificationsStore } from "./services/notifications_state";
-import { withOwner } from "./services/owner_state";
+import { OwnerStore } from "./services/owner_state";
 import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
@@ -56,10 +56,33 @@ const CONTENT = [
   "getBlogs",
 ] as const;
 
+const OWNER = [
+  "earningModel",
+  "earningStatementModel",
+  "earningDetailsModel",
+  "bankModel",
+  "redeemModel",
+  "stationModel",
+  "issuesModel",
+  "getEarning",
+  "getEarningStatement",
+  "getEarningData",
+  "getRedeem",
+  "getBankList",
+  "getStation",
+  "getIssues",
+  "addRedeem",
+  "addBank",
+  "editBank",
+  "editStation",
+  "addIssues",
+] as const;
+
 // The members named here are put on the class by exposeArea below.
 export interface DashboardProvider
   extends Pick<WalletStore, (typeof WALLET)[number]>,
     Pick<StationsStore, (typeof STATIONS)[number]>,
+    Pick<OwnerStore, (typeof OWNER)[number]>,
     Pick<ContentStore, (typeof CONTENT)[number]>,
     Pick<ProfileStore, (typeof PROFILE)[number]>,
     Pick<NotificationsStore, (typeof NOTIFICATIONS)[number]>,
@@ -69,7 +92,7 @@ export interface DashboardProvider
  * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
  * Each area's fields and operations live in the area's module beside its API calls.
  */
-export class DashboardProvider extends withOwner(withChargingStop(DashboardBase)) {
+export class DashboardProvider extends withChargingStop(DashboardBase) {
   constructor(services: DashboardServices, shared?: SharedAreas) {
     super(services, shared);
   }
@@ -81,3 +104,4 @@ exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);
 exposeArea(DashboardProvider, "notifications", NotificationsStore, NOTIFICATIONS);
 exposeArea(DashboardProvider, "profile", ProfileStore, PROFILE);
 exposeArea(DashboardProvider, "content", ContentStore, CONTENT);
+exposeArea(DashboardProvider, "owner", OwnerStore, OWNER);

@@ -8,10 +8,9 @@ import { EarningStatementModel } from "../../../model/earning_statement_model";
 import { IssuesReportModel } from "../../../model/issues_report_model";
 import { RedeemModel } from "../../../model/redeem_model";
 import { StationModel } from "../../../model/station_model";
-import type { HolderClass } from "../../../provider_lists/holder_class";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { Utils } from "../../../utilities/preferences";
-import type { DashboardBase } from "../dashboard_base";
 import {
   fetchBankList,
   fetchEarning,
@@ -72,150 +71,171 @@ async function saveAndTell(
 
 /**
  * `DashboardProvider`'s station-owner tools and issue reports. Their loads raise the shared
- * `isLoading`, except the bank list, which raises the stations' `isLocationLoading`. The saves
+ * `isLoading`, except the bank list, which raises `isLocationLoading`, shared with the position lookup. The saves
  * never fail: each tells its outcome on the screen it is given and resolves true when it was taken, so a
  * form can keep what was typed after a refusal.
  */
-export function withOwner<B extends HolderClass<DashboardBase & { isLocationLoading: boolean }>>(Base: B) {
-  return class extends Base {
-    earningModel: EarningModel | null = null;
-    earningStatementModel: EarningStatementModel | null = null;
-    earningDetailsModel: EarningDetailsModel | null = null;
-    bankModel: BankModel | null = null;
-    redeemModel: RedeemModel | null = null;
-    stationModel: StationModel | null = null;
-    issuesModel: IssuesReportModel | null = null;
+export class OwnerStore extends AreaStore {
+  earningModel: EarningModel | null = null;
+  earningStatementModel: EarningStatementModel | null = null;
+  earningDetailsModel: EarningDetailsModel | null = null;
+  bankModel: BankModel | null = null;
+  redeemModel: RedeemModel | null = null;
+  stationModel: StationModel | null = null;
+  issuesModel: IssuesReportModel | null = null;
 
-    getEarning(): Promise<void> {
-      return runLoginLoad(
+  constructor(
+    private readonly isLoadingFlag: SharedFlag,
+    private readonly isLocationLoadingFlag: SharedFlag,
+  ) {
+    super([isLoadingFlag, isLocationLoadingFlag]);
+  }
+
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
+  }
+
+  get isLocationLoading(): boolean {
+    return this.isLocationLoadingFlag.value;
+  }
+
+  set isLocationLoading(value: boolean) {
+    this.isLocationLoadingFlag.value = value;
+  }
+
+  getEarning(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      fetchEarning,
+      (json) => {
+        this.earningModel = EarningModel.fromJson(json);
+      },
+      () => {
+        this.earningModel = null;
+      },
+    );
+  }
+
+  /** Days from `from` to `to`, both "yyyy-MM-dd", sent as given even when `from` is later. */
+  async getEarningStatement(from: string, to: string): Promise<void> {
+    try {
+      await runLoginLoad(
         this,
         "isLoading",
-        fetchEarning,
+        (token) => fetchEarningStatement(token, from, to),
         (json) => {
-          this.earningModel = EarningModel.fromJson(json);
+          this.earningStatementModel = EarningStatementModel.fromJson(json);
         },
         () => {
-          this.earningModel = null;
+          this.earningStatementModel = null;
         },
       );
+    } catch (error) {
+      log("Error fetching earning statement: ", error);
+      throw error;
     }
+  }
 
-    /** Days from `from` to `to`, both "yyyy-MM-dd", sent as given even when `from` is later. */
-    async getEarningStatement(from: string, to: string): Promise<void> {
-      try {
-        await runLoginLoad(
-          this,
-          "isLoading",
-          (token) => fetchEarningStatement(token, from, to),
-          (json) => {
-            this.earningStatementModel = EarningStatementModel.fromJson(json);
-          },
-          () => {
-            this.earningStatementModel = null;
-          },
-        );
-      } catch (error) {
-        log("Error fetching earning statement: ", error);
-        throw error;
-      }
-    }
+  /** The sessions of the day a history record names (null when it has no date). */
+  getEarningData(date: string | null): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      (token) => fetchEarningData(token, date),
+      (json) => {
+        this.earningDetailsModel = EarningDetailsModel.fromJson(json);
+      },
+      () => {
+        this.earningDetailsModel = null;
+      },
+    );
+  }
 
-    /** The sessions of the day a history record names (null when it has no date). */
-    getEarningData(date: string | null): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLoading",
-        (token) => fetchEarningData(token, date),
-        (json) => {
-          this.earningDetailsModel = EarningDetailsModel.fromJson(json);
-        },
-        () => {
-          this.earningDetailsModel = null;
-        },
-      );
-    }
+  getRedeem(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      fetchRedeem,
+      (json) => {
+        this.redeemModel = RedeemModel.fromJson(json);
+      },
+      () => {
+        this.redeemModel = null;
+      },
+    );
+  }
 
-    getRedeem(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLoading",
-        fetchRedeem,
-        (json) => {
-          this.redeemModel = RedeemModel.fromJson(json);
-        },
-        () => {
-          this.redeemModel = null;
-        },
-      );
-    }
+  getBankList(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLocationLoading",
+      fetchBankList,
+      (json) => {
+        this.bankModel = BankModel.fromJson(json);
+      },
+      () => {
+        this.bankModel = null;
+      },
+    );
+  }
 
-    getBankList(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLocationLoading",
-        fetchBankList,
-        (json) => {
-          this.bankModel = BankModel.fromJson(json);
-        },
-        () => {
-          this.bankModel = null;
-        },
-      );
-    }
+  getStation(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      fetchStation,
+      (json) => {
+        log("Station Response: ", json);
+        this.stationModel = StationModel.fromJson(json);
+      },
+      () => {
+        this.stationModel = null;
+      },
+    );
+  }
 
-    getStation(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLoading",
-        fetchStation,
-        (json) => {
-          log("Station Response: ", json);
-          this.stationModel = StationModel.fromJson(json);
-        },
-        () => {
-          this.stationModel = null;
-        },
-      );
-    }
+  getIssues(): Promise<void> {
+    return runLoginLoad(
+      this,
+      "isLoading",
+      fetchIssueReport,
+      (json) => {
+        this.issuesModel = IssuesReportModel.fromJson(json);
+      },
+      () => {
+        this.issuesModel = null;
+      },
+    );
+  }
 
-    getIssues(): Promise<void> {
-      return runLoginLoad(
-        this,
-        "isLoading",
-        fetchIssueReport,
-        (json) => {
-          this.issuesModel = IssuesReportModel.fromJson(json);
-        },
-        () => {
-          this.issuesModel = null;
-        },
-      );
-    }
+  /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */
+  addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<boolean> {
+    return saveAndTell(
+      async (body) => ownerSubmits.redeem({ access_token: await Utils.getToken(), ...body }),
+      { bank_id: bankId, redeem_amount: amount.trim(), remarks: remarks.trim() },
+      context,
+      SAVE_TEXTS.addRedeem,
+    );
+  }
 
-    /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */
-    addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<boolean> {
-      return saveAndTell(
-        async (body) => ownerSubmits.redeem({ access_token: await Utils.getToken(), ...body }),
-        { bank_id: bankId, redeem_amount: amount.trim(), remarks: remarks.trim() },
-        context,
-        SAVE_TEXTS.addRedeem,
-      );
-    }
+  addBank(body: JsonObject, context: SnackContext): Promise<boolean> {
+    return saveAndTell(ownerSubmits.bankCreate, body, context, SAVE_TEXTS.addBank);
+  }
 
-    addBank(body: JsonObject, context: SnackContext): Promise<boolean> {
-      return saveAndTell(ownerSubmits.bankCreate, body, context, SAVE_TEXTS.addBank);
-    }
+  editBank(body: JsonObject, context: SnackContext): Promise<boolean> {
+    return saveAndTell(ownerSubmits.bankUpdate, body, context, SAVE_TEXTS.editBank);
+  }
 
-    editBank(body: JsonObject, context: SnackContext): Promise<boolean> {
-      return saveAndTell(ownerSubmits.bankUpdate, body, context, SAVE_TEXTS.editBank);
-    }
+  editStation(body: JsonObject, context: SnackContext): Promise<boolean> {
+    return saveAndTell(ownerSubmits.stationUpdate, body, context, SAVE_TEXTS.editStation);
+  }
 
-    editStation(body: JsonObject, context: SnackContext): Promise<boolean> {
-      return saveAndTell(ownerSubmits.stationUpdate, body, context, SAVE_TEXTS.editStation);
-    }
-
-    addIssues(body: JsonObject, context: SnackContext): Promise<boolean> {
-      return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
-    }
-  };
+  addIssues(body: JsonObject, context: SnackContext): Promise<boolean> {
+    return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
+  }
 }

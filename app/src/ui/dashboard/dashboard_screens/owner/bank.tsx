@@ -9,7 +9,8 @@ import { useCallback, useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { AddBank, EditBank } from "./bank_forms";
@@ -17,7 +18,10 @@ import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
 
 /** The owner's payout accounts, one card each, with the forms to add and correct them. */
 export function Bank() {
-  const dashboard = useWatch(DashboardProvider);
+  const { bankModel, isLocationLoading } = useOwner((o) => ({
+    bankModel: o.bankModel,
+    isLocationLoading: o.isLocationLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
 
@@ -27,7 +31,7 @@ export function Bank() {
     void getBank();
   }, [getBank]);
 
-  const banks = dashboard.bankModel?.data ?? [];
+  const banks = bankModel?.data ?? [];
   return (
     <>
       <CustomAppbar
@@ -41,7 +45,7 @@ export function Bank() {
         }
       />
       <main data-screen="Bank" style={ownerBody}>
-        {dashboard.isLocationLoading ? (
+        {isLocationLoading ? (
           <CentredLoading />
         ) : (
           <ul aria-label="Banks" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>

@@ -9,8 +9,9 @@ import { type ReactNode, useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { useNavigator } from "../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { cw, sp } from "../../../../utilities/scale";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { EarningStatementPage } from "./earning_statement_page";
 import { RedeemRequest } from "./redeem_request";
@@ -72,7 +73,7 @@ function _buildActionButton(icon: ReactNode, label: string, onPressed: () => voi
 
 /** The owner's day: the station, today's figures, what was paid out and what is left to ask for. */
 export function Earning() {
-  const dashboard = useWatch(DashboardProvider);
+  const earningModel = useOwner((o) => o.earningModel);
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
 
@@ -81,7 +82,7 @@ export function Earning() {
     holder.getEarning().catch(() => {});
   }, [holder]);
 
-  const data = dashboard.earningModel?.data ?? null;
+  const data = earningModel?.data ?? null;
   const figure = (value: string | null | undefined) => value ?? "0";
   const balanceText = figure(data?.remainingBalance);
   const open = (name: string, page: () => ReactNode) => {

@@ -7,14 +7,18 @@ import TimelapseIcon from "@mui/icons-material/Timelapse";
 import { useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import type { EarningStatementModel } from "../../../../model/earning_statement_model";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, pageCard, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The charging sessions of one day of the earning history. */
 export function EarningDetailPage({ record }: { record: EarningStatementModel.Data }) {
-  const dashboard = useWatch(DashboardProvider);
+  const { earningDetailsModel, isLoading } = useOwner((o) => ({
+    earningDetailsModel: o.earningDetailsModel,
+    isLoading: o.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
 
   // A record without a date asks with null, as it is.
@@ -22,12 +26,12 @@ export function EarningDetailPage({ record }: { record: EarningStatementModel.Da
     holder.getEarningData(record.date).catch(() => {});
   }, [holder, record]);
 
-  const sessions = dashboard.earningDetailsModel?.data ?? [];
+  const sessions = earningDetailsModel?.data ?? [];
   return (
     <>
       <CustomAppbar title="Earning Details" />
       <main data-screen="EarningDetailPage" style={scrollingBody}>
-        {dashboard.isLoading ? (
+        {isLoading ? (
           <CentredLoading />
         ) : (
           <section aria-label="Charging sessions" style={{ ...pageCard, padding: "8px 0" }}>

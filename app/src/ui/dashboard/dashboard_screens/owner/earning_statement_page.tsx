@@ -8,8 +8,9 @@ import { WindowedList } from "../../../../customwidgets/windowed_list";
 import { realText } from "../../../../json/number_text";
 import { useNavigator } from "../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { dayText } from "../../services/owner_service";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
@@ -27,7 +28,10 @@ const realOrEmpty = (value: number | null) => (value === null ? "" : realText(va
 
 /** The owner's earnings and energy per day over a chosen period, the last 30 days at first. */
 export function EarningStatementPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { earningStatementModel, isLoading } = useOwner((o) => ({
+    earningStatementModel: o.earningStatementModel,
+    isLoading: o.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
   const [dates, setDates] = useState<{ fromDate: Date | null; toDate: Date | null }>(() => {
@@ -69,7 +73,7 @@ export function EarningStatementPage() {
     getEarningStatementList(next.fromDate, next.toDate);
   };
 
-  const days = dashboard.earningStatementModel?.data ?? [];
+  const days = earningStatementModel?.data ?? [];
   const dateButton = (isFrom: boolean, date: Date | null, empty: string) => (
     <Button
       startIcon={<CalendarMonthIcon />}
@@ -92,7 +96,7 @@ export function EarningStatementPage() {
           {dateButton(true, dates.fromDate, "Select From Date")}
           {dateButton(false, dates.toDate, "Select To Date")}
         </div>
-        {dashboard.isLoading ? (
+        {isLoading ? (
           <CentredLoading />
         ) : (
           <WindowedList

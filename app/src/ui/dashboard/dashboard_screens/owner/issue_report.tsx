@@ -6,9 +6,10 @@ import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../../../customwidgets/form_scope";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { Utils } from "../../../../utilities/preferences";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { issueBody } from "../../services/owner_service";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
@@ -86,8 +87,8 @@ export function IssueReport() {
 
 /** The reports as the last load gave them, laid out in the page's own scrolling. */
 function IssueList() {
-  const dashboard = useWatch(DashboardProvider);
-  const issues = dashboard.issuesModel?.data ?? [];
+  const issuesModel = useOwner((o) => o.issuesModel);
+  const issues = issuesModel?.data ?? [];
   if (issues.length === 0)
     return <p style={{ textAlign: "center", color: "#757575" }}>No issues reported yet.</p>;
   return (

@@ -7,10 +7,11 @@ import { FIELD_GREY } from "../../../../customwidgets/custom_textform_field";
 import type { BankModel } from "../../../../model/bank_model";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { sp } from "../../../../utilities/scale";
 import { formfieldstyle } from "../../../../utilities/style";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { AddBank } from "./bank_forms";
@@ -47,7 +48,10 @@ function LabelledField({ label, children }: { label: string; children: (id: stri
 
 /** The payout form: a bank of the owner's, an amount within the remaining balance, remarks. */
 export function RedeemRequest({ balanceText }: { balanceText: string }) {
-  const dashboard = useWatch(DashboardProvider);
+  const { bankModel, isLocationLoading } = useOwner((o) => ({
+    bankModel: o.bankModel,
+    isLocationLoading: o.isLocationLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   // Chosen by the record's id: two accounts at the same bank are two choices.
@@ -68,8 +72,8 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
     return () => clearTimeout(timer);
   }, [holder]);
 
-  const banks = dashboard.bankModel?.data ?? null;
-  const noBank = dashboard.bankModel !== null && (banks === null || banks.length === 0);
+  const banks = bankModel?.data ?? null;
+  const noBank = bankModel !== null && (banks === null || banks.length === 0);
   const selectedBank = selectedBankId === null ? null : (banks?.find((b) => b.id === selectedBankId) ?? null);
   // A bank without a name cannot be told from another, so it does not count as chosen.
   const selectedBankName = selectedBank?.bankName ?? null;
@@ -123,7 +127,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
     <>
       <CustomAppbar title="Request Redeem" />
       <main data-screen="RedeemRequest" style={{ ...scrollingBody, background: "#FFFFFF" }}>
-        {dashboard.isLocationLoading ? (
+        {isLocationLoading ? (
           <CentredLoading />
         ) : (
           <form

@@ -6,14 +6,18 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The owner's payout requests with their state, as the server lists them. */
 export function RedeemStatementPage() {
-  const dashboard = useWatch(DashboardProvider);
+  const { redeemModel, isLoading } = useOwner((o) => ({
+    redeemModel: o.redeemModel,
+    isLoading: o.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
 
   // Once per opening; a failure keeps the list held before and says nothing.
@@ -22,12 +26,12 @@ export function RedeemStatementPage() {
     void getHistoryList();
   }, [holder]);
 
-  const records = dashboard.redeemModel?.data ?? [];
+  const records = redeemModel?.data ?? [];
   return (
     <>
       <CustomAppbar title="Redeem History" />
       <main data-screen="RedeemStatementPage" style={scrollingBody}>
-        {dashboard.isLoading ? (
+        {isLoading ? (
           <CentredLoading />
         ) : (
           <section aria-label="Redeem requests">

@@ -9,7 +9,8 @@ import { useCallback, useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useWatch } from "../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EditStation } from "./edit_station";
@@ -17,7 +18,10 @@ import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
 
 /** The public details of the owner's station, with the form to correct them. */
 export function Station() {
-  const dashboard = useWatch(DashboardProvider);
+  const { stationModel, isLoading } = useOwner((o) => ({
+    stationModel: o.stationModel,
+    isLoading: o.isLoading,
+  }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
 
@@ -27,7 +31,7 @@ export function Station() {
     void getUpdatedStation();
   }, [getUpdatedStation]);
 
-  const station = dashboard.stationModel?.data;
+  const station = stationModel?.data;
   const openEditor = () =>
     void context.navigator.push(CustomPageRoute(() => <EditStation reload={getUpdatedStation} />));
   return (
@@ -37,7 +41,7 @@ export function Station() {
         actions={<RoundAction label="Edit station" icon={<EditRoundedIcon />} onClick={openEditor} />}
       />
       <main data-screen="Station" style={ownerBody}>
-        {dashboard.isLoading ? (
+        {isLoading ? (
           <CentredLoading />
         ) : (
           <>
