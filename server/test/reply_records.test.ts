@@ -14,6 +14,7 @@ import { EarningModel } from "../../app/src/model/earning_model";
 import { EarningStatementModel } from "../../app/src/model/earning_statement_model";
 import { IssuesReportModel } from "../../app/src/model/issues_report_model";
 import { NotificationModel } from "../../app/src/model/notification_model";
+import { ProfileModel } from "../../app/src/model/profile_model";
 import { asObject } from "../../app/src/model/read";
 import type { Fields } from "../../app/src/model/record";
 import { RedeemModel } from "../../app/src/model/redeem_model";
@@ -33,6 +34,7 @@ import {
   EarningHistoryReply,
   RedeemHistoryReply,
 } from "../src/owner/replies";
+import { ProfileReply } from "../src/profile/replies";
 import { StatementReply, WalletReply } from "../src/wallet/replies";
 import { call, customer, postJson, useSandbox } from "./support";
 
@@ -216,6 +218,13 @@ const cases: Case[] = [
     schema: IssuesReply,
     model: IssuesReportModel,
     filled: hasItems,
+  },
+  {
+    endpoint: "profile/index",
+    body: (token) => ({ access_token: token }),
+    schema: ProfileReply,
+    model: ProfileModel,
+    filled: hasData,
   },
 ];
 

@@ -10,6 +10,7 @@ import { HttpError } from "../http/body";
 import { requireUser } from "../http/require_user";
 import { AccessToken, Type } from "../http/schema";
 import { MAX_PICTURE_BYTES, reencodePicture } from "./picture";
+import { ProfileEditReply, ProfileReply } from "./replies";
 import { type ProfileEdit, type ProfileRow, profileStore } from "./store";
 
 const Text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
@@ -73,20 +74,28 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       },
     });
 
-    app.post("/profile/index", { schema: { body: IndexBody } }, async (req) => {
-      const user = requireUser(req);
-      const row = store.byId.get(user.id);
-      if (!row) return { status: false, message: "Profile not found", data: null };
-      return { status: true, data: profileData(row) };
-    });
+    app.post(
+      "/profile/index",
+      { schema: { body: IndexBody, response: { 200: ProfileReply } } },
+      async (req) => {
+        const user = requireUser(req);
+        const row = store.byId.get(user.id);
+        if (!row) return { status: false, message: "Profile not found", data: null };
+        return { status: true, data: profileData(row) };
+      },
+    );
 
     // The same path takes the editor's JSON body or a new picture as multipart form data.
-    app.post("/profile/edit", { schema: { body: EditBody } }, async (req) => {
-      if (req.isMultipart()) return uploadPicture(req);
-      const user = requireUser(req);
-      store.edit(user.id, checkedEdit(req.body));
-      return { status: true, message: "Profile updated successfully" };
-    });
+    app.post(
+      "/profile/edit",
+      { schema: { body: EditBody, response: { 200: ProfileEditReply } } },
+      async (req) => {
+        if (req.isMultipart()) return uploadPicture(req);
+        const user = requireUser(req);
+        store.edit(user.id, checkedEdit(req.body));
+        return { status: true, message: "Profile updated successfully" };
+      },
+    );
 
     async function uploadPicture(req: FastifyRequest) {
       let user: AuthUser | null = null;
