@@ -7,7 +7,9 @@ import { BankModel } from "../../app/src/model/bank_model";
 import { BlogModel } from "../../app/src/model/blog_model";
 import { ChargingHistoryDetailsModel } from "../../app/src/model/charging_history_details_model";
 import { ChargingHistoryModel } from "../../app/src/model/charging_history_model";
+import { ChargingStationModel } from "../../app/src/model/charging_station_model";
 import { ConnectorDetailsModel } from "../../app/src/model/connector_details_model";
+import { ConnectorListModel } from "../../app/src/model/connector_list_model";
 import { ContactUsModel } from "../../app/src/model/contact_us_model";
 import { EarningDetailsModel } from "../../app/src/model/earning_details_model";
 import { EarningModel } from "../../app/src/model/earning_model";
@@ -19,6 +21,8 @@ import { asObject } from "../../app/src/model/read";
 import type { Fields } from "../../app/src/model/record";
 import { RedeemModel } from "../../app/src/model/redeem_model";
 import { RemoteStartModel } from "../../app/src/model/remote_start_model";
+import { ReviewListModel } from "../../app/src/model/review_list_model";
+import { StationModel } from "../../app/src/model/station_model";
 import { WalletModel } from "../../app/src/model/wallet_model";
 import { WalletStatementModel } from "../../app/src/model/wallet_statement_model";
 import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
@@ -33,8 +37,10 @@ import {
   EarningDetailsReply,
   EarningHistoryReply,
   RedeemHistoryReply,
+  StationDetailsReply,
 } from "../src/owner/replies";
 import { ProfileReply } from "../src/profile/replies";
+import { CatalogueReply, ConnectorsReply, ReviewsReply } from "../src/stations/replies";
 import { StatementReply, WalletReply } from "../src/wallet/replies";
 import { call, customer, postJson, useSandbox } from "./support";
 
@@ -226,8 +232,39 @@ const cases: Case[] = [
     model: ProfileModel,
     filled: hasData,
   },
+  {
+    endpoint: "charging-station/get-stations?latitude=27.7&longitude=85.3",
+    method: "GET",
+    body: () => ({}),
+    schema: CatalogueReply,
+    model: ChargingStationModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "charging-station/get-connector-by-station-id",
+    body: () => ({ charging_id: "1" }),
+    schema: ConnectorsReply,
+    model: ConnectorListModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "charging-station/get-review-by-station-id",
+    body: () => ({ charging_id: String(reviewedStation) }),
+    schema: ReviewsReply,
+    model: ReviewListModel,
+    filled: hasItems,
+  },
+  {
+    endpoint: "user-agent/station-details",
+    role: "agent",
+    body: (token) => ({ access_token: token }),
+    schema: StationDetailsReply,
+    model: StationModel,
+    filled: hasData,
+  },
 ];
 
+let reviewedStation = 0;
 let settledSession = 0;
 let dayOfSession = "";
 let freeConnector = "";
@@ -292,6 +329,7 @@ async function setUp() {
     issue: "Cable",
     issue_details: "Loose",
   });
+  reviewedStation = s.db.prepare("SELECT charging_station_id FROM reviews LIMIT 1").pluck().get() as number;
   ownerToken = owner.token;
   customerToken = buyer.token;
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { firstText, IdValue, QueryText, Type } from "../http/schema";
 import type { CatalogueOrder, Position } from "./catalogue";
+import { ConnectorsReply, ReviewsReply } from "./replies";
 import { ENCODINGS, type Encoding } from "./reply_threads";
 
 function coordinate(text: string, limit: number): number | undefined {
@@ -56,18 +57,36 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     );
 
     /** Both lists answer an empty list, with the reason, for an id that names no station. */
-    const forStation = <T>(path: string, load: (id: number) => T[]) =>
-      app.post(path, { schema: { body: StationBody } }, async (req) => {
-        const id = stationIdFrom(req.body.charging_id);
-        if (id === undefined)
-          return { status: false, message: "Give the station as charging_id", total: 0, data: [] };
-        if (!catalogue.exists(id))
-          return { status: false, message: "Charging station not found", total: 0, data: [] };
-        const data = load(id);
-        return { status: true, total: data.length, data };
-      });
+    const refusal = (id: number | undefined) => {
+      if (id === undefined)
+        return { status: false, message: "Give the station as charging_id", total: 0, data: [] };
+      if (!catalogue.exists(id))
+        return { status: false, message: "Charging station not found", total: 0, data: [] };
+      return undefined;
+    };
 
-    forStation("/charging-station/get-connector-by-station-id", (id) => catalogue.connectors(id));
-    forStation("/charging-station/get-review-by-station-id", (id) => catalogue.reviews(id));
+    app.post(
+      "/charging-station/get-connector-by-station-id",
+      { schema: { body: StationBody, response: { 200: ConnectorsReply } } },
+      async (req) => {
+        const id = stationIdFrom(req.body.charging_id);
+        const refused = refusal(id);
+        if (refused || id === undefined) return refused;
+        const data = catalogue.connectors(id);
+        return { status: true, total: data.length, data };
+      },
+    );
+
+    app.post(
+      "/charging-station/get-review-by-station-id",
+      { schema: { body: StationBody, response: { 200: ReviewsReply } } },
+      async (req) => {
+        const id = stationIdFrom(req.body.charging_id);
+        const refused = refusal(id);
+        if (refused || id === undefined) return refused;
+        const data = catalogue.reviews(id);
+        return { status: true, total: data.length, data };
+      },
+    );
   };
 }
