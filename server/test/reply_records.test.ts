@@ -14,8 +14,10 @@ import { ContactUsModel } from "../../app/src/model/contact_us_model";
 import { EarningDetailsModel } from "../../app/src/model/earning_details_model";
 import { EarningModel } from "../../app/src/model/earning_model";
 import { EarningStatementModel } from "../../app/src/model/earning_statement_model";
+import { ForgotPasswordModel } from "../../app/src/model/forgot_password_model";
 import { IssuesReportModel } from "../../app/src/model/issues_report_model";
 import { NotificationModel } from "../../app/src/model/notification_model";
+import { OtpModel } from "../../app/src/model/otp_model";
 import { ProfileModel } from "../../app/src/model/profile_model";
 import { asObject } from "../../app/src/model/read";
 import type { Fields } from "../../app/src/model/record";
@@ -23,9 +25,12 @@ import { RedeemModel } from "../../app/src/model/redeem_model";
 import { RemoteStartModel } from "../../app/src/model/remote_start_model";
 import { ReviewListModel } from "../../app/src/model/review_list_model";
 import { StationModel } from "../../app/src/model/station_model";
+import { UserModel } from "../../app/src/model/user_model";
 import { WalletModel } from "../../app/src/model/wallet_model";
 import { WalletStatementModel } from "../../app/src/model/wallet_statement_model";
+import { CodeReply, ForgotReply, LoginStyleReply } from "../src/account/replies";
 import { ConnectorDetailsReply, RemoteStartReply } from "../src/charging/replies";
+import { demoCustomer } from "../src/config";
 import { AboutReply, BlogReply, ContactReply } from "../src/content/replies";
 import { HistoryDetailsReply, HistoryReply } from "../src/history/replies";
 import { IssuesReply } from "../src/issues/replies";
@@ -99,7 +104,7 @@ function mismatches(record: Built, schema: Node, path = ""): string[] {
 
 interface Case {
   endpoint: string;
-  body: (token: string) => object;
+  body: (token: string) => object | Promise<object>;
   role?: "customer" | "agent";
   method?: "GET";
   schema: TSchema;
@@ -262,6 +267,34 @@ const cases: Case[] = [
     model: StationModel,
     filled: hasData,
   },
+  {
+    endpoint: "user/login",
+    body: () => ({ username: demoCustomer.username, password: demoCustomer.password, role: "user" }),
+    schema: LoginStyleReply,
+    model: UserModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "user/forget-password",
+    body: () => ({ username: demoCustomer.username }),
+    schema: ForgotReply,
+    model: ForgotPasswordModel,
+    filled: hasData,
+  },
+  {
+    endpoint: "user/otp-code",
+    body: async () => {
+      const asked = await postJson(sb(), `${API}user/forget-password`, { username: demoCustomer.username });
+      const { auth_key } = (asked.json() as { data: { auth_key: string } }).data;
+      const { messages } = (await call(sb(), "sandbox-admin/outbox")).json() as {
+        messages: { text: string }[];
+      };
+      return { auth_key, otp: messages[0]?.text.match(/\b(\d{6})\b/)?.[1] };
+    },
+    schema: CodeReply,
+    model: OtpModel,
+    filled: hasData,
+  },
 ];
 
 let reviewedStation = 0;
@@ -341,7 +374,7 @@ describe("replies against the app's records", () => {
     const reply =
       c.method === "GET"
         ? await call(sb(), API + c.endpoint)
-        : await postJson(sb(), API + c.endpoint, c.body(token));
+        : await postJson(sb(), API + c.endpoint, await c.body(token));
     expect(reply.status).toBe(200);
     const plain = reply.json() as Record<string, unknown>;
     expect(c.filled(plain), reply.text).toBe(true);

@@ -19,6 +19,16 @@ import { AuthRefusal, requireUser } from "../http/require_user";
 import { AccessToken, type Static, Type } from "../http/schema";
 import { AttemptGates, accountBook, type FailureBook, UnknownNames } from "./attempts";
 import { accountKey, accountText, MOBILE_SHAPE } from "./names";
+import {
+  ChangePasswordReply,
+  CodeReply,
+  ForgotReply,
+  type LoginData,
+  LoginStyleReply,
+  MessageReply,
+  RegisterReply,
+  ResetReply,
+} from "./replies";
 import { type AccountRow, type AccountStore, accountStore, sqlTime } from "./store";
 
 // Generous caps: anything longer is not a typing slip and gets the schema's 422.
@@ -69,7 +79,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 /** The envelope of "user/login" and "user/logout"; refusals keep HTTP 200 so the app shows the message. */
-function loginStyle(statusCode: number, message: string, data: unknown = null) {
+function loginStyle(statusCode: number, message: string, data: Static<typeof LoginData> | null = null) {
   return {
     success: statusCode === 200 ? "true" : "false",
     statusCode,
@@ -278,57 +288,65 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
         .catch(() => undefined);
     };
 
-    app.post("/user/login", { schema: { body: LoginBody } }, async (req, reply) => {
-      const { username, password, role } = req.body;
-      const address = await addressFailures(req, { increment: false });
-      // `max` failures are allowed; the next attempt is refused.
-      if (!address.isAllowed && address.remaining === 0) {
-        return loginStyle(429, lockMessage("address", Math.max(1, Math.ceil(address.ttl / 60_000))));
-      }
-      const asked = ROLE_ASKED.get(role);
-      if (asked === undefined) return loginStyle(401, "Choose User or Owner to log in");
-      if (isPasswordTooLong(password)) return loginStyle(401, tooLong);
+    app.post(
+      "/user/login",
+      { schema: { body: LoginBody, response: { 200: LoginStyleReply } } },
+      async (req, reply) => {
+        const { username, password, role } = req.body;
+        const address = await addressFailures(req, { increment: false });
+        // `max` failures are allowed; the next attempt is refused.
+        if (!address.isAllowed && address.remaining === 0) {
+          return loginStyle(429, lockMessage("address", Math.max(1, Math.ceil(address.ttl / 60_000))));
+        }
+        const asked = ROLE_ASKED.get(role);
+        if (asked === undefined) return loginStyle(401, "Choose User or Owner to log in");
+        if (isPasswordTooLong(password)) return loginStyle(401, tooLong);
 
-      // The exact name first, so rows from before names were normalised keep logging in.
-      const user = store.byUsername.get(username) ?? store.byUsername.get(accountText(username));
-      let outcome: Outcome;
-      try {
-        outcome = await checkPassword(attemptFor(user, username), password, user?.password_hash);
-      } catch (error) {
-        if (error instanceof PasswordsBusyError) return busy(reply, loginStyle(503, error.message));
-        throw error;
-      }
-      if (outcome.kind !== "right" || !user) {
-        if (outcome.kind === "wrong" || (outcome.kind === "locked" && outcome.now))
-          await addressFailures(req);
-        if (outcome.kind === "locked") return loginStyle(429, lockMessage("account", outcome.minutes));
-        return loginStyle(401, WRONG_CREDENTIALS);
-      }
-      rehashLater(user, password);
-      if (user.role !== asked) return loginStyle(401, WRONG_ROLE[user.role]);
+        // The exact name first, so rows from before names were normalised keep logging in.
+        const user = store.byUsername.get(username) ?? store.byUsername.get(accountText(username));
+        let outcome: Outcome;
+        try {
+          outcome = await checkPassword(attemptFor(user, username), password, user?.password_hash);
+        } catch (error) {
+          if (error instanceof PasswordsBusyError) return busy(reply, loginStyle(503, error.message));
+          throw error;
+        }
+        if (outcome.kind !== "right" || !user) {
+          if (outcome.kind === "wrong" || (outcome.kind === "locked" && outcome.now))
+            await addressFailures(req);
+          if (outcome.kind === "locked") return loginStyle(429, lockMessage("account", outcome.minutes));
+          return loginStyle(401, WRONG_CREDENTIALS);
+        }
+        rehashLater(user, password);
+        if (user.role !== asked) return loginStyle(401, WRONG_ROLE[user.role]);
 
-      const token = ctx.tokens.issueToken(user.id);
-      const loginAt = store.noteLogin.get(user.id) ?? "";
-      req.log.info({ user: user.id }, "login");
-      return loginStyle(200, "Login successful", {
-        access_token: token,
-        role: user.role,
-        refresh_token: null,
-        user: userRecord(user, loginAt),
-        baseUrl: baseUrl(req),
-      });
-    });
+        const token = ctx.tokens.issueToken(user.id);
+        const loginAt = store.noteLogin.get(user.id) ?? "";
+        req.log.info({ user: user.id }, "login");
+        return loginStyle(200, "Login successful", {
+          access_token: token,
+          role: user.role,
+          refresh_token: null,
+          user: userRecord(user, loginAt),
+          baseUrl: baseUrl(req),
+        });
+      },
+    );
 
-    app.post("/user/logout", { schema: { body: TokenBody } }, async (req) => {
-      requireUser(req);
-      // The push token this login registered goes with it (a cascade), so the device hears no more.
-      ctx.tokens.revokeToken(req.body.access_token as string);
-      return loginStyle(200, "You have been logged out");
-    });
+    app.post(
+      "/user/logout",
+      { schema: { body: TokenBody, response: { 200: LoginStyleReply } } },
+      async (req) => {
+        requireUser(req);
+        // The push token this login registered goes with it (a cascade), so the device hears no more.
+        ctx.tokens.revokeToken(req.body.access_token as string);
+        return loginStyle(200, "You have been logged out");
+      },
+    );
 
     app.post(
       "/user/register",
-      { schema: { body: RegisterBody }, config: hashingPerAddress },
+      { schema: { body: RegisterBody, response: { 200: RegisterReply } }, config: hashingPerAddress },
       async (req, reply) => {
         const body = keptRegistration(req.body);
         const problems = registrationProblems(store, body);
@@ -372,7 +390,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
     app.post(
       "/user/forget-password",
       {
-        schema: { body: ForgotBody },
+        schema: { body: ForgotBody, response: { 200: ForgotReply } },
         config: { rateLimit: { max: limits.codeRequestsPerMinute, timeWindow: 60_000 } },
       },
       async (req) => {
@@ -405,7 +423,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.post("/user/otp-code", { schema: { body: CodeBody } }, async (req) => {
+    app.post("/user/otp-code", { schema: { body: CodeBody, response: { 200: CodeReply } } }, async (req) => {
       const refuse = (response: string) => ({ status: false, response, data: null });
       const reset = store.resets.byKey.get(sha256Hex(req.body.auth_key));
       if (!reset || reset.verified_at !== null)
@@ -434,7 +452,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
 
     app.post(
       "/user/forget-password-change",
-      { schema: { body: ResetBody }, config: hashingPerAddress },
+      { schema: { body: ResetBody, response: { 200: ResetReply } }, config: hashingPerAddress },
       async (req, reply) => {
         const { password_reset_token, password, password_repeat } = req.body;
         const problem = newPasswordProblem(password, password_repeat);
@@ -471,7 +489,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
 
     app.post(
       "/profile/change-password",
-      { schema: { body: ChangeBody }, config: hashingPerAddress },
+      { schema: { body: ChangeBody, response: { 200: ChangePasswordReply } }, config: hashingPerAddress },
       async (req, reply) => {
         const refuse = (message: string) => ({ status: false, message, response: message });
         let user: { id: number };
@@ -513,14 +531,18 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.post("/token/add", { schema: { body: PushTokenBody } }, async (req) => {
-      const user = requireUser(req);
-      store.pushTokens.keep.run(
-        sha256Hex(req.body.token),
-        user.id,
-        sha256Hex(req.body.access_token as string),
-      );
-      return { status: true, message: "Device registered for notifications" };
-    });
+    app.post(
+      "/token/add",
+      { schema: { body: PushTokenBody, response: { 200: MessageReply } } },
+      async (req) => {
+        const user = requireUser(req);
+        store.pushTokens.keep.run(
+          sha256Hex(req.body.token),
+          user.id,
+          sha256Hex(req.body.access_token as string),
+        );
+        return { status: true, message: "Device registered for notifications" };
+      },
+    );
   };
 }
