@@ -48,6 +48,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** What the push channel keeps for devices that have not acknowledged. */
   pushLimits?: PendingLimits;
+  /** The push channel's clock for the age of what it keeps; real time unless told. */
+  pushClock?: () => number;
   /** Login throttling and one-time code settings; the defaults unless told. */
   accountLimits?: Partial<AccountLimits>;
   /** The charger simulator's clock and pace; real time, a write a second, unless told. */
@@ -102,7 +104,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const charging = new ChargingSimulator(db, realtime, opts.charging);
     cleanups.push(() => charging.stop());
 
-    const push = new PushChannel(opts.pushLimits);
+    const push = new PushChannel(opts.pushLimits, opts.pushClock);
     cleanups.push(() => push.close());
 
     const ctx: ServerContext = {

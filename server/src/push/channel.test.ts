@@ -71,8 +71,6 @@ class Device {
   }
 }
 
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The status a push socket upgrade is answered with, or "open". */
 function upgradeStatus(base: string, path: string, origin?: string): Promise<number | "open"> {
   const ws = new WebSocket(new URL(path, base.replace(/^http/, "ws")), origin ? { origin } : {});
@@ -114,15 +112,13 @@ describe("sandbox push channel", () => {
     const all = await send({ all: true, data: { route: "/blog", image: "blog1.jpg" } });
     expect(all.json()).toEqual({ delivered: 2 });
     await b.next((f) => f.type === "message");
-    await settle();
-    expect(a.messages().map((f) => f.message?.data.route)).toEqual(["/home", "/blog"]);
+    await expect.poll(() => a.messages().map((f) => f.message?.data.route)).toEqual(["/home", "/blog"]);
     expect(b.messages().map((f) => f.message?.data.route)).toEqual(["/blog"]);
     expect(b.messages()[0].message?.notification).toBeUndefined();
     expect(new Set([...a.messages(), ...b.messages()].map((f) => f.message?.messageId)).size).toBe(2);
     for (const f of [...a.messages()]) a.ack(f.message?.messageId ?? "");
     for (const f of [...b.messages()]) b.ack(f.message?.messageId ?? "");
-    await settle();
-    expect(await devices()).toEqual({ connected: 2, pending: 0 });
+    await expect.poll(devices).toEqual({ connected: 2, pending: 0 });
     await Promise.all([a.close(), b.close()]);
   });
 
@@ -140,13 +136,12 @@ describe("sandbox push channel", () => {
     const first = again.frames[0].pending?.[0];
     again.ack(first?.messageId ?? "");
     again.ack("not-a-message-of-this-device");
-    await settle();
+    // The server reads a socket's frames in order: once it has closed, it has taken both.
     await again.close();
 
     const third = await Device.connect(sb().url, "token-c");
     expect(third.pendingTitles()).toEqual(["latest"]);
     third.ack(third.frames[0].pending?.[0].messageId ?? "");
-    await settle();
     await third.close();
 
     const last = await Device.connect(sb().url, "token-c");
@@ -162,8 +157,10 @@ describe("sandbox push channel", () => {
     const back = await Device.connect(sb().url, "token-live");
     expect(back.pendingTitles()).toEqual(["while open"]);
     back.ack(back.frames[0].pending?.[0].messageId ?? "");
-    await settle();
     await back.close();
+    const last = await Device.connect(sb().url, "token-live");
+    expect(last.pendingTitles()).toEqual([]);
+    await last.close();
   });
 
   it("an acknowledgement from another token's device removes nothing", async () => {
@@ -171,18 +168,18 @@ describe("sandbox push channel", () => {
     const other = await Device.connect(sb().url, "token-other");
     const owner = await Device.connect(sb().url, "token-own");
     other.ack(owner.frames[0].pending?.[0].messageId ?? "");
-    await settle();
+    // Closed after its acknowledgement: the server has taken it by then.
+    await other.close();
     await owner.close();
     const again = await Device.connect(sb().url, "token-own");
     expect(again.pendingTitles()).toEqual(["mine"]);
-    await Promise.all([other.close(), again.close()]);
+    await again.close();
   });
 
   it("counts only open devices", async () => {
     const d = await Device.connect(sb().url, "token-d");
     await d.close();
-    await settle();
-    expect((await devices()).connected).toBe(0);
+    await expect.poll(async () => (await devices()).connected).toBe(0);
     expect((await send({ all: true })).json()).toEqual({ delivered: 0 });
   });
 
@@ -268,7 +265,8 @@ describe("sandbox push channel", () => {
 });
 
 describe("pending messages are bounded", () => {
-  const sb = useSandbox({ pushLimits: { perDevice: 3, total: 5, maxAgeMs: 400 } });
+  let clock = Date.now();
+  const sb = useSandbox({ pushLimits: { perDevice: 3, total: 5, maxAgeMs: 400 }, pushClock: () => clock });
   const send = (token: string, title: string) =>
     postJson(sb(), "sandbox-admin/push/send", { token, notification: { title } });
   const pendingTitles = async (token: string) => {
@@ -287,7 +285,7 @@ describe("pending messages are bounded", () => {
     expect(await pendingTitles("two")).toEqual(["two-1", "two-2", "two-3"]);
     const devices = await fetch(new URL("sandbox-admin/push/devices", sb().url)).then((r) => r.json());
     expect(devices.pending).toBe(5);
-    await settle(500);
+    clock += 500;
     expect(await pendingTitles("two")).toEqual([]);
     expect((await fetch(new URL("sandbox-admin/push/devices", sb().url)).then((r) => r.json())).pending).toBe(
       0,
