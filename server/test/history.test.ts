@@ -257,8 +257,8 @@ describe("charging history", () => {
     const id = await startSession(sb, demo.token, code as string, "600");
     // Stops at once and over again: one settlement, one entry, one message.
     const stops = await Promise.all([1, 2, 3].map(() => stopSession(sb, demo.token, id)));
+    // Each stop is settled, and told, before it is answered: with the three answers in, all is done.
     expect(stops.map((r) => (r.json() as Body).status).sort()).toEqual([false, false, true]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
 
     const added = inbox(sb, demo.id).slice(before);
     expect(added).toHaveLength(1);
