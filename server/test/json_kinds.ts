@@ -101,3 +101,37 @@ export function kindOf(v: Kinded): Expected | "null" | "object" {
       return v.kind;
   }
 }
+
+type SchemaNode = {
+  type?: string;
+  anyOf?: SchemaNode[];
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  "x-real"?: boolean;
+};
+
+const KIND_OF_TYPE: Record<string, Expected> = {
+  integer: "integer",
+  string: "text",
+  boolean: "boolean",
+  array: "list",
+};
+
+/** The kind of each key of an object's reply schema, nullable ones by their other member. */
+export function kindsOf(schema: object): Record<string, Expected> {
+  const kinds: Record<string, Expected> = {};
+  for (const [key, node] of Object.entries((schema as SchemaNode).properties ?? {})) {
+    const present = node.anyOf?.find((s) => s.type !== "null") ?? node;
+    kinds[key] = present["x-real"]
+      ? "real"
+      : (KIND_OF_TYPE[present.type ?? ""] ?? (present.type as Expected));
+  }
+  return kinds;
+}
+
+/** The schema of a list's items (of a nullable list too). */
+export function itemsOf(schema: object, key: string): object {
+  const node = (schema as SchemaNode).properties?.[key];
+  const present = node?.anyOf?.find((s) => s.type !== "null") ?? node;
+  return present?.items ?? {};
+}

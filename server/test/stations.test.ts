@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { startSandbox } from "../src/app";
 import { NEPAL_BOUNDS, stationSeeds } from "../src/db/seed_stations";
-import { type Expected, field, type Kinded, kindOf, parseKinded } from "./json_kinds";
+import { CatalogueReply } from "../src/stations/replies";
+import { type Expected, field, itemsOf, type Kinded, kindOf, kindsOf, parseKinded } from "./json_kinds";
 import { call, postJson, useSandbox } from "./support";
 
 interface Station {
@@ -123,32 +124,10 @@ describe("station catalogue", () => {
     expect(kindOf(field(root, "status")!)).toBe("boolean");
     expect(kindOf(field(root, "total")!)).toBe("integer");
     const stations = field(root, "data") as Extract<Kinded, { kind: "array" }>;
-    const stationKinds: Record<string, Expected> = {
-      charging_id: "integer",
-      charging_queue: "integer",
-      status: "integer",
-      year_of_experience: "integer",
-      customer_id: "integer",
-      dc: "integer",
-      ac: "integer",
-      rating: "integer",
-      connectors: "list",
-      ...Object.fromEntries(
-        "title phone address short_details longdiscription longitude latitude created_date email energy_storage_system image slug area rate serial_number model vendor firmware last_updated station_status service_charge opening_hour plug_type plug_power nea_rate charging_station_status opening_status price_indicator"
-          .split(" ")
-          .map((k) => [k, "text" as const]),
-      ),
-    };
-    const connectorKinds: Record<string, Expected> = {
-      id: "integer",
-      charging_station_id: "integer",
-      title: "text",
-      serial_number: "text",
-      status: "text",
-      connector_id: "text",
-      power_type: "text",
-      power: "text",
-    };
+    // The kinds the reply schema declares, which the record test holds to the app's records.
+    const station = itemsOf(CatalogueReply, "data");
+    const stationKinds = kindsOf(station);
+    const connectorKinds = kindsOf(itemsOf(station, "connectors"));
     const seen = new Map<string, Set<string>>();
     const check = (obj: Kinded, kinds: Record<string, Expected>, prefix: string) => {
       expect(obj.kind).toBe("object");
