@@ -30,7 +30,21 @@ function device(answers: (boolean | BiometricError)[] = [], enrolled = true) {
   const fake = new FakeBiometrics();
   fake.enrolled = enrolled;
   fake.answers.push(...answers);
+  vi.spyOn(fake, "isEnrolled");
   return fake;
+}
+
+/**
+ * Resolves once the screen opened `nth` has had the device's answer to its last question on opening,
+ * whether this device's credential is registered, and has done what that answer leads to at once (a
+ * prompt, a button): the screen awaited the answer before this does.
+ */
+async function checksDone(biometrics: FakeBiometrics, nth = 1) {
+  const asked = vi.mocked(biometrics.isEnrolled);
+  await waitFor(() => expect(asked).toHaveBeenCalledTimes(nth));
+  await act(async () => {
+    await asked.mock.results[nth - 1]?.value;
+  });
 }
 
 /** Opens the screen now that the test has put what it needs in the stores. */
@@ -50,7 +64,7 @@ describe("LoginScreen", () => {
     const biometrics = device();
     await open(biometrics);
     await waitFor(() => expect(screen.getByRole("button", { name: /^Login$/ })).toBeTruthy());
-    await new Promise((r) => setTimeout(r, 50));
+    await checksDone(biometrics);
     expect(biometrics.prompts).toEqual([]);
     expect(screen.queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
   });
@@ -63,7 +77,7 @@ describe("LoginScreen", () => {
     openLogin(harness);
     const layer = () => within(harness.topLayer());
     await waitFor(() => expect(layer().getByRole("button", { name: /^Login$/ })).toBeTruthy());
-    await new Promise((r) => setTimeout(r, 50));
+    await checksDone(biometrics);
     expect(biometrics.prompts).toEqual([]);
     expect(layer().queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
   });
@@ -102,8 +116,10 @@ describe("LoginScreen", () => {
     const layer = () => within(harness.topLayer());
     await waitFor(() => expect(layer().getByRole("button", { name: "Login with Biometrics" })).toBeTruthy());
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    answer(false);
-    await new Promise((r) => setTimeout(r, 20));
+    // The screen awaits the answer before this test does, so what the refusal leads to has run.
+    await act(async () => {
+      answer(false);
+    });
     // Refused: no rebuild of its own, so the form still shows...
     expect(layer().queryByRole("textbox", { name: "Mobile/Username" })).not.toBeNull();
     // ...until the next one.
@@ -161,7 +177,7 @@ describe("LoginScreen", () => {
     await waitFor(() =>
       expect(within(harness.topLayer()).getByRole("button", { name: /^Login$/ })).toBeTruthy(),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await checksDone(biometrics, 2);
     expect(biometrics.prompts).toHaveLength(1);
     expect(logins()).toHaveLength(1);
     expect(within(harness.topLayer()).queryByRole("button", { name: "Login with Biometrics" })).toBeNull();
