@@ -122,9 +122,12 @@ describe("push registration after a login", () => {
     ["an accepted login without a token", '{"statusCode":200,"message":"ok","data":{}}'],
   ])("sends nothing after %s, and returns the reply as it is", async (_name, body) => {
     server.replyWith({ body });
-    const reply = await fetchLogindata("demo", "x", "user", new FakePushMessaging());
+    const push = new FakePushMessaging();
+    const asked = vi.spyOn(push, "getToken");
+    const reply = await fetchLogindata("demo", "x", "user", push);
     expect(reply).toEqual(JSON.parse(body));
-    await new Promise((r) => setTimeout(r, 50));
+    // A registration starts by asking for the device's token, before the login's promise settles.
+    expect(asked).not.toHaveBeenCalled();
     expect(tokenAdds()).toHaveLength(0);
   });
 
@@ -135,8 +138,12 @@ describe("push registration after a login", () => {
     const push = new FakePushMessaging();
     push.getToken = getToken;
     server.replyWith({ body: OK_LOGIN });
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     expect((await fetchLogindata("demo", "Demo@1234", "user", push)).statusCode).toBe(200);
-    await new Promise((r) => setTimeout(r, 50));
+    // Told once the push service has answered; a registration would have been sent by then.
+    await vi.waitFor(() =>
+      expect(debug.mock.calls.some((c) => String(c[0]).startsWith("Push token not available"))).toBe(true),
+    );
     expect(tokenAdds()).toHaveLength(0);
   });
 
