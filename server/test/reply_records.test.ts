@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { TSchema } from "typebox";
 import { Value } from "typebox/value";
 import { describe, expect, it } from "vitest";
@@ -368,6 +370,18 @@ async function setUp() {
 }
 
 describe("replies against the app's records", () => {
+  it("has a case for every reply record of the app", () => {
+    const modelDir = join(import.meta.dirname, "..", "..", "app", "src", "model");
+    const declared = readdirSync(modelDir)
+      .filter((name) => name.endsWith("_model.ts"))
+      .flatMap((name) => [
+        ...readFileSync(join(modelDir, name), "utf8").matchAll(/^export class (\w+Model)\b/gm),
+      ])
+      .map((m) => m[1]);
+    const covered = new Set(cases.map((c) => (c.model as unknown as { name: string }).name));
+    expect(declared.filter((name) => !covered.has(name as string))).toEqual([]);
+  });
+
   it.each(cases.map((c) => [c.endpoint, c] as const))("%s", async (_endpoint, c) => {
     if (!ownerToken) await setUp();
     const token = c.role === "agent" ? ownerToken : customerToken;
