@@ -103,11 +103,12 @@ const registered = () =>
 describe("sandbox push channel, app side", () => {
   it("connects only once started, and registers with the device token", async () => {
     const { push } = device();
-    await new Promise((r) => setTimeout(r, 100));
     expect(channel.sockets).toHaveLength(0);
     push.start();
     push.start();
     await registered();
+    // A socket opened before the start would have reached the channel before the started one.
+    expect(channel.sockets).toHaveLength(1);
     expect(channel.received).toEqual([{ type: "register", token: "device-token" }]);
     await expect(push.getToken()).resolves.toBe("device-token");
     push.close();

@@ -64,10 +64,14 @@ describe("FirebaseRealtimeDatabase", () => {
     );
     const onError = vi.fn();
     const close = db.listen("transaction_1", () => {}, onError);
+    // Listening after it on the same opening, and still open: told of the failure after the first would be.
+    const onLaterError = vi.fn();
+    const closeLater = db.listen("transaction_2", () => {}, onLaterError);
     close();
     fail(new Error("offline"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(onLaterError).toHaveBeenCalledTimes(1));
     expect(onError).not.toHaveBeenCalled();
+    closeLater();
   });
 });
 

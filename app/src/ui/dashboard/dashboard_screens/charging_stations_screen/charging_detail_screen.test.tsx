@@ -225,9 +225,14 @@ describe("ChargingDetailScreen", () => {
   it("shows no confirmation when the clipboard refuses", async () => {
     const { platform, user } = renderWithLoads(succeedWith(twoConnectors));
     platform.clipboard.failWith = new Error("denied");
+    const copying = vi.spyOn(platform.clipboard, "setText");
     await waitFor(() => expect(cards()).toHaveLength(2));
     await user.click(within(cards()[0] as HTMLElement).getByRole("button", { name: "Copy connector ID" }));
-    await new Promise((r) => setTimeout(r, 20));
+    // The screen took the refusal before this test does: anything it shows for it is up by then.
+    await act(async () => {
+      await copying.mock.results[0]?.value.catch(() => {});
+    });
+    expect(copying).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
