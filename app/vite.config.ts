@@ -1,11 +1,18 @@
+import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compressPlugin } from "./build/compress_plugin.ts";
+import { linguiMacroPlugin } from "./build/lingui_macro_plugin.ts";
 import { pwaPlugin } from "./build/pwa_plugin.ts";
+
+const linguiConfigPath = fileURLToPath(new URL("./lingui.config.ts", import.meta.url));
 
 export default defineConfig({
   plugins: [
+    linguiMacroPlugin(linguiConfigPath),
     react(),
+    lingui({ configPath: linguiConfigPath }),
     pwaPlugin({
       name: "Kelvra",
       shortName: "Kelvra",

@@ -1,8 +1,13 @@
+import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { linguiMacroPlugin } from "./build/lingui_macro_plugin.ts";
+
+const linguiConfigPath = fileURLToPath(new URL("./lingui.config.ts", import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [linguiMacroPlugin(linguiConfigPath), react(), lingui({ configPath: linguiConfigPath })],
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],

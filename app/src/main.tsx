@@ -4,6 +4,7 @@ import type { NavigatorKey } from "./app/handle_message";
 import { MyApp } from "./app/my_app";
 import { config } from "./config";
 import "./fonts";
+import { startLanguage } from "./i18n/language";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { initializeFirebaseApp } from "./platform/firebase";
 import { firebaseOptionsOf } from "./platform/firebase_settings";
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
   );
   const navigatorKey: NavigatorKey = { currentState: null };
   if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks();
-  // 4. The app. Nothing above waits for the network or for the user.
+  // 4. The language: the one kept on the device, else the device's own. A Nepali reader waits for the
+  // Nepali catalogue (one small chunk, cached by the service worker) rather than seeing English first.
+  await startLanguage(navigator.language);
+  // 5. The app. Nothing above waits for the network (beyond that chunk) or for the user.
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp platform={platform} navigatorKey={navigatorKey} />);

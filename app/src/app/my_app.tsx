@@ -1,6 +1,9 @@
 import { CacheProvider } from "@emotion/react";
+import { I18nProvider, useLingui } from "@lingui/react";
 import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { i18n } from "../i18n/language";
 import { MessengerController } from "../navigation/messenger";
 import { MessengerHost } from "../navigation/messenger_host";
 import { NavigatorState } from "../navigation/navigator";
@@ -22,6 +25,31 @@ import { theme } from "./theme";
 import "./app.css";
 
 export const SUPPORTED_LOCALE = { languageCode: "en", countryCode: "US" } as const;
+
+const LANGUAGE_TAGS: Record<string, string> = {
+  en: `${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`,
+  ne: "ne-NP",
+};
+
+/** The frame names the language it is drawn in, so the browser picks fonts and speech for it. */
+function AppFrame({
+  openedFromNotification,
+  children,
+}: {
+  openedFromNotification: boolean;
+  children: ReactNode;
+}) {
+  const { i18n: active } = useLingui();
+  return (
+    <div
+      className="app-frame"
+      lang={LANGUAGE_TAGS[active.locale] ?? LANGUAGE_TAGS.en}
+      data-opened-from-notification={openedFromNotification ? "true" : undefined}
+    >
+      {children}
+    </div>
+  );
+}
 
 export interface MyAppProps {
   platform: Platform;
@@ -89,24 +117,22 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
   }, [platform, navigatorKey, navigator, splash]);
 
   return (
-    <ProvidersContext.Provider value={providers}>
-      <CacheProvider value={styleCache}>
-        <TabTableContext.Provider value={tabScreens}>
-          <ThemeProvider theme={theme}>
-            <MessengerContext.Provider value={messenger}>
-              <div
-                className="app-frame"
-                lang={`${SUPPORTED_LOCALE.languageCode}-${SUPPORTED_LOCALE.countryCode}`}
-                data-opened-from-notification={openedFromNotification ? "true" : undefined}
-              >
-                <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
-                <MessengerHost controller={messenger} />
-                <SessionEndWatch navigator={navigator} />
-              </div>
-            </MessengerContext.Provider>
-          </ThemeProvider>
-        </TabTableContext.Provider>
-      </CacheProvider>
-    </ProvidersContext.Provider>
+    <I18nProvider i18n={i18n}>
+      <ProvidersContext.Provider value={providers}>
+        <CacheProvider value={styleCache}>
+          <TabTableContext.Provider value={tabScreens}>
+            <ThemeProvider theme={theme}>
+              <MessengerContext.Provider value={messenger}>
+                <AppFrame openedFromNotification={openedFromNotification}>
+                  <NavigatorView navigator={navigator} useBrowserHistory={useBrowserHistory} />
+                  <MessengerHost controller={messenger} />
+                  <SessionEndWatch navigator={navigator} />
+                </AppFrame>
+              </MessengerContext.Provider>
+            </ThemeProvider>
+          </TabTableContext.Provider>
+        </CacheProvider>
+      </ProvidersContext.Provider>
+    </I18nProvider>
   );
 }

@@ -1,3 +1,5 @@
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
 import Button from "@mui/material/Button";
 import { dialogBox } from "../../../../customwidgets/dialog_box";
@@ -5,11 +7,12 @@ import { useRescale } from "../../../../customwidgets/use_rescale";
 import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
 import { sp } from "../../../../utilities/scale";
 
-export const LOGOUT_TITLE = "Are You Sure ?";
+export const LOGOUT_TITLE = msg`Are You Sure ?`;
 
 /** Asks before signing out; "Yes" starts the logout (not awaited) and closes at once. */
 export function LogoutDialog({ onYes }: { onYes: () => void }) {
   useRescale();
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = () => {
@@ -23,17 +26,17 @@ export function LogoutDialog({ onYes }: { onYes: () => void }) {
     <div style={{ ...dialogBox("24px 20px 16px"), alignItems: "center", textAlign: "center" }}>
       <ExitToAppRoundedIcon aria-hidden="true" sx={{ fontSize: sp(50), color: "#D73A3E" }} />
       <h2 style={{ margin: "10px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
-        {LOGOUT_TITLE}
+        {i18n._(LOGOUT_TITLE)}
       </h2>
       <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#616161" }}>
-        This will log you out of your account.
+        <Trans>This will log you out of your account.</Trans>
       </p>
       <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%", marginTop: 20 }}>
         <Button onClick={close} sx={dialogButton}>
-          No
+          <Trans>No</Trans>
         </Button>
         <Button onClick={yes} sx={dialogButton}>
-          Yes
+          <Trans>Yes</Trans>
         </Button>
       </div>
     </div>

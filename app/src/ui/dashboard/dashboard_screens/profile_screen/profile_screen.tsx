@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWalletRoundedIcon from "@mui/icons-material/AccountBalanceWalletRounded";
 import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
 import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
@@ -47,7 +50,7 @@ const SIGNED_OUT: MenuSession = {
 type Page = PlainRouteName | ComponentType;
 
 interface Entry {
-  label: string;
+  label: MessageDescriptor;
   icon: ReactNode;
   shown: (s: MenuSession) => boolean;
   /** gated entries open through `_navigateTo`; the others open for everyone */
@@ -60,7 +63,13 @@ const always = () => true;
 // Role texts are compared exactly: "Agent" is neither role.
 const hasRole = (role: string) => (s: MenuSession) => signedIn(s) && s.userRole === role;
 
-const entry = (label: string, icon: ReactNode, shown: Entry["shown"], page: Page, gated = true): Entry => ({
+const entry = (
+  label: MessageDescriptor,
+  icon: ReactNode,
+  shown: Entry["shown"],
+  page: Page,
+  gated = true,
+): Entry => ({
   label,
   icon,
   shown,
@@ -70,15 +79,15 @@ const entry = (label: string, icon: ReactNode, shown: Entry["shown"], page: Page
 
 /** The entries after "Login"/"Profile" and before "Logout", top to bottom. */
 const ENTRIES: readonly Entry[] = [
-  entry("Charging Station", <EvStationRoundedIcon />, hasRole("agent"), RouteNames.station),
-  entry("Your Bank", <HouseRoundedIcon />, hasRole("agent"), RouteNames.bank),
-  entry("Kelvra Pay", <AccountBalanceWalletRoundedIcon />, hasRole("customer"), RouteNames.walletScreen),
-  entry("My Earning", <MonetizationOnRoundedIcon />, hasRole("agent"), RouteNames.earning),
-  entry("Issues Report", <ReportRoundedIcon />, signedIn, RouteNames.issueReport),
-  entry("Change Password", <LockRoundedIcon />, signedIn, RouteNames.changePasswordScreen),
-  entry("Contact Us", <PhoneRoundedIcon />, always, RouteNames.contactUs, false),
-  entry("About", <InfoRoundedIcon />, always, RouteNames.aboutUsPage, false),
-  entry("Blogs", <NoteRoundedIcon />, always, RouteNames.blogListingPage, false),
+  entry(msg`Charging Station`, <EvStationRoundedIcon />, hasRole("agent"), RouteNames.station),
+  entry(msg`Your Bank`, <HouseRoundedIcon />, hasRole("agent"), RouteNames.bank),
+  entry(msg`Kelvra Pay`, <AccountBalanceWalletRoundedIcon />, hasRole("customer"), RouteNames.walletScreen),
+  entry(msg`My Earning`, <MonetizationOnRoundedIcon />, hasRole("agent"), RouteNames.earning),
+  entry(msg`Issues Report`, <ReportRoundedIcon />, signedIn, RouteNames.issueReport),
+  entry(msg`Change Password`, <LockRoundedIcon />, signedIn, RouteNames.changePasswordScreen),
+  entry(msg`Contact Us`, <PhoneRoundedIcon />, always, RouteNames.contactUs, false),
+  entry(msg`About`, <InfoRoundedIcon />, always, RouteNames.aboutUsPage, false),
+  entry(msg`Blogs`, <NoteRoundedIcon />, always, RouteNames.blogListingPage, false),
 ];
 
 /** The store's five values, read one after the other in the menu's order. */
@@ -99,6 +108,7 @@ function open(context: ScreenContext, page: Page): void {
 /** The "More" tab: the features the stored session may reach, the open pages, and the logout. */
 export function ProfileScreen() {
   const auth = useWatch(AuthenticationProvider);
+  const { t, i18n } = useLingui();
   const context = useScreenContext();
   // The signed-out list until the store has been read.
   const [session, setSession] = useState<MenuSession>(SIGNED_OUT);
@@ -124,7 +134,9 @@ export function ProfileScreen() {
 
   const _logout = (on: ScreenContext, provider: AuthenticationProvider) => {
     void on.navigator.push(
-      DialogRoute(() => <LogoutDialog onYes={() => void provider.getLogout(on)} />, { label: LOGOUT_TITLE }),
+      DialogRoute(() => <LogoutDialog onYes={() => void provider.getLogout(on)} />, {
+        label: i18n._(LOGOUT_TITLE),
+      }),
     );
   };
 
@@ -136,9 +148,9 @@ export function ProfileScreen() {
   const isSignedIn = signedIn(session);
   return (
     <TabScaffold current="more">
-      <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh menu">
+      <PullToRefresh onRefresh={_onRefresh} refreshLabel={t`Refresh menu`}>
         <nav
-          aria-label="Menu"
+          aria-label={t`Menu`}
           data-screen="ProfileScreen"
           style={{ flex: 1, minHeight: 0, overflowY: "scroll", overscrollBehavior: "contain" }}
         >
@@ -153,23 +165,28 @@ export function ProfileScreen() {
             {isSignedIn ? <Divider style={{ margin: "12px 0" }} /> : null}
             {isSignedIn ? (
               <CustomTile
-                title="Profile"
+                title={t`Profile`}
                 leading={<PersonRoundedIcon />}
                 onTap={() => _navigateTo(context, UserProfile)}
               />
             ) : (
               <CustomTile
-                title="Login"
+                title={t`Login`}
                 leading={<PersonRoundedIcon />}
                 onTap={() => open(context, RouteNames.loginScreen)}
               />
             )}
             {ENTRIES.filter((entry) => entry.shown(session)).map((entry) => (
-              <CustomTile key={entry.label} title={entry.label} leading={entry.icon} onTap={tap(entry)} />
+              <CustomTile
+                key={entry.label.id}
+                title={i18n._(entry.label)}
+                leading={entry.icon}
+                onTap={tap(entry)}
+              />
             ))}
             {isSignedIn ? (
               <CustomTile
-                title={auth.isLogoutLoading ? "Please Wait !!!" : "Logout"}
+                title={auth.isLogoutLoading ? t`Please Wait !!!` : t`Logout`}
                 leading={<ExitToAppRoundedIcon />}
                 onTap={() => _logout(context, auth)}
               />

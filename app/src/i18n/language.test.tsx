@@ -1,0 +1,93 @@
+import { I18nProvider } from "@lingui/react";
+import { Trans } from "@lingui/react/macro";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  BrowserPreferenceStore,
+  MemoryPreferenceStore,
+  setPreferenceStore,
+} from "../platform/preference_store";
+import {
+  activateLanguage,
+  chooseLanguage,
+  i18n,
+  languageKey,
+  languageOfDevice,
+  startLanguage,
+} from "./language";
+
+afterEach(async () => {
+  setPreferenceStore(null);
+  await activateLanguage("en");
+});
+
+describe("languageOfDevice", () => {
+  it.each([
+    ["ne", "ne"],
+    ["ne-NP", "ne"],
+    ["NE_np", "ne"],
+    [" ne-IN ", "ne"],
+    ["en-US", "en"],
+    ["hi-IN", "en"],
+    // Newari is another language, not Nepali
+    ["new", "en"],
+    ["new-NP", "en"],
+    ["", "en"],
+    [undefined, "en"],
+  ] as const)("%j → %s", (tag, language) => {
+    expect(languageOfDevice(tag)).toBe(language);
+  });
+});
+
+describe("startLanguage", () => {
+  it.each([
+    ["no kept choice, a Nepali device", null, "ne-NP", "ne", "लगआउट"],
+    ["no kept choice, an English device", null, "en-GB", "en", "Logout"],
+    ["English kept on a Nepali device", "en", "ne-NP", "en", "Logout"],
+    ["Nepali kept on an English device", "ne", "en-US", "ne", "लगआउट"],
+    ["an unknown kept value", "fr", "ne", "ne", "लगआउट"],
+  ] as const)("%s", async (_, kept, device, language, logout) => {
+    const store = new MemoryPreferenceStore();
+    if (kept !== null) await store.setString(languageKey, kept);
+    setPreferenceStore(store);
+    expect(await startLanguage(device)).toBe(language);
+    expect(i18n.locale).toBe(language);
+    expect(document.documentElement.lang).toBe(language);
+    render(
+      <I18nProvider i18n={i18n}>
+        <Trans>Logout</Trans>
+      </I18nProvider>,
+    );
+    expect(screen.getByText(logout)).toBeInTheDocument();
+  });
+
+  it("takes the device's language when the kept value cannot be read", async () => {
+    localStorage.setItem(`kelvra.${languageKey}`, "i:7");
+    setPreferenceStore(new BrowserPreferenceStore(localStorage));
+    expect(await startLanguage("ne-NP")).toBe("ne");
+  });
+});
+
+describe("chooseLanguage", () => {
+  it("redraws the texts in place, without remounting, and keeps the choice for the next start", async () => {
+    const store = new MemoryPreferenceStore();
+    setPreferenceStore(store);
+    await startLanguage("en-US");
+    render(
+      <I18nProvider i18n={i18n}>
+        <p data-testid="line">
+          <Trans>Logout</Trans>
+        </p>
+      </I18nProvider>,
+    );
+    const line = screen.getByTestId("line");
+    expect(line).toHaveTextContent("Logout");
+    await act(() => chooseLanguage("ne"));
+    expect(line).toHaveTextContent("लगआउट");
+    expect(screen.getByTestId("line")).toBe(line);
+    expect(await store.getString(languageKey)).toBe("ne");
+    await act(() => chooseLanguage("en"));
+    expect(line).toHaveTextContent("Logout");
+    expect(await store.getString(languageKey)).toBe("en");
+  });
+});

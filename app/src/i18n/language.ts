@@ -1,0 +1,56 @@
+import { i18n } from "@lingui/core";
+import { messages as english } from "../locales/en.po";
+import { getPreferenceStore } from "../platform/preference_store";
+
+/** The languages the app speaks. */
+export type Language = "en" | "ne";
+
+export const languages: readonly Language[] = ["en", "ne"];
+
+/** Kept on the device once the reader picks a language; until then the device's own language decides. */
+export const languageKey = "language";
+
+const loaded = new Set<Language>(["en"]);
+i18n.load("en", english);
+i18n.activate("en");
+
+/** `ne`, `ne-NP`… → Nepali; any other language, or none, → English. */
+export function languageOfDevice(tag: string | undefined | null): Language {
+  return tag?.trim().toLowerCase().split(/[-_]/)[0] === "ne" ? "ne" : "en";
+}
+
+function asLanguage(value: string | null): Language | null {
+  return value === "en" || value === "ne" ? value : null;
+}
+
+/** Makes the language current; the Nepali catalogue is fetched the first time it is needed. */
+export async function activateLanguage(language: Language): Promise<void> {
+  if (!loaded.has(language)) {
+    const { messages } = await import("../locales/ne.po");
+    i18n.load("ne", messages);
+    loaded.add("ne");
+  }
+  i18n.activate(language);
+  if (typeof document !== "undefined") document.documentElement.lang = language;
+}
+
+/** The kept choice, else the device's language; a store that cannot be read counts as no choice. */
+export async function startLanguage(deviceTag: string | undefined): Promise<Language> {
+  let kept: Language | null = null;
+  try {
+    kept = asLanguage(await getPreferenceStore().getString(languageKey));
+  } catch {
+    kept = null;
+  }
+  const language = kept ?? languageOfDevice(deviceTag);
+  await activateLanguage(language);
+  return language;
+}
+
+/** The reader's pick: switches at once and is kept for the next start. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await activateLanguage(language);
+  await getPreferenceStore().setString(languageKey, language);
+}
+
+export { i18n };
