@@ -85,5 +85,3 @@ export function figuresAt(plan: SessionPlan, minutes: number): Figures {
     percentage: full ? 100 : Math.floor(percentage),
   };
 }
-
-export { paisa };

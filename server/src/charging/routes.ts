@@ -5,8 +5,7 @@ import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
 import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
-import { stationIdFrom } from "../stations/routes";
-import { paisa } from "./figures";
+import { amountPaisa, idFrom } from "../http/values";
 import { QrReader } from "./qr_picture";
 import {
   ConnectorDetailsReply,
@@ -53,13 +52,6 @@ const ReviewBody = Type.Object({
 });
 
 const text = (value: unknown) => (value === null || value === undefined ? "" : String(value).trim());
-
-/** Rupees as typed ("250", "387.50"), in paisa; undefined when it is not an amount. */
-export function amountPaisa(value: unknown): number | undefined {
-  const t = text(value);
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return undefined;
-  return paisa(Number(t));
-}
 
 /** Whole minutes from a text such as "31" or "0.00"; 0 when there is none. */
 function wholeNumber(value: unknown): number {
@@ -175,7 +167,7 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { body: StopBody, response: { 200: RemoteStopReply } } },
       async (req) => {
         const user = requireUser(req, "customer");
-        const id = stationIdFrom(req.body.transaction_id);
+        const id = idFrom(req.body.transaction_id);
         const row = id === undefined ? undefined : store.sessionOfUser.get(id, user.id);
         if (!row) return { status: false, message: "Transaction not found" };
         if (!sim.stopSession(row.id, user.id))
@@ -195,7 +187,7 @@ export function chargingRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { body: ReviewBody, response: { 200: ReviewReply } } },
       async (req) => {
         const user = requireUser(req);
-        const stationId = stationIdFrom(req.body.station_id);
+        const stationId = idFrom(req.body.station_id);
         if (stationId === undefined || !store.stationExists.get(stationId))
           throw new HttpError(404, "Charging station not found");
         store.addReview.run({

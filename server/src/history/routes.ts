@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
-import { stationIdFrom } from "../stations/routes";
+import { idFrom } from "../http/values";
 import { detailsRecord, historyRecord, totalsOf } from "./records";
 import { HistoryDetailsReply, HistoryReply } from "./replies";
 import { type HistoryRow, historyStore } from "./store";
@@ -34,7 +34,7 @@ export function historyRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { body: DetailsBody, response: { 200: HistoryDetailsReply } } },
       async (req) => {
         const user = requireUser(req);
-        const id = stationIdFrom(req.body.transaction_id);
+        const id = idFrom(req.body.transaction_id);
         // Another user's session reads as unknown, so ids tell nothing about other accounts.
         const row = id === undefined ? undefined : store.ofUserById.get(id, user.id);
         if (!row) return { status: false, message: "Transaction not found", data: null };

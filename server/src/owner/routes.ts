@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { amountPaisa } from "../charging/routes";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
 import { EMAIL_SHAPE, isPhoneNumber } from "../http/contact";
 import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
+import { amountPaisa, idFrom } from "../http/values";
 import { priceIndicator } from "../stations/price_indicator";
-import { stationIdFrom } from "../stations/routes";
 import {
   BalanceReply,
   BanksReply,
@@ -211,7 +210,7 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { body: BankUpdateBody, response: { 200: SavedReply } } },
       async (req) => {
         const owner = requireUser(req, "agent");
-        const id = stationIdFrom(req.body.id);
+        const id = idFrom(req.body.id);
         if (id === undefined || !store.bankOf.get(id, owner.id)) throw new HttpError(404, "Bank not found");
         const fields = bankFields(req.body);
         store.updateBank.run({ ...fields, id, ownerId: owner.id });
@@ -234,7 +233,7 @@ export function ownerRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { body: RedeemBody, response: { 200: SavedReply } } },
       async (req) => {
         const owner = requireUser(req, "agent");
-        const bankId = stationIdFrom(req.body.bank_id);
+        const bankId = idFrom(req.body.bank_id);
         const amount = amountPaisa(req.body.redeem_amount);
         if (amount === undefined || amount <= 0) throw new HttpError(422, "Enter an amount above Rs. 0");
         const outcome = store.redeem(owner.id, bankId ?? 0, amount, (req.body.remarks ?? "").trim());

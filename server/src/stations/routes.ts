@@ -2,6 +2,7 @@ import { negotiate } from "@fastify/accept-negotiator";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { ServerContext } from "../context";
 import { firstText, IdValue, QueryText, Type } from "../http/schema";
+import { idFrom } from "../http/values";
 import type { CatalogueOrder, Position } from "./catalogue";
 import { ConnectorsReply, ReviewsReply } from "./replies";
 import { ENCODINGS, type Encoding } from "./reply_threads";
@@ -17,16 +18,6 @@ export function positionFromQuery(query: { latitude?: unknown; longitude?: unkno
   const lat = coordinate(firstText(query.latitude), 90);
   const lon = coordinate(firstText(query.longitude), 180);
   return lat === undefined || lon === undefined ? undefined : { lat, lon };
-}
-
-/** The app sends the id as a JSON string; a JSON number is fine too. */
-export function stationIdFrom(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === "string" && /^\s*\d{1,15}\s*$/.test(value)) {
-    const id = Number(value);
-    return id > 0 ? id : undefined;
-  }
-  return undefined;
 }
 
 const CatalogueQuery = Type.Object({
@@ -69,7 +60,7 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       "/charging-station/get-connector-by-station-id",
       { schema: { body: StationBody, response: { 200: ConnectorsReply } } },
       async (req) => {
-        const id = stationIdFrom(req.body.charging_id);
+        const id = idFrom(req.body.charging_id);
         const refused = refusal(id);
         if (refused || id === undefined) return refused;
         const data = catalogue.connectors(id);
@@ -81,7 +72,7 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       "/charging-station/get-review-by-station-id",
       { schema: { body: StationBody, response: { 200: ReviewsReply } } },
       async (req) => {
-        const id = stationIdFrom(req.body.charging_id);
+        const id = idFrom(req.body.charging_id);
         const refused = refusal(id);
         if (refused || id === undefined) return refused;
         const data = catalogue.reviews(id);

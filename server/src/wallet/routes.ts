@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
-import { amountPaisa } from "../charging/routes";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/body";
 import { requireUser } from "../http/require_user";
 import { AccessToken, IdValue, Type } from "../http/schema";
+import { amountPaisa } from "../http/values";
 import { siteOf } from "../web/security_headers";
 import { creditTold, esewaMerchant, MAX_TOPUP_PAISA, MIN_TOPUP_PAISA, rupees } from "./payments";
 import { KhaltiReply, PaymentKeysReply, StatementReply, TopupReply, WalletReply } from "./replies";

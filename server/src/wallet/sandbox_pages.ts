@@ -1,10 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { escapeHtml } from "../account/outbox_page";
-import { amountPaisa } from "../charging/routes";
 import type { ServerContext } from "../context";
 import { bodyOf, HttpError } from "../http/body";
 import { firstText } from "../http/schema";
+import { amountPaisa } from "../http/values";
 import { creditTold, isMerchant, MAX_TOPUP_PAISA, MIN_TOPUP_PAISA, rupees } from "./payments";
 import { walletStore } from "./store";
 
