@@ -408,3 +408,80 @@ describe("extra stations for scale work", () => {
     }
   }, 60_000);
 });
+
+describe("catalogue tags", () => {
+  const sb = useSandbox();
+  const nearby = `${STATIONS}?longitude=${THAMEL.lon}&latitude=${THAMEL.lat}&price=false`;
+  const ask = (path: string, headers: Record<string, string> = {}) => call(sb(), path, { headers });
+  const tagOf = async (path: string) => {
+    const res = await ask(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+    const tag = res.headers.get("etag") as string;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    return tag;
+  };
+
+  it("answers the tag of an unchanged catalogue with 304 and no body, and a stale tag with the whole reply", async () => {
+    const tag = await tagOf(nearby);
+    const again = await ask(nearby, { "if-none-match": tag });
+    expect(again.status).toBe(304);
+    expect(again.text).toBe("");
+    expect(again.headers.get("etag")).toBe(tag);
+    expect((await ask(nearby, { "if-none-match": `"other", W/${tag}` })).status).toBe(304);
+    const stale = await ask(nearby, { "if-none-match": '"not-this-one"' });
+    expect(stale.status).toBe(200);
+    expect((stale.json() as { data: unknown[] }).data.length).toBe(stationSeeds.length);
+  });
+
+  it("gives each position, order and encoding its own tag", async () => {
+    const tags = await Promise.all(
+      [
+        nearby,
+        `${STATIONS}?longitude=${THAMEL.lon}&latitude=${THAMEL.lat}&price=true`,
+        `${STATIONS}?longitude=85.3&latitude=27.7&price=false`,
+        `${STATIONS}?longitude=&latitude=&price=false`,
+        `${STATIONS}?longitude=&latitude=&price=true`,
+      ].map(tagOf),
+    );
+    expect(new Set(tags).size).toBe(tags.length);
+    const [plain, packed] = await Promise.all([
+      rawGet(new URL(nearby, sb().url), {}),
+      rawGet(new URL(nearby, sb().url), { "accept-encoding": "gzip" }),
+    ]);
+    expect(plain.headers.etag).not.toBe(packed.headers.etag);
+    const packedAgain = await rawGet(new URL(nearby, sb().url), {
+      "accept-encoding": "gzip",
+      "if-none-match": packed.headers.etag as string,
+    });
+    expect(packedAgain.body.length).toBe(0);
+    // The same question asked again gets the same tag.
+    expect(await tagOf(nearby)).toBe(tags[0]);
+  });
+
+  it.each([
+    [
+      "a station's title",
+      "UPDATE stations SET title = title || ' 2' WHERE id = (SELECT MIN(id) FROM stations)",
+    ],
+    [
+      "a connector's state",
+      "UPDATE connectors SET status = 'Faulted' WHERE id = (SELECT MAX(id) FROM connectors)",
+    ],
+    [
+      "a new review",
+      "INSERT INTO reviews (charging_station_id, full_name, review, rating) VALUES ((SELECT MAX(id) FROM stations), 'T', 'ok', 1)",
+    ],
+    [
+      "a station taken out of service",
+      "UPDATE stations SET status = 0 WHERE id = (SELECT MAX(id) FROM stations)",
+    ],
+  ])("changes the tag on %s, and the old tag then gets the whole reply", async (_, change) => {
+    const before = await tagOf(nearby);
+    sb().db.prepare(change).run();
+    const res = await ask(nearby, { "if-none-match": before });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("etag")).not.toBe(before);
+    expect(res.text.length).toBeGreaterThan(1000);
+  });
+});

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { Readable } from "node:stream";
 import type { Db } from "../db";
 import { connectorRecord, stationRecord } from "./records";
@@ -21,6 +22,8 @@ interface Entry {
   /** Where the station's serialised record sits in the arena. */
   offset: number;
   length: number;
+  /** A digest of the serialised record, for the reply's tag. */
+  digest: Buffer;
 }
 
 /** The records, serialised once, side by side in memory that the reply threads read too. */
@@ -56,6 +59,8 @@ export class Catalogue {
   private readonly threads = new ReplyThreads();
   /** The entries as the threads read them; rebuilt whenever an entry changes. */
   private listed: StationTable | undefined;
+  /** A digest of every listed record in id order; rebuilt with `listed`. */
+  private listedDigest: Buffer | undefined;
 
   constructor(db: Db) {
     this.q = stationStore(db);
@@ -118,6 +123,24 @@ export class Catalogue {
     });
   }
 
+  /**
+   * The strong tag of the reply `reply(order, from)` gives now, in `encoding` ("identity" uncompressed):
+   * the bytes follow from the records, the order and the position alone, so any change of a listed
+   * station changes it, and each position and order has its own. It does not depend on a counter, so a
+   * restarted server gives the same tag for the same catalogue and never an old tag for a new one.
+   */
+  tag(order: CatalogueOrder, from: Position | undefined, encoding: Encoding | "identity"): string {
+    this.refresh();
+    this.table();
+    const question = from === undefined ? `${order}|` : `${order}|${from.lat}|${from.lon}`;
+    const hash = createHash("sha256")
+      .update(this.listedDigest as Buffer)
+      .update(question)
+      .digest("base64url")
+      .slice(0, 32);
+    return `"${hash}-${encoding}"`;
+  }
+
   /** Builds the cache now, so the first catalogue request does not pay for it. */
   warm(): void {
     this.refresh();
@@ -140,7 +163,13 @@ export class Catalogue {
   }
 
   private table(): StationTable {
-    this.listed ??= tableOf([...this.entries.values()].sort((a, b) => a.id - b.id));
+    if (this.listed === undefined) {
+      const list = [...this.entries.values()].sort((a, b) => a.id - b.id);
+      this.listed = tableOf(list);
+      const all = createHash("sha256");
+      for (const e of list) all.update(e.digest);
+      this.listedDigest = all.digest();
+    }
     return this.listed;
   }
 
@@ -192,6 +221,7 @@ export class Catalogue {
       rate: row.nea_rate,
       offset,
       length: json.length,
+      digest: createHash("sha1").update(json).digest(),
     });
   }
 

@@ -20,6 +20,13 @@ export function positionFromQuery(query: { latitude?: unknown; longitude?: unkno
   return lat === undefined || lon === undefined ? undefined : { lat, lon };
 }
 
+/** Whether an If-None-Match header names `tag` (compared weakly, as that header is). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, "");
+  return header.split(",").some((t) => t.trim() === "*" || bare(t) === tag);
+}
+
 const CatalogueQuery = Type.Object({
   longitude: Type.Optional(QueryText),
   latitude: Type.Optional(QueryText),
@@ -38,9 +45,14 @@ export function stationRoutes(ctx: ServerContext): FastifyPluginAsyncTypebox {
       { schema: { querystring: CatalogueQuery } },
       async (req, reply) => {
         const order: CatalogueOrder = firstText(req.query.price) === "true" ? "rate" : "nearby";
-        const stations = catalogue.reply(order, positionFromQuery(req.query));
-        reply.type("application/json; charset=utf-8").header("Vary", "Accept-Encoding");
+        const from = positionFromQuery(req.query);
         const encoding = negotiate(req.headers["accept-encoding"] ?? "", ENCODINGS) as Encoding | null;
+        // Kept copies are checked with the server on every use: one that is still current costs a 304.
+        const tag = catalogue.tag(order, from, encoding ?? "identity");
+        reply.header("Vary", "Accept-Encoding").header("ETag", tag).header("Cache-Control", "no-cache");
+        if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send();
+        const stations = catalogue.reply(order, from);
+        reply.type("application/json; charset=utf-8");
         if (!encoding) return reply.send(await catalogue.stream(stations));
         const body = await catalogue.compressed(stations, encoding);
         return reply.header("Content-Encoding", encoding).send(body);
