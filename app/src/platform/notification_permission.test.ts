@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserNotificationPermission, type PermissionWindow } from "./notification_permission";
 
 /** A window whose prompt answers each request with the next of `answers` (or never, past the end). */
@@ -27,10 +27,19 @@ function windowWith(permission: NotificationPermission | null, answers: Notifica
   return { win, requests: () => requests, gesture: (type = "pointerdown") => listeners.get(type)?.() };
 }
 
-const settled = async (p: Promise<boolean>) =>
-  Promise.race([p, new Promise((r) => setTimeout(() => r("open"), 20))]);
+/** The answer once a minute of the service's timers has run, or "open" if it has none yet. */
+async function settled(p: Promise<boolean>): Promise<boolean | "open"> {
+  let answer: boolean | "open" = "open";
+  void p.then((granted) => {
+    answer = granted;
+  });
+  await vi.advanceTimersByTimeAsync(60_000);
+  return answer;
+}
 
 describe("BrowserNotificationPermission", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
   it.each<[string, NotificationPermission | null, NotificationPermission[], number, boolean]>([
     ["already allowed: no prompt", "granted", [], 0, true],
     ["already refused: no prompt", "denied", [], 0, false],
@@ -59,7 +68,6 @@ describe("BrowserNotificationPermission", () => {
       const { win, requests, gesture } = windowWith("default", ["default", "granted"]);
       const service = new BrowserNotificationPermission(win);
       service.ask();
-      await new Promise((r) => setTimeout(r, 0));
       expect(await settled(service.granted())).toBe("open");
       gesture(type);
       await expect(service.granted()).resolves.toBe(true);
