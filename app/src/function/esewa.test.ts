@@ -183,8 +183,12 @@ describe("Esewa.pay", () => {
   it.each(["onFailure", "onCancellation"] as const)("on %s only logs", async (outcome) => {
     await Esewa.pay("100", { esewa, messenger });
     esewa.last.handlers[outcome]("the payer said no");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(paths()).toEqual(["/api/web/v1/integration-payment/get-keys"]);
+    // A payment begun afterwards asks for the settings after any check the outcome had started.
+    await Esewa.pay("100", { esewa, messenger });
+    expect(paths()).toEqual([
+      "/api/web/v1/integration-payment/get-keys",
+      "/api/web/v1/integration-payment/get-keys",
+    ]);
     expect(toasts(messenger)).toEqual([]);
     expect(consoleText()).toContain("the payer said no");
   });
