@@ -1,25 +1,23 @@
 import type { CSSProperties } from "react";
 import { sp } from "./scale";
+import { colors, fonts, weights } from "./tokens";
 
 /** A named text style; called on each use so the size follows the current scaling. */
 export type TextStyle = () => CSSProperties;
 
-const ROBOTO_FLEX = '"Roboto Flex Variable", "Roboto Flex", system-ui, -apple-system, "Segoe UI", sans-serif';
-const POPPINS = 'Poppins, "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
-const INTER = 'Inter, "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
+const ROBOTO_FLEX = fonts.robotoFlex;
+const POPPINS = fonts.poppins;
+const INTER = fonts.inter;
 
-const BLACK = "#000000";
-const WHITE = "#FFFFFF";
-const GREY = "#9E9E9E";
-const GREEN = "#4CAF50";
-const RED = "#D73A3E";
-const AVAILABLE_GREEN = "#44B700";
-const LIGHT_GREY = "#F4F4F4";
+const BLACK = colors.black;
+const WHITE = colors.white;
+const GREY = colors.grey500;
+const GREEN = colors.materialGreen;
+const RED = colors.accentRed;
+const AVAILABLE_GREEN = colors.availableGreen;
+const LIGHT_GREY = colors.grey100;
 
-const REGULAR = 400;
-const MEDIUM = 500;
-const SEMI_BOLD = 600;
-const BOLD = 700;
+const { regular: REGULAR, medium: MEDIUM, semiBold: SEMI_BOLD, bold: BOLD } = weights;
 
 function style(fontFamily: string, size: number, fontWeight: number | undefined, color: string): TextStyle {
   return () => ({ fontFamily, fontSize: sp(size), fontWeight, color });
@@ -28,10 +26,10 @@ function style(fontFamily: string, size: number, fontWeight: number | undefined,
 export const detailfont = style(ROBOTO_FLEX, 16, MEDIUM, BLACK);
 export const titlefont = style(ROBOTO_FLEX, 25, SEMI_BOLD, BLACK);
 export const signuptitlestyle = style(ROBOTO_FLEX, 17, SEMI_BOLD, BLACK);
-export const stationtitlefontred = style(POPPINS, 15, SEMI_BOLD, "#221B1C");
+export const stationtitlefontred = style(POPPINS, 15, SEMI_BOLD, colors.ink);
 export const navigateblackfont = style(ROBOTO_FLEX, 12, MEDIUM, BLACK);
 export const formfieldstyle = style(POPPINS, 14, MEDIUM, BLACK);
-export const resendtextstyle = style(INTER, 14, REGULAR, "#9899A0");
+export const resendtextstyle = style(INTER, 14, REGULAR, colors.hintGrey);
 export const litsmallratefont = style(POPPINS, 10, SEMI_BOLD, RED);
 export const typestyle = style(POPPINS, 14, REGULAR, BLACK);
 export const connectorstyle = style(POPPINS, 14, SEMI_BOLD, BLACK);
@@ -48,7 +46,7 @@ export const connectorList = style(POPPINS, 14, SEMI_BOLD, GREEN);
 export const poppinsaddressred = style(POPPINS, 12, SEMI_BOLD, RED);
 export const poppinsaddresstylegreen = style(POPPINS, 12, SEMI_BOLD, AVAILABLE_GREEN);
 export const detailheadstitlestyle = style(POPPINS, 18, SEMI_BOLD, LIGHT_GREY);
-export const bluetypestyle = style(POPPINS, 14, REGULAR, "#3D5A98");
+export const bluetypestyle = style(POPPINS, 14, REGULAR, colors.linkBlue);
 export const headerfont = style(ROBOTO_FLEX, 24, MEDIUM, BLACK);
 export const paymentStyle = style(ROBOTO_FLEX, 24, SEMI_BOLD, WHITE);
 export const walletstyle = style(POPPINS, 16, SEMI_BOLD, LIGHT_GREY);
