@@ -6,6 +6,7 @@ import { ProgressCircle } from "../customwidgets/progress_circle";
 import { useNavigator, useRouteArguments } from "../navigation/route_context";
 import { log } from "../utilities/log";
 import { ch, csp } from "../utilities/scale";
+import { colors } from "../utilities/tokens";
 
 export interface NoticeArguments {
   title?: string | null;
@@ -45,7 +46,10 @@ function NoticePicture({ url }: { url: string }) {
   if (state === "failed") {
     return (
       <div className="details-picture" style={{ height: ch(250) }}>
-        <BrokenImageIcon aria-label="Picture could not be loaded" sx={{ fontSize: 100, color: "#9e9e9e" }} />
+        <BrokenImageIcon
+          aria-label="Picture could not be loaded"
+          sx={{ fontSize: 100, color: colors.grey500 }}
+        />
       </div>
     );
   }

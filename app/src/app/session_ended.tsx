@@ -8,8 +8,9 @@ import { RouteNames } from "../navigation/route_names";
 import { DialogRoute, type Route } from "../navigation/routes";
 import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE, sessionEnd } from "../provider_lists/session_end";
 import { sp } from "../utilities/scale";
+import { colors } from "../utilities/tokens";
 
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 const dialogButton = {
   flex: 1,
@@ -30,10 +31,10 @@ export function SessionEndedDialog() {
   };
   return (
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
-      <h2 style={{ margin: "0 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+      <h2 style={{ margin: "0 0 8px", fontSize: sp(20), fontWeight: 700, color: colors.black }}>
         {SESSION_ENDED_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#424242" }}>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: colors.grey800 }}>
         {SESSION_ENDED_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
@@ -49,8 +50,8 @@ export function SessionEndedDialog() {
           sx={{
             ...dialogButton,
             backgroundColor: RED,
-            color: "#FFFFFF",
-            "&:hover": { backgroundColor: "#C23337" },
+            color: colors.white,
+            "&:hover": { backgroundColor: colors.accentRedDark },
           }}
         >
           Log in

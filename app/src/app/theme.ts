@@ -1,7 +1,9 @@
 import { createTheme } from "@mui/material/styles";
 
-export const ACCENT_RED = "#D73A3E";
-export const AVAILABLE_GREEN = "#44B700";
+import { colors, fonts } from "../utilities/tokens";
+
+export const ACCENT_RED = colors.accentRed;
+export const AVAILABLE_GREEN = colors.availableGreen;
 
 export const theme = createTheme({
   palette: {
@@ -10,7 +12,7 @@ export const theme = createTheme({
     success: { main: AVAILABLE_GREEN },
   },
   typography: {
-    fontFamily: '"Roboto Flex Variable", "Roboto Flex", "Poppins", system-ui, sans-serif',
+    fontFamily: fonts.app,
     button: { textTransform: "none" },
   },
 });
