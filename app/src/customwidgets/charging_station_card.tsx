@@ -1,13 +1,14 @@
 import { memo } from "react";
 import "./charging_station_card.css";
+import { colors } from "../utilities/tokens";
 
 export const AVAILABLE = "Available";
-const GREEN = "#44B700";
-const RED = "#D73A3E";
-const ORANGE = "#F39404";
-const BLUE = "#3D5A98";
-const PALE_GREY = "#F4F4F4";
-const WHITE = "#FFFFFF";
+const GREEN = colors.availableGreen;
+const RED = colors.accentRed;
+const ORANGE = colors.warningOrange;
+const BLUE = colors.linkBlue;
+const PALE_GREY = colors.grey100;
+const WHITE = colors.white;
 
 export interface PriceArrow {
   picture: string;

@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { signuptitlestyle } from "../utilities/style";
+import { colors } from "../utilities/tokens";
 import { useRescale } from "./use_rescale";
 
 export const CUSTOM_APPBAR_HEIGHT = 56;
@@ -35,10 +36,10 @@ export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
         boxSizing: "content-box",
         height: CUSTOM_APPBAR_HEIGHT,
         padding: "env(safe-area-inset-top, 0px) 4px 0",
-        background: "#FFFFFF",
+        background: colors.white,
       }}
     >
-      <IconButton aria-label="Back" onClick={back} sx={{ color: "#000000" }}>
+      <IconButton aria-label="Back" onClick={back} sx={{ color: colors.black }}>
         <ArrowBackIcon />
       </IconButton>
       <h1

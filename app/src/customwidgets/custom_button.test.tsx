@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderInApp } from "../test_support/harness";
+import { colors } from "../utilities/tokens";
 import { busyLabel, CustomButton } from "./custom_button";
 
 describe("CustomButton", () => {
@@ -8,7 +9,7 @@ describe("CustomButton", () => {
     const submitted: string[] = [];
     renderInApp(() => (
       <form onSubmit={() => submitted.push("form")}>
-        <CustomButton label="Start" backgroundColor="#D73A3E" type="submit" />
+        <CustomButton label="Start" backgroundColor={colors.accentRed} type="submit" />
       </form>
     ));
     const button = screen.getByRole("button", { name: "Start" });
@@ -21,8 +22,8 @@ describe("CustomButton", () => {
   it("inactive, keeps the colours and the raised shadow of an active one", () => {
     renderInApp(() => (
       <>
-        <CustomButton label="Active" backgroundColor="#44B700" onPressed={() => {}} />
-        <CustomButton label="Inactive" backgroundColor="#44B700" />
+        <CustomButton label="Active" backgroundColor={colors.availableGreen} onPressed={() => {}} />
+        <CustomButton label="Inactive" backgroundColor={colors.availableGreen} />
       </>
     ));
     const look = (name: string) => {
@@ -40,7 +41,11 @@ describe("CustomButton", () => {
   ])("busy=%s shows %s and stays pressable", async (busy, shown) => {
     let presses = 0;
     const h = renderInApp(() => (
-      <CustomButton label={busyLabel(busy, "Login")} backgroundColor="#D73A3E" onPressed={() => presses++} />
+      <CustomButton
+        label={busyLabel(busy, "Login")}
+        backgroundColor={colors.accentRed}
+        onPressed={() => presses++}
+      />
     ));
     await h.user.click(screen.getByRole("button", { name: shown }));
     expect(presses).toBe(1);

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { cw, sp } from "../utilities/scale";
+import { colors } from "../utilities/tokens";
 import { useRescale } from "./use_rescale";
 
 /** The label of a busy button; it stays pressable meanwhile. */
@@ -35,7 +36,7 @@ export function CustomButton({
   useRescale();
   const style: SxProps<Theme> = {
     backgroundColor,
-    color: "#FFFFFF",
+    color: colors.white,
     borderRadius: "20px",
     fontSize: sp(16),
     fontWeight: 500,
@@ -45,7 +46,7 @@ export function CustomButton({
     "&:hover": { backgroundColor, filter: "brightness(0.94)" },
     // Without an action it keeps its look, raised shadow included; only pressing is switched off.
     // (boxShadow 2 is the theme's shadow of a contained button at rest.)
-    "&.Mui-disabled": { backgroundColor, color: "#FFFFFF", boxShadow: 2 },
+    "&.Mui-disabled": { backgroundColor, color: colors.white, boxShadow: 2 },
     "& .MuiButton-startIcon": { margin: 0 },
   };
   return (

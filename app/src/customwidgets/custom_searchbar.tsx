@@ -11,6 +11,7 @@ import { CustomTile } from "./custom_tile";
 import { useRescale } from "./use_rescale";
 import { WindowedList } from "./windowed_list";
 import "./custom_searchbar.css";
+import { colors } from "../utilities/tokens";
 
 type Station = ChargingStationModel.Data;
 
@@ -69,7 +70,7 @@ export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProp
     <div className="search-page">
       {/* biome-ignore lint/a11y/useSemanticElements: older phone browsers lack the search element */}
       <form className="search-page-bar" role="search" onSubmit={submit}>
-        <IconButton aria-label="Back" onClick={close} sx={{ color: "#000000" }}>
+        <IconButton aria-label="Back" onClick={close} sx={{ color: colors.black }}>
           <ArrowBackIcon />
         </IconButton>
         <input
@@ -90,7 +91,7 @@ export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProp
           }}
           style={formfieldstyle()}
         />
-        <IconButton aria-label="Clear" onClick={clear} sx={{ color: "#000000" }}>
+        <IconButton aria-label="Clear" onClick={clear} sx={{ color: colors.black }}>
           <CloseRoundedIcon />
         </IconButton>
       </form>

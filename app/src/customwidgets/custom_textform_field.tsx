@@ -10,12 +10,13 @@ import {
 import { ch, cr, cw } from "../utilities/scale";
 import { formfieldstyle, litsmallratefont, navigateblackfont } from "../utilities/style";
 import type { TextEditingController } from "../utilities/text_controller";
+import { colors } from "../utilities/tokens";
 import { type FieldRule, useFormField } from "./form_scope";
 import { useRescale } from "./use_rescale";
 
-export const FIELD_GREY = "#F4F4F4";
+export const FIELD_GREY = colors.grey100;
 // Dark enough to read on the field's grey (about 4.6 : 1), light enough not to pass for typed text.
-const HINT_GREY = "#707070";
+const HINT_GREY = colors.grey550;
 
 export interface CustomTextformFieldProps {
   prefixIcon?: ReactNode;
@@ -113,11 +114,11 @@ export function CustomTextformField({
           borderRadius: cr(15),
           // Same grey as the fill: no outline shows, focused or not, valid or not.
           border: `1px solid ${FIELD_GREY}`,
-          "& .MuiInputBase-input": { padding: 0, height: "1.5em", color: "#000000" },
+          "& .MuiInputBase-input": { padding: 0, height: "1.5em", color: colors.black },
           "& textarea.MuiInputBase-input": { height: "auto", lineHeight: 1.5 },
           // The hint keeps its font but not the typed text's black: a hint must not read as a filled field.
           "& .MuiInputBase-input::placeholder": { ...navigateblackfont(), color: HINT_GREY, opacity: 1 },
-          "&.Mui-disabled .MuiInputBase-input": { WebkitTextFillColor: "#616161" },
+          "&.Mui-disabled .MuiInputBase-input": { WebkitTextFillColor: colors.grey700 },
         }}
       />
       {message !== null ? (
@@ -135,6 +136,6 @@ export function CustomTextformField({
 const adornment = {
   display: "inline-flex",
   alignItems: "center",
-  color: "#5F6368",
+  color: colors.iconGrey,
   flex: "none",
 } as const;

@@ -1,6 +1,7 @@
 import "./loading_animation.css";
+import { colors } from "../utilities/tokens";
 
-export const LOADING_GREEN = "#44B700";
+export const LOADING_GREEN = colors.availableGreen;
 
 const DOTS = [0, 1, 2, 3, 4];
 

@@ -6,6 +6,7 @@ import { RouteNames } from "../navigation/route_names";
 import { DialogRoute } from "../navigation/routes";
 import type { ScreenContext } from "../navigation/screen_context";
 import { sp } from "../utilities/scale";
+import { colors } from "../utilities/tokens";
 import { dialogBox } from "./dialog_box";
 import { useRescale } from "./use_rescale";
 
@@ -14,8 +15,11 @@ export type LoginGateVariant = "footer" | "profile";
 export const LOGIN_GATE_TITLE = "Please Login";
 export const LOGIN_GATE_MESSAGE = "You need to be logged in to access this feature.";
 
-const RED = "#D73A3E";
-const LOCK_COLOUR: Record<LoginGateVariant, string> = { footer: "#EF9A9A", profile: "#A1887F" };
+const RED = colors.accentRed;
+const LOCK_COLOUR: Record<LoginGateVariant, string> = {
+  footer: colors.errorRedLight,
+  profile: colors.brownGrey,
+};
 
 /** Stands in front of a feature that needs a login; shown in a dialog route. */
 export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
@@ -33,10 +37,12 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
   return (
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
       <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />
-      <h2 style={{ margin: "14px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+      <h2 style={{ margin: "14px 0 8px", fontSize: sp(20), fontWeight: 700, color: colors.black }}>
         {LOGIN_GATE_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#424242" }}>{LOGIN_GATE_MESSAGE}</p>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: colors.grey800 }}>
+        {LOGIN_GATE_MESSAGE}
+      </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
         {variant === "footer" ? (
           <Button
@@ -45,9 +51,9 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
             onClick={close}
             sx={{
               ...gateButton,
-              backgroundColor: "#E0E0E0",
-              color: "#212121",
-              "&:hover": { backgroundColor: "#D0D0D0" },
+              backgroundColor: colors.grey300,
+              color: colors.grey900,
+              "&:hover": { backgroundColor: colors.grey350 },
             }}
           >
             Cancel
@@ -63,8 +69,8 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
           sx={{
             ...gateButton,
             backgroundColor: RED,
-            color: "#FFFFFF",
-            "&:hover": { backgroundColor: "#C23337" },
+            color: colors.white,
+            "&:hover": { backgroundColor: colors.accentRedDark },
           }}
         >
           Go to Login

@@ -1,4 +1,5 @@
 import "./progress_circle.css";
+import { colors } from "../utilities/tokens";
 
 export interface ProgressCircleProps {
   size?: number;
@@ -17,7 +18,7 @@ export function ProgressCircle({
   thickness = 3.6,
   value,
   label,
-  color = "#D73A3E",
+  color = colors.accentRed,
 }: ProgressCircleProps) {
   const radius = (BOX - thickness) / 2;
   const length = 2 * Math.PI * radius;

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ProgressCircle } from "./progress_circle";
 import "./pull_to_refresh.css";
+import { colors } from "../utilities/tokens";
 
 export interface PullToRefreshProps {
   /** the indicator stays until the returned promise settles */
@@ -184,7 +185,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
           height: 40,
           marginLeft: -20,
           borderRadius: "50%",
-          background: "#FFFFFF",
+          background: colors.white,
           boxShadow: "0 2px 6px rgba(0, 0, 0, 0.24)",
           display: "flex",
           alignItems: "center",
