@@ -8,8 +8,9 @@ import type { FieldRule } from "../../customwidgets/form_scope";
 import { ch, cw, sp } from "../../utilities/scale";
 import { typestyle } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
+import { colors } from "../../utilities/tokens";
 
-export const ACCENT_RED = "#D73A3E";
+export const ACCENT_RED = colors.accentRed;
 export const LOGO = "assets/images/kelvralogo.png";
 
 /** The scrolling body of an account screen: the form, centred in a column. */
@@ -26,7 +27,7 @@ export function AccountPage({ children, label }: { children: ReactNode; label: s
         gap: ch(14),
         padding: `${ch(24)} ${cw(24)} ${ch(32)}`,
         boxSizing: "border-box",
-        background: "#FFFFFF",
+        background: colors.white,
       }}
     >
       {children}

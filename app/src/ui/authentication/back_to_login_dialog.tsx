@@ -4,8 +4,9 @@ import { useRescale } from "../../customwidgets/use_rescale";
 import { useNavigator } from "../../navigation/route_context";
 import { RouteNames } from "../../navigation/route_names";
 import { sp } from "../../utilities/scale";
+import { colors } from "../../utilities/tokens";
 
-const GREEN = "#189205";
+const GREEN = colors.successGreen;
 
 /** The end of registration and password recovery: the server's text and the way back to the login. */
 export function BackToLoginDialog({ title }: { title: string }) {
@@ -13,7 +14,7 @@ export function BackToLoginDialog({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <div style={{ ...dialogBox("24px 24px 18px"), gap: 20 }}>
-      <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: "#000000" }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: colors.black }}>{title}</h2>
       <Button
         variant="contained"
         // Above the dialog, so backing out of the login screen returns here.
@@ -26,8 +27,8 @@ export function BackToLoginDialog({ title }: { title: string }) {
           fontSize: 15,
           fontWeight: 600,
           backgroundColor: GREEN,
-          color: "#FFFFFF",
-          "&:hover": { backgroundColor: "#147A04" },
+          color: colors.white,
+          "&:hover": { backgroundColor: colors.successGreenDark },
         }}
       >
         Back To Login

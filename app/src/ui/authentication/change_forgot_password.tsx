@@ -5,6 +5,7 @@ import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
 import { titlefont } from "../../utilities/style";
 import { validatePassword } from "../../utilities/textvalidation";
+import { colors } from "../../utilities/tokens";
 import { ACCENT_RED, AccountButton, AccountPage, FormText, PasswordField } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
@@ -33,7 +34,7 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
             validator={validatePassword}
             hidden={auth.hideNewPassword}
             onToggle={() => auth.togglechangehidepassword()}
-            openColour="#000000"
+            openColour={colors.black}
             hiddenColour={ACCENT_RED}
             autoComplete="new-password"
           />
@@ -43,7 +44,7 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
             validator={validatePassword}
             hidden={auth.hideConfirmNewPassword}
             onToggle={() => auth.toggleconfirmhidenewchangepassword()}
-            openColour="#000000"
+            openColour={colors.black}
             hiddenColour={ACCENT_RED}
             autoComplete="new-password"
           />

@@ -12,6 +12,7 @@ import { log } from "../../utilities/log";
 import { Utils } from "../../utilities/preferences";
 import { ch, cw, sp } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
+import { colors } from "../../utilities/tokens";
 import {
   ACCENT_RED,
   AccountButton,
@@ -185,7 +186,7 @@ export function LoginScreen() {
               hidden={auth.hidePassword}
               onToggle={() => auth.togglehidepassword()}
               openColour={ACCENT_RED}
-              hiddenColour="#000000"
+              hiddenColour={colors.black}
               name="password"
               autoComplete="current-password"
             />
@@ -201,7 +202,7 @@ export function LoginScreen() {
       {canCheckBiometrics && hasSavedUser ? (
         <AccountButton
           label="Login with Biometrics"
-          icon={<FingerprintIcon sx={{ color: "#FFFFFF" }} />}
+          icon={<FingerprintIcon sx={{ color: colors.white }} />}
           onPressed={() => void _authenticateWithBiometrics()}
         />
       ) : null}
@@ -229,8 +230,8 @@ function TypeChip({ label, selected, onTap }: { label: string; selected: boolean
         padding: `0 ${cw(18)}`,
         border: 0,
         borderRadius: 18,
-        background: selected ? ACCENT_RED : "#E0E0E0",
-        color: selected ? "#FFFFFF" : "#000000",
+        background: selected ? ACCENT_RED : colors.grey300,
+        color: selected ? colors.white : colors.black,
         fontSize: sp(14),
         fontWeight: 500,
         fontFamily: "inherit",

@@ -13,6 +13,7 @@ import {
   validaterepeatPassword,
   validateusername,
 } from "../../utilities/textvalidation";
+import { colors } from "../../utilities/tokens";
 import {
   ACCENT_RED,
   AccountButton,
@@ -23,7 +24,7 @@ import {
 } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
-const INACTIVE_GREY = "#9E9E9E";
+const INACTIVE_GREY = colors.grey500;
 
 /** Registration of a new customer. */
 export function SignupScreen() {
@@ -87,7 +88,7 @@ export function SignupScreen() {
             hidden={auth.hidePassword}
             onToggle={() => auth.togglehidepassword()}
             openColour={ACCENT_RED}
-            hiddenColour={"#000000"}
+            hiddenColour={colors.black}
             autoComplete="new-password"
           />
           <PasswordField
@@ -97,7 +98,7 @@ export function SignupScreen() {
             hidden={auth.hideConfirmPassword}
             onToggle={() => auth.toggleconfirmhidepassword()}
             openColour={ACCENT_RED}
-            hiddenColour={"#000000"}
+            hiddenColour={colors.black}
             autoComplete="new-password"
           />
         </FormScope>
