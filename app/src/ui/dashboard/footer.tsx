@@ -4,10 +4,11 @@ import { showLoginGate } from "../../customwidgets/login_gate_dialog";
 import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
 import { Utils } from "../../utilities/preferences";
+import { colors } from "../../utilities/tokens";
 import { type Tab, useTabTable } from "./tab_table";
 
-export const CURRENT_TAB_RED = "#D73A3E";
-export const OTHER_TAB_BLACK = "#000000";
+export const CURRENT_TAB_RED = colors.accentRed;
+export const OTHER_TAB_BLACK = colors.black;
 
 export interface FooterProps {
   homeColor: string;
@@ -111,7 +112,7 @@ export function Footer(props: FooterProps) {
           filter: "drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.10)) drop-shadow(0 -2px 8px rgba(0, 0, 0, 0.06))",
         }}
       >
-        <div style={{ flex: 1, background: "#FFFFFF" }} />
+        <div style={{ flex: 1, background: colors.white }} />
         {/* Overlaps its neighbours by a hair so no seam shows between the pieces. */}
         <svg
           aria-hidden="true"
@@ -119,9 +120,9 @@ export function Footer(props: FooterProps) {
           height="100%"
           style={{ flex: "none", margin: "0 -0.5px", display: "block" }}
         >
-          <path d={notchPath()} fill="#FFFFFF" />
+          <path d={notchPath()} fill={colors.white} />
         </svg>
-        <div style={{ flex: 1, background: "#FFFFFF" }} />
+        <div style={{ flex: 1, background: colors.white }} />
       </div>
       <div
         style={{
@@ -150,7 +151,7 @@ export function Footer(props: FooterProps) {
           boxShadow:
             "0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)",
           transition: "box-shadow 150ms, background-color 150ms",
-          "&:hover": { backgroundColor: "#C93337" },
+          "&:hover": { backgroundColor: colors.accentRedPressed },
           "&:active": { boxShadow: "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)" },
           "&.Mui-focusVisible": { outline: "3px solid rgba(215, 58, 62, 0.45)", outlineOffset: 3 },
         }}

@@ -2,6 +2,7 @@ import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneR
 import IconButton from "@mui/material/IconButton";
 import { useNavigator } from "../../navigation/route_context";
 import { ch } from "../../utilities/scale";
+import { colors } from "../../utilities/tokens";
 
 /** The tab screens give their header bar 60 height units. */
 export const HEADER_HEIGHT = ch(60);
@@ -25,7 +26,7 @@ export function Header() {
         display: "grid",
         gridTemplateColumns: "56px 1fr 56px",
         alignItems: "center",
-        background: "#FFFFFF",
+        background: colors.white,
         boxShadow: "0 1px 0 rgba(0, 0, 0, 0.06), 0 2px 6px rgba(0, 0, 0, 0.04)",
       }}
     >
@@ -38,7 +39,7 @@ export function Header() {
       <IconButton
         aria-label="Notifications"
         onClick={openNotifications}
-        sx={{ justifySelf: "center", color: "#221B1C" }}
+        sx={{ justifySelf: "center", color: colors.ink }}
       >
         <NotificationsNoneRoundedIcon />
       </IconButton>

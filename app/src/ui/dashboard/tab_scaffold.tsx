@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { colors } from "../../utilities/tokens";
 import { MapWarmup } from "./dashboard_screens/map_screen/map_warmup";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
 import { Header } from "./header";
@@ -17,7 +18,9 @@ export interface TabScaffoldProps {
 /** Header on top, the screen's body scrolling in between, the bottom bar at the foot. */
 export function TabScaffold({ current, children, fill = false }: TabScaffoldProps) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
+    >
       <Header />
       <main
         style={{

@@ -6,6 +6,7 @@ import { RouteNames } from "../../../navigation/route_names";
 import { useScreenContext } from "../../../navigation/screen_context";
 import { cr, cw, sp } from "../../../utilities/scale";
 import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "../../../utilities/style";
+import { colors } from "../../../utilities/tokens";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
 
 export const NO_SERIAL_NUMBER = "No Serial Number";
@@ -92,7 +93,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
         padding: cw(10),
         margin: `0 ${cw(16)} ${cw(10)}`,
         borderRadius: 12,
-        background: "#FFFFFF",
+        background: colors.white,
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
       }}
     >

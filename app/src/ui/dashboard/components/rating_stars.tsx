@@ -1,8 +1,9 @@
 import StarBorderRoundedIcon from "@mui/icons-material/StarBorderRounded";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import { cr } from "../../../utilities/scale";
+import { colors } from "../../../utilities/tokens";
 
-export const STAR_AMBER = "#FFC107";
+export const STAR_AMBER = colors.amber;
 const POSITIONS = [0, 1, 2, 3, 4];
 
 /** Five stars: filled for the positions below the rating, outlined for the rest. */

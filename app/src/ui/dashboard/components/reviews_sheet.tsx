@@ -7,6 +7,7 @@ import { BottomSheetRoute } from "../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
 import { useLookup } from "../../../provider_lists/provider_hooks";
 import { ch, cw, sp } from "../../../utilities/scale";
+import { colors } from "../../../utilities/tokens";
 import { useStations } from "../area_hooks";
 import { DashboardProvider } from "../dashboard_provider";
 import { LoadFailed } from "./load_failed";
@@ -110,7 +111,7 @@ export function ReviewCard({ review }: { review: ReviewRecord }) {
         marginBottom: cw(8),
         borderRadius: 10,
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
-        background: "#FFFFFF",
+        background: colors.white,
       }}
     >
       <Avatar sx={{ bgcolor: BLUE_GREY, flex: "none" }}>

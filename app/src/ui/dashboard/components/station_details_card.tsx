@@ -12,6 +12,7 @@ import type { CSSProperties } from "react";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
 import { cr, cw, sp } from "../../../utilities/scale";
 import { poppinsaddressred, poppinsaddresstylegreen } from "../../../utilities/style";
+import { colors } from "../../../utilities/tokens";
 import { RatingStars } from "./rating_stars";
 import { openReviewsSheet } from "./reviews_sheet";
 import { AVAILABLE, BLUE_GREY, VALUE_GREY } from "./station_colors";
@@ -39,7 +40,7 @@ export function showReviewList(context: ScreenContext, stationId: string): void 
 const labelStyle = (): CSSProperties => ({
   fontFamily: "Poppins, sans-serif",
   fontSize: sp(13),
-  color: "#000000",
+  color: colors.black,
 });
 const greyValueStyle = (): CSSProperties => ({
   fontFamily: "Poppins, sans-serif",

@@ -1,4 +1,5 @@
 import { ch } from "../../../utilities/scale";
+import { colors } from "../../../utilities/tokens";
 import { codeLoader, useLoadedCode } from "./lazy_code";
 import { MapLoadBoundary } from "./map_load_boundary";
 
@@ -17,7 +18,7 @@ export function StationMap(props: StationMapProps) {
   return (
     <div
       className="station-map"
-      style={{ height: ch(190), position: "relative", background: "#E0E0E0", flex: "none" }}
+      style={{ height: ch(190), position: "relative", background: colors.grey300, flex: "none" }}
     >
       <MapLoadBoundary>{StationMapView && <StationMapView {...props} />}</MapLoadBoundary>
     </div>

@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { MapContainer, Marker } from "react-leaflet";
 import { openStreetMapTileLayer } from "../../../customwidgets/tile_layer";
 import { w } from "../../../utilities/scale";
+import { colors } from "../../../utilities/tokens";
 import { coordinateOf } from "./coordinates";
 import { FollowSize } from "./follow_size";
 import type { StationMapProps } from "./station_map";
@@ -29,7 +30,7 @@ export default function StationMapView({ latitude, longitude, onMarkerTap }: Sta
       center={center}
       zoom={STATION_MAP_ZOOM}
       zoomControl={false}
-      style={{ position: "absolute", inset: 0, background: "#E0E0E0" }}
+      style={{ position: "absolute", inset: 0, background: colors.grey300 }}
     >
       <FollowSize />
       {openStreetMapTileLayer({ subdomains: true })}
