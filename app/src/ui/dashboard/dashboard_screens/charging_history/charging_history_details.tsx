@@ -12,12 +12,13 @@ import { RouteNames } from "../../../../navigation/route_names";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 import { useHistory } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
 import { _launchURL } from "./invoice_link";
 
-const ACCENT_RED = "#D73A3E";
+const ACCENT_RED = colors.accentRed;
 
 /** The five cards' labels, icons and values, with the texts shown when a value (or the record) is missing. */
 export function detailRows(data: ChargingHistoryDetailsModel.Data | null): [string, ReactNode, string][] {
