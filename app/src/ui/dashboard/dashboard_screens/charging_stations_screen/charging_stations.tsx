@@ -21,6 +21,7 @@ import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { openChargingDetail } from "./open_charging_detail";
 import "./charging_stations.css";
+import { colors } from "../../../../utilities/tokens";
 
 export type Preference = "Nearby" | "Rate";
 export const PREFERENCES: readonly Preference[] = ["Nearby", "Rate"];
@@ -221,8 +222,10 @@ export function ChargingStations() {
         aria-label="Search Location"
         style={{ paddingLeft: cw(14), gap: cw(10), borderRadius: cr(12) }}
       >
-        <SearchRoundedIcon style={{ color: "#6F6A6B", width: cr(24), height: cr(24) }} />
-        <span style={{ ...navigateblackfont(), color: "#8A8587", fontWeight: 500 }}>Search Location</span>
+        <SearchRoundedIcon style={{ color: colors.taupe, width: cr(24), height: cr(24) }} />
+        <span style={{ ...navigateblackfont(), color: colors.warmGrey, fontWeight: 500 }}>
+          Search Location
+        </span>
       </ButtonBase>
       <span id={labelId} hidden>
         Sort by
