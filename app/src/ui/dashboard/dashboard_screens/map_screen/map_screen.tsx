@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect } from "react";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 import { useLoadedCode } from "../../components/lazy_code";
 import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
@@ -37,7 +38,7 @@ export function MapScreen() {
           zIndex: 0,
           flex: 1,
           minHeight: 0,
-          background: "#E0E0E0",
+          background: colors.grey300,
         }}
       >
         <MapLoadBoundary>{StationsMapView && <StationsMapView />}</MapLoadBoundary>
@@ -51,10 +52,10 @@ export function MapScreen() {
             bottom: ch(50),
             width: 48,
             height: 48,
-            background: "#FFFFFF",
-            color: "#D73A3E",
+            background: colors.white,
+            color: colors.accentRed,
             boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-            "&:hover": { background: "#F4F4F4" },
+            "&:hover": { background: colors.grey100 },
           }}
         >
           <GpsFixedRoundedIcon />

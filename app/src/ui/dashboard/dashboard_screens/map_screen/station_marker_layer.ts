@@ -1,4 +1,5 @@
 import L from "leaflet";
+import { colors } from "../../../../utilities/tokens";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { type ClusterIndex, marginOf } from "./cluster_index";
 import type { Bounds, ViewEntry } from "./station_clusters";
@@ -13,14 +14,14 @@ export interface StationMarkerOptions {
 /** A cluster's colours: green for a handful of stations, the accent red for many. */
 function clusterColours(count: number): { halo: string; disc: string } {
   return count < 100
-    ? { halo: "rgba(68, 183, 0, 0.35)", disc: "#44b700" }
-    : { halo: "rgba(215, 58, 62, 0.35)", disc: "#d73a3e" };
+    ? { halo: "rgba(68, 183, 0, 0.35)", disc: colors.availableGreen }
+    : { halo: "rgba(215, 58, 62, 0.35)", disc: colors.accentRed };
 }
 
 const CLUSTER_FONT = '600 12px "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
 /** The halo's width around a cluster's disc. */
 const HALO_PX = 4;
-const FOCUS_COLOUR = "#221b1c";
+const FOCUS_COLOUR = colors.ink;
 /** Drawn beyond each side of the view, so a pan shows the markers there at once. */
 const PAD_PX = 128;
 /** How far a marker's picture reaches from its anchor, at most. */
@@ -330,7 +331,7 @@ export class StationMarkerLayer {
     c.beginPath();
     c.arc(r, r, r - HALO_PX, 0, 2 * Math.PI);
     c.fill();
-    c.fillStyle = "#ffffff";
+    c.fillStyle = colors.white;
     c.font = CLUSTER_FONT;
     c.textAlign = "center";
     c.textBaseline = "middle";

@@ -10,6 +10,7 @@ import { useLookup, usePlatform } from "../../../../provider_lists/provider_hook
 import { log } from "../../../../utilities/log";
 import { cr, cw } from "../../../../utilities/scale";
 import { formfieldstyle, navigateblackfont } from "../../../../utilities/style";
+import { colors } from "../../../../utilities/tokens";
 import { ACCENT_RED, VALUE_GREY } from "../../components/station_colors";
 import { DashboardProvider } from "../../dashboard_provider";
 import { chargingDetailArgsOf, type StationRecord } from "../charging_stations_screen/charging_detail_args";
@@ -69,7 +70,7 @@ export function StationPopup({ station }: { station: StationRecord }) {
         onClick={() =>
           dashboard.openGoogleMaps(station.latitude ?? "", station.longitude ?? "").catch(() => {})
         }
-        sx={{ background: ACCENT_RED, color: "#FFFFFF", "&:hover": { background: "#B92F33" } }}
+        sx={{ background: ACCENT_RED, color: colors.white, "&:hover": { background: colors.accentRedDeep } }}
       >
         Get Direction
       </Button>

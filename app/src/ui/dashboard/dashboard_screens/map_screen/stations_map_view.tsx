@@ -8,6 +8,7 @@ import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import type { MapCamera, MapController } from "../../../../utilities/map_controller";
 import { w } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 import { useMapCamera, useStations } from "../../area_hooks";
 import { FollowSize } from "../../components/follow_size";
 import { HomeProvider } from "../../home_provider";
@@ -136,7 +137,7 @@ export default function StationsMapView() {
       maxZoom={TILE_MAX_ZOOM}
       zoomControl={false}
       attributionControl={false}
-      style={{ position: "absolute", inset: 0, background: "#E0E0E0" }}
+      style={{ position: "absolute", inset: 0, background: colors.grey300 }}
     >
       {/* Top right: at the bottom the raised scan button would cover the tile credits. */}
       <AttributionControl position="topright" />
