@@ -11,13 +11,14 @@ import { useNavigator } from "../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { cw, sp } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { EarningStatementPage } from "./earning_statement_page";
 import { RedeemRequest } from "./redeem_request";
 import { RedeemStatementPage } from "./redeem_statement_page";
 
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 function _buildInfoTile(icon: ReactNode, title: string, value: string) {
   return (
@@ -33,15 +34,15 @@ function _buildInfoTile(icon: ReactNode, title: string, value: string) {
         gap: 8,
         padding: 12,
         borderRadius: 12,
-        background: "#FFFFFF",
+        background: colors.white,
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
         textAlign: "center",
         overflowWrap: "anywhere",
       }}
     >
       <span style={{ display: "inline-flex", color: RED, fontSize: 48 }}>{icon}</span>
-      <h2 style={{ margin: 0, fontSize: sp(14), fontWeight: 500, color: "#000000" }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: sp(18), fontWeight: 700, color: "#000000" }}>{value}</p>
+      <h2 style={{ margin: 0, fontSize: sp(14), fontWeight: 500, color: colors.black }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: sp(18), fontWeight: 700, color: colors.black }}>{value}</p>
     </section>
   );
 }
@@ -59,7 +60,7 @@ function _buildActionButton(icon: ReactNode, label: string, onPressed: () => voi
         padding: "10px 6px",
         borderRadius: "12px",
         background: RED,
-        color: "#FFFFFF",
+        color: colors.white,
         fontSize: sp(13),
         fontWeight: 600,
         "&:hover": { filter: "brightness(0.94)" },
@@ -109,7 +110,10 @@ export function Earning() {
   return (
     <>
       <CustomAppbar title="Daily Earning Overview" />
-      <main data-screen="Earning" style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FAFAFA" }}>
+      <main
+        data-screen="Earning"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.grey50 }}
+      >
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, padding: 16 }}>
           {tiles.map(([icon, title, value]) => _buildInfoTile(icon, title, value))}
         </div>

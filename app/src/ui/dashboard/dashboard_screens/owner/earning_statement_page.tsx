@@ -10,6 +10,7 @@ import { useNavigator } from "../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
+import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { dayText } from "../../services/owner_service";
@@ -79,7 +80,7 @@ export function EarningStatementPage() {
       startIcon={<CalendarMonthIcon />}
       onClick={() => void selectDate(isFrom)}
       aria-label={`${isFrom ? "From" : "To"} date: ${date ? dayText(date) : "none"}`}
-      sx={{ color: "#D73A3E", textTransform: "none", fontWeight: 600 }}
+      sx={{ color: colors.accentRed, textTransform: "none", fontWeight: 600 }}
     >
       {date ? dayText(date) : empty}
     </Button>

@@ -9,6 +9,7 @@ import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { Utils } from "../../../../utilities/preferences";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { issueBody } from "../../services/owner_service";
@@ -72,7 +73,7 @@ export function IssueReport() {
               />
               <CustomButton
                 label="Submit"
-                backgroundColor="#D73A3E"
+                backgroundColor={colors.accentRed}
                 onPressed={() => void submitIssues()}
                 sx={{ width: "100%", height: 48 }}
               />
@@ -90,7 +91,7 @@ function IssueList() {
   const issuesModel = useOwner((o) => o.issuesModel);
   const issues = issuesModel?.data ?? [];
   if (issues.length === 0)
-    return <p style={{ textAlign: "center", color: "#757575" }}>No issues reported yet.</p>;
+    return <p style={{ textAlign: "center", color: colors.grey600 }}>No issues reported yet.</p>;
   return (
     <ul aria-label="Reported issues" style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {issues.map((report, index) => (
@@ -106,13 +107,13 @@ function IssueList() {
               <strong style={{ display: "block", fontSize: 16, overflowWrap: "anywhere" }}>
                 {report.issue ?? "No title"}
               </strong>
-              <span style={{ display: "block", fontSize: 12, color: "#757575" }}>
+              <span style={{ display: "block", fontSize: 12, color: colors.grey600 }}>
                 {report.datetime ?? ""}
               </span>
               <p style={{ margin: "6px 0", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
                 {report.issueDetails ?? "No description available"}
               </p>
-              <span style={{ fontWeight: 600, color: "#D73A3E" }}>{report.status ?? "Pending"}</span>
+              <span style={{ fontWeight: 600, color: colors.accentRed }}>{report.status ?? "Pending"}</span>
             </>
           ) : (
             "Invalid issue data"

@@ -6,17 +6,18 @@ import { CustomTextformField } from "../../../../customwidgets/custom_textform_f
 import { type FieldRule, FormScope, useForm } from "../../../../customwidgets/form_scope";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { colors } from "../../../../utilities/tokens";
 import { scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
-export const ownerBody: CSSProperties = { ...scrollingBody, background: "#FFFFFF" };
+export const ownerBody: CSSProperties = { ...scrollingBody, background: colors.white };
 
 export const ownerCard: CSSProperties = {
   margin: "8px 16px",
   padding: "8px 0",
   borderRadius: 12,
-  background: "#FFFFFF",
+  background: colors.white,
   boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
 };
 
@@ -34,7 +35,7 @@ export function RoundAction({
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ marginRight: 1, background: RED, color: "#FFFFFF", "&:hover": { background: RED } }}
+      sx={{ marginRight: 1, background: RED, color: colors.white, "&:hover": { background: RED } }}
     >
       {icon}
     </IconButton>

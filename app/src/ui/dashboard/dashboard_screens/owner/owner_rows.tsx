@@ -2,6 +2,7 @@ import Divider from "@mui/material/Divider";
 import type { ReactNode } from "react";
 import { CustomTile } from "../../../../customwidgets/custom_tile";
 import { tilestyle } from "../../../../utilities/style";
+import { colors } from "../../../../utilities/tokens";
 
 export interface OwnerRow {
   label: string;
@@ -18,7 +19,7 @@ export function OwnerRowGroup({ rows, label }: { rows: readonly OwnerRow[]; labe
       {rows.map((row) => (
         <CustomTile
           key={row.label}
-          leading={<span style={{ display: "inline-flex", color: "#D73A3E" }}>{row.icon}</span>}
+          leading={<span style={{ display: "inline-flex", color: colors.accentRed }}>{row.icon}</span>}
           title={row.label}
           trailing={<span style={{ ...tilestyle(), overflowWrap: "anywhere" }}>{row.value ?? ""}</span>}
           onTap={row.onTap}

@@ -11,6 +11,7 @@ import { useLookup } from "../../../../provider_lists/provider_hooks";
 import { sp } from "../../../../utilities/scale";
 import { formfieldstyle } from "../../../../utilities/style";
 import { TextEditingController } from "../../../../utilities/text_controller";
+import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
@@ -126,7 +127,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
   return (
     <>
       <CustomAppbar title="Request Redeem" />
-      <main data-screen="RedeemRequest" style={{ ...scrollingBody, background: "#FFFFFF" }}>
+      <main data-screen="RedeemRequest" style={{ ...scrollingBody, background: colors.white }}>
         {isLocationLoading ? (
           <CentredLoading />
         ) : (
@@ -167,7 +168,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                       background: FIELD_GREY,
                     }}
                   >
-                    <AccountBalanceIcon sx={{ color: "#5F6368" }} />
+                    <AccountBalanceIcon sx={{ color: colors.iconGrey }} />
                     <select
                       id={id}
                       value={selectedBank?.id == null ? "" : String(selectedBank.id)}
@@ -208,7 +209,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
             <CustomButton
               onPressed={() => void _submitRedeemRequest()}
               label={busyLabel(sending, "REQUEST REDEEM NOW")}
-              backgroundColor="#D73A3E"
+              backgroundColor={colors.accentRed}
               sx={{ width: "100%", minHeight: 48, marginTop: 1 }}
             />
           </form>

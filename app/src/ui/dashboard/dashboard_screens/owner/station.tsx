@@ -10,6 +10,7 @@ import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
@@ -55,8 +56,8 @@ export function Station() {
                 margin: "8px 16px",
                 padding: "20px 16px",
                 borderRadius: 16,
-                background: "#D73A3E",
-                color: "#FFFFFF",
+                background: colors.accentRed,
+                color: colors.white,
               }}
             >
               <span
@@ -68,8 +69,8 @@ export function Station() {
                   width: 72,
                   height: 72,
                   borderRadius: "50%",
-                  background: "#FFFFFF",
-                  color: "#D73A3E",
+                  background: colors.white,
+                  color: colors.accentRed,
                 }}
               >
                 <EvStationRoundedIcon style={{ fontSize: 40 }} />
