@@ -6,6 +6,7 @@ import { dialogBox } from "../../../../customwidgets/dialog_box";
 import { useRescale } from "../../../../customwidgets/use_rescale";
 import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
 import { sp } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 
 export const LOGOUT_TITLE = msg`Are You Sure ?`;
 
@@ -24,11 +25,11 @@ export function LogoutDialog({ onYes }: { onYes: () => void }) {
   };
   return (
     <div style={{ ...dialogBox("24px 20px 16px"), alignItems: "center", textAlign: "center" }}>
-      <ExitToAppRoundedIcon aria-hidden="true" sx={{ fontSize: sp(50), color: "#D73A3E" }} />
-      <h2 style={{ margin: "10px 0 8px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+      <ExitToAppRoundedIcon aria-hidden="true" sx={{ fontSize: sp(50), color: colors.accentRed }} />
+      <h2 style={{ margin: "10px 0 8px", fontSize: sp(20), fontWeight: 700, color: colors.black }}>
         {i18n._(LOGOUT_TITLE)}
       </h2>
-      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: "#616161" }}>
+      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: colors.grey700 }}>
         <Trans>This will log you out of your account.</Trans>
       </p>
       <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%", marginTop: 20 }}>
@@ -49,5 +50,5 @@ const dialogButton = {
   textTransform: "none",
   fontSize: 16,
   fontWeight: 600,
-  color: "#D73A3E",
+  color: colors.accentRed,
 } as const;

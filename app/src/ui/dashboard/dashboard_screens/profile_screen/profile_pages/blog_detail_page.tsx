@@ -3,6 +3,7 @@ import { useState } from "react";
 import { config } from "../../../../../config";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import type { BlogModel } from "../../../../../model/blog_model";
+import { colors } from "../../../../../utilities/tokens";
 import { scrollingBody } from "./info_page_parts";
 
 export type BlogPost = BlogModel.Data;
@@ -71,7 +72,7 @@ export function BlogDetailPage({ blog }: { blog: BlogPost }) {
             style={{
               margin: "10px 0 0 8px",
               fontSize: 16,
-              color: "#000000",
+              color: colors.black,
               display: "-webkit-box",
               WebkitLineClamp: 5,
               WebkitBoxOrient: "vertical",

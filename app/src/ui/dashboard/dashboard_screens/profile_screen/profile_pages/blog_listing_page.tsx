@@ -4,6 +4,7 @@ import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useNavigator } from "../../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../../navigation/routes";
 import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { colors } from "../../../../../utilities/tokens";
 import { useContent } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { BlogDetailPage, BlogPicture, type BlogPost } from "./blog_detail_page";
@@ -54,7 +55,7 @@ export function BlogListingPage() {
                 textAlign: "start",
                 borderRadius: 10,
                 overflow: "hidden",
-                background: "#FFFFFF",
+                background: colors.white,
                 boxShadow:
                   "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14), 0 1px 14px rgba(0,0,0,0.12)",
               }}

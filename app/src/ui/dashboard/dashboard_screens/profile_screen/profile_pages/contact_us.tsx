@@ -11,11 +11,12 @@ import { CustomTile } from "../../../../../customwidgets/custom_tile";
 import { useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
+import { colors } from "../../../../../utilities/tokens";
 import { useContent } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { CentredLoading, scrollingBody } from "./info_page_parts";
 
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 /** The operator's contact details; the two phone rows open the dialer, the address can be copied. */
 export function ContactUs() {

@@ -11,6 +11,7 @@ import { useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { Utils } from "../../../../../utilities/preferences";
+import { colors } from "../../../../../utilities/tokens";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 
 const GENDERS = ["Male", "Female", "Other"];
@@ -125,7 +126,7 @@ export function EditUserProfile() {
       <PlainAppBar title="Edit Profile" />
       <main
         data-screen="EditUserProfile"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
       >
         <form
           noValidate
@@ -153,8 +154,8 @@ export function EditUserProfile() {
             disableElevation
             style={{
               marginTop: 20,
-              background: "#D73A3E",
-              color: "#FFFFFF",
+              background: colors.accentRed,
+              color: colors.white,
               borderRadius: 12,
               height: 48,
               textTransform: "none",
@@ -183,7 +184,7 @@ const box = {
   display: "flex",
   alignItems: "center",
   gap: 8,
-  border: "1px solid #9E9E9E",
+  border: `1px solid ${colors.grey500}`,
   borderRadius: 12,
   padding: "0 12px",
 };
@@ -203,15 +204,15 @@ function FieldFrame({
 }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: "#424242" }}>
+      <label htmlFor={id} style={{ fontSize: 13, color: colors.grey800 }}>
         {label}
       </label>
-      <div style={{ ...box, borderColor: error ? "#D32F2F" : "#9E9E9E" }}>
-        <span style={{ display: "inline-flex", color: "#757575" }}>{icon}</span>
+      <div style={{ ...box, borderColor: error ? colors.errorRed : colors.grey500 }}>
+        <span style={{ display: "inline-flex", color: colors.grey600 }}>{icon}</span>
         {children}
       </div>
       {error ? (
-        <span id={`${id}-error`} role="alert" style={{ color: "#D32F2F", fontSize: 12 }}>
+        <span id={`${id}-error`} role="alert" style={{ color: colors.errorRed, fontSize: 12 }}>
           {error}
         </span>
       ) : null}

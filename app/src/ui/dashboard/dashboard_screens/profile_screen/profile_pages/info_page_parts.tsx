@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } fr
 import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
+import { colors } from "../../../../../utilities/tokens";
 
 export const scrollingBody: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 
@@ -20,7 +21,7 @@ export const pageCard: CSSProperties = {
   margin: 16,
   padding: 16,
   borderRadius: 12,
-  background: "#FFFFFF",
+  background: colors.white,
   boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
   overflowWrap: "anywhere",
 };
@@ -36,7 +37,7 @@ export function _buildProfileTile(
   return (
     <div key={title} className="profile-tile">
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
-        <span style={{ display: "inline-flex", color: "#D73A3E" }}>{icon}</span>
+        <span style={{ display: "inline-flex", color: colors.accentRed }}>{icon}</span>
         <span style={{ fontWeight: 500, flex: whole ? "none" : undefined }}>{title}</span>
         <span
           // Reachable from the keyboard too when it scrolls.

@@ -21,13 +21,14 @@ import { getSecureStore } from "../../../../../platform/secure_store";
 import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { Utils } from "../../../../../utilities/preferences";
+import { colors } from "../../../../../utilities/tokens";
 import { useProfile } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 import { uploadProfileImage } from "../../../../dashboard/services/dashdio_service";
 import { EditUserProfile } from "./edit_user_profile";
 import { _buildProfileTile, CentredLoading } from "./info_page_parts";
 
-const BLUE = "#1E88E5";
+const BLUE = colors.infoBlue;
 
 /** The signed-in user's account data, with the picture upload, the biometric switch and the editor. */
 export function UserProfile() {
@@ -131,7 +132,7 @@ export function UserProfile() {
       <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh profile">
         <main
           data-screen="UserProfile"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
         >
           {isLoading ? (
             <CentredLoading />
@@ -152,14 +153,14 @@ export function UserProfile() {
                     height: 30,
                     borderRadius: "50%",
                     background: BLUE,
-                    color: "#FFFFFF",
+                    color: colors.white,
                   }}
                 >
                   <CreateRoundedIcon style={{ fontSize: 16 }} />
                 </ButtonBase>
               </div>
               <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{profile?.fullName ?? "User Name"}</h2>
-              <p style={{ margin: 0, fontSize: 16, color: "#757575" }}>{profile?.email ?? ""}</p>
+              <p style={{ margin: 0, fontSize: 16, color: colors.grey600 }}>{profile?.email ?? ""}</p>
               {biometricsSupported ? (
                 <Button variant="outlined" onClick={() => void _authenticateWithBiometrics()}>
                   {biometricsEnabled ? "Enabled Biometrics" : "Disabled Biometrics"}
@@ -187,7 +188,13 @@ export function UserProfile() {
       <Fab
         aria-label="Edit profile"
         onClick={openEditor}
-        style={{ position: "absolute", right: 16, bottom: 16, background: "#D73A3E", color: "#FFFFFF" }}
+        style={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          background: colors.accentRed,
+          color: colors.white,
+        }}
       >
         <CreateRoundedIcon />
       </Fab>
@@ -205,7 +212,7 @@ function ProfilePicture({ image }: { image: string | null }) {
 function PictureSheet({ onPick }: { onPick: (sheet: Route | null) => Promise<void> }) {
   const route = useCurrentRoute();
   return (
-    <div style={{ padding: "16px 16px 24px", background: "#FFFFFF", borderRadius: "16px 16px 0 0" }}>
+    <div style={{ padding: "16px 16px 24px", background: colors.white, borderRadius: "16px 16px 0 0" }}>
       <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>Upload Image</h2>
       <ButtonBase
         onClick={() => void onPick(route)}
@@ -225,7 +232,7 @@ function ConfirmDialog({ text }: { text: string }) {
     if (route) context.navigator.removeRoute(route, answer);
   };
   return (
-    <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 20, maxWidth: 340 }}>
+    <div style={{ background: colors.white, borderRadius: 12, padding: 20, maxWidth: 340 }}>
       <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>Confirmation</h2>
       <p style={{ margin: "0 0 16px" }}>{text}</p>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>

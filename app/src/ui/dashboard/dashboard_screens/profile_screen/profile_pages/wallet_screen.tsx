@@ -16,6 +16,7 @@ import { useLookup, usePlatform } from "../../../../../provider_lists/provider_h
 import { ch, cr, cw, sp } from "../../../../../utilities/scale";
 import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "../../../../../utilities/style";
 import { TextEditingController } from "../../../../../utilities/text_controller";
+import { colors } from "../../../../../utilities/tokens";
 import { useWallet } from "../../../area_hooks";
 import { HomeProvider } from "../../../home_provider";
 import { CentredLoading } from "./info_page_parts";
@@ -103,7 +104,7 @@ export function WalletCard({ balance }: { balance: string }) {
         width: "100%",
         padding: `${ch(20)} ${cw(20)}`,
         borderRadius: cr(16),
-        background: "linear-gradient(to right, #D73A3E, #7B1E3A)",
+        background: `linear-gradient(to right, ${colors.accentRed}, ${colors.wine})`,
         display: "flex",
         flexDirection: "column",
         gap: ch(8),
@@ -111,7 +112,7 @@ export function WalletCard({ balance }: { balance: string }) {
     >
       <span style={walletstyle()}>Total Balance</span>
       {isWalletLoading ? (
-        <LoadingAnimation size={24} color="#FFFFFF" />
+        <LoadingAnimation size={24} color={colors.white} />
       ) : (
         <span style={paymentStyle()} data-testid="wallet-balance">
           {`${balance} NPR`}
@@ -122,7 +123,7 @@ export function WalletCard({ balance }: { balance: string }) {
         onClick={() => void navigator.pushNamed(RouteNames.transactionStatementPage)}
         sx={{
           alignSelf: "flex-start",
-          color: "#FFFFFF",
+          color: colors.white,
           borderColor: "rgba(255,255,255,0.7)",
           textTransform: "none",
           fontSize: sp(13),
@@ -158,7 +159,7 @@ export function PriceCard({
         flex: 1,
         padding: `${ch(10)} ${cw(12)}`,
         borderRadius: cr(20),
-        background: "#F1F1F1",
+        background: colors.grey150,
       }}
     >
       {amount}
@@ -189,7 +190,7 @@ function PayButton({
       sx={{
         flex: 1,
         backgroundColor: color,
-        color: "#FFFFFF",
+        color: colors.white,
         textTransform: "none",
         borderRadius: cr(10),
         fontSize: sp(15),
@@ -240,7 +241,14 @@ export function EsewaCard({ amountController }: PayButtonProps) {
       }
     });
   };
-  return <PayButton label="Pay with E-Sewa" color="#41A124" isPaying={payment.isPaying} onPress={press} />;
+  return (
+    <PayButton
+      label="Pay with E-Sewa"
+      color={colors.esewaGreen}
+      isPaying={payment.isPaying}
+      onPress={press}
+    />
+  );
 }
 
 /** Opens Khalti's page for the typed amount in whole rupees. */
@@ -255,5 +263,12 @@ export function KhaltiCard({ amountController }: PayButtonProps) {
     }
     payment.start(() => KhaltiPayment.pay(context, Number.parseInt(amount, 10)));
   };
-  return <PayButton label="Pay with Khalti" color="#5C2D91" isPaying={payment.isPaying} onPress={press} />;
+  return (
+    <PayButton
+      label="Pay with Khalti"
+      color={colors.khaltiPurple}
+      isPaying={payment.isPaying}
+      onPress={press}
+    />
+  );
 }
