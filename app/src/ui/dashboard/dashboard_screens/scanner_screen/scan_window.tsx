@@ -1,9 +1,10 @@
 import { cw } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 
 const SIZE = 250;
 const BORDER = 3;
 const CORNER = 40;
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 // Each corner: the two edges it sits on.
 const CORNERS = [

@@ -6,9 +6,10 @@ import QrCode2RoundedIcon from "@mui/icons-material/QrCode2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { ch, cw } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 
-const PALE_GREY = "#EEEEEE";
-const TORCH_ORANGE = "#F39404";
+const PALE_GREY = colors.grey200;
+const TORCH_ORANGE = colors.warningOrange;
 
 interface RoundButtonProps {
   label: string;
@@ -24,7 +25,7 @@ function RoundButton({ label, icon, onTap, background = PALE_GREY, pressed }: Ro
       aria-label={label}
       aria-pressed={pressed}
       onClick={onTap}
-      sx={{ width: cw(56), height: cw(56), borderRadius: "50%", background, color: "#000000" }}
+      sx={{ width: cw(56), height: cw(56), borderRadius: "50%", background, color: colors.black }}
     >
       {icon}
     </ButtonBase>

@@ -8,6 +8,7 @@ import { createFakePlatform, renderInApp } from "../../../../test_support/harnes
 import type { ReceivedRequest } from "../../../../test_support/loopback_server";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { Utils } from "../../../../utilities/preferences";
+import { colors } from "../../../../utilities/tokens";
 import { ScannerScreen } from "./scanner_screen";
 
 const server = loopbackApiForFile();
@@ -81,7 +82,7 @@ describe("ScannerScreen", () => {
     await waitFor(() => expect(slow.qrCamera.last).toBeDefined());
     await s.user.click(button("Torch"));
     await waitFor(() => expect(button("Torch")).toHaveAttribute("aria-pressed", "true"));
-    expect(button("Torch")).toHaveStyle({ backgroundColor: "#F39404" });
+    expect(button("Torch")).toHaveStyle({ backgroundColor: colors.warningOrange });
     // A camera without a torch reads back nothing: off.
     slow.qrCamera.last!.torch = null;
     await s.user.click(button("Torch"));
@@ -134,7 +135,7 @@ describe("ScannerScreen", () => {
     await h.user.click(button("Upload a QR picture"));
     const refused = await within(scanner()).findByRole("alert");
     expect(refused).toHaveTextContent("Upload Valid QR code.");
-    expect(refused).toHaveStyle({ backgroundColor: "#D73A3E" });
+    expect(refused).toHaveStyle({ backgroundColor: colors.accentRed });
     expect(within(scanner()).getByRole("img", { name: "Picked QR code" })).toBeInTheDocument();
     // The picture alone, as part "image" named after the file; the typing field is gone meanwhile.
     expect(server.requests[0]?.text).toMatch(/name="image"; filename="sticker.png"/);

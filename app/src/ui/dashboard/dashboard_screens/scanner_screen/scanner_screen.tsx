@@ -12,6 +12,7 @@ import { usePlatform, useWatch } from "../../../../provider_lists/provider_hooks
 import { ch, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
 import { validateConnectorid } from "../../../../utilities/textvalidation";
+import { colors } from "../../../../utilities/tokens";
 import { uploadQrImage } from "./car_charging_service";
 import { quietly } from "./charging_lookup";
 import { ChargingStatusProvider } from "./charging_status_provider";
@@ -19,7 +20,7 @@ import { ScanWindow } from "./scan_window";
 import { ScannerButtons } from "./scanner_buttons";
 
 export const UPLOAD_ERROR = "Upload Valid QR code.";
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 /** Told in place of the camera; typing the identifier and the picture still work. */
 export const CAMERA_FAILURE_TEXT: Record<QrCameraFailure, string> = {
@@ -118,7 +119,7 @@ export function ScannerScreen() {
         position: "relative",
         flex: 1,
         overflow: "hidden",
-        background: isScanning ? "#F4F4F4" : "#000000",
+        background: isScanning ? colors.grey100 : colors.black,
       }}
     >
       {isScanning ? (
@@ -156,8 +157,8 @@ export function ScannerScreen() {
         <div
           role={uploadError ? "alert" : undefined}
           style={{
-            color: "#FFFFFF",
-            background: pictureFailed ? RED : "#000000",
+            color: colors.white,
+            background: pictureFailed ? RED : colors.black,
             padding: uploadError ? `${ch(8)} ${cw(12)}` : 0,
             borderRadius: cw(8),
             fontFamily: "Poppins, sans-serif",
@@ -233,6 +234,6 @@ const cameraMessage = {
   margin: 0,
   padding: `${ch(12)} ${cw(16)}`,
   borderRadius: cw(12),
-  background: "#FFFFFF",
+  background: colors.white,
   textAlign: "center",
 } as const;

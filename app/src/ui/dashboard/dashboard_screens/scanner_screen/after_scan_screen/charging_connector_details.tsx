@@ -16,11 +16,12 @@ import { ch, cw, sp } from "../../../../../utilities/scale";
 import { detailfont, hintboldtextstyle, typestyle } from "../../../../../utilities/style";
 import type { TextEditingController } from "../../../../../utilities/text_controller";
 import { enteramount, queuerequired } from "../../../../../utilities/textvalidation";
+import { colors } from "../../../../../utilities/tokens";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingOptionHeadCard } from "./charging_option_head_card";
 import { ConnectorDetailsState } from "./connector_details_state";
 
-const RED = "#D73A3E";
+const RED = colors.accentRed;
 
 export interface ChargingConnectorDetailsProps {
   /** rupees per minute of charging; 0 when the connector record has none */
@@ -102,7 +103,7 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
         <main
           data-screen="ChargingConnectorDetails"
           aria-label="Charging Details"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#FFFFFF" }}
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
         >
           {holder.isConnectorLoading ? (
             <div style={{ display: "flex", justifyContent: "center", paddingTop: ch(40) }}>
@@ -167,7 +168,7 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
             bottom: ch(20),
             borderRadius: 28,
             backgroundColor: RED,
-            color: "#FFFFFF",
+            color: colors.white,
             textTransform: "none",
             fontSize: sp(14),
             "&:hover": { backgroundColor: RED },

@@ -1,6 +1,7 @@
 import type { ConnectorDetailsModel } from "../../../../../model/connector_details_model";
 import { ch, cw } from "../../../../../utilities/scale";
 import { chargingtitlefont, poppinsaddresstyleblack, typestyle } from "../../../../../utilities/style";
+import { colors } from "../../../../../utilities/tokens";
 
 /** The station and charger of the connector found: name, address, power and type, then a divider. */
 export function ChargingOptionHeadCard({ details }: { details: ConnectorDetailsModel.Data | null }) {
@@ -18,7 +19,7 @@ export function ChargingOptionHeadCard({ details }: { details: ConnectorDetailsM
           {details?.power ?? ""} Charger {details?.powerType ?? ""}
         </span>
       </div>
-      <hr style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: `${ch(14)} 0 0` }} />
+      <hr style={{ border: 0, borderTop: `1px solid ${colors.grey300}`, margin: `${ch(14)} 0 0` }} />
     </section>
   );
 }

@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { cr, cw } from "../../../../../utilities/scale";
 import { detailfont } from "../../../../../utilities/style";
+import { colors } from "../../../../../utilities/tokens";
 
-export const DETAILS_ICON_COLOR = "#8B7A7A";
+export const DETAILS_ICON_COLOR = colors.mutedRose;
 
 export interface DetailsCardProps {
   label: string;
@@ -24,7 +25,7 @@ export function DetailsCard({ label, value, icon }: DetailsCardProps) {
         gap: cw(12),
         padding: `${cw(14)} ${cw(16)}`,
         borderRadius: cr(12),
-        background: "#FFFFFF",
+        background: colors.white,
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
       }}
     >

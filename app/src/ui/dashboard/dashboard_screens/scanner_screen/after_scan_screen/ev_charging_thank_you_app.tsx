@@ -9,6 +9,7 @@ import { useLookup } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { Utils } from "../../../../../utilities/preferences";
 import { cw, sp } from "../../../../../utilities/scale";
+import { colors } from "../../../../../utilities/tokens";
 import { AVAILABLE_GREEN } from "../../../components/station_colors";
 import { DashboardProvider } from "../../../dashboard_provider";
 import { reviewBody } from "../car_charging_service";
@@ -83,7 +84,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
           background: AVAILABLE_GREEN,
         }}
       >
-        <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: sp(20), fontWeight: 600 }}>Thank You</h1>
+        <h1 style={{ margin: 0, color: colors.white, fontSize: sp(20), fontWeight: 600 }}>Thank You</h1>
       </header>
       <main
         data-screen="EVChargingThankYouApp"
@@ -95,7 +96,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
           justifyContent: "center",
           gap: cw(20),
           padding: cw(24),
-          background: "#FFFFFF",
+          background: colors.white,
           textAlign: "center",
         }}
       >

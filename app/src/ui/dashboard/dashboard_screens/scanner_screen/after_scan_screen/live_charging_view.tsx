@@ -11,6 +11,7 @@ import { busyLabel, CustomButton } from "../../../../../customwidgets/custom_but
 import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
 import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { cr, cw, sp } from "../../../../../utilities/scale";
+import { colors } from "../../../../../utilities/tokens";
 import { ACCENT_RED, VALUE_GREY } from "../../../components/station_colors";
 import type { LiveFigures, LiveNodeState } from "./live_node";
 
@@ -23,7 +24,7 @@ const PICTURE_HEIGHT = 222;
 const PICTURE_PIXELS = 600;
 /** The battery's coloured inside, within its white rim, in the picture's own pixels. */
 export const BATTERY_INSIDE = { left: 207, top: 159, right: 392, bottom: 518 } as const;
-const CAPTION_GREEN = "#1B5E20";
+const CAPTION_GREEN = colors.forestGreen;
 
 /** The percentage sits in the lower part of the battery's inside, a little clear of its rim. */
 const CAPTION_BOX = (() => {
@@ -78,7 +79,7 @@ export function _buildCard(icon: ReactNode, title: string, value: string) {
         gap: cw(6),
         padding: cw(14),
         borderRadius: cr(12),
-        background: "#FFFFFF",
+        background: colors.white,
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
         fontFamily: "Poppins, sans-serif",
       }}
@@ -86,7 +87,7 @@ export function _buildCard(icon: ReactNode, title: string, value: string) {
       <span style={{ color: ACCENT_RED, display: "flex" }} aria-hidden="true">
         {icon}
       </span>
-      <span style={{ fontWeight: 700, fontSize: sp(15), color: "#000000" }}>{title}</span>
+      <span style={{ fontWeight: 700, fontSize: sp(15), color: colors.black }}>{title}</span>
       <span data-testid="figure-value" style={{ fontSize: sp(15), color: VALUE_GREY }}>
         {value}
       </span>
@@ -193,7 +194,7 @@ export function LiveChargingView({
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
-          background: "#F4F4F4",
+          background: colors.grey100,
           padding: `${cw(12)} ${cw(16)} ${cw(96)}`,
           display: "flex",
           flexDirection: "column",
@@ -246,7 +247,7 @@ export function LiveChargingView({
                   // The battery's level rises behind the text and its top is pale: the text keeps a green of
                   // its own under it, so it reads whatever the picture shows.
                   background: CAPTION_GREEN,
-                  color: "#FFFFFF",
+                  color: colors.white,
                   fontWeight: 700,
                   fontFamily: "Poppins, sans-serif",
                   fontSize: sp(13),
@@ -292,7 +293,7 @@ export function LiveChargingView({
             right: cw(16),
             bottom: cw(24),
             backgroundColor: ACCENT_RED,
-            color: "#FFFFFF",
+            color: colors.white,
             textTransform: "none",
             gap: cw(6),
             "&:hover": { backgroundColor: ACCENT_RED },

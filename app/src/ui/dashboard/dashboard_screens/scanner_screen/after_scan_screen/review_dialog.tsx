@@ -6,9 +6,10 @@ import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
 import { cw, sp } from "../../../../../utilities/scale";
+import { colors } from "../../../../../utilities/tokens";
 
 export const REVIEW_DIALOG_TITLE = "Write a Review";
-const AMBER = "#FFC107";
+const AMBER = colors.amber;
 
 /** Once the stars are touched the rating stays at one star or more; a tap on the same star keeps it. */
 export function nextRating(current: number, chosen: number | null): number {
@@ -51,7 +52,7 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         display: "flex",
         flexDirection: "column",
         gap: cw(16),
-        background: "#FFFFFF",
+        background: colors.white,
         borderRadius: 12,
       }}
     >
@@ -85,8 +86,10 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         }}
       />
       {/* An outlined field with its label on the border; the full text field brings a select menu along. */}
-      <fieldset style={{ margin: 0, padding: "0 12px 8px", border: "1px solid #9E9E9E", borderRadius: 4 }}>
-        <legend style={{ padding: "0 4px", fontSize: 12, color: "#616161" }}>
+      <fieldset
+        style={{ margin: 0, padding: "0 12px 8px", border: `1px solid ${colors.grey500}`, borderRadius: 4 }}
+      >
+        <legend style={{ padding: "0 4px", fontSize: 12, color: colors.grey700 }}>
           <label htmlFor={reviewId}>Review</label>
         </legend>
         <InputBase
@@ -123,7 +126,7 @@ export interface ResultDialogProps {
 export function ResultDialog({ title, text, onOk }: ResultDialogProps) {
   const context = useScreenContext();
   return (
-    <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 20, maxWidth: 340 }}>
+    <div style={{ background: colors.white, borderRadius: 12, padding: 20, maxWidth: 340 }}>
       <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{title}</h2>
       <p style={{ margin: "0 0 16px" }}>{text}</p>
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
