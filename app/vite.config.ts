@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compressPlugin } from "./build/compress_plugin.ts";
 import { linguiMacroPlugin } from "./build/lingui_macro_plugin.ts";
+import { noCssVarsThemePlugin } from "./build/no_css_vars_theme.ts";
 import { pwaPlugin } from "./build/pwa_plugin.ts";
 
 const linguiConfigPath = fileURLToPath(new URL("./lingui.config.ts", import.meta.url));
@@ -13,6 +14,7 @@ export default defineConfig({
     linguiMacroPlugin(linguiConfigPath),
     react(),
     lingui({ configPath: linguiConfigPath }),
+    noCssVarsThemePlugin(),
     pwaPlugin({
       name: "Kelvra",
       shortName: "Kelvra",
