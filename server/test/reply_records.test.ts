@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { TSchema } from "typebox";
 import { Value } from "typebox/value";
+import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../app/src/json/decode";
 import { AboutUsModel } from "../../app/src/model/about_us_model";
@@ -369,7 +370,40 @@ async function setUp() {
   customerToken = buyer.token;
 }
 
+/** API routes (method and path) whose options give no reply schema, from each area's routes.ts. */
+function routesWithoutReplySchema(): string[] {
+  const src = join(import.meta.dirname, "..", "src");
+  const found: string[] = [];
+  // The areas mounted under the API prefix, as src/areas.ts imports them.
+  const areas = [...readFileSync(join(src, "areas.ts"), "utf8").matchAll(/from "\.\/(\w+)\/routes"/g)];
+  for (const [, area] of areas) {
+    const file = join(src, area as string, "routes.ts");
+    const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
+    const visit = (node: ts.Node) => {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        ts.isIdentifier(node.expression.expression) &&
+        node.expression.expression.text === "app" &&
+        ["get", "post"].includes(node.expression.name.text)
+      ) {
+        const [path, options] = node.arguments;
+        const declared =
+          options && ts.isObjectLiteralExpression(options) && /\bresponse\s*:/.test(options.getText());
+        if (!declared) found.push(`${node.expression.name.text.toUpperCase()} ${path?.getText(source)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found.sort();
+}
+
 describe("replies against the app's records", () => {
+  it("gives every API route a reply schema, but the catalogue, whose bytes are written ahead", () => {
+    expect(routesWithoutReplySchema()).toEqual(['GET "/charging-station/get-stations"']);
+  });
+
   it("has a case for every reply record of the app", () => {
     const modelDir = join(import.meta.dirname, "..", "..", "app", "src", "model");
     const declared = readdirSync(modelDir)
