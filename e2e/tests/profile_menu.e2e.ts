@@ -21,7 +21,8 @@ import { pullDown } from "../fixtures/station_flows";
 const sandbox = useSandbox();
 
 const OPEN_PAGES = ["Contact Us", "About", "Blogs"];
-const SIGNED_IN_TAIL = ["Issues Report", "Change Password", ...OPEN_PAGES, "Logout"];
+const LANGUAGE = "Language / भाषा";
+const SIGNED_IN_TAIL = ["Issues Report", "Change Password", ...OPEN_PAGES, LANGUAGE, "Logout"];
 
 /** Every tappable row of the menu, the profile header first when it is shown. */
 const entries = (page: Page) => menu(page).getByRole("button");
@@ -44,7 +45,7 @@ test.describe("profile menu entries", () => {
   }) => {
     await openApp(page, sandbox());
     await openMenu(page);
-    await expect(entries(page)).toHaveText(["Login", ...OPEN_PAGES]);
+    await expect(entries(page)).toHaveText(["Login", ...OPEN_PAGES, LANGUAGE]);
     await expect(
       topRoute(page).getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }),
     ).toHaveAttribute("aria-current", "page");
@@ -225,7 +226,7 @@ test.describe("logout", () => {
 
     // The next menu is the signed-out one, and its Login prompts for biometrics at once.
     await openMenu(page);
-    await expect(entries(page)).toHaveText(["Login", ...OPEN_PAGES]);
+    await expect(entries(page)).toHaveText(["Login", ...OPEN_PAGES, LANGUAGE]);
     await openMenuEntry(page, "Login");
     await expectLoggedIn(page);
     expect(await secureRead(page, "accessToken")).not.toBe(token);

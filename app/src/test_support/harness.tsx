@@ -1,3 +1,4 @@
+import { I18nProvider } from "@lingui/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -6,6 +7,7 @@ import { generateRoute } from "../app/route_table";
 import { SessionEndWatch } from "../app/session_ended";
 import { tabScreens } from "../app/tab_screens";
 import { theme } from "../app/theme";
+import { i18n } from "../i18n/language";
 import { MessengerController } from "../navigation/messenger";
 import { MessengerHost } from "../navigation/messenger_host";
 import { NavigatorState, type RouteFactory } from "../navigation/navigator";
@@ -88,17 +90,19 @@ export function renderInApp(
   navigator.push(MaterialPageRoute(screen, { settings: { name: "harness" } }));
 
   const result = render(
-    <ProvidersContext.Provider value={providers}>
-      <TabTableContext.Provider value={tabScreens}>
-        <ThemeProvider theme={theme}>
-          <MessengerContext.Provider value={messenger}>
-            <NavigatorView navigator={navigator} useBrowserHistory={false} />
-            <MessengerHost controller={messenger} />
-            <SessionEndWatch navigator={navigator} />
-          </MessengerContext.Provider>
-        </ThemeProvider>
-      </TabTableContext.Provider>
-    </ProvidersContext.Provider>,
+    <I18nProvider i18n={i18n}>
+      <ProvidersContext.Provider value={providers}>
+        <TabTableContext.Provider value={tabScreens}>
+          <ThemeProvider theme={theme}>
+            <MessengerContext.Provider value={messenger}>
+              <NavigatorView navigator={navigator} useBrowserHistory={false} />
+              <MessengerHost controller={messenger} />
+              <SessionEndWatch navigator={navigator} />
+            </MessengerContext.Provider>
+          </ThemeProvider>
+        </TabTableContext.Provider>
+      </ProvidersContext.Provider>
+    </I18nProvider>,
   );
   const layerOf = (route: Route) =>
     result.container.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) ?? undefined;

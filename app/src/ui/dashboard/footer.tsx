@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
 import { showLoginGate } from "../../customwidgets/login_gate_dialog";
@@ -53,19 +56,19 @@ export function notchPath(radius = NOTCH_RADIUS, depth = 1000): string {
 }
 
 interface Item {
-  label: string;
+  label: MessageDescriptor;
   icon: string;
   tab: Tab;
   color: keyof FooterProps;
 }
 
 const LEFT: Item[] = [
-  { label: "Home", icon: "assets/images/chargingicon.png", tab: "home", color: "homeColor" },
-  { label: "Map", icon: "assets/images/mapicon.png", tab: "map", color: "mapColor" },
+  { label: msg`Home`, icon: "assets/images/chargingicon.png", tab: "home", color: "homeColor" },
+  { label: msg`Map`, icon: "assets/images/mapicon.png", tab: "map", color: "mapColor" },
 ];
 const RIGHT: Item[] = [
-  { label: "History", icon: "assets/images/history.png", tab: "history", color: "historyColor" },
-  { label: "More", icon: "assets/images/menubar.png", tab: "more", color: "moreColor" },
+  { label: msg`History`, icon: "assets/images/history.png", tab: "history", color: "historyColor" },
+  { label: msg`More`, icon: "assets/images/menubar.png", tab: "more", color: "moreColor" },
 ];
 
 function _showLoginDialog(context: ScreenContext): void {
@@ -76,6 +79,7 @@ function _showLoginDialog(context: ScreenContext): void {
 export function Footer(props: FooterProps) {
   const context = useScreenContext();
   const screens = useTabTable();
+  const { t } = useLingui();
 
   // Tabs are not swapped: each tap stacks a new screen, and back returns to the previous one.
   const open = (item: Item) => {
@@ -90,12 +94,12 @@ export function Footer(props: FooterProps) {
   };
 
   const tab = (item: Item) => (
-    <FooterItem key={item.label} item={item} color={props[item.color]} onTap={() => open(item)} />
+    <FooterItem key={item.tab} item={item} color={props[item.color]} onTap={() => open(item)} />
   );
 
   return (
     <nav
-      aria-label="Main"
+      aria-label={t`Main`}
       style={{
         position: "relative",
         flex: "none",
@@ -137,7 +141,7 @@ export function Footer(props: FooterProps) {
         {RIGHT.map(tab)}
       </div>
       <ButtonBase
-        aria-label="Scan QR code"
+        aria-label={t`Scan QR code`}
         onClick={() => void scan()}
         sx={{
           position: "absolute",
@@ -163,6 +167,7 @@ export function Footer(props: FooterProps) {
 }
 
 function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: () => void }) {
+  const { i18n } = useLingui();
   const mask = `url("${item.icon}") center / contain no-repeat`;
   return (
     <ButtonBase
@@ -194,7 +199,7 @@ function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: 
           lineHeight: 1.2,
         }}
       >
-        {item.label}
+        {i18n._(item.label)}
       </span>
     </ButtonBase>
   );

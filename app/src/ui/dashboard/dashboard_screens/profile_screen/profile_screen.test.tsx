@@ -1,13 +1,18 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { activateLanguage, languageKey } from "../../../../i18n/language";
 import { MaterialPageRoute } from "../../../../navigation/routes";
+import { getPreferenceStore } from "../../../../platform/preference_store";
 import { renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { Utils } from "../../../../utilities/preferences";
 import { ProfileScreen } from "./profile_screen";
 
 const server = loopbackApiForFile();
-afterEach(() => vi.unstubAllEnvs());
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await activateLanguage("en");
+});
 
 /** The menu opened over a session the store holds; `name` and `email` null leave them unwritten. */
 async function openMenu(name: string | null, email: string | null, role = "customer") {
@@ -77,5 +82,24 @@ describe("ProfileScreen", () => {
     expect(logouts.map((r) => r.text)).toEqual(['{"access_token":"tok-1"}']);
     expect(await Utils.getToken()).toBe("tok-1");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("switches the menu to Nepali and back in place from the Language entry, keeping the choice", async () => {
+    const { menu, user } = await openMenu("Sita Rai", "sita@example.com");
+    await user.click(within(menu).getByRole("button", { name: "Language / भाषा" }));
+    const dialog = await screen.findByRole("dialog", { name: "Language / भाषा" });
+    expect(within(dialog).getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "true");
+    await user.click(within(dialog).getByRole("button", { name: "नेपाली" }));
+    expect(await within(menu).findByRole("button", { name: "लगआउट" })).toBeInTheDocument();
+    expect(within(menu).getByRole("button", { name: "प्रोफाइल" })).toBeInTheDocument();
+    expect(within(menu).queryByRole("button", { name: "Logout" })).toBeNull();
+    expect(screen.getByRole("navigation", { name: "मेनु" })).toBe(menu);
+    await expect.poll(() => getPreferenceStore().getString(languageKey)).toBe("ne");
+    await expect.poll(() => screen.queryByRole("dialog")).toBeNull();
+
+    await user.click(within(menu).getByRole("button", { name: "Language / भाषा" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "English" }));
+    expect(await within(menu).findByRole("button", { name: "Logout" })).toBeInTheDocument();
+    await expect.poll(() => getPreferenceStore().getString(languageKey)).toBe("en");
   });
 });

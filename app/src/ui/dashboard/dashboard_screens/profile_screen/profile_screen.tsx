@@ -12,6 +12,7 @@ import NoteRoundedIcon from "@mui/icons-material/NoteRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import ReportRoundedIcon from "@mui/icons-material/ReportRounded";
+import TranslateRoundedIcon from "@mui/icons-material/TranslateRounded";
 import Divider from "@mui/material/Divider";
 import { type ComponentType, createElement, type ReactNode, useCallback, useEffect, useState } from "react";
 import { CustomTile } from "../../../../customwidgets/custom_tile";
@@ -26,6 +27,7 @@ import { useWatch } from "../../../../provider_lists/provider_hooks";
 import { Utils } from "../../../../utilities/preferences";
 import { AuthenticationProvider } from "../../../authentication/authentication_provider/authentication_provider";
 import { TabScaffold } from "../../tab_scaffold";
+import { LANGUAGE_TITLE, LanguageDialog } from "./language_dialog";
 import { LOGOUT_TITLE, LogoutDialog } from "./logout_dialog";
 import { UserProfile } from "./profile_pages/user_profile";
 
@@ -184,6 +186,13 @@ export function ProfileScreen() {
                 onTap={tap(entry)}
               />
             ))}
+            <CustomTile
+              title={LANGUAGE_TITLE}
+              leading={<TranslateRoundedIcon />}
+              onTap={() =>
+                void context.navigator.push(DialogRoute(() => <LanguageDialog />, { label: LANGUAGE_TITLE }))
+              }
+            />
             {isSignedIn ? (
               <CustomTile
                 title={auth.isLogoutLoading ? t`Please Wait !!!` : t`Logout`}
