@@ -53,3 +53,76 @@ test.describe("splash and hand-over", () => {
     await expect(stackRoutes(page)).toHaveCount(1);
   });
 });
+
+test.describe("splash from the page itself", () => {
+  test("with scripts off the page still paints the splash picture over the whole screen", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox().url);
+      const picture = page.locator("#page-splash img");
+      await expect(picture).toBeVisible();
+      await expect(picture).toHaveAttribute("src", "./assets/images/chargerpic.png");
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const width of [360, 390, 430]) {
+    test(`at ${width} px the app takes the splash over in the same place, its own picture shown first`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width, height: 800 } });
+      try {
+        const page = await context.newPage();
+        // When the page's splash leaves, the app's picture must already be there to show.
+        await page.addInitScript(() => {
+          const w = window as unknown as { handOver?: { appPictureReady: boolean } };
+          let seen = false;
+          new MutationObserver((_, observer) => {
+            if (document.getElementById("page-splash")) seen = true;
+            if (!seen || document.getElementById("page-splash")) return;
+            const img = document.querySelector<HTMLImageElement>(".splash .splash-picture");
+            w.handOver = { appPictureReady: !!img && img.complete && img.naturalWidth > 0 };
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        });
+        // The app's script is held back, so the page's splash is seen on its own first.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(sandbox().url, { waitUntil: "commit" });
+        const pagePicture = page.locator("#page-splash img");
+        await expect
+          .poll(() => pagePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+          .toBeGreaterThan(0);
+        await expect(page.locator(".splash")).toHaveCount(0);
+        const before = await pagePicture.boundingBox();
+        release();
+        await expect(page.locator("#page-splash")).toHaveCount(0);
+        const after = await page.locator(".splash .splash-picture").boundingBox();
+        expect(after).toEqual(before);
+        expect(before).toEqual({ x: 0, y: 0, width, height: 800 });
+        expect(await page.evaluate(() => (window as unknown as { handOver?: unknown }).handOver)).toEqual({
+          appPictureReady: true,
+        });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,10 +1,11 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../provider_lists/provider_hooks";
 import { Utils } from "../../utilities/preferences";
 import { DashboardProvider } from "../dashboard/dashboard_provider";
 import { startStationListAhead } from "../dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import "./manipulate_login";
+import { handOverPageSplash } from "./page_splash";
 
 export const SPLASH_MS = 3000;
 
@@ -13,6 +14,9 @@ export function SplashScreen() {
   const context = useScreenContext();
   const { location } = usePlatform();
   const dashboard = useLookup(DashboardProvider);
+  const picture = useRef<HTMLImageElement>(null);
+  // The page's own splash stays above until this one's picture can be shown in its place.
+  useEffect(() => handOverPageSplash(picture.current), []);
   useEffect(() => {
     // Not cancelled when the splash goes away: manipulateLogin checks that the splash is still there.
     window.setTimeout(() => Utils.manipulateLogin(context), SPLASH_MS);
@@ -23,7 +27,12 @@ export function SplashScreen() {
   }, [dashboard, location]);
   return (
     <main className="splash" aria-label="Kelvra">
-      <img src="assets/images/chargerpic.png" alt="Kelvra: charge across Nepal" className="splash-picture" />
+      <img
+        ref={picture}
+        src="assets/images/chargerpic.png"
+        alt="Kelvra: charge across Nepal"
+        className="splash-picture"
+      />
     </main>
   );
 }
