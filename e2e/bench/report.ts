@@ -1,6 +1,6 @@
 // How the browser benchmarks run and report: each figure as min / median / max over its runs beside its
 // goal, and a run whose preconditions did not hold is reported as such and run again, never counted.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from "@playwright/test";
 
 /** What one run measured, or why it does not count. */
 export type RunResult<T> = { ok: true; figures: T } | { ok: false; unmet: string };
@@ -51,9 +51,38 @@ export interface Row {
   goal?: Goal;
 }
 
+/**
+ * A mid-range phone on one bar of signal: Chromium's CPU slowed four times, on a slow 4G link. With
+ * SLOW_PHONE=1 every browser benchmark runs on it (`npm run bench` runs them both ways).
+ */
+export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downMbit: 1.6, upMbit: 0.75 };
+export const onSlowPhone = process.env.SLOW_PHONE === "1";
+const MODE = onSlowPhone
+  ? ` [slow phone: ${SLOW_PHONE.cpuRate}× CPU, ${SLOW_PHONE.downMbit} Mbit/s, ${SLOW_PHONE.latencyMs} ms]`
+  : "";
+
+/** Slows the page's CPU and link as the slow phone's; the session must stay open for it to hold. */
+export async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: (SLOW_PHONE.downMbit * 1e6) / 8,
+    uploadThroughput: (SLOW_PHONE.upMbit * 1e6) / 8,
+  });
+  return cdp;
+}
+
+/** The slow phone's throttling when the benchmarks run on it, else nothing. */
+export async function asSetUp(page: Page): Promise<void> {
+  if (onSlowPhone) await slowDown(page);
+}
+
 /** One line per figure: min / median / max over the runs, the goal beside it, and in how many runs it held. */
 export function printFigures(title: string, rows: readonly Row[]): void {
-  console.log(`\n${title}`);
+  console.log(`\n${title}${MODE}`);
   const width = Math.max(...rows.map((r) => r.label.length));
   for (const row of rows) {
     const { values, goal } = row;
@@ -85,6 +114,7 @@ export async function inPhoneContext<T>(
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    await asSetUp(page);
     await page.addInitScript(recorder);
     return await measure(page, context);
   } finally {

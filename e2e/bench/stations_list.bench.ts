@@ -5,7 +5,7 @@
 // Settings: STATIONS (extra stations, default 20000), RUNS (default 3).
 import type { CDPSession, Page } from "@playwright/test";
 import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
-import { countedRuns, printFigures, type RunResult, unmet } from "./report";
+import { asSetUp, countedRuns, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -229,6 +229,7 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
     });
     try {
       const page = await context.newPage();
+      await asSetUp(page);
       const foreign = await blockForeignHosts(page);
       await page.addInitScript(recorder);
       if (!allowed) await page.addInitScript(askedOnFirstUse);
