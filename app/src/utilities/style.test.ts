@@ -6,32 +6,29 @@ const named = Object.entries(styles).filter(
   (entry): entry is [string, styles.TextStyle] => typeof entry[1] === "function",
 );
 
-function sizesNow(): Record<string, number> {
-  return Object.fromEntries(named.map(([name, s]) => [name, Number(s().fontSize)]));
+/** The design size a style's font size multiplies the width unit by, or null when it is not that form. */
+function designSize(s: styles.TextStyle): number | null {
+  const m = /^calc\(var\(--kw, 1px\) \* ([\d.]+)\)$/.exec(String(s().fontSize));
+  return m ? Number(m[1]) : null;
 }
 
 describe("named text styles", () => {
   afterEach(() => updateScale(DESIGN_WIDTH, DESIGN_HEIGHT));
 
-  it("gives the design sizes on the design screen", () => {
+  it.each([
+    ["detailfont", styles.detailfont, 16],
+    ["titlefont", styles.titlefont, 25],
+    ["litsmallratefont", styles.litsmallratefont, 10],
+  ])("%s is its design size in the width unit", (_name, style, size) => {
+    expect(designSize(style)).toBe(size);
+  });
+
+  it("sizes every style in the width unit, so the page follows a resize without a re-render", () => {
     expect(named.length).toBe(28);
-    expect(styles.detailfont().fontSize).toBe(16);
-    expect(styles.titlefont().fontSize).toBe(25);
-    expect(styles.litsmallratefont().fontSize).toBe(10);
-  });
-
-  it("scales every font size by the width ratio, computed anew on each use", () => {
-    const design = sizesNow();
-    updateScale(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
-    const half = sizesNow();
-    for (const [name, size] of Object.entries(design)) expect(half[name], name).toBeCloseTo(size / 2);
-    expect(styles.detailfont().fontSize).toBe(8);
-  });
-
-  it("ignores the height ratio for font sizes", () => {
-    const design = sizesNow();
-    updateScale(DESIGN_WIDTH, DESIGN_HEIGHT / 3);
-    expect(sizesNow()).toEqual(design);
+    const before = named.map(([, s]) => s().fontSize);
+    for (const [name, s] of named) expect(designSize(s), name).not.toBeNull();
+    updateScale(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 3);
+    expect(named.map(([, s]) => s().fontSize)).toEqual(before);
   });
 
   it("hands out a fresh object each time, so a screen's tweak does not leak", () => {

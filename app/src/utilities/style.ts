@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { sp } from "./scale";
+import { csp } from "./scale";
 import { colors, fonts, weights } from "./tokens";
 
 /** A named text style; called on each use so the size follows the current scaling. */
@@ -20,7 +20,7 @@ const LIGHT_GREY = colors.grey100;
 const { regular: REGULAR, medium: MEDIUM, semiBold: SEMI_BOLD, bold: BOLD } = weights;
 
 function style(fontFamily: string, size: number, fontWeight: number | undefined, color: string): TextStyle {
-  return () => ({ fontFamily, fontSize: sp(size), fontWeight, color });
+  return () => ({ fontFamily, fontSize: csp(size), fontWeight, color });
 }
 
 export const detailfont = style(ROBOTO_FLEX, 16, MEDIUM, BLACK);
