@@ -1,13 +1,12 @@
 import Button from "@mui/material/Button";
 import { useEffect } from "react";
 import { dialogBox } from "../customwidgets/dialog_box";
-import { useRescale } from "../customwidgets/use_rescale";
 import type { NavigatorState } from "../navigation/navigator";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { DialogRoute, type Route } from "../navigation/routes";
 import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE, sessionEnd } from "../provider_lists/session_end";
-import { sp } from "../utilities/scale";
+import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 
 const RED = colors.accentRed;
@@ -23,7 +22,6 @@ const dialogButton = {
 
 /** Tells that the server no longer takes the stored login, with the way to log in again. */
 export function SessionEndedDialog() {
-  useRescale();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = () => {
@@ -31,10 +29,10 @@ export function SessionEndedDialog() {
   };
   return (
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
-      <h2 style={{ margin: "0 0 8px", fontSize: sp(20), fontWeight: 700, color: colors.black }}>
+      <h2 style={{ margin: "0 0 8px", fontSize: csp(20), fontWeight: 700, color: colors.black }}>
         {SESSION_ENDED_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: colors.grey800 }}>
+      <p style={{ margin: 0, fontSize: csp(15), lineHeight: 1.45, color: colors.grey800 }}>
         {SESSION_ENDED_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
