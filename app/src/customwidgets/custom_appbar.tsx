@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { signuptitlestyle } from "../utilities/style";
 import { colors } from "../utilities/tokens";
-import { useRescale } from "./use_rescale";
 
 export const CUSTOM_APPBAR_HEIGHT = 56;
 
@@ -18,7 +17,6 @@ export interface CustomAppbarProps {
 
 /** White bar without shadow: a black back arrow, then the title. */
 export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
-  useRescale();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const back = () => {

@@ -1,9 +1,8 @@
 import Button from "@mui/material/Button";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { cw, sp } from "../utilities/scale";
+import { csp, cw } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
-import { useRescale } from "./use_rescale";
 
 /** The label of a busy button; it stays pressable meanwhile. */
 export const PLEASE_WAIT = "Please Wait !!!";
@@ -33,12 +32,11 @@ export function CustomButton({
   type = "button",
   sx,
 }: CustomButtonProps) {
-  useRescale();
   const style: SxProps<Theme> = {
     backgroundColor,
     color: colors.white,
     borderRadius: "20px",
-    fontSize: sp(16),
+    fontSize: csp(16),
     fontWeight: 500,
     lineHeight: 1.25,
     textTransform: "none",

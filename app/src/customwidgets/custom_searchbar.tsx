@@ -8,7 +8,6 @@ import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { cr } from "../utilities/scale";
 import { formfieldstyle } from "../utilities/style";
 import { CustomTile } from "./custom_tile";
-import { useRescale } from "./use_rescale";
 import { WindowedList } from "./windowed_list";
 import "./custom_searchbar.css";
 import { colors } from "../utilities/tokens";
@@ -29,7 +28,6 @@ const ROW_ESTIMATE = 58;
  * the query is submitted. It never asks the server.
  */
 export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProps) {
-  useRescale();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const [query, setQuery] = useState("");

@@ -12,7 +12,6 @@ import { formfieldstyle, litsmallratefont, navigateblackfont } from "../utilitie
 import type { TextEditingController } from "../utilities/text_controller";
 import { colors } from "../utilities/tokens";
 import { type FieldRule, useFormField } from "./form_scope";
-import { useRescale } from "./use_rescale";
 
 export const FIELD_GREY = colors.grey100;
 // Dark enough to read on the field's grey (about 4.6 : 1), light enough not to pass for typed text.
@@ -70,7 +69,6 @@ export function CustomTextformField({
   autoComplete,
   maxLines = 1,
 }: CustomTextformFieldProps) {
-  useRescale();
   const [ownText, setOwnText] = useState("");
   const controllerText = useControllerText(controller);
   const text = controller ? (controllerText ?? "") : ownText;

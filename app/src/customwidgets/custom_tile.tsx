@@ -1,7 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties, ReactNode } from "react";
 import { tiletitlestyle } from "../utilities/style";
-import { useRescale } from "./use_rescale";
 
 export interface CustomTileProps {
   title: string;
@@ -25,7 +24,6 @@ const row: CSSProperties = {
 
 /** A dense list entry with the tightest spacing and no minimum width for the leading icon. */
 export function CustomTile({ title, subtitle, leading, trailing, onTap }: CustomTileProps) {
-  useRescale();
   const content = (
     <>
       {leading ? <span style={{ display: "inline-flex", flex: "none" }}>{leading}</span> : null}

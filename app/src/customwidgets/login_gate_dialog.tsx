@@ -5,10 +5,9 @@ import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { DialogRoute } from "../navigation/routes";
 import type { ScreenContext } from "../navigation/screen_context";
-import { sp } from "../utilities/scale";
+import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 import { dialogBox } from "./dialog_box";
-import { useRescale } from "./use_rescale";
 
 export type LoginGateVariant = "footer" | "profile";
 
@@ -23,7 +22,6 @@ const LOCK_COLOUR: Record<LoginGateVariant, string> = {
 
 /** Stands in front of a feature that needs a login; shown in a dialog route. */
 export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
-  useRescale();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = () => {
@@ -37,10 +35,10 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
   return (
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
       <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />
-      <h2 style={{ margin: "14px 0 8px", fontSize: sp(20), fontWeight: 700, color: colors.black }}>
+      <h2 style={{ margin: "14px 0 8px", fontSize: csp(20), fontWeight: 700, color: colors.black }}>
         {LOGIN_GATE_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: sp(15), lineHeight: 1.45, color: colors.grey800 }}>
+      <p style={{ margin: 0, fontSize: csp(15), lineHeight: 1.45, color: colors.grey800 }}>
         {LOGIN_GATE_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>

@@ -5,7 +5,6 @@ import { RouteNames } from "../navigation/route_names";
 import { useScreenContext } from "../navigation/screen_context";
 import { ch, cw } from "../utilities/scale";
 import { typestyle, usernamestyle } from "../utilities/style";
-import { useRescale } from "./use_rescale";
 
 export const DEFAULT_AVATAR = "assets/images/avatar.png";
 
@@ -25,7 +24,6 @@ export function profilePictureUrl(image: string, root: string): string | null {
 
 /** The user's picture, name and second line; a tap opens the user profile. */
 export function UserProfileHeader({ image, name, subtitle, imageRoot }: UserProfileHeaderProps) {
-  useRescale();
   const context = useScreenContext();
   const url = profilePictureUrl(image, imageRoot ?? config.imageRoot);
   const open = () => {
