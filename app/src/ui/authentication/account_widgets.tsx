@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import type { FieldRule } from "../../customwidgets/form_scope";
-import { ch, cw, sp } from "../../utilities/scale";
+import { ch, csp, cw } from "../../utilities/scale";
 import { typestyle } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
 import { colors } from "../../utilities/tokens";
@@ -56,7 +56,9 @@ export function FormText({
   style?: CSSProperties;
 }) {
   return (
-    <p style={{ ...typestyle(), fontSize: sp(size), margin: 0, textAlign: "center", ...style }}>{children}</p>
+    <p style={{ ...typestyle(), fontSize: csp(size), margin: 0, textAlign: "center", ...style }}>
+      {children}
+    </p>
   );
 }
 

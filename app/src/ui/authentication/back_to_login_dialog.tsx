@@ -1,20 +1,18 @@
 import Button from "@mui/material/Button";
 import { dialogBox } from "../../customwidgets/dialog_box";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { useNavigator } from "../../navigation/route_context";
 import { RouteNames } from "../../navigation/route_names";
-import { sp } from "../../utilities/scale";
+import { csp } from "../../utilities/scale";
 import { colors } from "../../utilities/tokens";
 
 const GREEN = colors.successGreen;
 
 /** The end of registration and password recovery: the server's text and the way back to the login. */
 export function BackToLoginDialog({ title }: { title: string }) {
-  useRescale();
   const navigator = useNavigator();
   return (
     <div style={{ ...dialogBox("24px 24px 18px"), gap: 20 }}>
-      <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: colors.black }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: csp(18), fontWeight: 600, color: colors.black }}>{title}</h2>
       <Button
         variant="contained"
         // Above the dialog, so backing out of the login screen returns here.

@@ -1,6 +1,5 @@
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
 import { titlefont } from "../../utilities/style";
@@ -11,7 +10,6 @@ import { AuthenticationProvider } from "./authentication_provider/authentication
 
 /** The last step of password recovery: the new password, sent with the reset token. */
 export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToken: string }) {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();

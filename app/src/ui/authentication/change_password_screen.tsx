@@ -1,7 +1,6 @@
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
@@ -17,7 +16,6 @@ import { updateSavedPassword } from "./saved_login";
 
 /** Change of the password of the signed-in user; stays open after success. */
 export function ChangePasswordScreen() {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();

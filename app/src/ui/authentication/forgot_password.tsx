@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
@@ -13,7 +12,6 @@ import { AuthenticationProvider } from "./authentication_provider/authentication
 
 /** The first step of password recovery: the mobile or e-mail that gets the code. */
 export function ForgotPassword() {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();

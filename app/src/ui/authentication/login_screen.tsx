@@ -4,13 +4,12 @@ import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
 import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
 import { Utils } from "../../utilities/preferences";
-import { ch, cw, sp } from "../../utilities/scale";
+import { ch, csp, cw } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
 import { colors } from "../../utilities/tokens";
 import {
@@ -32,7 +31,6 @@ const ROLE_OWNER = "agent";
 
 /** Log in as a customer ("User") or station owner ("Owner"), by password or by the device's biometrics. */
 export function LoginScreen() {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const { biometrics } = usePlatform();
   const context = useScreenContext();
@@ -232,7 +230,7 @@ function TypeChip({ label, selected, onTap }: { label: string; selected: boolean
         borderRadius: 18,
         background: selected ? ACCENT_RED : colors.grey300,
         color: selected ? colors.white : colors.black,
-        fontSize: sp(14),
+        fontSize: csp(14),
         fontWeight: 500,
         fontFamily: "inherit",
         cursor: "pointer",

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { FormScope, useForm, useFormField } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch, cr, cw, sp } from "../../utilities/scale";
+import { ch, cr, csp, cw } from "../../utilities/scale";
 import { litsmallratefont, resendtextstyle, titlefont } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
 import { validateotp } from "../../utilities/textvalidation";
@@ -15,7 +14,6 @@ const BOXES = 6;
 
 /** The code check of password recovery, for the auth key the forgot-password request returned. */
 export function OtpScreen({ authKey }: { authKey: string }) {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
@@ -126,7 +124,7 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
               border: `1px solid ${ACCENT_RED}`,
               borderRadius: cr(4),
               textAlign: "center",
-              fontSize: sp(18),
+              fontSize: csp(18),
               fontFamily: "inherit",
               outlineColor: ACCENT_RED,
             }}

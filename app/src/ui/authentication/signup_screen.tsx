@@ -3,7 +3,6 @@ import { useEffect, useId } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useRescale } from "../../customwidgets/use_rescale";
 import { useScreenContext } from "../../navigation/screen_context";
 import { useWatch } from "../../provider_lists/provider_hooks";
 import {
@@ -28,7 +27,6 @@ const INACTIVE_GREY = colors.grey500;
 
 /** Registration of a new customer. */
 export function SignupScreen() {
-  useRescale();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
