@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
 import { RouteNames } from "../../../navigation/route_names";
 import { useScreenContext } from "../../../navigation/screen_context";
-import { cr, cw, sp } from "../../../utilities/scale";
+import { cr, csp, cw } from "../../../utilities/scale";
 import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "../../../utilities/style";
 import { colors } from "../../../utilities/tokens";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
@@ -55,7 +55,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
   const available = props.status === AVAILABLE;
   const charging = props.status === CHARGING;
   const typeStyle: CSSProperties = available
-    ? { fontFamily: "Poppins, sans-serif", fontSize: sp(15), fontWeight: 700, color: AVAILABLE_GREEN }
+    ? { fontFamily: "Poppins, sans-serif", fontSize: csp(15), fontWeight: 700, color: AVAILABLE_GREEN }
     : stationtitlefontred();
   const statusStyle = available ? connectorList() : stationtitlefontred();
   const boxStyle: CSSProperties = {
@@ -116,11 +116,11 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
       >
         <span style={{ ...poppinsaddresstylegrey(), overflowWrap: "anywhere" }}>{props.serialNumber}</span>
-        <span style={{ fontFamily: "Poppins, sans-serif", fontSize: sp(14), fontWeight: 600 }}>
+        <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(14), fontWeight: 600 }}>
           {props.power}
         </span>
         <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <span style={{ fontFamily: "Poppins, sans-serif", fontSize: sp(13), overflowWrap: "anywhere" }}>
+          <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(13), overflowWrap: "anywhere" }}>
             {props.connectorId}
           </span>
           <IconButton aria-label="Copy connector ID" size="small" onClick={props.onCopy}>

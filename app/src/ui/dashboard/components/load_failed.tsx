@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { cw, sp } from "../../../utilities/scale";
+import { csp, cw } from "../../../utilities/scale";
 import { ACCENT_RED, VALUE_GREY } from "./station_colors";
 
 /** What a section says when its load failed and it has nothing of its own to show, with another try. */
@@ -16,7 +16,7 @@ export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => voi
         textAlign: "center",
       }}
     >
-      <p style={{ margin: 0, color: VALUE_GREY, fontFamily: "Poppins, sans-serif", fontSize: sp(13) }}>
+      <p style={{ margin: 0, color: VALUE_GREY, fontFamily: "Poppins, sans-serif", fontSize: csp(13) }}>
         {text}
       </p>
       <Button variant="outlined" onClick={onRetry} sx={{ color: ACCENT_RED, borderColor: ACCENT_RED }}>

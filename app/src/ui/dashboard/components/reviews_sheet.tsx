@@ -6,7 +6,7 @@ import { LoadingAnimation } from "../../../customwidgets/loading_animation";
 import { BottomSheetRoute } from "../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
 import { useLookup } from "../../../provider_lists/provider_hooks";
-import { ch, cw, sp } from "../../../utilities/scale";
+import { ch, csp, cw } from "../../../utilities/scale";
 import { colors } from "../../../utilities/tokens";
 import { useStations } from "../area_hooks";
 import { DashboardProvider } from "../dashboard_provider";
@@ -55,7 +55,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
   const waiting = own === null && state === "loading";
   return (
     <div style={{ height: ch(300), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
-      <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: sp(20), fontWeight: 700 }}>
+      <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: csp(20), fontWeight: 700 }}>
         Reviews
       </h2>
       <Divider />
@@ -81,7 +81,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
               borderRadius: 12,
               color: VALUE_GREY,
               textAlign: "center",
-              fontSize: sp(14),
+              fontSize: csp(14),
             }}
           >
             {NO_REVIEWS_NOTICE}
@@ -118,14 +118,14 @@ export function ReviewCard({ review }: { review: ReviewRecord }) {
         <PersonRoundedIcon aria-hidden />
       </Avatar>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <p style={{ margin: 0, fontWeight: 700, fontSize: sp(14), overflowWrap: "anywhere" }}>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(14), overflowWrap: "anywhere" }}>
           {review.fullName ?? "Unknown"}
         </p>
         <p
           style={{
             margin: "2px 0 4px",
             color: VALUE_GREY,
-            fontSize: sp(13),
+            fontSize: csp(13),
             display: "-webkit-box",
             WebkitLineClamp: 3,
             WebkitBoxOrient: "vertical",

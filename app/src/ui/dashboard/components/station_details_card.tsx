@@ -10,7 +10,7 @@ import PowerRoundedIcon from "@mui/icons-material/PowerRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
-import { cr, cw, sp } from "../../../utilities/scale";
+import { cr, csp, cw } from "../../../utilities/scale";
 import { poppinsaddressred, poppinsaddresstylegreen } from "../../../utilities/style";
 import { colors } from "../../../utilities/tokens";
 import { RatingStars } from "./rating_stars";
@@ -39,12 +39,12 @@ export function showReviewList(context: ScreenContext, stationId: string): void 
 
 const labelStyle = (): CSSProperties => ({
   fontFamily: "Poppins, sans-serif",
-  fontSize: sp(13),
+  fontSize: csp(13),
   color: colors.black,
 });
 const greyValueStyle = (): CSSProperties => ({
   fontFamily: "Poppins, sans-serif",
-  fontSize: sp(13),
+  fontSize: csp(13),
   color: VALUE_GREY,
 });
 
