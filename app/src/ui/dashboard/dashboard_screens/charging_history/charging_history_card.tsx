@@ -1,6 +1,5 @@
 import ShowChartRoundedIcon from "@mui/icons-material/ShowChartRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useRescale } from "../../../../customwidgets/use_rescale";
 import { ch, cw } from "../../../../utilities/scale";
 import { bluetypestyle, greentypestyle, stationtitlefontred, typestyle } from "../../../../utilities/style";
 
@@ -22,7 +21,6 @@ export function ChargingHistoryCard({
   endTime,
   onTap,
 }: ChargingHistoryCardProps) {
-  useRescale();
   return (
     <ButtonBase
       className="charging-history-card"
