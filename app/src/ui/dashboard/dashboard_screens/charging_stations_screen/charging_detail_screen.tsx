@@ -8,7 +8,7 @@ import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
-import { cr, cw, sp } from "../../../../utilities/scale";
+import { cr, csp, cw } from "../../../../utilities/scale";
 import { useStations } from "../../area_hooks";
 import {
   ConnectorListCard,
@@ -106,7 +106,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
                 border: `1.5px solid ${ACCENT_RED}`,
                 borderRadius: 8,
                 fontFamily: "Poppins, sans-serif",
-                fontSize: sp(15),
+                fontSize: csp(15),
                 fontWeight: 600,
               }}
             >

@@ -6,7 +6,6 @@ import { ChoiceMenu } from "../../../../customwidgets/choice_menu";
 import { CustomSearchbar } from "../../../../customwidgets/custom_searchbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
-import { useRescale } from "../../../../customwidgets/use_rescale";
 import { WindowedList } from "../../../../customwidgets/windowed_list";
 import { realText } from "../../../../json/number_text";
 import type { ChargingStationModel } from "../../../../model/charging_station_model";
@@ -155,7 +154,6 @@ export async function getChargingStationList(
 
 /** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
-  useRescale();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const { stationsModel, isStationsLoading } = useStations((s) => ({
