@@ -10,7 +10,7 @@ import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { useNavigator } from "../../../../navigation/route_context";
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { cw, sp } from "../../../../utilities/scale";
+import { csp, cw } from "../../../../utilities/scale";
 import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
@@ -41,8 +41,8 @@ function _buildInfoTile(icon: ReactNode, title: string, value: string) {
       }}
     >
       <span style={{ display: "inline-flex", color: RED, fontSize: 48 }}>{icon}</span>
-      <h2 style={{ margin: 0, fontSize: sp(14), fontWeight: 500, color: colors.black }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: sp(18), fontWeight: 700, color: colors.black }}>{value}</p>
+      <h2 style={{ margin: 0, fontSize: csp(14), fontWeight: 500, color: colors.black }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: csp(18), fontWeight: 700, color: colors.black }}>{value}</p>
     </section>
   );
 }
@@ -61,7 +61,7 @@ function _buildActionButton(icon: ReactNode, label: string, onPressed: () => voi
         borderRadius: "12px",
         background: RED,
         color: colors.white,
-        fontSize: sp(13),
+        fontSize: csp(13),
         fontWeight: 600,
         "&:hover": { filter: "brightness(0.94)" },
       }}

@@ -8,7 +8,7 @@ import type { BankModel } from "../../../../model/bank_model";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { sp } from "../../../../utilities/scale";
+import { csp } from "../../../../utilities/scale";
 import { formfieldstyle } from "../../../../utilities/style";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { colors } from "../../../../utilities/tokens";
@@ -136,7 +136,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
             onSubmit={(e) => e.preventDefault()}
             style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
           >
-            <p style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>
+            <p style={{ margin: 0, fontSize: csp(16), fontWeight: 700 }}>
               Your Remaining Balance: Rs. {balanceText}
             </p>
             <LabelledField label="Choose Your Bank">
