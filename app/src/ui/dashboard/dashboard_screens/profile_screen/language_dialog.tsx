@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import { dialogBox } from "../../../../customwidgets/dialog_box";
-import { useRescale } from "../../../../customwidgets/use_rescale";
 import { chooseLanguage, type Language } from "../../../../i18n/language";
 import { useLingui } from "../../../../i18n/react";
 import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
-import { sp } from "../../../../utilities/scale";
+import { csp } from "../../../../utilities/scale";
+import { colors } from "../../../../utilities/tokens";
 
 /** Written in both languages, so a reader who cannot read the current one still finds it. */
 export const LANGUAGE_TITLE = "Language / भाषा";
@@ -17,7 +17,6 @@ const CHOICES: readonly { language: Language; name: string }[] = [
 
 /** Picks the app's language: the texts change at once, and the choice is kept on the device. */
 export function LanguageDialog() {
-  useRescale();
   const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
@@ -28,7 +27,7 @@ export function LanguageDialog() {
   };
   return (
     <div style={{ ...dialogBox("24px 20px 16px"), alignItems: "stretch", textAlign: "center" }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: sp(20), fontWeight: 700, color: "#000000" }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: csp(20), fontWeight: 700, color: colors.black }}>
         {LANGUAGE_TITLE}
       </h2>
       {CHOICES.map(({ language, name }) => (
@@ -42,7 +41,7 @@ export function LanguageDialog() {
             textTransform: "none",
             fontSize: 16,
             fontWeight: i18n.locale === language ? 700 : 500,
-            color: "#D73A3E",
+            color: colors.accentRed,
           }}
         >
           {name}

@@ -6,14 +6,13 @@ import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { PLEASE_WAIT } from "../../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../../customwidgets/custom_textform_field";
 import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
-import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { Esewa } from "../../../../../function/esewa";
 import { KhaltiPayment } from "../../../../../function/khalti_payment";
 import { realText } from "../../../../../json/number_text";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
-import { ch, cr, cw, sp } from "../../../../../utilities/scale";
+import { ch, cr, csp, cw } from "../../../../../utilities/scale";
 import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "../../../../../utilities/style";
 import { TextEditingController } from "../../../../../utilities/text_controller";
 import { colors } from "../../../../../utilities/tokens";
@@ -27,7 +26,6 @@ const INVALID_AMOUNT = "Please enter a valid amount";
 
 /** The customer's prepaid balance and its top-up by eSewa or Khalti. */
 export function WalletScreen() {
-  useRescale();
   const walletModel = useWallet((w) => w.walletModel);
   const holder = useLookup(HomeProvider);
   const [isBalanceLoading, setBalanceLoading] = useState(false);
@@ -91,7 +89,6 @@ export function WalletScreen() {
 
 /** The balance card: the balance in rupees and the way to the statement. */
 export function WalletCard({ balance }: { balance: string }) {
-  useRescale();
   const isWalletLoading = useWallet((w) => w.isWalletLoading);
   const { navigator } = useScreenContext();
   return (
@@ -126,7 +123,7 @@ export function WalletCard({ balance }: { balance: string }) {
           color: colors.white,
           borderColor: "rgba(255,255,255,0.7)",
           textTransform: "none",
-          fontSize: sp(13),
+          fontSize: csp(13),
           zIndex: 1,
         }}
       >
@@ -193,7 +190,7 @@ function PayButton({
         color: colors.white,
         textTransform: "none",
         borderRadius: cr(10),
-        fontSize: sp(15),
+        fontSize: csp(15),
         "&:hover": { backgroundColor: color },
       }}
     >
