@@ -12,7 +12,7 @@ import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
 import { usePlatform, useWatch } from "../../../../../provider_lists/provider_hooks";
 import type { ChangeNotifier } from "../../../../../utilities/change_notifier";
-import { ch, cw, sp } from "../../../../../utilities/scale";
+import { ch, csp, cw } from "../../../../../utilities/scale";
 import { detailfont, hintboldtextstyle, typestyle } from "../../../../../utilities/style";
 import type { TextEditingController } from "../../../../../utilities/text_controller";
 import { enteramount, queuerequired } from "../../../../../utilities/textvalidation";
@@ -170,7 +170,7 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
             backgroundColor: RED,
             color: colors.white,
             textTransform: "none",
-            fontSize: sp(14),
+            fontSize: csp(14),
             "&:hover": { backgroundColor: RED },
           }}
         >

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { cr, cw } from "../../../../../utilities/scale";
 import { detailfont } from "../../../../../utilities/style";
 import { colors } from "../../../../../utilities/tokens";
@@ -14,7 +13,6 @@ export interface DetailsCardProps {
 
 /** A label and its value on one card: the icon and label on the left, the value on the right. */
 export function DetailsCard({ label, value, icon }: DetailsCardProps) {
-  useRescale();
   return (
     <section
       aria-label={label}

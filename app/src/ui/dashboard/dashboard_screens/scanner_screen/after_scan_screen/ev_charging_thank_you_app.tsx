@@ -1,14 +1,13 @@
 import EvStationIcon from "@mui/icons-material/EvStation";
 import { createElement } from "react";
 import { CustomButton } from "../../../../../customwidgets/custom_button";
-import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { DialogRoute, type Route } from "../../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
 import { Utils } from "../../../../../utilities/preferences";
-import { cw, sp } from "../../../../../utilities/scale";
+import { csp, cw } from "../../../../../utilities/scale";
 import { colors } from "../../../../../utilities/tokens";
 import { AVAILABLE_GREEN } from "../../../components/station_colors";
 import { DashboardProvider } from "../../../dashboard_provider";
@@ -26,7 +25,6 @@ export interface EVChargingThankYouAppProps {
 
 /** Thanks the customer after a stop; leads home or to the review of the station the session ran at. */
 export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYouAppProps) {
-  useRescale();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const charging = useLookup(ChargingStatusProvider);
@@ -84,7 +82,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
           background: AVAILABLE_GREEN,
         }}
       >
-        <h1 style={{ margin: 0, color: colors.white, fontSize: sp(20), fontWeight: 600 }}>Thank You</h1>
+        <h1 style={{ margin: 0, color: colors.white, fontSize: csp(20), fontWeight: 600 }}>Thank You</h1>
       </header>
       <main
         data-screen="EVChargingThankYouApp"
@@ -101,7 +99,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
         }}
       >
         <EvStationIcon aria-hidden="true" sx={{ color: AVAILABLE_GREEN, fontSize: cw(120) }} />
-        <p style={{ margin: 0, fontWeight: 700, fontSize: sp(20), fontFamily: "Poppins, sans-serif" }}>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(20), fontFamily: "Poppins, sans-serif" }}>
           Thank you for EV charging!
           <br />
           Please visit again.

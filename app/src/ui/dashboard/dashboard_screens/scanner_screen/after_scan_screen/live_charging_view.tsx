@@ -9,8 +9,7 @@ import type { ReactNode } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { busyLabel, CustomButton } from "../../../../../customwidgets/custom_button";
 import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
-import { useRescale } from "../../../../../customwidgets/use_rescale";
-import { cr, cw, sp } from "../../../../../utilities/scale";
+import { cr, csp, cw } from "../../../../../utilities/scale";
 import { colors } from "../../../../../utilities/tokens";
 import { ACCENT_RED, VALUE_GREY } from "../../../components/station_colors";
 import type { LiveFigures, LiveNodeState } from "./live_node";
@@ -87,8 +86,8 @@ export function _buildCard(icon: ReactNode, title: string, value: string) {
       <span style={{ color: ACCENT_RED, display: "flex" }} aria-hidden="true">
         {icon}
       </span>
-      <span style={{ fontWeight: 700, fontSize: sp(15), color: colors.black }}>{title}</span>
-      <span data-testid="figure-value" style={{ fontSize: sp(15), color: VALUE_GREY }}>
+      <span style={{ fontWeight: 700, fontSize: csp(15), color: colors.black }}>{title}</span>
+      <span data-testid="figure-value" style={{ fontSize: csp(15), color: VALUE_GREY }}>
         {value}
       </span>
     </li>
@@ -114,7 +113,7 @@ function NoData({ text }: { text: string }) {
         ...centred,
         margin: 0,
         fontFamily: "Poppins, sans-serif",
-        fontSize: sp(15),
+        fontSize: csp(15),
         textAlign: "center",
       }}
     >
@@ -173,7 +172,6 @@ export function LiveChargingView({
   controls,
   onBack,
 }: LiveChargingViewProps) {
-  useRescale();
   const percentage = nodePart(node, "No data found", (f) => f.percentage, null, stale);
   const headingStyle = {
     margin: 0,
@@ -181,7 +179,7 @@ export function LiveChargingView({
     minWidth: 0,
     fontFamily: "Poppins, sans-serif",
     fontWeight: 700,
-    fontSize: sp(20),
+    fontSize: csp(20),
     overflowWrap: "anywhere",
   } as const;
   return (
@@ -250,7 +248,7 @@ export function LiveChargingView({
                   color: colors.white,
                   fontWeight: 700,
                   fontFamily: "Poppins, sans-serif",
-                  fontSize: sp(13),
+                  fontSize: csp(13),
                   lineHeight: 1.25,
                   textAlign: "center",
                 }}

@@ -2,10 +2,9 @@ import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import Rating from "@mui/material/Rating";
 import { useId, useRef, useState } from "react";
-import { useRescale } from "../../../../../customwidgets/use_rescale";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
-import { cw, sp } from "../../../../../utilities/scale";
+import { csp, cw } from "../../../../../utilities/scale";
 import { colors } from "../../../../../utilities/tokens";
 
 export const REVIEW_DIALOG_TITLE = "Write a Review";
@@ -32,7 +31,6 @@ export interface ReviewDialogProps {
 
 /** Five half-steppable stars from 0 and the review text; Cancel closes, Submit sends and stays. */
 export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
-  useRescale();
   const context = useScreenContext();
   const route = useCurrentRoute();
   const [review, setReview] = useState("");
@@ -56,7 +54,7 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         borderRadius: 12,
       }}
     >
-      <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 600 }}>{REVIEW_DIALOG_TITLE}</h2>
+      <h2 style={{ margin: 0, fontSize: csp(20), fontWeight: 600 }}>{REVIEW_DIALOG_TITLE}</h2>
       <Rating
         name="review-rating"
         value={rating}
