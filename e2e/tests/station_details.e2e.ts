@@ -248,4 +248,22 @@ test.describe("station details", () => {
     expect(asked.slice(before.length)).toEqual(["get-connector-by-station-id"]);
     await expect(valueNextTo(details, "Address:")).toHaveText(facts.station.address);
   });
+
+  test("a resize rescales the details' text and connector cards without reopening the screen", async ({
+    page,
+  }) => {
+    const facts = await busyStation();
+    const details = await openDetails(page, facts);
+    const label = details.getByText("Address:", { exact: true });
+    const connectorId = cards(details).getByText(`ID: ${facts.connectors[0].connector_id}`, { exact: true });
+    const fontSize = (l: Locator) => l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    await expect.poll(() => fontSize(label)).toBeCloseTo(13, 1);
+    await expect.poll(() => fontSize(connectorId)).toBeCloseTo(13, 1);
+
+    // The design sizes are for a 430 px wide frame: at 360 px every length is 360/430 of it.
+    await page.setViewportSize({ width: 360, height: 780 });
+    await expect.poll(() => fontSize(label)).toBeCloseTo((13 * 360) / 430, 1);
+    await expect.poll(() => fontSize(connectorId)).toBeCloseTo((13 * 360) / 430, 1);
+    await expect(valueNextTo(details, "Address:")).toHaveText(facts.station.address);
+  });
 });

@@ -44,3 +44,23 @@ describe("colours come from the tokens", () => {
     expect(new Set(values).size).toBe(values.length);
   });
 });
+
+// Leaflet takes its icon sizes as numbers, fixed when the marker is made.
+const NUMBERS_ALLOWED = [
+  "ui/dashboard/components/station_map_view.tsx",
+  "ui/dashboard/dashboard_screens/map_screen/stations_map_view.tsx",
+];
+
+describe("lengths in JSX follow resizes", () => {
+  it("no .tsx file but the map views takes the numeric w, h, r or sp of the scale", () => {
+    const numeric = /import\s*\{([^}]*)\}\s*from\s*"[./]*utilities\/scale"/;
+    const found = tsxFiles(src).flatMap((f) => {
+      const names = (numeric.exec(readFileSync(f, "utf8"))?.[1] ?? "").split(",").map((n) => n.trim());
+      const rel = relative(src, f);
+      return names.some((n) => ["w", "h", "r", "sp"].includes(n)) && !NUMBERS_ALLOWED.includes(rel)
+        ? [rel]
+        : [];
+    });
+    expect(found, "use cw, ch, cr or csp, which follow the CSS variables").toEqual([]);
+  });
+});
