@@ -1,5 +1,6 @@
 // npm run bench: decode and search in Node, the catalogue server, anonymous load, password hashing and logins
-// under an anonymous flood, a charging soak, then the list and the map in Chromium.
+// under an anonymous flood, a charging soak, then the start, the list, the map and the live screen in
+// Chromium, and these last three again on a slow phone.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ensureChromium, ensureDependencies, findChromium, root, run } from "./lib.mjs";
@@ -34,10 +35,16 @@ if (browserBenches.length > 0) {
   await ensureChromium();
   await buildApp("sandbox");
   console.log(`\n== browser benchmarks: ${browserBenches.join(", ")}`);
-  const code = await run("npx", ["playwright", "test", "--config", "bench/playwright.config.ts"], {
-    cwd: join(root, "e2e"),
-    env: { ...process.env, CHROMIUM_PATH: findChromium() ?? "" },
-  });
-  if (code !== 0) failed++;
+  const playwright = (files, env = {}) =>
+    run("npx", ["playwright", "test", "--config", "bench/playwright.config.ts", ...files], {
+      cwd: join(root, "e2e"),
+      env: { ...process.env, CHROMIUM_PATH: findChromium() ?? "", ...env },
+    });
+  if ((await playwright([])) !== 0) failed++;
+  // The same again on a mid-range phone on slow 4G, against the same goals (the start's own benchmark
+  // always runs on that phone).
+  const slowAlso = browserBenches.filter((f) => f !== "first_paint.bench.ts");
+  console.log(`\n== browser benchmarks on a slow phone (4× CPU, 1.6 Mbit/s, 150 ms): ${slowAlso.join(", ")}`);
+  if ((await playwright(slowAlso, { SLOW_PHONE: "1" })) !== 0) failed++;
 }
 process.exit(failed === 0 ? 0 : 1);
