@@ -7,7 +7,7 @@ import { AreaStore } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { MapController } from "../../../utilities/map_controller";
-import type { DashboardServices } from "../dashboard_base";
+import type { DashboardServices } from "../dashboard_services";
 import type { SharedFlags } from "../shared_areas";
 import {
   fetchChargingStationModel,
