@@ -1,5 +1,5 @@
 import { config } from "../../config";
-import { exposeArea, StoreFacade } from "../../provider_lists/area_store";
+import { exposeArea, nameSharedFlags, StoreFacade } from "../../provider_lists/area_store";
 import { ChargingStore } from "./dashboard_screens/scanner_screen/charging_state";
 import type { DashboardServices } from "./dashboard_services";
 import { ContentStore } from "./services/content_state";
@@ -113,19 +113,23 @@ export class DashboardProvider extends StoreFacade {
   readonly content: ContentStore;
   readonly owner: OwnerStore;
   readonly charging: ChargingStore;
-  private readonly flags: SharedFlags;
+  // Read by the shared flags' fields.
+  protected readonly shared: SharedFlags;
 
   /** `shared` holds the wallet `HomeProvider` also shows; a holder of its own by default. */
   constructor(services: DashboardServices, shared: SharedAreas = new SharedAreas()) {
     const { flags } = shared;
     const areas = {
       wallet: shared.wallet,
-      stations: new StationsStore({ ...services, mapsHost: services.mapsHost ?? config.mapsHost }, flags),
+      stations: new StationsStore(
+        { ...services, mapsHost: services.mapsHost ?? config.mapsHost },
+        { isStationsLoading: flags.isStationsLoading, isLocationLoading: flags.isLocationLoading },
+      ),
       history: new HistoryStore(),
-      notifications: new NotificationsStore(flags.isStationsLoading),
-      profile: new ProfileStore(flags.isLoading),
-      content: new ContentStore(flags.isLoading),
-      owner: new OwnerStore(flags.isLoading, flags.isLocationLoading),
+      notifications: new NotificationsStore({ isStationsLoading: flags.isStationsLoading }),
+      profile: new ProfileStore({ isLoading: flags.isLoading }),
+      content: new ContentStore({ isLoading: flags.isLoading }),
+      owner: new OwnerStore({ isLoading: flags.isLoading, isLocationLoading: flags.isLocationLoading }),
       charging: new ChargingStore(services.speech),
     };
     super(Object.values(areas));
@@ -137,37 +141,18 @@ export class DashboardProvider extends StoreFacade {
     this.content = areas.content;
     this.owner = areas.owner;
     this.charging = areas.charging;
-    this.flags = flags;
+    this.shared = flags;
   }
 
   // Shared by the wallet statement, profile, blog, earnings, station, issue and redeem loads.
-  get isLoading(): boolean {
-    return this.flags.isLoading.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.flags.isLoading.value = value;
-  }
-
+  declare isLoading: boolean;
   // Shared by the station catalogue and the notifications inbox.
-  get isStationsLoading(): boolean {
-    return this.flags.isStationsLoading.value;
-  }
-
-  set isStationsLoading(value: boolean) {
-    this.flags.isStationsLoading.value = value;
-  }
-
+  declare isStationsLoading: boolean;
   // Shared by the position lookup and the bank list; the only flag that starts true.
-  get isLocationLoading(): boolean {
-    return this.flags.isLocationLoading.value;
-  }
-
-  set isLocationLoading(value: boolean) {
-    this.flags.isLocationLoading.value = value;
-  }
+  declare isLocationLoading: boolean;
 }
 
+nameSharedFlags(DashboardProvider, ["isLoading", "isStationsLoading", "isLocationLoading"]);
 exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
 exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);
 exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);
