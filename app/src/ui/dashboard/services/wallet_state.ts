@@ -43,6 +43,14 @@ export class WalletStore extends AreaStore {
     }
   }
 
+  /**
+   * After a payment, the balance and the statement both anew, so the two never tell different figures;
+   * a failed load keeps what was shown.
+   */
+  async reloadAfterPayment(): Promise<void> {
+    await Promise.allSettled([this.getWalletData(), this.getWalletStatement()]);
+  }
+
   /** The statement; a failed load keeps the one shown before. */
   getWalletStatement(): Promise<void> {
     return runLoginLoad(
