@@ -8,7 +8,9 @@ import { startLanguage } from "./i18n/language";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { initializeFirebaseApp } from "./platform/firebase";
 import { firebaseOptionsOf } from "./platform/firebase_settings";
-import { keptText, sessionKeys } from "./utilities/preferences";
+import { getPreferenceStore } from "./platform/preference_store";
+import { getSecureStore } from "./platform/secure_store";
+import { sessionKeys, sessionOf } from "./utilities/preferences";
 import { installScaleListener } from "./utilities/scale";
 
 const firebaseOptions = () => firebaseOptionsOf(config.firebase);
@@ -17,15 +19,18 @@ async function main(): Promise<void> {
   // 1. Bind the UI to the screen: design units follow the window from now on.
   installScaleListener(window);
   // 2. The services; the Firebase app is created when messaging or the database first needs it.
+  const stores = { preferences: getPreferenceStore(), secureStore: getSecureStore() };
+  const session = sessionOf(stores);
   const platform = createBrowserPlatform({
+    ...stores,
     pushMode: config.pushMode,
     firebase: firebaseOptions(),
     vapidKey: config.firebaseVapidKey || undefined,
     sandboxBaseUrl: config.serverBaseUrl,
     // The sandbox serves its own eSewa page; a live build has no web page of eSewa's to frame.
     esewaPageUrl: config.esewaEnv === "sandbox" ? `${config.serverBaseUrl}sandbox/esewa/` : null,
-    pushTokens: keptText(sessionKeys.pushToken),
-    biometricCredentialId: keptText(sessionKeys.biometricCredentialId),
+    pushTokens: session.keptText(sessionKeys.pushToken),
+    biometricCredentialId: session.keptText(sessionKeys.biometricCredentialId),
     realtimeEmulator: () => {
       const port = config.realtimePort;
       return port === null ? null : { host: config.realtimeHost, port };
@@ -36,10 +41,10 @@ async function main(): Promise<void> {
     createBackgroundHandler(() => initializeFirebaseApp(firebaseOptions())),
   );
   const navigatorKey: NavigatorKey = { currentState: null };
-  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks();
+  if (config.sandbox) (await import("./sandbox_hooks")).installSandboxHooks(platform);
   // 4. The language: the one kept on the device, else the device's own. A Nepali reader waits for the
   // Nepali catalogue (one small chunk, cached by the service worker) rather than seeing English first.
-  await startLanguage(navigator.language);
+  await startLanguage(platform.preferences, navigator.language);
   // 5. The app. Nothing above waits for the network (beyond that chunk) or for the user.
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

@@ -2,11 +2,7 @@ import { I18nProvider } from "@lingui/react";
 import { Trans } from "@lingui/react/macro";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  BrowserPreferenceStore,
-  MemoryPreferenceStore,
-  setPreferenceStore,
-} from "../platform/preference_store";
+import { BrowserPreferenceStore, MemoryPreferenceStore } from "../platform/preference_store";
 import {
   activateLanguage,
   chooseLanguage,
@@ -17,7 +13,6 @@ import {
 } from "./language";
 
 afterEach(async () => {
-  setPreferenceStore(null);
   await activateLanguage("en");
 });
 
@@ -49,8 +44,7 @@ describe("startLanguage", () => {
   ] as const)("%s", async (_, kept, device, language, logout) => {
     const store = new MemoryPreferenceStore();
     if (kept !== null) await store.setString(languageKey, kept);
-    setPreferenceStore(store);
-    expect(await startLanguage(device)).toBe(language);
+    expect(await startLanguage(store, device)).toBe(language);
     expect(i18n.locale).toBe(language);
     expect(document.documentElement.lang).toBe(language);
     render(
@@ -63,16 +57,14 @@ describe("startLanguage", () => {
 
   it("takes the device's language when the kept value cannot be read", async () => {
     localStorage.setItem(`kelvra.${languageKey}`, "i:7");
-    setPreferenceStore(new BrowserPreferenceStore(localStorage));
-    expect(await startLanguage("ne-NP")).toBe("ne");
+    expect(await startLanguage(new BrowserPreferenceStore(localStorage), "ne-NP")).toBe("ne");
   });
 });
 
 describe("chooseLanguage", () => {
   it("redraws the texts in place, without remounting, and keeps the choice for the next start", async () => {
     const store = new MemoryPreferenceStore();
-    setPreferenceStore(store);
-    await startLanguage("en-US");
+    await startLanguage(store, "en-US");
     render(
       <I18nProvider i18n={i18n}>
         <p data-testid="line">
@@ -82,11 +74,11 @@ describe("chooseLanguage", () => {
     );
     const line = screen.getByTestId("line");
     expect(line).toHaveTextContent("Logout");
-    await act(() => chooseLanguage("ne"));
+    await act(() => chooseLanguage(store, "ne"));
     expect(line).toHaveTextContent("लगआउट");
     expect(screen.getByTestId("line")).toBe(line);
     expect(await store.getString(languageKey)).toBe("ne");
-    await act(() => chooseLanguage("en"));
+    await act(() => chooseLanguage(store, "en"));
     expect(line).toHaveTextContent("Logout");
     expect(await store.getString(languageKey)).toBe("en");
   });

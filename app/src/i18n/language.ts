@@ -1,6 +1,6 @@
 import { i18n } from "@lingui/core";
 import { messages as english } from "../locales/en.po";
-import { getPreferenceStore } from "../platform/preference_store";
+import type { PreferenceStore } from "../platform/preference_store";
 
 /** The languages the app speaks. */
 export type Language = "en" | "ne";
@@ -35,10 +35,13 @@ export async function activateLanguage(language: Language): Promise<void> {
 }
 
 /** The kept choice, else the device's language; a store that cannot be read counts as no choice. */
-export async function startLanguage(deviceTag: string | undefined): Promise<Language> {
+export async function startLanguage(
+  preferences: PreferenceStore,
+  deviceTag: string | undefined,
+): Promise<Language> {
   let kept: Language | null = null;
   try {
-    kept = asLanguage(await getPreferenceStore().getString(languageKey));
+    kept = asLanguage(await preferences.getString(languageKey));
   } catch {
     kept = null;
   }
@@ -48,9 +51,9 @@ export async function startLanguage(deviceTag: string | undefined): Promise<Lang
 }
 
 /** The reader's pick: switches at once and is kept for the next start. */
-export async function chooseLanguage(language: Language): Promise<void> {
+export async function chooseLanguage(preferences: PreferenceStore, language: Language): Promise<void> {
   await activateLanguage(language);
-  await getPreferenceStore().setString(languageKey, language);
+  await preferences.setString(languageKey, language);
 }
 
 export { i18n };

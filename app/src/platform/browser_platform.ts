@@ -8,11 +8,13 @@ import type { KeptText } from "./kept_text";
 import { BrowserLocationService } from "./location";
 import { BrowserNotificationPermission } from "./notification_permission";
 import type { Platform } from "./platform";
+import type { PreferenceStore } from "./preference_store";
 import { FakePushMessaging, type PushMessaging } from "./push";
 import { FcmPushMessaging } from "./push_fcm";
 import { type PushTokenStore, SandboxPushMessaging } from "./push_sandbox";
 import { LazyQrCamera } from "./qr_camera";
 import { FirebaseRealtimeDatabase, type RealtimeEmulator } from "./realtime";
+import type { SecureStore } from "./secure_store";
 import { BrowserMicrophonePermission, BrowserSpeechOutput, BrowserSpeechRecognizer } from "./speech";
 import { BrowserUrlLauncher } from "./url_launcher";
 
@@ -29,6 +31,9 @@ export interface BrowserPlatformSettings {
   realtimeEmulator: () => RealtimeEmulator | null;
   /** eSewa's payment page; null when the build has none */
   esewaPageUrl: string | null;
+  /** the session's stores, made first since the push and biometric settings keep values in them */
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
 }
 
 function createPush(settings: BrowserPlatformSettings): PushMessaging {
@@ -75,5 +80,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       settings.realtimeEmulator,
     ),
     esewa: new LazyEsewaPayment(settings.esewaPageUrl),
+    preferences: settings.preferences,
+    secureStore: settings.secureStore,
   };
 }

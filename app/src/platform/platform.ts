@@ -3,9 +3,11 @@ import type { Clipboard } from "./clipboard";
 import type { EsewaPayment } from "./esewa_payment";
 import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
+import type { PreferenceStore } from "./preference_store";
 import type { PushMessaging } from "./push";
 import type { QrCamera } from "./qr_camera";
 import type { RealtimeDatabase } from "./realtime";
+import type { SecureStore } from "./secure_store";
 import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "./speech";
 import type { UrlLauncher } from "./url_launcher";
 
@@ -23,4 +25,8 @@ export interface Platform {
   qrCamera: QrCamera;
   realtime: RealtimeDatabase;
   esewa: EsewaPayment;
+  /** plain session values (role, name, charging keys, language), each app instance its own */
+  preferences: PreferenceStore;
+  /** the encrypted store (access token, login credentials, push token) */
+  secureStore: SecureStore;
 }

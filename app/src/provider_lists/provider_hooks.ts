@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { Platform } from "../platform/platform";
 import type { ChangeNotifier } from "../utilities/change_notifier";
+import { type Session, sessionOf } from "../utilities/preferences";
 import type { AreaStore } from "./area_store";
 import type { ProviderClass, ProviderRegistry } from "./provider_lists";
 
@@ -34,6 +35,11 @@ export function useWatch<T extends ChangeNotifier>(kind: ProviderClass<T>): T {
 /** The device services (location, URL launcher, clipboard, ...) for screens that use one directly. */
 export function usePlatform(): Platform {
   return useRegistry().platform;
+}
+
+/** The session kept in this app instance's stores (access token, user, charging keys). */
+export function useSession(): Session {
+  return sessionOf(useRegistry().platform);
 }
 
 /** Values equal when they are the same, or arrays or plain objects with the same members one level down. */

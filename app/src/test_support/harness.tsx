@@ -46,6 +46,8 @@ export function createFakePlatform() {
     qrCamera: new FakeQrCamera(),
     realtime: new FakeRealtimeDatabase(),
     esewa: new FakeEsewaPayment(),
+    preferences: new MemoryPreferenceStore(),
+    secureStore: new MemorySecureStore(),
   } satisfies Platform;
 }
 
@@ -55,7 +57,7 @@ export interface HarnessOptions {
   /** named routes; the app's table by default */
   routeFactory?: RouteFactory;
   /** the services the state holders get; all test doubles by default */
-  platform?: Platform;
+  platform?: Platform & Pick<FakePlatform, "preferences" | "secureStore">;
 }
 
 export interface Harness {
@@ -63,7 +65,7 @@ export interface Harness {
   messenger: MessengerController;
   providers: ProviderRegistry;
   platform: Platform;
-  /** fresh stores installed for this render, so the session starts logged out */
+  /** this render's own session stores (its platform's), so the session starts logged out */
   preferences: MemoryPreferenceStore;
   secureStore: MemorySecureStore;
   user: ReturnType<typeof userEvent.setup>;
@@ -78,12 +80,10 @@ export function renderInApp(
   screen: ReactNode | (() => ReactNode),
   options: HarnessOptions = {},
 ): Harness & RenderResult {
-  const preferences = new MemoryPreferenceStore();
-  const secureStore = new MemorySecureStore();
+  const platform = options.platform ?? createFakePlatform();
+  const { preferences, secureStore } = platform;
   setPreferenceStore(preferences);
   setSecureStore(secureStore);
-
-  const platform = options.platform ?? createFakePlatform();
   const providers = getProviders(platform);
   const messenger = new MessengerController();
   const navigator = new NavigatorState(options.routeFactory ?? generateRoute);

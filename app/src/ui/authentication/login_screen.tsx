@@ -1,4 +1,3 @@
-import { Trans, useLingui } from "@lingui/react/macro";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
@@ -7,9 +6,8 @@ import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
-import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
+import { usePlatform, useSession, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
-import { Utils } from "../../utilities/preferences";
 import { ch, csp, cw } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
 import { colors } from "../../utilities/tokens";
@@ -32,7 +30,7 @@ const ROLE_OWNER = "agent";
 
 /** Log in as a customer ("User") or station owner ("Owner"), by password or by the device's biometrics. */
 export function LoginScreen() {
-  const { t } = useLingui();
+  const session = useSession();
   const auth = useWatch(AuthenticationProvider);
   const { biometrics } = usePlatform();
   const context = useScreenContext();
@@ -110,7 +108,7 @@ export function LoginScreen() {
     if (newRun) auth.roleController.text = ROLE_USER;
     let open = true;
     const _checkUser = async () => {
-      const [saved, role] = await Promise.all([readSavedLogin(), newRun ? Utils.getRole() : null]);
+      const [saved, role] = await Promise.all([readSavedLogin(), newRun ? session.getRole() : null]);
       hasSavedUserRef.current = saved !== null;
       if (!open) return;
       // The saved login is the last accepted one: in a new run its own type is chosen, so an
@@ -156,23 +154,21 @@ export function LoginScreen() {
 
   const credentials = showCredentialForm.current;
   return (
-    <AccountPage label={t`Login`}>
+    <AccountPage label="Login">
       <BrandLogo />
-      <FormText size={14}>
-        <Trans>Please choose the correct user type.</Trans>
-      </FormText>
+      <FormText size={14}>Please choose the correct user type.</FormText>
       <fieldset
-        aria-label={t`User type`}
+        aria-label="User type"
         style={{ display: "flex", justifyContent: "center", gap: cw(12), border: 0, margin: 0, padding: 0 }}
       >
-        <TypeChip label={t`User`} selected={isUserSelected} onTap={() => tapType(true)} />
-        <TypeChip label={t`Owner`} selected={!isUserSelected} onTap={() => tapType(false)} />
+        <TypeChip label="User" selected={isUserSelected} onTap={() => tapType(true)} />
+        <TypeChip label="Owner" selected={!isUserSelected} onTap={() => tapType(false)} />
       </fieldset>
       <FormScope form={formKey} onSubmit={() => void _login()} style={{ display: "contents" }}>
         {credentials ? (
           <>
             <CustomTextformField
-              hint={t`Mobile/Username`}
+              hint="Mobile/Username"
               prefixIcon={<PersonOutlinedIcon fontSize="small" />}
               controller={auth.usernameController}
               validator={validateusername}
@@ -181,7 +177,7 @@ export function LoginScreen() {
               autoComplete="username"
             />
             <PasswordField
-              hint={t`Password`}
+              hint="Password"
               prefixIcon={<LockOpenOutlinedIcon fontSize="small" />}
               controller={auth.passwordController}
               validator={validatePassword}
@@ -194,25 +190,25 @@ export function LoginScreen() {
             />
             <div style={{ display: "flex", justifyContent: "flex-end" }}>
               <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.forgotPassword)}>
-                <Trans>Forgot Password ?</Trans>
+                Forgot Password ?
               </TextLink>
             </div>
-            <AccountButton label={t`Login`} busy={auth.isLoginLoading} onPressed={() => void _login()} />
+            <AccountButton label="Login" busy={auth.isLoginLoading} onPressed={() => void _login()} />
           </>
         ) : null}
       </FormScope>
       {canCheckBiometrics && hasSavedUser ? (
         <AccountButton
-          label={t`Login with Biometrics`}
+          label="Login with Biometrics"
           icon={<FingerprintIcon sx={{ color: colors.white }} />}
           onPressed={() => void _authenticateWithBiometrics()}
         />
       ) : null}
       {isUserSelected ? (
         <FormText>
-          <Trans>Not registered yet?</Trans>{" "}
+          Not registered yet?{" "}
           <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.signupScreen)}>
-            <Trans>Sign Up Now</Trans>
+            Sign Up Now
           </TextLink>
         </FormText>
       ) : null}

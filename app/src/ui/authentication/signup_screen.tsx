@@ -1,4 +1,3 @@
-import { Trans, useLingui } from "@lingui/react/macro";
 import Checkbox from "@mui/material/Checkbox";
 import { useEffect, useId } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
@@ -28,7 +27,6 @@ const INACTIVE_GREY = colors.grey500;
 
 /** Registration of a new customer. */
 export function SignupScreen() {
-  const { t } = useLingui();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
@@ -52,22 +50,20 @@ export function SignupScreen() {
 
   return (
     <>
-      <CustomAppbar title={t`Sign Up User`} />
-      <AccountPage label={t`Sign Up User`}>
+      <CustomAppbar title="Sign Up User" />
+      <AccountPage label="Sign Up User">
         <BrandLogo />
-        <FormText size={14}>
-          <Trans>Please fillup the following details.</Trans>
-        </FormText>
+        <FormText size={14}>Please fillup the following details.</FormText>
         <FormScope form={form} onSubmit={() => auth.agreeTerms && register()} style={{ display: "contents" }}>
           <CustomTextformField
-            hint={t`Enter your Name`}
+            hint="Enter your Name"
             controller={auth.signupNameController}
             validator={validatename}
             obscureText={false}
             autoComplete="name"
           />
           <CustomTextformField
-            hint={t`Enter your Mobile`}
+            hint="Enter your Mobile"
             controller={auth.usernameController}
             validator={validateusername}
             obscureText={false}
@@ -75,7 +71,7 @@ export function SignupScreen() {
             autoComplete="tel"
           />
           <CustomTextformField
-            hint={t`Enter your Email`}
+            hint="Enter your Email"
             controller={auth.emailController}
             validator={validateEmail}
             obscureText={false}
@@ -84,7 +80,7 @@ export function SignupScreen() {
             onChanged={() => auth.refresh()}
           />
           <PasswordField
-            hint={t`Enter Your Password`}
+            hint="Enter Your Password"
             controller={auth.passwordController}
             validator={validatePassword}
             hidden={auth.hidePassword}
@@ -94,7 +90,7 @@ export function SignupScreen() {
             autoComplete="new-password"
           />
           <PasswordField
-            hint={t`Confirm Your Password`}
+            hint="Confirm Your Password"
             controller={auth.passwordRepeatController}
             validator={validaterepeatPassword}
             hidden={auth.hideConfirmPassword}
@@ -116,12 +112,12 @@ export function SignupScreen() {
           />
           <label htmlFor={termsId}>
             <FormText style={{ textAlign: "left" }}>
-              <Trans>Accept all the requirements that we have provided.</Trans>
+              Accept all the requirements that we have provided.
             </FormText>
           </label>
         </div>
         <AccountButton
-          label={t`Register now`}
+          label="Register now"
           busy={auth.isRegisterLoading}
           backgroundColor={auth.agreeTerms ? ACCENT_RED : INACTIVE_GREY}
           onPressed={auth.agreeTerms ? register : undefined}

@@ -6,7 +6,7 @@ import { createElement } from "react";
 import { showLoginGate } from "../../customwidgets/login_gate_dialog";
 import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
-import { Utils } from "../../utilities/preferences";
+import { useSession } from "../../provider_lists/provider_hooks";
 import { colors } from "../../utilities/tokens";
 import { type Tab, useTabTable } from "./tab_table";
 
@@ -77,6 +77,7 @@ function _showLoginDialog(context: ScreenContext): void {
 
 /** The bottom bar of the four tab screens, with the raised QR button in its notch. */
 export function Footer(props: FooterProps) {
+  const session = useSession();
   const context = useScreenContext();
   const screens = useTabTable();
   const { t } = useLingui();
@@ -87,7 +88,7 @@ export function Footer(props: FooterProps) {
   };
 
   const scan = async () => {
-    const token = await Utils.getToken();
+    const token = await session.getToken();
     if (!context.mounted) return;
     if (token) context.navigator.push(MaterialPageRoute(() => createElement(screens.scanner)));
     else _showLoginDialog(context);

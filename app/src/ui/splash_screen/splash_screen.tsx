@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useScreenContext } from "../../navigation/screen_context";
-import { useLookup, usePlatform } from "../../provider_lists/provider_hooks";
-import { Utils } from "../../utilities/preferences";
+import { useLookup, usePlatform, useSession } from "../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../dashboard/dashboard_provider";
 import { startStationListAhead } from "../dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import "./manipulate_login";
@@ -13,14 +12,15 @@ export const SPLASH_MS = 3000;
 export function SplashScreen() {
   const context = useScreenContext();
   const { location } = usePlatform();
+  const session = useSession();
   const dashboard = useLookup(DashboardProvider);
   const picture = useRef<HTMLImageElement>(null);
   // The page's own splash stays above until this one's picture can be shown in its place.
   useEffect(() => handOverPageSplash(picture.current), []);
   useEffect(() => {
     // Not cancelled when the splash goes away: manipulateLogin checks that the splash is still there.
-    window.setTimeout(() => Utils.manipulateLogin(context), SPLASH_MS);
-  }, [context]);
+    window.setTimeout(() => session.manipulateLogin(context), SPLASH_MS);
+  }, [context, session]);
   // The stations list comes next: its first load starts now.
   useEffect(() => {
     void startStationListAhead(dashboard, location);

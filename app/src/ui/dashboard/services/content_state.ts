@@ -1,7 +1,7 @@
 import { AboutUsModel } from "../../../model/about_us_model";
 import { BlogModel } from "../../../model/blog_model";
 import { ContactUsModel } from "../../../model/contact_us_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { fetchAboutus, fetchBlog, fetchContactus } from "./content_service";
@@ -14,10 +14,16 @@ export class ContentStore extends AreaStore {
   contactUsModel: ContactUsModel | null = null;
   blogModel: BlogModel | null = null;
 
-  declare isLoading: boolean;
+  constructor(private readonly isLoadingFlag: SharedFlag) {
+    super([isLoadingFlag]);
+  }
 
-  constructor(shared: SharedFlagsOf<"isLoading">) {
-    super(shared);
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
   }
 
   getaboutus(): Promise<void> {
@@ -41,5 +47,3 @@ export class ContentStore extends AreaStore {
     });
   }
 }
-
-nameSharedFlags(ContentStore, ["isLoading"]);

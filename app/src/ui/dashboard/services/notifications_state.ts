@@ -1,5 +1,5 @@
 import { NotificationModel } from "../../../model/notification_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { fetchNotification } from "./notifications_service";
 
@@ -7,10 +7,16 @@ import { fetchNotification } from "./notifications_service";
 export class NotificationsStore extends AreaStore {
   notificationModel: NotificationModel | null = null;
 
-  declare isStationsLoading: boolean;
+  constructor(private readonly stationsLoading: SharedFlag) {
+    super([stationsLoading]);
+  }
 
-  constructor(shared: SharedFlagsOf<"isStationsLoading">) {
-    super(shared);
+  get isStationsLoading(): boolean {
+    return this.stationsLoading.value;
+  }
+
+  set isStationsLoading(value: boolean) {
+    this.stationsLoading.value = value;
   }
 
   /** The inbox; a failed load keeps the list shown before. */
@@ -28,5 +34,3 @@ export class NotificationsStore extends AreaStore {
     );
   }
 }
-
-nameSharedFlags(NotificationsStore, ["isStationsLoading"]);

@@ -8,7 +8,7 @@ import { EarningStatementModel } from "../../../model/earning_statement_model";
 import { IssuesReportModel } from "../../../model/issues_report_model";
 import { RedeemModel } from "../../../model/redeem_model";
 import { StationModel } from "../../../model/station_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { Utils } from "../../../utilities/preferences";
 import {
@@ -84,11 +84,27 @@ export class OwnerStore extends AreaStore {
   stationModel: StationModel | null = null;
   issuesModel: IssuesReportModel | null = null;
 
-  declare isLoading: boolean;
-  declare isLocationLoading: boolean;
+  constructor(
+    private readonly isLoadingFlag: SharedFlag,
+    private readonly isLocationLoadingFlag: SharedFlag,
+  ) {
+    super([isLoadingFlag, isLocationLoadingFlag]);
+  }
 
-  constructor(shared: SharedFlagsOf<"isLoading" | "isLocationLoading">) {
-    super(shared);
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
+  }
+
+  get isLocationLoading(): boolean {
+    return this.isLocationLoadingFlag.value;
+  }
+
+  set isLocationLoading(value: boolean) {
+    this.isLocationLoadingFlag.value = value;
   }
 
   getEarning(): Promise<void> {
@@ -223,5 +239,3 @@ export class OwnerStore extends AreaStore {
     return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
   }
 }
-
-nameSharedFlags(OwnerStore, ["isLoading", "isLocationLoading"]);

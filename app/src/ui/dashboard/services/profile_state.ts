@@ -1,7 +1,7 @@
 import { submitMessage } from "../../../api/families";
 import type { JsonObject } from "../../../json/tree";
 import { ProfileModel } from "../../../model/profile_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { Utils } from "../../../utilities/preferences";
@@ -16,10 +16,16 @@ export interface SnackContext {
 export class ProfileStore extends AreaStore {
   profileModel: ProfileModel | null = null;
 
-  declare isLoading: boolean;
+  constructor(private readonly isLoadingFlag: SharedFlag) {
+    super([isLoadingFlag]);
+  }
 
-  constructor(shared: SharedFlagsOf<"isLoading">) {
-    super(shared);
+  get isLoading(): boolean {
+    return this.isLoadingFlag.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingFlag.value = value;
   }
 
   /** The profile, and its name, e-mail and picture copied for the menu's header ("null" when missing). */
@@ -56,5 +62,3 @@ export class ProfileStore extends AreaStore {
     });
   }
 }
-
-nameSharedFlags(ProfileStore, ["isLoading"]);

@@ -3,11 +3,12 @@ import { ConnectorListModel } from "../../../model/connector_list_model";
 import { ReviewListModel } from "../../../model/review_list_model";
 import type { LocationService, Position } from "../../../platform/location";
 import { telUrl } from "../../../platform/url_launcher";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { MapController } from "../../../utilities/map_controller";
-import type { DashboardServices } from "../dashboard_services";
+import type { DashboardServices } from "../dashboard_base";
+import type { SharedFlags } from "../shared_areas";
 import {
   fetchChargingStationModel,
   fetchChargingStationModelAhead,
@@ -40,14 +41,27 @@ export class StationsStore extends AreaStore {
   currentLatitude: number | null = null;
   currentLongitude: number | null = null;
 
-  declare isStationsLoading: boolean;
-  declare isLocationLoading: boolean;
-
   constructor(
     private readonly services: StationsServices,
-    shared: SharedFlagsOf<"isStationsLoading" | "isLocationLoading">,
+    private readonly flags: Pick<SharedFlags, "isStationsLoading" | "isLocationLoading">,
   ) {
-    super(shared);
+    super([flags.isStationsLoading, flags.isLocationLoading]);
+  }
+
+  get isStationsLoading(): boolean {
+    return this.flags.isStationsLoading.value;
+  }
+
+  set isStationsLoading(value: boolean) {
+    this.flags.isStationsLoading.value = value;
+  }
+
+  get isLocationLoading(): boolean {
+    return this.flags.isLocationLoading.value;
+  }
+
+  set isLocationLoading(value: boolean) {
+    this.flags.isLocationLoading.value = value;
   }
 
   /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
@@ -137,8 +151,6 @@ export class StationsStore extends AreaStore {
     await launcher.launchUrl(url, { mode: "externalApplication" });
   }
 }
-
-nameSharedFlags(StationsStore, ["isStationsLoading", "isLocationLoading"]);
 
 /** The position when the service is on and the user allows it, else null; a failed reading is logged. */
 async function positionIfAllowed(location: LocationService): Promise<Position | null> {

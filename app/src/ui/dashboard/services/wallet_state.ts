@@ -1,6 +1,6 @@
 import { WalletModel } from "../../../model/wallet_model";
 import { WalletStatementModel } from "../../../model/wallet_statement_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
+import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { fetchWallet, fetchWalletStatement } from "./wallet_service";
@@ -16,10 +16,16 @@ export class WalletStore extends AreaStore {
   readonly amountPresetsLow: readonly string[] = ["100", "200", "300"];
   walletStatementModel: WalletStatementModel | null = null;
 
-  declare isLoading: boolean;
+  constructor(private readonly loading: SharedFlag) {
+    super([loading]);
+  }
 
-  constructor(shared: SharedFlagsOf<"isLoading">) {
-    super(shared);
+  get isLoading(): boolean {
+    return this.loading.value;
+  }
+
+  set isLoading(value: boolean) {
+    this.loading.value = value;
   }
 
   /** The balance; a failed load keeps the one shown before. */
@@ -43,14 +49,6 @@ export class WalletStore extends AreaStore {
     }
   }
 
-  /**
-   * After a payment, the balance and the statement both anew, so the two never tell different figures;
-   * a failed load keeps what was shown.
-   */
-  async reloadAfterPayment(): Promise<void> {
-    await Promise.allSettled([this.getWalletData(), this.getWalletStatement()]);
-  }
-
   /** The statement; a failed load keeps the one shown before. */
   getWalletStatement(): Promise<void> {
     return runLoginLoad(
@@ -67,5 +65,3 @@ export class WalletStore extends AreaStore {
     );
   }
 }
-
-nameSharedFlags(WalletStore, ["isLoading"]);

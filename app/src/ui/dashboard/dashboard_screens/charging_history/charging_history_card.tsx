@@ -2,7 +2,6 @@ import ShowChartRoundedIcon from "@mui/icons-material/ShowChartRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ch, cw } from "../../../../utilities/scale";
 import { bluetypestyle, greentypestyle, stationtitlefontred, typestyle } from "../../../../utilities/style";
-import "./charging_history.css";
 
 export interface ChargingHistoryCardProps {
   status: string;
@@ -26,7 +25,7 @@ export function ChargingHistoryCard({
     <ButtonBase
       className="charging-history-card"
       onClick={onTap}
-      sx={{
+      style={{
         width: "100%",
         display: "flex",
         justifyContent: "space-between",
@@ -36,24 +35,22 @@ export function ChargingHistoryCard({
         textAlign: "left",
       }}
     >
-      <span className="history-card-left">
-        <span className="history-card-title-row">
-          <img src="assets/images/energy.png" alt="" className="history-card-icon" />
+      <span style={{ display: "flex", flexDirection: "column", gap: ch(6), minWidth: 0 }}>
+        <span style={{ display: "flex", alignItems: "center", gap: cw(8) }}>
+          <img src="assets/images/energy.png" alt="" style={{ height: ch(24), width: "auto" }} />
           {/* The whole card is the button; the name is inside it, so a tap on it opens the same. */}
-          <span className="history-card-title" style={stationtitlefontred()}>
-            {stationName}
-          </span>
+          <span style={{ ...stationtitlefontred(), overflowWrap: "anywhere" }}>{stationName}</span>
         </span>
-        <span className="history-card-status" style={typestyle()}>
+        <span style={{ display: "flex", alignItems: "center", gap: cw(6), ...typestyle() }}>
           <ShowChartRoundedIcon aria-hidden="true" fontSize="small" />
           <span>Status: {status}</span>
         </span>
-        <span className="history-card-times">
+        <span style={{ display: "flex", flexWrap: "wrap", columnGap: cw(25) }}>
           <span style={typestyle()}>{startTime}</span>
           <span style={bluetypestyle()}>{endTime}</span>
         </span>
       </span>
-      <span className="history-card-price">
+      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
         <span style={typestyle()}>NPR</span>
         <span style={greentypestyle()}>{price}</span>
       </span>

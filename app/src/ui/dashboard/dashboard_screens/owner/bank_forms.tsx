@@ -3,8 +3,7 @@ import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalle
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import type { BankModel } from "../../../../model/bank_model";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { Utils } from "../../../../utilities/preferences";
+import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { type BankTexts, bankBody } from "../../services/owner_service";
 import { type OwnerField, OwnerForm } from "./owner_parts";
@@ -21,13 +20,14 @@ const EDIT_FIELDS = ADD_FIELDS.map(({ tel: _, ...f }) => f);
 
 /** A new payout account; on a taken save the list beneath reloads. */
 export function AddBank() {
+  const session = useSession();
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
       title="Add Your Bank"
       screen="AddBank"
       fields={ADD_FIELDS}
-      send={async (texts, context) => holder.addBank(bankBody(await Utils.getToken(), texts), context)}
+      send={async (texts, context) => holder.addBank(bankBody(await session.getToken(), texts), context)}
       reload={() => void holder.getBankList().catch(() => {})}
     />
   );
@@ -35,6 +35,7 @@ export function AddBank() {
 
 /** Corrects one payout account, starting from the record's texts. */
 export function EditBank({ bank }: { bank: BankModel.Data }) {
+  const session = useSession();
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
@@ -48,7 +49,7 @@ export function EditBank({ bank }: { bank: BankModel.Data }) {
         branch: bank.branch,
       })}
       send={async (texts, context) =>
-        holder.editBank(bankBody(await Utils.getToken(), texts, bank.id), context)
+        holder.editBank(bankBody(await session.getToken(), texts, bank.id), context)
       }
       reload={() => void holder.getBankList().catch(() => {})}
     />

@@ -5,8 +5,7 @@ import LocationCityRoundedIcon from "@mui/icons-material/LocationCityRounded";
 import MoneyRoundedIcon from "@mui/icons-material/MoneyRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import PlaceRoundedIcon from "@mui/icons-material/PlaceRounded";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { Utils } from "../../../../utilities/preferences";
+import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { type StationTexts, stationBody } from "../../services/owner_service";
 import { type OwnerField, OwnerForm } from "./owner_parts";
@@ -26,6 +25,7 @@ const FIELDS: readonly OwnerField<keyof StationTexts>[] = [
  * beneath after a taken save.
  */
 export function EditStation({ reload }: { reload: () => void }) {
+  const session = useSession();
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
@@ -36,7 +36,9 @@ export function EditStation({ reload }: { reload: () => void }) {
         await holder.getStation();
         return holder.stationModel?.data ?? null;
       }}
-      send={async (texts, context) => holder.editStation(stationBody(await Utils.getToken(), texts), context)}
+      send={async (texts, context) =>
+        holder.editStation(stationBody(await session.getToken(), texts), context)
+      }
       reload={reload}
     />
   );

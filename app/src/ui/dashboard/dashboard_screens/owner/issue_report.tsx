@@ -6,8 +6,7 @@ import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../../../customwidgets/form_scope";
 import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { Utils } from "../../../../utilities/preferences";
+import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { colors } from "../../../../utilities/tokens";
 import { useOwner } from "../../area_hooks";
@@ -18,6 +17,7 @@ import { ownerBody, ownerCard } from "./owner_parts";
 
 /** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
 export function IssueReport() {
+  const session = useSession();
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const form = useForm();
@@ -40,7 +40,7 @@ export function IssueReport() {
   const submitIssues = async () => {
     if (!form.validate()) return;
     setBusy(true);
-    const token = await Utils.getToken();
+    const token = await session.getToken();
     await holder.addIssues(issueBody(token, issue.text, issueDetails.text), context);
     void getIssues();
     setBusy(false);

@@ -3,6 +3,7 @@ import { dialogBox } from "../../../../customwidgets/dialog_box";
 import { chooseLanguage, type Language } from "../../../../i18n/language";
 import { useLingui } from "../../../../i18n/react";
 import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
+import { usePlatform } from "../../../../provider_lists/provider_hooks";
 import { csp } from "../../../../utilities/scale";
 import { colors } from "../../../../utilities/tokens";
 
@@ -20,8 +21,9 @@ export function LanguageDialog() {
   const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
+  const { preferences } = usePlatform();
   const pick = (language: Language) => {
-    void chooseLanguage(language).finally(() => {
+    void chooseLanguage(preferences, language).finally(() => {
       if (route) navigator.removeRoute(route);
     });
   };

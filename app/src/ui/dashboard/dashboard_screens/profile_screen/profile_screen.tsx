@@ -23,8 +23,8 @@ import type { PlainRouteName } from "../../../../navigation/route_map";
 import { RouteNames } from "../../../../navigation/route_names";
 import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
-import { useWatch } from "../../../../provider_lists/provider_hooks";
-import { Utils } from "../../../../utilities/preferences";
+import { useSession, useWatch } from "../../../../provider_lists/provider_hooks";
+import type { Session } from "../../../../utilities/preferences";
 import { AuthenticationProvider } from "../../../authentication/authentication_provider/authentication_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { LANGUAGE_TITLE, LanguageDialog } from "./language_dialog";
@@ -93,12 +93,12 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 /** The store's five values, read one after the other in the menu's order. */
-async function readMenuSession(): Promise<MenuSession> {
-  const userToken = await Utils.getToken();
-  const userRole = await Utils.getRole();
-  const userName = await Utils.getname();
-  const userEmail = await Utils.getemail();
-  const userImage = await Utils.getImage();
+async function readMenuSession(store: Session): Promise<MenuSession> {
+  const userToken = await store.getToken();
+  const userRole = await store.getRole();
+  const userName = await store.getname();
+  const userEmail = await store.getemail();
+  const userImage = await store.getImage();
   return { userToken, userRole, userName, userEmail, userImage };
 }
 
@@ -112,13 +112,14 @@ export function ProfileScreen() {
   const auth = useWatch(AuthenticationProvider);
   const { t, i18n } = useLingui();
   const context = useScreenContext();
+  const store = useSession();
   // The signed-out list until the store has been read.
   const [session, setSession] = useState<MenuSession>(SIGNED_OUT);
 
   // Overlapping reads each store what they read: the last to finish wins.
   const _loadUserData = useCallback(async () => {
-    setSession(await readMenuSession());
-  }, []);
+    setSession(await readMenuSession(store));
+  }, [store]);
 
   useEffect(() => {
     void _loadUserData();

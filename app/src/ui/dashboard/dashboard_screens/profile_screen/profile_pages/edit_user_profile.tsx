@@ -8,9 +8,8 @@ import { type FormEvent, Fragment, type ReactNode, useEffect, useId, useRef, use
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, useSession } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
-import { Utils } from "../../../../../utilities/preferences";
 import { colors } from "../../../../../utilities/tokens";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
 
@@ -41,6 +40,7 @@ const EMPTY: Fields = { fullName: "", phone: "", location: "", vehicleBrand: "",
 
 /** The profile editor: the server's values to start with, checked only when "Save" is pressed. */
 export function EditUserProfile() {
+  const session = useSession();
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const route = useCurrentRoute();
@@ -89,7 +89,7 @@ export function EditUserProfile() {
   const required = (title: string, value: string) => (value === "" ? `Please enter ${title}` : null);
 
   const submitProfile = async () => {
-    const token = await Utils.getToken();
+    const token = await session.getToken();
     const body = {
       access_token: token,
       full_name: fields.fullName,
@@ -101,7 +101,7 @@ export function EditUserProfile() {
     };
     await holder.editProfile(body, context);
     if (route) context.navigator.removeRoute(route);
-    await Utils.saveName(fields.fullName).catch((error: unknown) => log("Error: ", error));
+    await session.saveName(fields.fullName).catch((error: unknown) => log("Error: ", error));
     holder.getProfileIndex().catch(() => {});
   };
 

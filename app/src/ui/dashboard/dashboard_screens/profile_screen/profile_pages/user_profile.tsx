@@ -17,10 +17,8 @@ import { useCurrentRoute } from "../../../../../navigation/route_context";
 import { BottomSheetRoute, CustomPageRoute, DialogRoute, type Route } from "../../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
 import type { PickedImage } from "../../../../../platform/image_picker";
-import { getSecureStore } from "../../../../../platform/secure_store";
-import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform, useSession } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
-import { Utils } from "../../../../../utilities/preferences";
 import { colors } from "../../../../../utilities/tokens";
 import { useProfile } from "../../../../dashboard/area_hooks";
 import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
@@ -37,7 +35,8 @@ export function UserProfile() {
     isLoading: p.isLoading,
   }));
   const holder = useLookup(DashboardProvider);
-  const { biometrics, imagePicker } = usePlatform();
+  const { biometrics, imagePicker, secureStore } = usePlatform();
+  const session = useSession();
   const context = useScreenContext();
   const [biometricsSupported, setBiometricsSupported] = useState(false);
   const [biometricsEnabled, setBiometricsEnabled] = useState(false);
@@ -49,9 +48,9 @@ export function UserProfile() {
   }, [biometrics]);
   // Only ever turns the flag on; the dialogs turn it off.
   const _checkUser = useCallback(async () => {
-    const username = await getSecureStore().read("username");
+    const username = await secureStore.read("username");
     if (username !== null && username !== "") setBiometricsEnabled(true);
-  }, []);
+  }, [secureStore]);
 
   useEffect(() => {
     void getProfile();
@@ -66,7 +65,7 @@ export function UserProfile() {
 
   const _uploadImage = async (picked: PickedImage, sheet: Route | null, on: ScreenContext) => {
     try {
-      const token = (await Utils.getToken()) ?? "";
+      const token = (await session.getToken()) ?? "";
       const reply = await uploadProfileImage(token, picked.path, picked.content);
       if (reply.status === 200) {
         void getProfile();
@@ -96,7 +95,7 @@ export function UserProfile() {
   };
 
   const _authenticateWithBiometrics = async () => {
-    const store = getSecureStore();
+    const store = secureStore;
     const kept = await store.read("username");
     const on = kept === null || kept === "";
     const confirmed = await context.navigator.push<boolean>(

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useBackHandler } from "../../../../../navigation/route_context";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { Utils } from "../../../../../utilities/preferences";
+import { useSession } from "../../../../../provider_lists/provider_hooks";
 import { START_ANNOUNCEMENT } from "../charging_start";
 import { LiveChargingView } from "./live_charging_view";
 import { useLiveNode } from "./use_live_node";
@@ -11,6 +11,7 @@ import { useOwnSession } from "./use_own_session";
 
 /** The live display of the session this customer just started; its id is the stored "transcationid". */
 export function ChargingStatus() {
+  const session = useSession();
   const context = useScreenContext();
   const [transactionId, setTransactionId] = useState<string | null>(null);
   useLiveOpening(START_ANNOUNCEMENT);
@@ -18,14 +19,14 @@ export function ChargingStatus() {
   useEffect(() => {
     let live = true;
     const _fetchTransactionId = async () => {
-      const id = (await Utils.getTransaction()) ?? "";
+      const id = (await session.getTransaction()) ?? "";
       if (live) setTransactionId(id);
     };
     void _fetchTransactionId();
     return () => {
       live = false;
     };
-  }, []);
+  }, [session]);
 
   const { node, stale } = useLiveNode(transactionId);
   const id = transactionId ?? "";

@@ -4,9 +4,8 @@ import { CustomButton } from "../../../../../customwidgets/custom_button";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { DialogRoute, type Route } from "../../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, useSession } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
-import { Utils } from "../../../../../utilities/preferences";
 import { csp, cw } from "../../../../../utilities/scale";
 import { colors } from "../../../../../utilities/tokens";
 import { AVAILABLE_GREEN } from "../../../components/station_colors";
@@ -25,14 +24,15 @@ export interface EVChargingThankYouAppProps {
 
 /** Thanks the customer after a stop; leads home or to the review of the station the session ran at. */
 export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYouAppProps) {
+  const session = useSession();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const charging = useLookup(ChargingStatusProvider);
 
   const submitData = async (review: string, dialogContext: ScreenContext, rating: number) => {
     const [token, storedStation, ownStation] = await Promise.all([
-      Utils.getToken(),
-      Utils.getStationId(),
+      session.getToken(),
+      session.getStationId(),
       stationOfTransaction(dashboard, transactionId),
     ]);
     // The transaction's own details name its station, whichever way the session was started or reopened

@@ -1,6 +1,5 @@
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { useCharging } from "../../../area_hooks";
+import { useWatch } from "../../../../../provider_lists/provider_hooks";
 import { DashboardProvider } from "../../../dashboard_provider";
 import type { LiveControls } from "./live_charging_view";
 import { useLiveVoice } from "./use_live_voice";
@@ -8,12 +7,11 @@ import { useLiveVoice } from "./use_live_voice";
 /** Stop and the microphone of a live screen showing the customer's own session. */
 export function useOwnSession(transactionId: string): LiveControls {
   const context = useScreenContext();
-  const dashboard = useLookup(DashboardProvider);
-  const isStopping = useCharging((c) => c.isStopping);
+  const dashboard = useWatch(DashboardProvider);
   const stop = () => void dashboard.getStopCharging(context, transactionId);
   const voice = useLiveVoice(stop);
   return {
-    stopBusy: isStopping,
+    stopBusy: dashboard.isStopping,
     onStop: stop,
     micLabel: voice.micLabel,
     onMic: () => void voice._startListening(),
