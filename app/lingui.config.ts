@@ -12,8 +12,10 @@ export default defineConfig({
       exclude: ["**/*.test.ts", "**/*.test.tsx", "**/test_support/**"],
     },
   ],
-  // The macro's React parts come from the app's own module (see src/i18n/react.tsx).
+  // The macro's runtime comes from the app's own modules: `t` reads the instance that holds the
+  // catalogues (src/i18n/language.ts), and the React parts work outside the provider (src/i18n/react.tsx).
   runtimeConfigModule: {
+    i18n: ["#i18n", "i18n"],
     useLingui: ["#i18n-react", "useLingui"],
     Trans: ["#i18n-react", "Trans"],
   },

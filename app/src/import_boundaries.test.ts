@@ -16,7 +16,12 @@ const src = dirname(fileURLToPath(import.meta.url));
 const PACKAGES_OF_THE_UI = ["react", "react/**", "react-dom", "react-dom/**", "@mui/**", "@emotion/**"];
 const RECORDS = ["model/**", "json/**"];
 const API_MODULES = ["api/**", "**/*_service.ts"];
-const STATE_HOLDERS = ["**/*_provider.ts", "**/*_state.ts", "ui/dashboard/dashboard_base.ts"];
+const STATE_HOLDERS = [
+  "**/*_provider.ts",
+  "**/*_state.ts",
+  "ui/dashboard/dashboard_services.ts",
+  "ui/dashboard/shared_areas.ts",
+];
 const SCREENS = ["ui/**/*.tsx"];
 const WIDGETS = ["customwidgets/**"];
 

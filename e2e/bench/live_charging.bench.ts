@@ -9,7 +9,7 @@ import { openApp, topRoute } from "../fixtures/app";
 import { liveScreen, shownFigures, writeLiveNode } from "../fixtures/live_charging";
 import { startSandbox } from "../fixtures/sandbox";
 import { findStation } from "../fixtures/station_flows";
-import { countedRuns, inPhoneContext, median, printFigures, type RunResult, unmet } from "./report";
+import { countedRuns, inPhoneContext, median, patience, printFigures, type RunResult, unmet } from "./report";
 
 const UPDATES = Number(process.env.UPDATES ?? 200);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -114,7 +114,7 @@ async function measure(
 test.describe.configure({ mode: "serial" });
 
 test(`live charging screen, ${UPDATES} realtime updates`, async ({ browser }) => {
-  test.setTimeout(RUNS * 2 * 120_000);
+  test.setTimeout(RUNS * 2 * 120_000 * patience);
   const sandbox = await startSandbox();
   let runs: Run[] = [];
   try {

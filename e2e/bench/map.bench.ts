@@ -5,7 +5,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { shownZoom } from "../fixtures/map_view";
 import { type Sandbox, startSandbox } from "../fixtures/sandbox";
-import { countedRuns, inPhoneContext, printFigures, type RunResult, unmet } from "./report";
+import { countedRuns, inPhoneContext, patience, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -169,7 +169,9 @@ interface Run {
 async function measure(page: Page, sandbox: Sandbox, cdp: CDPSession): Promise<RunResult<Run>> {
   await page.goto(sandbox.url);
   // The list has the catalogue and the position by the time its first card shows.
-  await expect(page.locator("[data-route-top] .station-card").first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator("[data-route-top] .station-card").first()).toBeVisible({
+    timeout: 60_000 * patience,
+  });
   await page.waitForTimeout(1000);
   const heapAfterList = await heapMb(cdp);
   await page
@@ -182,18 +184,18 @@ async function measure(page: Page, sandbox: Sandbox, cdp: CDPSession): Promise<R
       () => (window as unknown as { bench: Bench }).bench.firstMarkerPaint !== null,
       null,
       {
-        timeout: 10_000,
+        timeout: 10_000 * patience,
       },
     );
   } catch {
-    return unmet("no station marker painted within 10 s of the tap");
+    return unmet(`no station marker painted within ${10 * patience} s of the tap`);
   }
   const map = page.locator("[data-route-top] .leaflet-container");
   const early = await pan(page, map, 1);
   try {
-    await expect.poll(() => shownZoom(map)).toBe(13);
+    await expect.poll(() => shownZoom(map), { timeout: 5000 * patience }).toBe(13);
     await page.waitForFunction(() => performance.getEntriesByName("map:markers-shown").length > 0, null, {
-      timeout: 10_000,
+      timeout: 10_000 * patience,
     });
   } catch {
     return unmet("the map did not centre on the user and draw its markers");
@@ -244,7 +246,7 @@ test.describe.configure({ mode: "serial" });
 test.use({ trace: "off" });
 
 test(`map with ${STATIONS} extra stations`, async ({ browser }) => {
-  test.setTimeout(RUNS * 2 * 90_000);
+  test.setTimeout(RUNS * 2 * 90_000 * patience);
   const sandbox = await startSandbox({ EXTRA_STATIONS: String(STATIONS) });
   let runs: Run[] = [];
   try {

@@ -57,6 +57,8 @@ export interface Row {
  */
 export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downMbit: 1.6, upMbit: 0.75 };
 export const onSlowPhone = process.env.SLOW_PHONE === "1";
+/** How much longer the benchmarks' waits are on the slow phone: a 28 MB catalogue alone takes minutes there. */
+export const patience = onSlowPhone ? 8 : 1;
 const MODE = onSlowPhone
   ? ` [slow phone: ${SLOW_PHONE.cpuRate}× CPU, ${SLOW_PHONE.downMbit} Mbit/s, ${SLOW_PHONE.latencyMs} ms]`
   : "";

@@ -5,7 +5,7 @@
 // Settings: STATIONS (extra stations, default 20000), RUNS (default 3).
 import type { CDPSession, Page } from "@playwright/test";
 import { blockForeignHosts, expect, test, useSandbox } from "../fixtures/sandbox";
-import { asSetUp, countedRuns, printFigures, type RunResult, unmet } from "./report";
+import { asSetUp, countedRuns, patience, printFigures, type RunResult, unmet } from "./report";
 
 const STATIONS = Number(process.env.STATIONS ?? 20000);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -132,9 +132,14 @@ function askedOnFirstUse() {
 /** The first card's figures of a start: from the reply, and from the list's opening after the splash. */
 async function firstCard(page: Page, url: string) {
   await page.goto(url);
-  await page.locator("[data-route-top] .station-card").first().waitFor({ timeout: 60_000 });
+  await page
+    .locator("[data-route-top] .station-card")
+    .first()
+    .waitFor({ timeout: 60_000 * patience });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { bench: Bench }).bench.firstCardPaint))
+    .poll(() => page.evaluate(() => (window as unknown as { bench: Bench }).bench.firstCardPaint), {
+      timeout: 5000 * patience,
+    })
     .not.toBeNull();
   const load = await page.evaluate(async () => {
     const reply = performance
@@ -214,7 +219,7 @@ function checked(r: Figures, foreign: string[]): RunResult<Figures> {
 }
 
 test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
-  test.setTimeout(RUNS * 2 * 60_000);
+  test.setTimeout(RUNS * 2 * 60_000 * patience);
   // A phone: touch, its screen size, and a position in Kathmandu, the permission given before or (a first
   // start) asked for once the list opens, and given at once.
   const inPhone = async <T>(allowed: boolean, measure: (page: Page) => Promise<T>) => {

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { SPLASH_MS, stackRoutes, topRoute, waitForPushDevice } from "../fixtures/app";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
 
@@ -54,6 +55,22 @@ test.describe("splash and hand-over", () => {
   });
 });
 
+// Runs in the page before anything else: when the page's splash leaves, the app's picture must already be
+// there to show in its place.
+function watchHandOver() {
+  const w = window as unknown as { handOver?: { appPictureReady: boolean } };
+  let seen = false;
+  new MutationObserver((_, observer) => {
+    if (document.getElementById("page-splash")) seen = true;
+    if (!seen || document.getElementById("page-splash")) return;
+    const img = document.querySelector<HTMLImageElement>(".splash .splash-picture");
+    w.handOver = { appPictureReady: !!img && img.complete && img.naturalWidth > 0 };
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const handOver = (page: Page) => page.evaluate(() => (window as unknown as { handOver?: unknown }).handOver);
+
 test.describe("splash from the page itself", () => {
   test("with scripts off the page still paints the splash picture over the whole screen", async ({
     browser,
@@ -84,18 +101,7 @@ test.describe("splash from the page itself", () => {
       const context = await browser.newContext({ viewport: { width, height: 800 } });
       try {
         const page = await context.newPage();
-        // When the page's splash leaves, the app's picture must already be there to show.
-        await page.addInitScript(() => {
-          const w = window as unknown as { handOver?: { appPictureReady: boolean } };
-          let seen = false;
-          new MutationObserver((_, observer) => {
-            if (document.getElementById("page-splash")) seen = true;
-            if (!seen || document.getElementById("page-splash")) return;
-            const img = document.querySelector<HTMLImageElement>(".splash .splash-picture");
-            w.handOver = { appPictureReady: !!img && img.complete && img.naturalWidth > 0 };
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true });
-        });
+        await page.addInitScript(watchHandOver);
         // The app's script is held back, so the page's splash is seen on its own first.
         let release = () => {};
         const held = new Promise<void>((resolve) => {
@@ -117,12 +123,32 @@ test.describe("splash from the page itself", () => {
         const after = await page.locator(".splash .splash-picture").boundingBox();
         expect(after).toEqual(before);
         expect(before).toEqual({ x: 0, y: 0, width, height: 800 });
-        expect(await page.evaluate(() => (window as unknown as { handOver?: unknown }).handOver)).toEqual({
-          appPictureReady: true,
-        });
+        expect(await handOver(page)).toEqual({ appPictureReady: true });
       } finally {
         await context.close();
       }
     });
   }
+
+  test("a picture slower than the app's script: the page's splash stays until the app's picture is in", async ({
+    page,
+  }) => {
+    await page.addInitScript(watchHandOver);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/images/chargerpic.png", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(sandbox().url, { waitUntil: "commit" });
+    // The app is up, its picture still on its way: the page's splash is kept over it.
+    await expect(page.locator(".splash .splash-picture")).toHaveCount(1);
+    await expect(page.locator("#page-splash")).toHaveCount(1);
+    release();
+    await expect(page.locator("#page-splash")).toHaveCount(0);
+    expect(await handOver(page)).toEqual({ appPictureReady: true });
+    await expect(page.locator(".splash .splash-picture")).toBeVisible();
+  });
 });

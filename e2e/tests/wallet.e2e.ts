@@ -74,7 +74,7 @@ test.describe("wallet", () => {
     await expect(page.locator('iframe[title="eSewa payment"]')).toHaveCount(1);
   });
 
-  test("an eSewa top-up in its page raises the balance at the next load, and the statement lists it", async ({
+  test("an eSewa top-up in its page raises the balance on the wallet at once, and the statement lists it", async ({
     page,
   }) => {
     const lines = consoleLines(page);
@@ -99,8 +99,8 @@ test.describe("wallet", () => {
     await expect(statementEntries(page).last()).toContainText("DetailsOpening balance");
     await expectNoSeriousViolations(page, "statement", "[data-route-top]");
     await topRoute(page).getByRole("button", { name: "Back" }).click();
-    // The wallet does not reload by itself; its next opening shows the new balance.
-    await expect(balance(page)).toContainText(shown(before));
+    // Back from the payment, the wallet has looked its balance up again: it agrees with the statement.
+    await expect(balance(page)).toContainText(shown(before + 250.5));
     await closeWallet(page);
     await reopenWallet(page);
     await expect(balance(page)).toContainText(shown(before + 250.5));
@@ -184,8 +184,15 @@ test.describe("wallet", () => {
     await topRoute(page).getByRole("button", { name: "Back" }).click();
     await expect(khalti.getByRole("heading", { name: "Payment complete" })).toBeVisible();
 
+    const lookups: string[] = [];
+    page.on("request", (request) => {
+      const path = /wallet\/(get-details|transaction-history)$/.exec(request.url())?.[1];
+      if (path) lookups.push(path);
+    });
     await topRoute(page).getByRole("button", { name: "Back" }).click();
     await expect(topRoute(page).getByRole("heading", { name: "Khalti Payment" })).toHaveCount(0);
+    // Leaving the page, the wallet looks its balance and statement up again, the app being told no outcome.
+    await expect.poll(() => lookups.sort()).toEqual(["get-details", "transaction-history"]);
     await expect(topRoute(page).getByRole("navigation", { name: "Main" })).toBeVisible();
     await expect(stackRoutes(page)).toHaveCount(1);
     await reopenWallet(page);

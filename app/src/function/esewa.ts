@@ -28,6 +28,8 @@ const SETTING_KEYS: readonly [keyof EsewaSettings, string][] = [
 export interface EsewaServices {
   readonly esewa: EsewaPayment;
   readonly messenger: Messenger;
+  /** Called once the payment's report has ended, whatever its outcome. */
+  readonly onSettled?: () => void;
 }
 
 /** Whether eSewa's verification answer confirms this reference as paid. */
@@ -71,7 +73,13 @@ export const Esewa = {
         {
           onSuccess: (result) => {
             log(":::SUCCESS::: => ", result);
-            void Esewa.verifyTransactionStatus(result, clientId, secretKey, apiEndpoint, services.messenger);
+            void Esewa.verifyTransactionStatus(
+              result,
+              clientId,
+              secretKey,
+              apiEndpoint,
+              services.messenger,
+            ).finally(() => services.onSettled?.());
           },
           onFailure: (message) => log(":::FAILURE::: => ", message),
           onCancellation: (message) => log(":::CANCELLATION::: => ", message),

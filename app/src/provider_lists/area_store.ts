@@ -17,23 +17,45 @@ export class SharedFlag extends ChangeNotifier {
   }
 }
 
+/** Busy flags an area shares with others, by the field name it gives each. */
+export type SharedFlagsOf<N extends string> = Readonly<Record<N, SharedFlag>>;
+
 /**
  * The state of one area (its records, flags and loads) with its own notifier, so a screen that draws
- * this area is not redrawn for another's loads. A flag it shares with other areas is named here too.
+ * this area is not redrawn for another's loads. A flag it shares with other areas is named here too
+ * (`shared`, read and written as a field through `nameSharedFlags`).
  */
 export class AreaStore extends ChangeNotifier {
-  constructor(private readonly sharedFlags: readonly SharedFlag[] = []) {
+  constructor(protected readonly shared: SharedFlagsOf<string> = {}) {
     super();
   }
 
   /** Calls `listener` on this area's notifies and when a flag it shares changes; gives the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    const sources = [this, ...this.sharedFlags];
+    const sources = [this, ...Object.values(this.shared)];
     for (const source of sources) source.addListener(listener);
     return () => {
       for (const source of sources) source.removeListener(listener);
     };
   }
+}
+
+/** Gives the class the boolean fields `names`, each the value of the shared flag of that name in `shared`. */
+export function nameSharedFlags(
+  holder: abstract new (...args: never[]) => object,
+  names: readonly string[],
+): void {
+  for (const name of names)
+    Object.defineProperty(holder.prototype, name, {
+      configurable: true,
+      // A holder not given the flag fails at its first use rather than reading as idle.
+      get(this: { shared: SharedFlagsOf<string> }) {
+        return (this.shared[name] as SharedFlag).value;
+      },
+      set(this: { shared: SharedFlagsOf<string> }, value: boolean) {
+        (this.shared[name] as SharedFlag).value = value;
+      },
+    });
 }
 
 /**

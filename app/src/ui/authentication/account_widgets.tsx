@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import IconButton from "@mui/material/IconButton";
@@ -77,10 +78,11 @@ export function PasswordEye({
   openColour: string;
   hiddenColour: string;
 }) {
+  const { t } = useLingui();
   return (
     <IconButton
       size="small"
-      aria-label={hidden ? "Show password" : "Hide password"}
+      aria-label={hidden ? t`Show password` : t`Hide password`}
       aria-pressed={!hidden}
       onClick={onToggle}
       sx={{ color: hidden ? hiddenColour : openColour, padding: "2px" }}

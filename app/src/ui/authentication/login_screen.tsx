@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
@@ -31,6 +32,7 @@ const ROLE_OWNER = "agent";
 /** Log in as a customer ("User") or station owner ("Owner"), by password or by the device's biometrics. */
 export function LoginScreen() {
   const session = useSession();
+  const { t } = useLingui();
   const auth = useWatch(AuthenticationProvider);
   const { biometrics } = usePlatform();
   const context = useScreenContext();
@@ -154,21 +156,23 @@ export function LoginScreen() {
 
   const credentials = showCredentialForm.current;
   return (
-    <AccountPage label="Login">
+    <AccountPage label={t`Login`}>
       <BrandLogo />
-      <FormText size={14}>Please choose the correct user type.</FormText>
+      <FormText size={14}>
+        <Trans>Please choose the correct user type.</Trans>
+      </FormText>
       <fieldset
-        aria-label="User type"
+        aria-label={t`User type`}
         style={{ display: "flex", justifyContent: "center", gap: cw(12), border: 0, margin: 0, padding: 0 }}
       >
-        <TypeChip label="User" selected={isUserSelected} onTap={() => tapType(true)} />
-        <TypeChip label="Owner" selected={!isUserSelected} onTap={() => tapType(false)} />
+        <TypeChip label={t`User`} selected={isUserSelected} onTap={() => tapType(true)} />
+        <TypeChip label={t`Owner`} selected={!isUserSelected} onTap={() => tapType(false)} />
       </fieldset>
       <FormScope form={formKey} onSubmit={() => void _login()} style={{ display: "contents" }}>
         {credentials ? (
           <>
             <CustomTextformField
-              hint="Mobile/Username"
+              hint={t`Mobile/Username`}
               prefixIcon={<PersonOutlinedIcon fontSize="small" />}
               controller={auth.usernameController}
               validator={validateusername}
@@ -177,7 +181,7 @@ export function LoginScreen() {
               autoComplete="username"
             />
             <PasswordField
-              hint="Password"
+              hint={t`Password`}
               prefixIcon={<LockOpenOutlinedIcon fontSize="small" />}
               controller={auth.passwordController}
               validator={validatePassword}
@@ -190,25 +194,25 @@ export function LoginScreen() {
             />
             <div style={{ display: "flex", justifyContent: "flex-end" }}>
               <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.forgotPassword)}>
-                Forgot Password ?
+                <Trans>Forgot Password ?</Trans>
               </TextLink>
             </div>
-            <AccountButton label="Login" busy={auth.isLoginLoading} onPressed={() => void _login()} />
+            <AccountButton label={t`Login`} busy={auth.isLoginLoading} onPressed={() => void _login()} />
           </>
         ) : null}
       </FormScope>
       {canCheckBiometrics && hasSavedUser ? (
         <AccountButton
-          label="Login with Biometrics"
+          label={t`Login with Biometrics`}
           icon={<FingerprintIcon sx={{ color: colors.white }} />}
           onPressed={() => void _authenticateWithBiometrics()}
         />
       ) : null}
       {isUserSelected ? (
         <FormText>
-          Not registered yet?{" "}
+          <Trans>Not registered yet?</Trans>{" "}
           <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.signupScreen)}>
-            Sign Up Now
+            <Trans>Sign Up Now</Trans>
           </TextLink>
         </FormText>
       ) : null}

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import Checkbox from "@mui/material/Checkbox";
 import { useEffect, useId } from "react";
 import { CustomAppbar } from "../../customwidgets/custom_appbar";
@@ -27,6 +28,7 @@ const INACTIVE_GREY = colors.grey500;
 
 /** Registration of a new customer. */
 export function SignupScreen() {
+  const { t } = useLingui();
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
@@ -50,20 +52,22 @@ export function SignupScreen() {
 
   return (
     <>
-      <CustomAppbar title="Sign Up User" />
-      <AccountPage label="Sign Up User">
+      <CustomAppbar title={t`Sign Up User`} />
+      <AccountPage label={t`Sign Up User`}>
         <BrandLogo />
-        <FormText size={14}>Please fillup the following details.</FormText>
+        <FormText size={14}>
+          <Trans>Please fillup the following details.</Trans>
+        </FormText>
         <FormScope form={form} onSubmit={() => auth.agreeTerms && register()} style={{ display: "contents" }}>
           <CustomTextformField
-            hint="Enter your Name"
+            hint={t`Enter your Name`}
             controller={auth.signupNameController}
             validator={validatename}
             obscureText={false}
             autoComplete="name"
           />
           <CustomTextformField
-            hint="Enter your Mobile"
+            hint={t`Enter your Mobile`}
             controller={auth.usernameController}
             validator={validateusername}
             obscureText={false}
@@ -71,7 +75,7 @@ export function SignupScreen() {
             autoComplete="tel"
           />
           <CustomTextformField
-            hint="Enter your Email"
+            hint={t`Enter your Email`}
             controller={auth.emailController}
             validator={validateEmail}
             obscureText={false}
@@ -80,7 +84,7 @@ export function SignupScreen() {
             onChanged={() => auth.refresh()}
           />
           <PasswordField
-            hint="Enter Your Password"
+            hint={t`Enter Your Password`}
             controller={auth.passwordController}
             validator={validatePassword}
             hidden={auth.hidePassword}
@@ -90,7 +94,7 @@ export function SignupScreen() {
             autoComplete="new-password"
           />
           <PasswordField
-            hint="Confirm Your Password"
+            hint={t`Confirm Your Password`}
             controller={auth.passwordRepeatController}
             validator={validaterepeatPassword}
             hidden={auth.hideConfirmPassword}
@@ -112,12 +116,12 @@ export function SignupScreen() {
           />
           <label htmlFor={termsId}>
             <FormText style={{ textAlign: "left" }}>
-              Accept all the requirements that we have provided.
+              <Trans>Accept all the requirements that we have provided.</Trans>
             </FormText>
           </label>
         </div>
         <AccountButton
-          label="Register now"
+          label={t`Register now`}
           busy={auth.isRegisterLoading}
           backgroundColor={auth.agreeTerms ? ACCENT_RED : INACTIVE_GREY}
           onPressed={auth.agreeTerms ? register : undefined}

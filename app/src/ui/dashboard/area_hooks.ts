@@ -1,5 +1,6 @@
 import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
 import { DashboardProvider } from "./dashboard_provider";
+import type { ChargingStore } from "./dashboard_screens/scanner_screen/charging_state";
 import { HomeProvider } from "./home_provider";
 import type { ContentStore } from "./services/content_state";
 import type { HistoryStore } from "./services/history_state";
@@ -42,4 +43,8 @@ export function useContent<T>(select: (content: ContentStore) => T): T {
 
 export function useOwner<T>(select: (owner: OwnerStore) => T): T {
   return useSelect(useLookup(DashboardProvider).owner, select);
+}
+
+export function useCharging<T>(select: (charging: ChargingStore) => T): T {
+  return useSelect(useLookup(DashboardProvider).charging, select);
 }

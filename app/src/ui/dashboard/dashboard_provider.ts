@@ -1,6 +1,7 @@
-import { exposeArea } from "../../provider_lists/area_store";
-import { DashboardBase, type DashboardServices } from "./dashboard_base";
-import { withChargingStop } from "./dashboard_screens/scanner_screen/charging_state";
+import { config } from "../../config";
+import { exposeArea, nameSharedFlags, StoreFacade } from "../../provider_lists/area_store";
+import { ChargingStore } from "./dashboard_screens/scanner_screen/charging_state";
+import type { DashboardServices } from "./dashboard_services";
 import { ContentStore } from "./services/content_state";
 import { HistoryStore } from "./services/history_state";
 import { NotificationsStore } from "./services/notifications_state";
@@ -8,10 +9,10 @@ import { OwnerStore } from "./services/owner_state";
 import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
-import type { SharedAreas } from "./shared_areas";
+import { SharedAreas, type SharedFlags } from "./shared_areas";
 
-export type { DashboardServices } from "./dashboard_base";
 export { STOP_ANNOUNCEMENT } from "./dashboard_screens/scanner_screen/charging_state";
+export type { DashboardServices } from "./dashboard_services";
 
 const WALLET = ["walletStatementModel", "getWalletStatement"] as const;
 const STATIONS = [
@@ -78,10 +79,20 @@ const OWNER = [
   "addIssues",
 ] as const;
 
+const CHARGING = [
+  "isStopping",
+  "speech",
+  "stopAnnouncement",
+  "_speak",
+  "getStopCharging",
+  "addReview",
+] as const;
+
 // The members named here are put on the class by exposeArea below.
 export interface DashboardProvider
   extends Pick<WalletStore, (typeof WALLET)[number]>,
     Pick<StationsStore, (typeof STATIONS)[number]>,
+    Pick<ChargingStore, (typeof CHARGING)[number]>,
     Pick<OwnerStore, (typeof OWNER)[number]>,
     Pick<ContentStore, (typeof CONTENT)[number]>,
     Pick<ProfileStore, (typeof PROFILE)[number]>,
@@ -89,15 +100,59 @@ export interface DashboardProvider
     Pick<HistoryStore, (typeof HISTORY)[number]> {}
 
 /**
- * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop.
- * Each area's fields and operations live in the area's module beside its API calls.
+ * Stations, connectors, reviews, history, statements, profile, content pages, owner data, the stop:
+ * the names screens and tests know, over one store per area (each area's fields and operations live in
+ * its module beside its API calls). A screen draws from an area's store through `area_hooks.ts`.
  */
-export class DashboardProvider extends withChargingStop(DashboardBase) {
-  constructor(services: DashboardServices, shared?: SharedAreas) {
-    super(services, shared);
+export class DashboardProvider extends StoreFacade {
+  readonly wallet: WalletStore;
+  readonly stations: StationsStore;
+  readonly history: HistoryStore;
+  readonly notifications: NotificationsStore;
+  readonly profile: ProfileStore;
+  readonly content: ContentStore;
+  readonly owner: OwnerStore;
+  readonly charging: ChargingStore;
+  // Read by the shared flags' fields.
+  protected readonly shared: SharedFlags;
+
+  /** `shared` holds the wallet `HomeProvider` also shows; a holder of its own by default. */
+  constructor(services: DashboardServices, shared: SharedAreas = new SharedAreas()) {
+    const { flags } = shared;
+    const areas = {
+      wallet: shared.wallet,
+      stations: new StationsStore(
+        { ...services, mapsHost: services.mapsHost ?? config.mapsHost },
+        { isStationsLoading: flags.isStationsLoading, isLocationLoading: flags.isLocationLoading },
+      ),
+      history: new HistoryStore(),
+      notifications: new NotificationsStore({ isStationsLoading: flags.isStationsLoading }),
+      profile: new ProfileStore({ isLoading: flags.isLoading }),
+      content: new ContentStore({ isLoading: flags.isLoading }),
+      owner: new OwnerStore({ isLoading: flags.isLoading, isLocationLoading: flags.isLocationLoading }),
+      charging: new ChargingStore(services.speech),
+    };
+    super(Object.values(areas));
+    this.wallet = areas.wallet;
+    this.stations = areas.stations;
+    this.history = areas.history;
+    this.notifications = areas.notifications;
+    this.profile = areas.profile;
+    this.content = areas.content;
+    this.owner = areas.owner;
+    this.charging = areas.charging;
+    this.shared = flags;
   }
+
+  // Shared by the wallet statement, profile, blog, earnings, station, issue and redeem loads.
+  declare isLoading: boolean;
+  // Shared by the station catalogue and the notifications inbox.
+  declare isStationsLoading: boolean;
+  // Shared by the position lookup and the bank list; the only flag that starts true.
+  declare isLocationLoading: boolean;
 }
 
+nameSharedFlags(DashboardProvider, ["isLoading", "isStationsLoading", "isLocationLoading"]);
 exposeArea(DashboardProvider, "wallet", WalletStore, WALLET);
 exposeArea(DashboardProvider, "stations", StationsStore, STATIONS);
 exposeArea(DashboardProvider, "history", HistoryStore, HISTORY);
@@ -105,3 +160,4 @@ exposeArea(DashboardProvider, "notifications", NotificationsStore, NOTIFICATIONS
 exposeArea(DashboardProvider, "profile", ProfileStore, PROFILE);
 exposeArea(DashboardProvider, "content", ContentStore, CONTENT);
 exposeArea(DashboardProvider, "owner", OwnerStore, OWNER);
+exposeArea(DashboardProvider, "charging", ChargingStore, CHARGING);

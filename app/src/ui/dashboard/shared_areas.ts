@@ -14,5 +14,5 @@ export class SharedFlags {
 /** What `DashboardProvider` and `HomeProvider` hold in common: the shared flags and the wallet. */
 export class SharedAreas {
   readonly flags = new SharedFlags();
-  readonly wallet = new WalletStore(this.flags.isLoading);
+  readonly wallet = new WalletStore({ isLoading: this.flags.isLoading });
 }

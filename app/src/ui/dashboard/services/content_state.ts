@@ -1,7 +1,7 @@
 import { AboutUsModel } from "../../../model/about_us_model";
 import { BlogModel } from "../../../model/blog_model";
 import { ContactUsModel } from "../../../model/contact_us_model";
-import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { fetchAboutus, fetchBlog, fetchContactus } from "./content_service";
@@ -14,16 +14,10 @@ export class ContentStore extends AreaStore {
   contactUsModel: ContactUsModel | null = null;
   blogModel: BlogModel | null = null;
 
-  constructor(private readonly isLoadingFlag: SharedFlag) {
-    super([isLoadingFlag]);
-  }
+  declare isLoading: boolean;
 
-  get isLoading(): boolean {
-    return this.isLoadingFlag.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.isLoadingFlag.value = value;
+  constructor(shared: SharedFlagsOf<"isLoading">) {
+    super(shared);
   }
 
   getaboutus(): Promise<void> {
@@ -47,3 +41,5 @@ export class ContentStore extends AreaStore {
     });
   }
 }
+
+nameSharedFlags(ContentStore, ["isLoading"]);

@@ -1,5 +1,5 @@
 import { NotificationModel } from "../../../model/notification_model";
-import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { fetchNotification } from "./notifications_service";
 
@@ -7,16 +7,10 @@ import { fetchNotification } from "./notifications_service";
 export class NotificationsStore extends AreaStore {
   notificationModel: NotificationModel | null = null;
 
-  constructor(private readonly stationsLoading: SharedFlag) {
-    super([stationsLoading]);
-  }
+  declare isStationsLoading: boolean;
 
-  get isStationsLoading(): boolean {
-    return this.stationsLoading.value;
-  }
-
-  set isStationsLoading(value: boolean) {
-    this.stationsLoading.value = value;
+  constructor(shared: SharedFlagsOf<"isStationsLoading">) {
+    super(shared);
   }
 
   /** The inbox; a failed load keeps the list shown before. */
@@ -34,3 +28,5 @@ export class NotificationsStore extends AreaStore {
     );
   }
 }
+
+nameSharedFlags(NotificationsStore, ["isStationsLoading"]);

@@ -8,7 +8,7 @@ import { EarningStatementModel } from "../../../model/earning_statement_model";
 import { IssuesReportModel } from "../../../model/issues_report_model";
 import { RedeemModel } from "../../../model/redeem_model";
 import { StationModel } from "../../../model/station_model";
-import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { Utils } from "../../../utilities/preferences";
 import {
@@ -84,27 +84,11 @@ export class OwnerStore extends AreaStore {
   stationModel: StationModel | null = null;
   issuesModel: IssuesReportModel | null = null;
 
-  constructor(
-    private readonly isLoadingFlag: SharedFlag,
-    private readonly isLocationLoadingFlag: SharedFlag,
-  ) {
-    super([isLoadingFlag, isLocationLoadingFlag]);
-  }
+  declare isLoading: boolean;
+  declare isLocationLoading: boolean;
 
-  get isLoading(): boolean {
-    return this.isLoadingFlag.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.isLoadingFlag.value = value;
-  }
-
-  get isLocationLoading(): boolean {
-    return this.isLocationLoadingFlag.value;
-  }
-
-  set isLocationLoading(value: boolean) {
-    this.isLocationLoadingFlag.value = value;
+  constructor(shared: SharedFlagsOf<"isLoading" | "isLocationLoading">) {
+    super(shared);
   }
 
   getEarning(): Promise<void> {
@@ -239,3 +223,5 @@ export class OwnerStore extends AreaStore {
     return saveAndTell(ownerSubmits.issue, body, context, SAVE_TEXTS.addIssues);
   }
 }
+
+nameSharedFlags(OwnerStore, ["isLoading", "isLocationLoading"]);

@@ -1,7 +1,7 @@
 import { submitMessage } from "../../../api/families";
 import type { JsonObject } from "../../../json/tree";
 import { ProfileModel } from "../../../model/profile_model";
-import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { Utils } from "../../../utilities/preferences";
@@ -16,16 +16,10 @@ export interface SnackContext {
 export class ProfileStore extends AreaStore {
   profileModel: ProfileModel | null = null;
 
-  constructor(private readonly isLoadingFlag: SharedFlag) {
-    super([isLoadingFlag]);
-  }
+  declare isLoading: boolean;
 
-  get isLoading(): boolean {
-    return this.isLoadingFlag.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.isLoadingFlag.value = value;
+  constructor(shared: SharedFlagsOf<"isLoading">) {
+    super(shared);
   }
 
   /** The profile, and its name, e-mail and picture copied for the menu's header ("null" when missing). */
@@ -62,3 +56,5 @@ export class ProfileStore extends AreaStore {
     });
   }
 }
+
+nameSharedFlags(ProfileStore, ["isLoading"]);

@@ -3,12 +3,11 @@ import { ConnectorListModel } from "../../../model/connector_list_model";
 import { ReviewListModel } from "../../../model/review_list_model";
 import type { LocationService, Position } from "../../../platform/location";
 import { telUrl } from "../../../platform/url_launcher";
-import { AreaStore } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { MapController } from "../../../utilities/map_controller";
-import type { DashboardServices } from "../dashboard_base";
-import type { SharedFlags } from "../shared_areas";
+import type { DashboardServices } from "../dashboard_services";
 import {
   fetchChargingStationModel,
   fetchChargingStationModelAhead,
@@ -41,27 +40,14 @@ export class StationsStore extends AreaStore {
   currentLatitude: number | null = null;
   currentLongitude: number | null = null;
 
+  declare isStationsLoading: boolean;
+  declare isLocationLoading: boolean;
+
   constructor(
     private readonly services: StationsServices,
-    private readonly flags: Pick<SharedFlags, "isStationsLoading" | "isLocationLoading">,
+    shared: SharedFlagsOf<"isStationsLoading" | "isLocationLoading">,
   ) {
-    super([flags.isStationsLoading, flags.isLocationLoading]);
-  }
-
-  get isStationsLoading(): boolean {
-    return this.flags.isStationsLoading.value;
-  }
-
-  set isStationsLoading(value: boolean) {
-    this.flags.isStationsLoading.value = value;
-  }
-
-  get isLocationLoading(): boolean {
-    return this.flags.isLocationLoading.value;
-  }
-
-  set isLocationLoading(value: boolean) {
-    this.flags.isLocationLoading.value = value;
+    super(shared);
   }
 
   /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
@@ -151,6 +137,8 @@ export class StationsStore extends AreaStore {
     await launcher.launchUrl(url, { mode: "externalApplication" });
   }
 }
+
+nameSharedFlags(StationsStore, ["isStationsLoading", "isLocationLoading"]);
 
 /** The position when the service is on and the user allows it, else null; a failed reading is logged. */
 async function positionIfAllowed(location: LocationService): Promise<Position | null> {

@@ -1,6 +1,6 @@
 import { WalletModel } from "../../../model/wallet_model";
 import { WalletStatementModel } from "../../../model/wallet_statement_model";
-import { AreaStore, type SharedFlag } from "../../../provider_lists/area_store";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
 import { fetchWallet, fetchWalletStatement } from "./wallet_service";
@@ -16,16 +16,10 @@ export class WalletStore extends AreaStore {
   readonly amountPresetsLow: readonly string[] = ["100", "200", "300"];
   walletStatementModel: WalletStatementModel | null = null;
 
-  constructor(private readonly loading: SharedFlag) {
-    super([loading]);
-  }
+  declare isLoading: boolean;
 
-  get isLoading(): boolean {
-    return this.loading.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.loading.value = value;
+  constructor(shared: SharedFlagsOf<"isLoading">) {
+    super(shared);
   }
 
   /** The balance; a failed load keeps the one shown before. */
@@ -49,6 +43,14 @@ export class WalletStore extends AreaStore {
     }
   }
 
+  /**
+   * After a payment, the balance and the statement both anew, so the two never tell different figures;
+   * a failed load keeps what was shown.
+   */
+  async reloadAfterPayment(): Promise<void> {
+    await Promise.allSettled([this.getWalletData(), this.getWalletStatement()]);
+  }
+
   /** The statement; a failed load keeps the one shown before. */
   getWalletStatement(): Promise<void> {
     return runLoginLoad(
@@ -65,3 +67,5 @@ export class WalletStore extends AreaStore {
     );
   }
 }
+
+nameSharedFlags(WalletStore, ["isLoading"]);

@@ -11,11 +11,9 @@ import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { ChargingHistoryCard } from "./charging_history_card";
 import { ChargingHistoryDetails } from "./charging_history_details";
+import "./charging_history.css";
 
 const orNA = (value: string | null) => value ?? "N/A";
-
-// The raised QR button stands 28 px above the bottom bar; a little more leaves a gap under the last card.
-const ROOM_FOR_RAISED_BUTTON = 36;
 
 /** The account's charging transactions, past and running, in the order the server sends them. */
 export function ChargingHistory() {
@@ -41,24 +39,23 @@ export function ChargingHistory() {
   let body: React.ReactNode;
   if (isHistoryLoading)
     body = (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="history-centre">
         <LoadingAnimation />
       </div>
     );
   else if (records.length === 0)
     body = (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <p style={{ ...typestyle(), margin: 0 }}>No data Found !!!</p>
+      <div className="history-centre">
+        <p className="history-empty" style={typestyle()}>
+          No data Found !!!
+        </p>
       </div>
     );
   else
     body = (
       // The pull-to-refresh box is as tall as the page, so the page's own room at its foot lies
       // behind the list's end: the list keeps its own below the last card, clear of the raised button.
-      <ul
-        aria-label="Charging history"
-        style={{ listStyle: "none", margin: 0, padding: 0, paddingBottom: ROOM_FOR_RAISED_BUTTON }}
-      >
+      <ul aria-label="Charging history" className="history-list">
         {records.map((record, index) => (
           // Ids may be missing; the list is replaced whole on each load.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -86,10 +83,7 @@ export function ChargingHistory() {
   return (
     <TabScaffold current="history">
       <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh history">
-        <div
-          data-screen="ChargingHistory"
-          style={{ flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}
-        >
+        <div data-screen="ChargingHistory" className="history-page">
           {body}
         </div>
       </PullToRefresh>

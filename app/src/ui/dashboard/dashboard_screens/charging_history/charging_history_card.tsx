@@ -2,6 +2,7 @@ import ShowChartRoundedIcon from "@mui/icons-material/ShowChartRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ch, cw } from "../../../../utilities/scale";
 import { bluetypestyle, greentypestyle, stationtitlefontred, typestyle } from "../../../../utilities/style";
+import "./charging_history.css";
 
 export interface ChargingHistoryCardProps {
   status: string;
@@ -25,7 +26,7 @@ export function ChargingHistoryCard({
     <ButtonBase
       className="charging-history-card"
       onClick={onTap}
-      style={{
+      sx={{
         width: "100%",
         display: "flex",
         justifyContent: "space-between",
@@ -35,22 +36,24 @@ export function ChargingHistoryCard({
         textAlign: "left",
       }}
     >
-      <span style={{ display: "flex", flexDirection: "column", gap: ch(6), minWidth: 0 }}>
-        <span style={{ display: "flex", alignItems: "center", gap: cw(8) }}>
-          <img src="assets/images/energy.png" alt="" style={{ height: ch(24), width: "auto" }} />
+      <span className="history-card-left">
+        <span className="history-card-title-row">
+          <img src="assets/images/energy.png" alt="" className="history-card-icon" />
           {/* The whole card is the button; the name is inside it, so a tap on it opens the same. */}
-          <span style={{ ...stationtitlefontred(), overflowWrap: "anywhere" }}>{stationName}</span>
+          <span className="history-card-title" style={stationtitlefontred()}>
+            {stationName}
+          </span>
         </span>
-        <span style={{ display: "flex", alignItems: "center", gap: cw(6), ...typestyle() }}>
+        <span className="history-card-status" style={typestyle()}>
           <ShowChartRoundedIcon aria-hidden="true" fontSize="small" />
           <span>Status: {status}</span>
         </span>
-        <span style={{ display: "flex", flexWrap: "wrap", columnGap: cw(25) }}>
+        <span className="history-card-times">
           <span style={typestyle()}>{startTime}</span>
           <span style={bluetypestyle()}>{endTime}</span>
         </span>
       </span>
-      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
+      <span className="history-card-price">
         <span style={typestyle()}>NPR</span>
         <span style={greentypestyle()}>{price}</span>
       </span>

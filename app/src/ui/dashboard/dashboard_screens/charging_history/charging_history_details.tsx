@@ -11,12 +11,13 @@ import type { ChargingHistoryDetailsModel } from "../../../../model/charging_his
 import { RouteNames } from "../../../../navigation/route_names";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
-import { ch, cw } from "../../../../utilities/scale";
+import { ch } from "../../../../utilities/scale";
 import { colors } from "../../../../utilities/tokens";
 import { useHistory } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
 import { _launchURL } from "./invoice_link";
+import "./charging_history.css";
 
 const ACCENT_RED = colors.accentRed;
 
@@ -76,18 +77,13 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
   return (
     <>
       <CustomAppbar title="Details" />
-      <main
-        data-screen="ChargingHistoryDetails"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
-      >
+      <main data-screen="ChargingHistoryDetails" className="history-details">
         {isHistoryDetailsLoading ? (
-          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="history-centre">
             <LoadingAnimation />
           </div>
         ) : (
-          <div
-            style={{ display: "flex", flexDirection: "column", gap: ch(12), padding: `${ch(8)} ${cw(15)}` }}
-          >
+          <div className="history-details-rows">
             {detailRows(data).map(([label, icon, value]) => (
               <DetailsCard key={label} label={label} icon={icon} value={value} />
             ))}

@@ -2,7 +2,8 @@ import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { useNavigator } from "../../../../../navigation/route_context";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { WebView } from "../../../../../platform/web_view";
-import { usePlatform } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
+import { HomeProvider } from "../../../home_provider";
 
 /** Khalti's payment page for one payment. */
 export function KhaltiWebView({ paymentUrl }: { paymentUrl: string }) {
@@ -13,11 +14,16 @@ export function KhaltiWebView({ paymentUrl }: { paymentUrl: string }) {
 export function WebViewExample({ paymentUrl }: { paymentUrl: string }) {
   const navigator = useNavigator();
   const { urlLauncher } = usePlatform();
+  const { wallet } = useLookup(HomeProvider);
   return (
     <>
       <CustomAppbar
         title="Khalti Payment"
-        onBack={() => void navigator.pushNamedAndRemoveAll(RouteNames.dashboardView)}
+        onBack={() => {
+          // The app does not learn Khalti's outcome: whatever happened on the page, the wallet is looked up anew.
+          void wallet.reloadAfterPayment();
+          void navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
+        }}
       />
       <main
         aria-label="Khalti Payment"

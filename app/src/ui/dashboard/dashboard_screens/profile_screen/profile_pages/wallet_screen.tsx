@@ -223,6 +223,7 @@ function useOnePayment() {
 export function EsewaCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
   const { esewa } = usePlatform();
+  const { wallet } = useLookup(HomeProvider);
   const payment = useOnePayment();
   const press = () => {
     const amount = amountController.text.trim();
@@ -232,7 +233,12 @@ export function EsewaCard({ amountController }: PayButtonProps) {
     }
     payment.start(async () => {
       try {
-        await Esewa.pay(amount, { esewa, messenger: context.messenger });
+        await Esewa.pay(amount, {
+          esewa,
+          messenger: context.messenger,
+          // A report whose reply was lost may still have credited the wallet: look in either case.
+          onSettled: () => void wallet.reloadAfterPayment(),
+        });
       } catch (error) {
         context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
       }

@@ -1,5 +1,6 @@
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useWatch } from "../../../../../provider_lists/provider_hooks";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { useCharging } from "../../../area_hooks";
 import { DashboardProvider } from "../../../dashboard_provider";
 import type { LiveControls } from "./live_charging_view";
 import { useLiveVoice } from "./use_live_voice";
@@ -7,11 +8,12 @@ import { useLiveVoice } from "./use_live_voice";
 /** Stop and the microphone of a live screen showing the customer's own session. */
 export function useOwnSession(transactionId: string): LiveControls {
   const context = useScreenContext();
-  const dashboard = useWatch(DashboardProvider);
+  const dashboard = useLookup(DashboardProvider);
+  const isStopping = useCharging((c) => c.isStopping);
   const stop = () => void dashboard.getStopCharging(context, transactionId);
   const voice = useLiveVoice(stop);
   return {
-    stopBusy: dashboard.isStopping,
+    stopBusy: isStopping,
     onStop: stop,
     micLabel: voice.micLabel,
     onMic: () => void voice._startListening(),
