@@ -12,6 +12,25 @@ const SIGNED_OUT_MENU = {
   ne: ["लगइन", "सम्पर्क", "हाम्रो बारेमा", "ब्लगहरू", LANGUAGE],
 };
 
+/** Latin words a Nepali screen may still show: names and abbreviations, not English UI text. */
+const LATIN_ALLOWED = /\b(Kelvra|OTP|QR|Language|a–z|A–Z)\b/g;
+
+/** The visible text of the top screen with the allowed Latin words taken out: none should be left. */
+async function englishLeft(page: Page): Promise<string[]> {
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, leaving out hidden nodes
+  const text = await topRoute(page).innerText();
+  const field = await topRoute(page)
+    .locator("input[placeholder], [aria-label]")
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute("placeholder") ?? e.getAttribute("aria-label") ?? ""),
+    );
+  return [text, ...field]
+    .join("\n")
+    .replace(LATIN_ALLOWED, "")
+    .split("\n")
+    .filter((line) => /[A-Za-z]/.test(line));
+}
+
 const nepaliMenu = (page: Page) => topRoute(page).getByRole("navigation", { name: "मेनु" });
 
 /** The bottom bar, in Nepali: its name and its four tabs. */
@@ -38,6 +57,37 @@ test.describe("a Nepali device", () => {
     await expect(nepaliMenu(page).getByRole("button")).toHaveText(SIGNED_OUT_MENU.ne);
     await expect(page.locator(".app-frame")).toHaveAttribute("lang", "ne-NP");
     await expect(page.locator("html")).toHaveAttribute("lang", "ne");
+  });
+});
+
+test.describe("a Nepali device, signing in and up", () => {
+  test.use({ locale: "ne-NP" });
+
+  test("the login and registration screens and their form rules read in Nepali, with no English left", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    await openNepaliMenu(page);
+    await nepaliMenu(page).getByRole("button", { name: "लगइन" }).click();
+    const login = topRoute(page).getByRole("main", { name: "लगइन" });
+    await expect(login.getByText("कृपया सही प्रयोगकर्ता प्रकार छान्नुहोस्।")).toBeVisible();
+    await expect(login.getByRole("button", { name: "प्रयोगकर्ता", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await login.getByRole("button", { name: "लगइन", exact: true }).click();
+    await expect(login.getByText("प्रयोगकर्ता नाम आवश्यक छ")).toBeVisible();
+    await expect(login.getByText("पासवर्ड आवश्यक छ")).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+
+    await login.getByRole("button", { name: "अहिले साइन अप गर्नुहोस्" }).click();
+    const signup = topRoute(page).getByRole("main", { name: "प्रयोगकर्ता साइन अप" });
+    await expect(signup.getByText("कृपया तलका विवरणहरू भर्नुहोस्।")).toBeVisible();
+    await signup.getByRole("checkbox").check();
+    await signup.getByRole("button", { name: "अहिले दर्ता गर्नुहोस्" }).click();
+    await expect(signup.getByText("नाम आवश्यक छ", { exact: true })).toBeVisible();
+    await expect(signup.getByText("इमेल आवश्यक छ")).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
   });
 });
 

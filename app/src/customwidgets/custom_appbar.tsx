@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
@@ -17,6 +18,7 @@ export interface CustomAppbarProps {
 
 /** White bar without shadow: a black back arrow, then the title. */
 export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const back = () => {
@@ -37,7 +39,7 @@ export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
         background: colors.white,
       }}
     >
-      <IconButton aria-label="Back" onClick={back} sx={{ color: colors.black }}>
+      <IconButton aria-label={t`Back`} onClick={back} sx={{ color: colors.black }}>
         <ArrowBackIcon />
       </IconButton>
       <h1

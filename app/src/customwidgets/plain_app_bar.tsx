@@ -1,8 +1,10 @@
+import { useLingui } from "@lingui/react/macro";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 
 /** The platform's default app bar: a back arrow when there is something to go back to, then the title. */
 export function PlainAppBar({ title }: { title: string }) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const canGoBack = navigator.routes.length > 1 && navigator.routes[0] !== route;
@@ -12,7 +14,7 @@ export function PlainAppBar({ title }: { title: string }) {
         <button
           type="button"
           className="icon-button"
-          aria-label="Back"
+          aria-label={t`Back`}
           onClick={() => {
             if (route) navigator.removeRoute(route);
           }}
