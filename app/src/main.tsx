@@ -12,12 +12,14 @@ import { getPreferenceStore } from "./platform/preference_store";
 import { getSecureStore } from "./platform/secure_store";
 import { sessionKeys, sessionOf } from "./utilities/preferences";
 import { installScaleListener } from "./utilities/scale";
+import { applyColorVariables } from "./utilities/tokens";
 
 const firebaseOptions = () => firebaseOptionsOf(config.firebase);
 
 async function main(): Promise<void> {
-  // 1. Bind the UI to the screen: design units follow the window from now on.
+  // 1. Bind the UI to the screen: design units follow the window from now on, style sheets see the colours.
   installScaleListener(window);
+  applyColorVariables();
   // 2. The services; the Firebase app is created when messaging or the database first needs it.
   const stores = { preferences: getPreferenceStore(), secureStore: getSecureStore() };
   const session = sessionOf(stores);

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { colors } from "./tokens";
+import { applyColorVariables, colors, colorVariables } from "./tokens";
 
 const src = join(dirname(fileURLToPath(import.meta.url)), "..");
 const HEX = /#[0-9a-f]{3,8}\b/gi;
@@ -36,6 +36,15 @@ describe("colours come from the tokens", () => {
       hexLiterals(readFileSync(f, "utf8")).map((l) => `${relative(src, f)}:${l}`),
     );
     expect(found, "use a colour of utilities/tokens.ts").toEqual([]);
+  });
+
+  it("gives the style sheets every colour as a custom property", () => {
+    const vars = colorVariables();
+    expect(Object.keys(vars)).toHaveLength(Object.keys(colors).length);
+    expect(vars).toMatchObject({ "--color-accent-red": "#D73A3E", "--color-grey-50": "#FAFAFA" });
+    const root = document.createElement("div");
+    applyColorVariables(root, { ...colors, accentRed: "#000001" });
+    expect(root.style.getPropertyValue("--color-accent-red")).toBe("#000001");
   });
 
   it("every token is one colour, written once", () => {

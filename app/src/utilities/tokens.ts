@@ -102,3 +102,15 @@ export const fonts = {
 } as const;
 
 export const weights = { regular: 400, medium: 500, semiBold: 600, bold: 700 } as const;
+
+const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
+
+/** The colours as CSS custom properties (`accentRed` is `--color-accent-red`), for the style sheets. */
+export function colorVariables(tokens: ColorTokens = colors): Record<string, string> {
+  return Object.fromEntries(Object.entries(tokens).map(([name, value]) => [`--color-${kebab(name)}`, value]));
+}
+
+/** Writes the colour tokens onto the page's root, before the first render. */
+export function applyColorVariables(root: HTMLElement = document.documentElement, tokens = colors): void {
+  for (const [name, value] of Object.entries(colorVariables(tokens))) root.style.setProperty(name, value);
+}
