@@ -8,7 +8,7 @@ import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
-import { cr, csp, cw } from "../../../../utilities/scale";
+import { cr } from "../../../../utilities/scale";
 import { useStations } from "../../area_hooks";
 import {
   ConnectorListCard,
@@ -23,6 +23,7 @@ import { StationNameCard } from "../../components/station_name_card";
 import { DashboardProvider } from "../../dashboard_provider";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
+import "./charging_detail_screen.css";
 
 export const CONNECTORS_FAILED = "The connectors could not be loaded. Check the connection and try again.";
 
@@ -77,7 +78,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     <>
       <CustomAppbar title="Stations Details" />
       <PullToRefresh onRefresh={async () => _onRefresh()} refreshLabel="Refresh connectors">
-        <div className="station-details-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div className="station-details-scroll">
           <StationNameCard title={props.title} />
           <StationDetailsCard
             stationId={stationId}
@@ -91,27 +92,8 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
             openingHours={props.openingHours}
           />
           <Divider />
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-between",
-              padding: `${cw(12)} ${cw(16)}`,
-            }}
-          >
-            <h3
-              style={{
-                margin: 0,
-                padding: `${cw(6)} ${cw(12)}`,
-                border: `1.5px solid ${ACCENT_RED}`,
-                borderRadius: 8,
-                fontFamily: "Poppins, sans-serif",
-                fontSize: csp(15),
-                fontWeight: 600,
-              }}
-            >
-              Connector list
-            </h3>
+          <div className="station-details-connectors-head">
+            <h3 className="station-details-connectors-title">Connector list</h3>
             <IconButton
               aria-label="Call station"
               onClick={() => dashboard.openDialer(props.phone).catch(() => {})}
@@ -122,13 +104,13 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
           </div>
           <section aria-label="Connectors" aria-busy={loading}>
             {loading ? (
-              <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
+              <div className="station-details-loading">
                 <LoadingAnimation />
               </div>
             ) : own === null ? (
               <LoadFailed text={CONNECTORS_FAILED} onRetry={_onRefresh} />
             ) : (
-              <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              <ul className="station-details-connectors">
                 {connectors.map((connector, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
                   <ConnectorListCard key={i} {...connectorCardProps(connector, copy)} />
@@ -136,7 +118,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
               </ul>
             )}
           </section>
-          <div style={{ padding: `${cw(6)} ${cw(16)} ${cw(20)}` }}>
+          <div className="station-details-map">
             <StationMap
               latitude={props.latitude}
               longitude={props.longitude}

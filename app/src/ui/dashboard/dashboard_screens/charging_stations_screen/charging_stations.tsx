@@ -13,7 +13,7 @@ import { MaterialPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import type { LocationService, Position } from "../../../../platform/location";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
-import { ch, cr, cw } from "../../../../utilities/scale";
+import { cr, cw } from "../../../../utilities/scale";
 import { navigateblackfont } from "../../../../utilities/style";
 import { useStations } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
@@ -210,17 +210,14 @@ export function ChargingStations() {
   };
 
   const _buildSearchBar = () => (
-    <div
-      className="stations-search-bar"
-      style={{ margin: `${ch(10)} ${cw(14)} ${ch(8)}`, height: ch(50), minHeight: 44, borderRadius: cr(12) }}
-    >
+    <div className="stations-search-bar">
       <ButtonBase
         className="stations-search-open"
         onClick={openSearch}
         aria-label="Search Location"
-        style={{ paddingLeft: cw(14), gap: cw(10), borderRadius: cr(12) }}
+        sx={{ paddingLeft: cw(14), gap: cw(10), borderRadius: cr(12) }}
       >
-        <SearchRoundedIcon style={{ color: colors.taupe, width: cr(24), height: cr(24) }} />
+        <SearchRoundedIcon sx={{ color: colors.taupe, width: cr(24), height: cr(24) }} />
         <span style={{ ...navigateblackfont(), color: colors.warmGrey, fontWeight: 500 }}>
           Search Location
         </span>
