@@ -4,6 +4,7 @@ import { openApp, topRoute } from "../fixtures/app";
 import { expectAppFonts } from "../fixtures/fonts";
 // The detail screen's map draws tiles from the sandbox's a/b/c subdomains, which this fixture counts as the sandbox.
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { footer } from "../fixtures/map_view";
 import {
   cardTitles,
   holdStationReplies,
@@ -11,6 +12,7 @@ import {
   isStationsRequest,
   KATHMANDU,
   queryOf,
+  STATIONS_PATH,
   stationsFromApi,
 } from "../fixtures/station_list";
 
@@ -280,5 +282,100 @@ test.describe("stations list, position slow to come", () => {
     // A few seconds on, the list stops waiting and asks without coordinates.
     await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 8000 });
     expect(requests).toEqual(["?longitude=&latitude=&price=false"]);
+  });
+});
+
+/** The note of the catalogue kept on the device, once the app has written it. */
+async function keptNote(page: Page): Promise<{ url: string; tag: string | null; askedAt: number } | null> {
+  const raw = await page.evaluate(() => localStorage.getItem("kelvra.stations_kept"));
+  return raw === null ? null : JSON.parse(raw.slice(2));
+}
+
+/** The time of day the page writes for `at`, "14:32". */
+function pageClock(page: Page, at: number): Promise<string> {
+  return page.evaluate((t) => {
+    const d = new Date(t);
+    return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+  }, at);
+}
+
+test.describe("stations list, kept on the device", () => {
+  test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
+
+  test("a repeat open with nothing changed moves only a 304's headers and shows the same cards", async ({
+    page,
+  }) => {
+    await openList(page);
+    const first = await cardTitles(page);
+    await expect.poll(async () => (await keptNote(page))?.tag ?? null).not.toBeNull();
+    const repeat = page.waitForResponse((r) => isStationsRequest(r.request()));
+    await page.reload();
+    const response = await repeat;
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 8000 });
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    expect(await cardTitles(page)).toEqual(first);
+    expect((await response.request().allHeaders())["if-none-match"]).toBe((await keptNote(page))?.tag);
+    expect(response.status()).toBe(304);
+    const sizes = await response.request().sizes();
+    expect(sizes.responseBodySize).toBe(0);
+    // The security headers make up most of it.
+    expect(sizes.responseHeadersSize).toBeLessThan(1500);
+    await expect(topRoute(page).locator(".stations-offline")).toHaveCount(0);
+  });
+
+  test("offline, the list, search and map show the kept stations as of their time, with a retry that reloads once back", async ({
+    page,
+    context,
+  }) => {
+    await openList(page);
+    const first = await cardTitles(page);
+    await expect.poll(async () => (await keptNote(page))?.tag ?? null).not.toBeNull();
+    const asOf = await pageClock(page, (await keptNote(page))?.askedAt as number);
+
+    // A start with the server out of reach: the page itself comes, the catalogue does not.
+    await page.route(STATIONS_PATH, (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 8000 });
+    const line = topRoute(page).locator(".stations-offline");
+    await expect(line).toContainText(`Offline — stations as of ${asOf}`);
+    expect(await cardTitles(page)).toEqual(first);
+    await expect(topRoute(page).locator(".station-card").first().getByText(`as of ${asOf}`)).toBeVisible();
+
+    await topRoute(page).getByRole("button", { name: "Search Location" }).click();
+    await expect(topRoute(page).locator(".stations-offline")).toContainText(`stations as of ${asOf}`);
+    await page.getByRole("searchbox", { name: "Search stations" }).fill(first[0].slice(0, 6));
+    await expect(topRoute(page).getByText(first[0]).first()).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
+    await page.unroute(STATIONS_PATH);
+    await context.setOffline(true);
+    await footer(page).getByRole("button", { name: "Map" }).click();
+    await expect(topRoute(page).locator(".stations-offline")).toContainText(`stations as of ${asOf}`);
+    await footer(page).getByRole("button", { name: "Home" }).click();
+    // Still offline: a retry fails and says so again.
+    await topRoute(page).getByRole("button", { name: "Retry" }).click();
+    await expect(topRoute(page).locator(".stations-offline")).toContainText(`stations as of ${asOf}`);
+
+    await context.setOffline(false);
+    const reload = page.waitForResponse((r) => isStationsRequest(r.request()));
+    await topRoute(page).getByRole("button", { name: "Retry" }).click();
+    await reload;
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    await expect(topRoute(page).locator(".stations-offline")).toHaveCount(0);
+    await expect(topRoute(page).locator(".station-card-status-as-of")).toHaveCount(0);
+  });
+
+  test("with nothing kept, the list says it cannot reach the server, and its retry loads the stations", async ({
+    page,
+  }) => {
+    await page.route(STATIONS_PATH, (route) => route.abort("internetdisconnected"));
+    await openApp(page, sandbox());
+    const line = topRoute(page).locator(".stations-offline");
+    await expect(line).toContainText("Cannot reach the server to load the stations.");
+    await expect(topRoute(page).locator(".station-card")).toHaveCount(0);
+    await page.unroute(STATIONS_PATH);
+    await line.getByRole("button", { name: "Retry" }).click();
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    await expect(line).toHaveCount(0);
   });
 });

@@ -147,6 +147,8 @@ export interface TextSink<T> {
 export interface OpenReply {
   readonly status: number;
   readonly statusText: string;
+  /** The reply's entity tag ("ETag"), when the server sent one. */
+  readonly tag: string | null;
   /** Feeds the body to `sink` as it arrives and gives what `sink` made of it. */
   readBody<T>(sink: TextSink<T>): Promise<T>;
   /** Drops the body unread. */
@@ -156,8 +158,11 @@ export interface OpenReply {
 export interface RequestClient {
   /** `headers` come after the app's one "Content-Type" header (eSewa's verification adds two). */
   get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
-  /** A GET whose body can be decoded while it streams in; statuses outside 200–299 fail as with `get`. */
-  getStreamed(url: string): Promise<OpenReply>;
+  /**
+   * A GET whose body can be decoded while it streams in; statuses outside 200–299 fail as with `get`.
+   * With `ifNoneMatch` (the tag of a copy the caller keeps) a 304 comes back too, with no body.
+   */
+  getStreamed(url: string, ifNoneMatch?: string): Promise<OpenReply>;
   post(url: string, body: JsonObject): Promise<HttpReply>;
   /** A POST of a body the caller has already encoded as JSON text. */
   postEncoded(url: string, jsonText: string): Promise<HttpReply>;
@@ -180,14 +185,20 @@ export function createRequestClient(): RequestClient {
   return {
     get: (url, headers) =>
       send(url, headers ? { method: "GET", headers: { ...JSON_HEADERS, ...headers } } : { method: "GET" }),
-    getStreamed: async (url) => {
-      const response = await open(url, { method: "GET" });
-      if (response.status < 200 || response.status > 299) {
+    getStreamed: async (url, ifNoneMatch) => {
+      const init: RequestInit =
+        ifNoneMatch === undefined
+          ? { method: "GET" }
+          : { method: "GET", headers: { "If-None-Match": ifNoneMatch } };
+      const response = await open(url, init);
+      const unchanged = ifNoneMatch !== undefined && response.status === 304;
+      if (!unchanged && (response.status < 200 || response.status > 299)) {
         throw new HttpStatusError(plainOf(await readAll(response)));
       }
       return {
         status: response.status,
         statusText: response.statusText,
+        tag: response.headers.get("etag"),
         readBody: (sink) => streamBody(response, sink),
         discard: () => {
           response.body?.cancel().catch(() => {});

@@ -40,6 +40,8 @@ export interface ChargingStationCardProps {
   rate: string;
   priceIndicator: string;
   chargingqueue: number;
+  /** When the status may have changed since it was read ("as of 14:32"); absent while current. */
+  statusAsOf?: string;
   onTap: () => void;
   onDirectionTap: () => void;
 }
@@ -131,6 +133,7 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
           <span className="station-card-status-text" style={{ color: available ? GREEN : WHITE }}>
             {status}
           </span>
+          {props.statusAsOf ? <span className="station-card-status-as-of">{props.statusAsOf}</span> : null}
         </div>
       </div>
       <div className="station-card-side">

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import IconButton from "@mui/material/IconButton";
-import { type FormEvent, useDeferredValue, useMemo, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useDeferredValue, useMemo, useRef, useState } from "react";
 import type { ChargingStationModel } from "../model/charging_station_model";
 import { searchStations, suggestionSubtitle, suggestStations } from "../model/station_search";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
@@ -19,6 +19,8 @@ export interface CustomSearchbarProps {
   stations: readonly Station[] | null;
   /** a suggestion or a result was tapped */
   onOpenStation: (station: Station) => void;
+  /** shown under the query field (that the stations are not current, say) */
+  notice?: ReactNode;
 }
 
 const ROW_ESTIMATE = 58;
@@ -27,7 +29,7 @@ const ROW_ESTIMATE = 58;
  * Full-screen search over the stations already loaded: suggestions while typing, results once
  * the query is submitted. It never asks the server.
  */
-export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProps) {
+export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearchbarProps) {
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const [query, setQuery] = useState("");
@@ -93,6 +95,7 @@ export function CustomSearchbar({ stations, onOpenStation }: CustomSearchbarProp
           <CloseRoundedIcon />
         </IconButton>
       </form>
+      {notice}
       {/* Only the matching rows are drawn; a screen reader still hears that there are none. */}
       <p className="search-page-announcement" role="status">
         {emptyNote ?? ""}

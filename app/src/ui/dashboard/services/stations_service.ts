@@ -1,11 +1,18 @@
 // Station catalogue, connectors and reviews: none of them needs a login.
 import { dataQuiet, dataQuietStreamed, dataWrapping } from "../../../api/families";
-import { apiUrl, createRequestClient, type RequestClient, type TextSink } from "../../../api/http";
+import {
+  apiUrl,
+  createRequestClient,
+  type OpenReply,
+  type RequestClient,
+  type TextSink,
+} from "../../../api/http";
 import { log } from "../../../api/log";
 import { objectOrText } from "../../../api/reply_rules";
 import { ListStreamDecoder } from "../../../json/stream";
 import type { JsonObject } from "../../../json/tree";
 import { ChargingStationModel } from "../../../model/charging_station_model";
+import { type KeptCopy, keptTagOf } from "./kept_tag";
 
 let keptClient: RequestClient | null = null;
 
@@ -66,10 +73,78 @@ export function fetchChargingStationModelAhead(longitude: string, latitude: stri
 }
 
 function requestModel(url: string): Promise<ChargingStationModel> {
-  return dataQuietStreamed(() => {
+  const askedAt = Date.now();
+  return dataQuietStreamed(async () => {
     log("Stations request: ", url);
-    return init_dio().getStreamed(url);
+    // With a copy of this very question kept, the server is asked only whether it is still current.
+    const kept = await keptTagOf(url);
+    const reply = await init_dio().getStreamed(url, kept ?? undefined);
+    if (reply.status === 304) return fromKeptCopy(url, kept as string, askedAt);
+    return keepingReply(reply, url, askedAt);
   }, catalogueSink);
+}
+
+/** A 304's stand-in: the kept copy's text read back, or, should it be gone, the whole reply asked again. */
+function fromKeptCopy(url: string, tag: string, askedAt: number): OpenReply {
+  return {
+    status: 200,
+    statusText: "OK",
+    tag,
+    readBody: async (sink) => {
+      const { readKeptText, confirmKept } = await import("./kept_catalogue");
+      const pieces = await readKeptText(url, tag);
+      if (pieces !== null) {
+        for (const piece of pieces) {
+          sink.write(piece);
+          // Each piece is small enough to decode between two frames.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        const model = sink.end();
+        confirmKept(askedAt);
+        return model;
+      }
+      const fresh = await init_dio().getStreamed(url);
+      if (fresh.status !== 200) {
+        fresh.discard();
+        throw new Error(`Failed to get data: ${fresh.status}`);
+      }
+      return keepingReply(fresh, url, askedAt).readBody(sink);
+    },
+    discard: () => {},
+  };
+}
+
+/** The reply as it is, its text also gathered so that a catalogue that reads well is kept once shown. */
+function keepingReply(reply: OpenReply, url: string, askedAt: number): OpenReply {
+  return {
+    ...reply,
+    readBody: async (sink) => {
+      const pieces: string[] = [];
+      const model = await reply.readBody({
+        write: (text) => {
+          pieces.push(text);
+          sink.write(text);
+        },
+        end: () => sink.end(),
+      });
+      keepLater({ url, tag: reply.tag, askedAt, pieces });
+      return model;
+    },
+  };
+}
+
+/** Kept once the page is idle, so that the first cards are drawn first; its code is loaded only then. */
+function keepLater(copy: KeptCopy): void {
+  const run = () => {
+    import("./kept_catalogue")
+      .then(({ keepCatalogue }) => keepCatalogue(copy))
+      .catch((error) => log("Error: ", error));
+  };
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void }
+  ).requestIdleCallback;
+  if (typeof idle === "function") idle(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
 
 function stationsUrl(longitude: string, latitude: string, price: boolean): string {

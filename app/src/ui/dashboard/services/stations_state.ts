@@ -43,6 +43,18 @@ export class StationsStore extends AreaStore {
   declare isStationsLoading: boolean;
   declare isLocationLoading: boolean;
 
+  /**
+   * Set while the catalogue shown could not be brought up to date: when it was asked for (ms since the
+   * epoch), the time its live figures are as of. Null while it is fresh.
+   */
+  stationsAsOf: number | null = null;
+  /** The catalogue could not be loaded and there was none to show instead. */
+  stationsUnreachable = false;
+  /** Whether the last catalogue asked for was the "Rate" one, for a retry from another screen. */
+  lastPrice = false;
+  /** When the catalogue held was asked for. */
+  private stationsAskedAt: number | null = null;
+
   constructor(
     private readonly services: StationsServices,
     shared: SharedFlagsOf<"isStationsLoading" | "isLocationLoading">,
@@ -52,6 +64,8 @@ export class StationsStore extends AreaStore {
 
   /** The station catalogue for a position (texts, empty when unknown) and the "Rate" preference. */
   getChargingStations(longitude: string, latitude: string, price: boolean): Promise<void> {
+    const askedAt = Date.now();
+    this.lastPrice = price;
     // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
     return runLoad(
       this,
@@ -59,8 +73,35 @@ export class StationsStore extends AreaStore {
       () => fetchChargingStationModel(longitude, latitude, price),
       (model) => {
         this.stationsModel = model;
+        this.stationsAskedAt = askedAt;
+        this.stationsAsOf = null;
+        this.stationsUnreachable = false;
       },
     );
+  }
+
+  /**
+   * After the catalogue could not be loaded: keeps showing the one held, or else the one kept on the
+   * device, marked as of when it was asked for; with neither, says the server cannot be reached.
+   */
+  async showKeptStations(): Promise<void> {
+    if (this.stationsModel !== null && this.stationsAskedAt !== null) {
+      this.stationsAsOf = this.stationsAskedAt;
+    } else {
+      const { readKeptCatalogue } = await import("./kept_catalogue");
+      const kept = await readKeptCatalogue();
+      // A load that came in meanwhile wins.
+      if (this.stationsModel !== null) return;
+      if (kept === null) {
+        this.stationsUnreachable = true;
+      } else {
+        this.stationsModel = kept.model;
+        this.stationsAskedAt = kept.askedAt;
+        this.stationsAsOf = kept.askedAt;
+        this.stationsUnreachable = false;
+      }
+    }
+    this.notifyListeners();
   }
 
   /**

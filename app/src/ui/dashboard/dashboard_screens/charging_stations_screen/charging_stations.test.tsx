@@ -18,6 +18,7 @@ import {
   startStationListAhead,
   takePositionAhead,
 } from "./charging_stations";
+import { clockTime } from "./stations_offline_texts";
 
 const server = loopbackApiForFile();
 /** The query of every catalogue request so far. */
@@ -120,10 +121,12 @@ describe("ChargingStations", () => {
     ]);
   });
 
-  it("keeps the list it showed when a later load fails twice or reads badly, without a word", async () => {
+  it("keeps the list it showed when a later load fails twice or reads badly, saying it is as of its first load", async () => {
     server.replyWith(ok("Baluwatar Hub"));
+    const firstAsked = Date.now();
     const { titles, user, topLayer } = showList();
     await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+    const asOfFirst = `Offline — stations as of ${clockTime(firstAsked)}`;
     const failures: CannedReply[] = [
       { status: 500, body: "{}" },
       { body: catalogueText([station(2, "Other", { rating: 4.5 })]) },
@@ -136,9 +139,9 @@ describe("ChargingStations", () => {
       await user.click(within(topLayer()).getByRole("button", { name: "Refresh stations" }));
       await waitFor(() => expect(queries()).toHaveLength(2));
       await waitFor(() => expect(titles()).toEqual(["Baluwatar Hub"]));
+      await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(asOfFirst));
     }
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("reloads for price when the preference turns to Rate, showing the loading dots meanwhile", async () => {

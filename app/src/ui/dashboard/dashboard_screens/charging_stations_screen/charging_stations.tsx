@@ -19,6 +19,8 @@ import { useStations } from "../../area_hooks";
 import { DashboardProvider } from "../../dashboard_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { openChargingDetail } from "./open_charging_detail";
+import { StationsOfflineLine } from "./stations_offline_line";
+import { offlineTexts } from "./stations_offline_texts";
 import "./charging_stations.css";
 import { colors } from "../../../../utilities/tokens";
 
@@ -144,7 +146,9 @@ export async function getChargingStationList(
     try {
       await dashboard.getChargingStations("", "", price);
     } catch {
-      // The list keeps what it showed; nothing is said.
+      // The list shows what it held or what the device kept, marked as of its time, or says it cannot reach
+      // the server.
+      await dashboard.showKeptStations();
       return;
     }
   }
@@ -156,9 +160,11 @@ export async function getChargingStationList(
 export function ChargingStations() {
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
-  const { stationsModel, isStationsLoading } = useStations((s) => ({
+  const { stationsModel, isStationsLoading, stationsAsOf, stationsUnreachable } = useStations((s) => ({
     stationsModel: s.stationsModel,
     isStationsLoading: s.isStationsLoading,
+    stationsAsOf: s.stationsAsOf,
+    stationsUnreachable: s.stationsUnreachable,
   }));
   const { location } = usePlatform();
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
@@ -201,6 +207,7 @@ export function ChargingStations() {
       MaterialPageRoute(
         () =>
           createElement(StationSearch, {
+            onRetry: () => load(selectedPreference),
             onOpenStation: (station: Station) =>
               void openChargingDetail(context.navigator, station, "plugPower"),
           }),
@@ -241,6 +248,7 @@ export function ChargingStations() {
   const { navigator } = context;
   // The same function while the catalogue stays: the holder's other notifications and a resize redraw no
   // card (its sizes follow the screen in CSS).
+  const statusAsOf = stationsAsOf === null ? undefined : offlineTexts.figureAsOf(stationsAsOf);
   const renderStation = useCallback(
     (i: number) => {
       const station = (stations as Station[])[i];
@@ -248,6 +256,7 @@ export function ChargingStations() {
         <>
           <ChargingStationCard
             {...cardValues(station)}
+            statusAsOf={statusAsOf}
             onTap={() => void openChargingDetail(navigator, station, "plugType")}
             onDirectionTap={() => {
               // Neither awaited nor shown when the link cannot be opened.
@@ -258,7 +267,7 @@ export function ChargingStations() {
         </>
       );
     },
-    [stations, navigator, dashboard],
+    [stations, navigator, dashboard, statusAsOf],
   );
 
   return (
@@ -271,6 +280,11 @@ export function ChargingStations() {
         ) : (
           <>
             {_buildSearchBar()}
+            <StationsOfflineLine
+              asOf={stationsAsOf}
+              unreachable={stationsUnreachable && count === 0}
+              onRetry={() => load(selectedPreference)}
+            />
             <WindowedList
               className="stations-list"
               label="Charging stations"
@@ -291,9 +305,32 @@ export function ChargingStations() {
 }
 
 /** The search page over the catalogue the holder keeps, following a reload while it is open. */
-function StationSearch({ onOpenStation }: { onOpenStation: (station: Station) => void }) {
-  const stationsModel = useStations((s) => s.stationsModel);
-  return <CustomSearchbar stations={stationsModel?.data ?? null} onOpenStation={onOpenStation} />;
+function StationSearch({
+  onOpenStation,
+  onRetry,
+}: {
+  onOpenStation: (station: Station) => void;
+  onRetry: () => Promise<void>;
+}) {
+  const { stationsModel, stationsAsOf, stationsUnreachable } = useStations((s) => ({
+    stationsModel: s.stationsModel,
+    stationsAsOf: s.stationsAsOf,
+    stationsUnreachable: s.stationsUnreachable,
+  }));
+  const stations = stationsModel?.data ?? null;
+  return (
+    <CustomSearchbar
+      stations={stations}
+      onOpenStation={onOpenStation}
+      notice={
+        <StationsOfflineLine
+          asOf={stationsAsOf}
+          unreachable={stationsUnreachable && (stations?.length ?? 0) === 0}
+          onRetry={onRetry}
+        />
+      }
+    />
+  );
 }
 
 // For the list benchmark: when the first rows of a freshly loaded list are in the page (and above, when the

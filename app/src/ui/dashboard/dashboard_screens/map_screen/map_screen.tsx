@@ -1,14 +1,17 @@
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
 import IconButton from "@mui/material/IconButton";
 import { useEffect } from "react";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
 import { colors } from "../../../../utilities/tokens";
+import { useStations } from "../../area_hooks";
 import { useLoadedCode } from "../../components/lazy_code";
 import { MapLoadBoundary } from "../../components/map_load_boundary";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import { TabScaffold } from "../../tab_scaffold";
+import { getChargingStationList } from "../charging_stations_screen/charging_stations";
+import { StationsOfflineLine } from "../charging_stations_screen/stations_offline_line";
 import { mapCode, startStationIndex } from "./map_code";
 import { firstCentreOf } from "./map_warmup";
 
@@ -19,6 +22,11 @@ export function MapScreen() {
   const StationsMapView = useLoadedCode(mapCode)?.default;
   const home = useLookup(HomeProvider);
   const dashboard = useLookup(DashboardProvider);
+  const { location } = usePlatform();
+  const { stationsAsOf, unreachable } = useStations((s) => ({
+    stationsAsOf: s.stationsAsOf,
+    unreachable: s.stationsUnreachable && (s.stationsModel?.data?.length ?? 0) === 0,
+  }));
   // The stations' index starts building at once, beside the map's code on its way.
   useEffect(() => {
     const stations = dashboard.stationsModel?.data;
@@ -42,6 +50,20 @@ export function MapScreen() {
         }}
       >
         <MapLoadBoundary>{StationsMapView && <StationsMapView />}</MapLoadBoundary>
+        <div style={{ position: "absolute", zIndex: 1000, top: ch(10), left: 0, right: 0 }}>
+          <StationsOfflineLine
+            asOf={stationsAsOf}
+            unreachable={unreachable}
+            onRetry={() =>
+              getChargingStationList(
+                dashboard,
+                location,
+                dashboard.stations.lastPrice ? "Rate" : "Nearby",
+                () => {},
+              )
+            }
+          />
+        </div>
         <IconButton
           aria-label="Locate me"
           onClick={locate}
