@@ -13,12 +13,15 @@ export class MemoryDeviceStore implements DeviceStore {
   readonly entries = new Map<string, unknown>();
   /** Set to make every write fail, as a full or refused store does. */
   failWrites = false;
+  /** Writes asked for, refused ones included. */
+  writes = 0;
 
   async get<T>(key: string): Promise<T | undefined> {
     return this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : undefined;
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.writes += 1;
     if (this.failWrites) throw new Error("The device store refused the write");
     this.entries.set(key, structuredClone(value));
   }

@@ -18,6 +18,8 @@ export interface CannedReply {
   /** null sends no Content-Type header at all. */
   readonly contentType?: string | null;
   readonly body?: string;
+  /** Headers besides Content-Type. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Sends the body as these separate pieces of bytes instead, pausing between them. */
   readonly chunks?: readonly Uint8Array[];
 }
@@ -85,7 +87,7 @@ export async function startLoopbackServer(initial: ReplyRule = {}): Promise<Loop
 }
 
 function send(response: ServerResponse, reply: CannedReply): void {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...reply.headers };
   const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
   if (contentType !== null) headers["Content-Type"] = contentType;
   if (reply.statusText === undefined) response.writeHead(reply.status ?? 200, headers);

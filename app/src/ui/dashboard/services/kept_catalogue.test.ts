@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from "vitest";
+import { getDeviceStore, type MemoryDeviceStore } from "../../../platform/device_store";
+import { freshSessionStoresForFile, watchedDashboard } from "../../../test_support/dashboard_holder";
+import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import { catalogueText, stationJson } from "../../../test_support/station_json";
+import { readKeptNote } from "./kept_tag";
+
+const server = loopbackApiForFile();
+freshSessionStoresForFile();
+
+const catalogue = (...titles: string[]) =>
+  catalogueText(titles.map((title, i) => stationJson({ charging_id: i + 1, title })));
+const titlesOf = (provider: { stationsModel: { data: { title: string | null }[] | null } | null }) =>
+  provider.stationsModel?.data?.map((s) => s.title) ?? null;
+
+/** A server that tags its one catalogue and answers its tag with 304. */
+function taggedServer(tag: string, body: string) {
+  server.replyWith((request) =>
+    request.headers["if-none-match"] === tag
+      ? { status: 304, body: "", headers: { ETag: tag } }
+      : { body, headers: { ETag: tag } },
+  );
+}
+
+/** Loads once and waits until the reply is kept on the device. */
+async function loadAndKeep(provider: ReturnType<typeof watchedDashboard>["provider"], tag: string | null) {
+  await provider.getChargingStations("85.3", "27.7", false);
+  await vi.waitFor(async () => expect((await readKeptNote())?.tag).toBe(tag), { timeout: 3000 });
+}
+
+describe("the kept catalogue", () => {
+  it("asks again with the kept tag and, on a 304, shows the kept copy without its body travelling", async () => {
+    taggedServer('"v1"', catalogue("Baluwatar Hub", "Lakeside"));
+    const { provider } = watchedDashboard(() => "");
+    await loadAndKeep(provider, '"v1"');
+    expect(server.requests[0].headers["if-none-match"]).toBeUndefined();
+
+    const { provider: reopened } = watchedDashboard(() => "");
+    await reopened.getChargingStations("85.3", "27.7", false);
+    expect(server.requests[1].headers["if-none-match"]).toBe('"v1"');
+    expect(titlesOf(reopened)).toEqual(["Baluwatar Hub", "Lakeside"]);
+    expect(reopened.stationsAsOf).toBeNull();
+
+    // Another question is not answered by this copy: no tag goes with it.
+    await reopened.getChargingStations("", "", true);
+    expect(server.requests[2].headers["if-none-match"]).toBeUndefined();
+    // That answer replaces the kept copy.
+    await vi.waitFor(async () => expect((await readKeptNote())?.url).toMatch(/price=true$/), {
+      timeout: 3000,
+    });
+  });
+
+  it("asks for the whole reply when the server's 304 names a copy the device no longer holds", async () => {
+    taggedServer('"v1"', catalogue("Baluwatar Hub"));
+    const { provider } = watchedDashboard(() => "");
+    await loadAndKeep(provider, '"v1"');
+    await (await getDeviceStore()).del("stations-catalogue");
+    await provider.getChargingStations("85.3", "27.7", false);
+    expect(server.requests.map((r) => r.headers["if-none-match"] ?? null)).toEqual([null, '"v1"', null]);
+    expect(titlesOf(provider)).toEqual(["Baluwatar Hub"]);
+  });
+
+  it("keeps the old copy and its note when the device refuses to keep a new one", async () => {
+    taggedServer('"v1"', catalogue("Old Station"));
+    const { provider } = watchedDashboard(() => "");
+    await loadAndKeep(provider, '"v1"');
+    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    store.failWrites = true;
+    taggedServer('"v2"', catalogue("New Station"));
+    await provider.getChargingStations("85.3", "27.7", false);
+    await vi.waitFor(() => expect(store.writes).toBe(2), { timeout: 3000 });
+    expect((await readKeptNote())?.tag).toBe('"v1"');
+
+    server.replyWith({ status: 503, body: "down" });
+    const { provider: offline } = watchedDashboard(() => "");
+    await expect(offline.getChargingStations("85.3", "27.7", false)).rejects.toThrow("Failed to get data");
+    await offline.showKeptStations();
+    expect(titlesOf(offline)).toEqual(["Old Station"]);
+  });
+
+  it.each([
+    ["nothing kept", null],
+    ["a kept copy that no longer reads", { url: "x", askedAt: 1, pieces: ['{"data":[{"title":5}]}'] }],
+    ["a record of another shape", { pieces: "not a list" }],
+  ])("with %s, a failed load says the server cannot be reached", async (_, record) => {
+    if (record !== null) await (await getDeviceStore()).set("stations-catalogue", record);
+    server.replyWith({ status: 500, body: "{}" });
+    const { provider } = watchedDashboard(() => "");
+    await expect(provider.getChargingStations("", "", false)).rejects.toThrow();
+    await provider.showKeptStations();
+    expect(provider.stationsUnreachable).toBe(true);
+    expect(provider.stationsModel).toBeNull();
+  });
+
+  it("shows the kept copy as of when it was last asked for or confirmed, until a fresh load replaces it", async () => {
+    const asked = Date.now();
+    taggedServer('"v1"', catalogue("Kept One"));
+    await loadAndKeep(watchedDashboard(() => "").provider, '"v1"');
+    const askedAt = (await readKeptNote())?.askedAt as number;
+    expect(askedAt).toBeGreaterThanOrEqual(asked);
+
+    server.replyWith({ status: 500, body: "{}" });
+    const { provider, flags } = watchedDashboard((p) => `${p.stationsAsOf !== null}`);
+    await expect(provider.getChargingStations("85.3", "27.7", false)).rejects.toThrow();
+    await provider.showKeptStations();
+    expect(titlesOf(provider)).toEqual(["Kept One"]);
+    expect(provider.stationsAsOf).toBe(askedAt);
+    expect(flags.at(-1)).toBe("true");
+
+    taggedServer('"v2"', catalogue("Fresh One"));
+    await provider.getChargingStations("85.3", "27.7", false);
+    expect(titlesOf(provider)).toEqual(["Fresh One"]);
+    expect(provider.stationsAsOf).toBeNull();
+    await vi.waitFor(async () => expect((await readKeptNote())?.tag).toBe('"v2"'), { timeout: 3000 });
+  });
+});
