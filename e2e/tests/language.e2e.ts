@@ -57,6 +57,15 @@ test.describe("a Nepali device", () => {
     await expect(nepaliMenu(page).getByRole("button")).toHaveText(SIGNED_OUT_MENU.ne);
     await expect(page.locator(".app-frame")).toHaveAttribute("lang", "ne-NP");
     await expect(page.locator("html")).toHaveAttribute("lang", "ne");
+    expect(await englishLeft(page)).toEqual([]);
+
+    // Signed out, the QR button stands behind the login gate, in Nepali too.
+    await nepaliBar(page).getByRole("button", { name: "QR कोड स्क्यान गर्नुहोस्" }).click();
+    const gate = topRoute(page).getByRole("dialog", { name: "कृपया लगइन गर्नुहोस्" });
+    await expect(gate.getByText("यो सुविधा प्रयोग गर्न तपाईं लगइन हुनुपर्छ।")).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+    await gate.getByRole("button", { name: "रद्द गर्नुहोस्" }).click();
+    await expect(gate).toHaveCount(0);
   });
 });
 

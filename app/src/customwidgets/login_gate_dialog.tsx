@@ -1,6 +1,9 @@
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import Button from "@mui/material/Button";
 import { createElement } from "react";
+import { i18n } from "../i18n/language";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { DialogRoute } from "../navigation/routes";
@@ -11,8 +14,8 @@ import { dialogBox } from "./dialog_box";
 
 export type LoginGateVariant = "footer" | "profile";
 
-export const LOGIN_GATE_TITLE = "Please Login";
-export const LOGIN_GATE_MESSAGE = "You need to be logged in to access this feature.";
+export const LOGIN_GATE_TITLE = msg`Please Login`;
+export const LOGIN_GATE_MESSAGE = msg`You need to be logged in to access this feature.`;
 
 const RED = colors.accentRed;
 const LOCK_COLOUR: Record<LoginGateVariant, string> = {
@@ -22,6 +25,7 @@ const LOCK_COLOUR: Record<LoginGateVariant, string> = {
 
 /** Stands in front of a feature that needs a login; shown in a dialog route. */
 export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = () => {
@@ -36,10 +40,10 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
       <LockOpenOutlinedIcon aria-hidden="true" sx={{ fontSize: 56, color: LOCK_COLOUR[variant] }} />
       <h2 style={{ margin: "14px 0 8px", fontSize: csp(20), fontWeight: 700, color: colors.black }}>
-        {LOGIN_GATE_TITLE}
+        {i18n._(LOGIN_GATE_TITLE)}
       </h2>
       <p style={{ margin: 0, fontSize: csp(15), lineHeight: 1.45, color: colors.grey800 }}>
-        {LOGIN_GATE_MESSAGE}
+        {i18n._(LOGIN_GATE_MESSAGE)}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
         {variant === "footer" ? (
@@ -54,11 +58,11 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
               "&:hover": { backgroundColor: colors.grey350 },
             }}
           >
-            Cancel
+            <Trans>Cancel</Trans>
           </Button>
         ) : (
           <Button variant="text" onClick={close} sx={gateButton}>
-            Cancel
+            <Trans>Cancel</Trans>
           </Button>
         )}
         <Button
@@ -71,7 +75,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
             "&:hover": { backgroundColor: colors.accentRedDark },
           }}
         >
-          Go to Login
+          <Trans>Go to Login</Trans>
         </Button>
       </div>
     </div>
@@ -90,6 +94,6 @@ const gateButton = {
 /** Opens the gate above the calling screen. */
 export function showLoginGate(context: ScreenContext, variant: LoginGateVariant): Promise<unknown> {
   return context.navigator.push(
-    DialogRoute(() => createElement(LoginGateDialog, { variant }), { label: LOGIN_GATE_TITLE }),
+    DialogRoute(() => createElement(LoginGateDialog, { variant }), { label: i18n._(LOGIN_GATE_TITLE) }),
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneRounded";
 import IconButton from "@mui/material/IconButton";
 import { useNavigator } from "../../navigation/route_context";
@@ -9,6 +10,7 @@ export const HEADER_HEIGHT = ch(60);
 
 /** The top bar of the four tab screens: the brand in the middle, notifications on the right. */
 export function Header() {
+  const { t } = useLingui();
   const navigator = useNavigator();
   // No login check: the notifications page is open to everyone.
   const openNotifications = () => {
@@ -37,7 +39,7 @@ export function Header() {
         style={{ justifySelf: "center", height: 34, width: "auto", display: "block" }}
       />
       <IconButton
-        aria-label="Notifications"
+        aria-label={t`Notifications`}
         onClick={openNotifications}
         sx={{ justifySelf: "center", color: colors.ink }}
       >
