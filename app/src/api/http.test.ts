@@ -6,7 +6,9 @@ import {
   createRequestClient,
   fileNameOf,
   HttpStatusError,
+  isReplyLost,
   postPlain,
+  TimeLimitError,
   uploadMultipart,
 } from "./http";
 
@@ -185,5 +187,30 @@ describe("streamed GET", () => {
     };
     await expect(reply.readBody(refusing)).rejects.toThrow("bad piece");
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe("time limit", () => {
+  it("gives up on a held reply once, with a lost-reply error, and sends the request only once", async () => {
+    server.replyWith({ body: '{"status":true}' });
+    const release = server.holdReplies();
+    const before = server.requests.length;
+    try {
+      const call = createRequestClient({ timeLimitMs: 300 }).post(`${server.baseUrl}api/web/v1/held`, {});
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TimeLimitError);
+      expect(isReplyLost(new Error("outer", { cause: error }))).toBe(true);
+      expect(server.requests.length - before).toBe(1);
+    } finally {
+      release();
+    }
+  });
+
+  it.each([
+    ["a refusal", new HttpStatusError({ status: 500, statusText: "", text: "" })],
+    ["a bad body", new JsonSyntaxError("x")],
+    ["a plain error", new Error("x")],
+  ])("does not take %s for a lost reply", (_case, error) => {
+    expect(isReplyLost(new Error("outer", { cause: error }))).toBe(false);
   });
 });

@@ -34,6 +34,25 @@ export class ConnectionError extends Error {
   override name = "ConnectionError";
 }
 
+/** No reply within the call's time limit: whether the server acted on the request is not known. */
+export class TimeLimitError extends ConnectionError {
+  override name = "TimeLimitError";
+}
+
+/**
+ * The time limit of a call that moves money or a charging session: long enough for a slow link, short
+ * enough that a driver is not left with a spinner when the reply is lost.
+ */
+export const ACTION_TIME_LIMIT_MS = 20_000;
+
+/** Whether `error` (or an error it wraps) means no reply came: the request may have been acted on. */
+export function isReplyLost(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if (e instanceof ConnectionError) return true;
+  }
+  return false;
+}
+
 export function apiUrl(path: string): string {
   return config.apiRoot + path;
 }
@@ -74,8 +93,15 @@ async function readAll(response: Response): Promise<RawReply> {
   return { status: response.status, statusText: response.statusText, text, contentType };
 }
 
-async function exchange(url: string, init: RequestInit): Promise<RawReply> {
-  return readAll(await open(url, init));
+async function exchange(url: string, init: RequestInit, timeLimitMs?: number): Promise<RawReply> {
+  if (timeLimitMs === undefined) return readAll(await open(url, init));
+  const signal = AbortSignal.timeout(timeLimitMs);
+  try {
+    return readAll(await open(url, { ...init, signal }));
+  } catch (error) {
+    if (signal.aborted) throw new TimeLimitError(`No reply within ${timeLimitMs / 1000} s`, { cause: error });
+    throw error;
+  }
 }
 
 // Large pieces go to the sink in slices, with a pause for the page now and then, so that
@@ -168,10 +194,15 @@ export interface RequestClient {
   postEncoded(url: string, jsonText: string): Promise<HttpReply>;
 }
 
+export interface RequestOptions {
+  /** Gives up waiting after this long with a `TimeLimitError`; no limit when absent. Never sent again. */
+  readonly timeLimitMs?: number;
+}
+
 /** The JSON request client: statuses outside 200–299 and lost connections are errors. */
-export function createRequestClient(): RequestClient {
+export function createRequestClient(options: RequestOptions = {}): RequestClient {
   const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
-    const reply = await exchange(url, init);
+    const reply = await exchange(url, init, options.timeLimitMs);
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(plainOf(reply));
     if (isJsonContentType(reply.contentType) && reply.text !== "") {
       return {

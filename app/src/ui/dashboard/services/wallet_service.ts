@@ -1,5 +1,5 @@
 import { dataQuiet, dataWrapping } from "../../../api/families";
-import { apiUrl, createRequestClient } from "../../../api/http";
+import { ACTION_TIME_LIMIT_MS, apiUrl, createRequestClient } from "../../../api/http";
 import { log } from "../../../api/log";
 import { requireNonEmptyToken } from "../../../api/token_guard";
 import type { JsonObject } from "../../../json/tree";
@@ -39,5 +39,7 @@ export function fetchWalletStatement(accessToken: string): Promise<JsonObject> {
 
 /** Reports a paid eSewa top-up; `body` is the report already encoded as JSON text. */
 export function postWalletTopup(body: string): Promise<JsonObject> {
-  return dataQuiet(() => createRequestClient().postEncoded(apiUrl("wallet/topup"), body));
+  return dataQuiet(() =>
+    createRequestClient({ timeLimitMs: ACTION_TIME_LIMIT_MS }).postEncoded(apiUrl("wallet/topup"), body),
+  );
 }

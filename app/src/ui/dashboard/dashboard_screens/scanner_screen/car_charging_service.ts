@@ -1,6 +1,12 @@
 // Connector lookup, remote start and stop, the QR picture and the review: the charging session's calls.
 import { dataWrapping, type SubmitOutcome, submit } from "../../../../api/families";
-import { apiUrl, createRequestClient, type UploadFile, uploadMultipart } from "../../../../api/http";
+import {
+  ACTION_TIME_LIMIT_MS,
+  apiUrl,
+  createRequestClient,
+  type UploadFile,
+  uploadMultipart,
+} from "../../../../api/http";
 import { log } from "../../../../api/log";
 import { objectOrText } from "../../../../api/reply_rules";
 import { type JsonObject, type JsonValue, real } from "../../../../json/tree";
@@ -40,15 +46,18 @@ export function fetchstartCharging(
     },
     () => {
       log("Start charging: ", { id_tag: userId, connector_id: connectorId });
-      return createRequestClient().post(apiUrl("transaction/remote-start"), {
-        id_tag: userId,
-        connector_id: connectorId,
-        access_token: accessToken,
-        request_amount: requestAmount,
-        request_time: requestTime,
-        charging_queue: chargingQueue,
-        full_charge: fullCharge,
-      });
+      return createRequestClient({ timeLimitMs: ACTION_TIME_LIMIT_MS }).post(
+        apiUrl("transaction/remote-start"),
+        {
+          id_tag: userId,
+          connector_id: connectorId,
+          access_token: accessToken,
+          request_amount: requestAmount,
+          request_time: requestTime,
+          charging_queue: chargingQueue,
+          full_charge: fullCharge,
+        },
+      );
     },
   );
 }
@@ -68,11 +77,14 @@ export function fetchStopCharging(
     },
     () => {
       log("Stop charging: ", { id_tag: userId, transaction_id: transactionId });
-      return createRequestClient().post(apiUrl("transaction/remote-stop"), {
-        id_tag: userId,
-        transaction_id: transactionId,
-        access_token: accessToken,
-      });
+      return createRequestClient({ timeLimitMs: ACTION_TIME_LIMIT_MS }).post(
+        apiUrl("transaction/remote-stop"),
+        {
+          id_tag: userId,
+          transaction_id: transactionId,
+          access_token: accessToken,
+        },
+      );
     },
   );
 }

@@ -1,17 +1,39 @@
+import { t } from "@lingui/core/macro";
 import { errorText } from "../../../../api/families";
+import { isReplyLost } from "../../../../api/http";
 import type { JsonObject } from "../../../../json/tree";
+import { ChargingHistoryModel } from "../../../../model/charging_history_model";
+import { ConnectorDetailsModel } from "../../../../model/connector_details_model";
 import { RemoteStartModel } from "../../../../model/remote_start_model";
 import { RouteNames } from "../../../../navigation/route_names";
 import type { ScreenContext } from "../../../../navigation/screen_context";
 import type { HolderClass } from "../../../../provider_lists/holder_class";
 import { log } from "../../../../utilities/log";
 import { Utils } from "../../../../utilities/preferences";
-import { fetchstartCharging } from "./car_charging_service";
+import { fetchTransactionhistory } from "../../services/history_service";
+import { fetchConnectordetails, fetchstartCharging } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
 
 export const START_ANNOUNCEMENT = "Charging has started. Please wait for a few minutes.";
 export const NO_SESSION_MESSAGE =
   "Charging did not start: the server gave no session to watch. Please try again.";
+
+/**
+ * The running transaction of this account on the connector a code names, from the connector's details
+ * and the charging history; null when none runs there.
+ */
+export async function runningStartOn(connectorCode: string, token: string): Promise<number | null> {
+  const [details, history] = await Promise.all([
+    fetchConnectordetails(connectorCode),
+    fetchTransactionhistory(token),
+  ]);
+  const connector = ConnectorDetailsModel.fromJson(details).data;
+  if (connector?.id == null) return null;
+  const running = ChargingHistoryModel.fromJson(history).data?.find(
+    (transaction) => transaction.status === "Charging" && transaction.connectorId === connector.id,
+  );
+  return running?.id ?? null;
+}
 
 function messageOf(reply: JsonObject): string {
   const message = reply.message;
@@ -57,15 +79,16 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
           context.messenger.showToast({ message: NO_SESSION_MESSAGE, position: "bottom" });
           return;
         }
-        void this.speech.speak(START_ANNOUNCEMENT, { language: "en-US", pitch: 1.0 });
         this.remoteStartModel = model;
-        void Utils.saveTransaction(String(id));
         // A start accepted without a message has still started: the live screen opens all the same.
-        const message = model.message ?? "";
-        if (message !== "") context.messenger.showToast({ message, position: "top" });
-        void context.navigator.pushNamed(RouteNames.chargingStatus);
+        this.openStarted(context, id, model.message ?? "");
       } catch (error) {
         log("Error in getStartCharging: ", error);
+        if (isReplyLost(error)) {
+          // The charger may have started: the start is never sent again by itself, the state is looked up.
+          await this.lookUpLostStart(context);
+          return;
+        }
         context.messenger.showToast({
           message: `An error occurred: ${errorText(error)}`,
           position: "bottom",
@@ -73,6 +96,39 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
       } finally {
         this.isStarting = false;
         this.notifyListeners();
+      }
+    }
+
+    openStarted(context: ScreenContext, id: number, message: string): void {
+      void this.speech.speak(START_ANNOUNCEMENT, { language: "en-US", pitch: 1.0 });
+      void Utils.saveTransaction(String(id));
+      if (message !== "") context.messenger.showToast({ message, position: "top" });
+      void context.navigator.pushNamed(RouteNames.chargingStatus);
+    }
+
+    /** After a start whose reply was lost: shows whether it started, and opens the session when it did. */
+    async lookUpLostStart(context: ScreenContext): Promise<void> {
+      context.messenger.showToast({
+        message: t`No reply to the start: looking up whether charging started…`,
+        position: "bottom",
+      });
+      try {
+        const [token, connectorCode] = await Promise.all([Utils.getToken(), Utils.getConnectorid()]);
+        const id = await runningStartOn(connectorCode ?? "", token ?? "");
+        if (id === null) {
+          context.messenger.showToast({
+            message: t`Charging did not start. You can start it again.`,
+            position: "bottom",
+          });
+          return;
+        }
+        this.openStarted(context, id, t`Charging started`);
+      } catch (error) {
+        log("Error in lookUpLostStart: ", error);
+        context.messenger.showToast({
+          message: t`Whether charging started is not known: see Charging History before you start again.`,
+          position: "bottom",
+        });
       }
     }
   };
