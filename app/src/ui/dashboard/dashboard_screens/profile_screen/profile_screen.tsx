@@ -30,6 +30,7 @@ import { TabScaffold } from "../../tab_scaffold";
 import { LANGUAGE_TITLE, LanguageDialog } from "./language_dialog";
 import { LOGOUT_TITLE, LogoutDialog } from "./logout_dialog";
 import { UserProfile } from "./profile_pages/user_profile";
+import "./profile_screen.css";
 
 /** Copies of the session values the menu decides on; null where the store has none. */
 export interface MenuSession {
@@ -152,12 +153,8 @@ export function ProfileScreen() {
   return (
     <TabScaffold current="more">
       <PullToRefresh onRefresh={_onRefresh} refreshLabel={t`Refresh menu`}>
-        <nav
-          aria-label={t`Menu`}
-          data-screen="ProfileScreen"
-          style={{ flex: 1, minHeight: 0, overflowY: "scroll", overscrollBehavior: "contain" }}
-        >
-          <div style={{ margin: 18, display: "flex", flexDirection: "column" }}>
+        <nav aria-label={t`Menu`} data-screen="ProfileScreen" className="profile-menu">
+          <div className="profile-menu-column">
             {isSignedIn && session.userName !== null && session.userEmail !== null ? (
               <UserProfileHeader
                 image={session.userImage ?? ""}
@@ -165,7 +162,7 @@ export function ProfileScreen() {
                 subtitle={session.userEmail}
               />
             ) : null}
-            {isSignedIn ? <Divider style={{ margin: "12px 0" }} /> : null}
+            {isSignedIn ? <Divider sx={{ margin: "12px 0" }} /> : null}
             {isSignedIn ? (
               <CustomTile
                 title={t`Profile`}

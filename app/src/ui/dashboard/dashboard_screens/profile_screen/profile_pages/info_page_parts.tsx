@@ -4,13 +4,14 @@ import { LoadingAnimation } from "../../../../../customwidgets/loading_animation
 import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
 import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
 import { colors } from "../../../../../utilities/tokens";
+import "./info_page_parts.css";
 
 export const scrollingBody: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 
 /** The loading animation in the middle of a page's body. */
 export function CentredLoading() {
   return (
-    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+    <div className="info-loading">
       <LoadingAnimation />
     </div>
   );
@@ -35,20 +36,14 @@ export function _buildProfileTile(
   whole = false,
 ) {
   return (
-    <div key={title} className="profile-tile">
-      <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
-        <span style={{ display: "inline-flex", color: colors.accentRed }}>{icon}</span>
-        <span style={{ fontWeight: 500, flex: whole ? "none" : undefined }}>{title}</span>
+    <div key={title} className="profile-tile" data-whole={whole || undefined}>
+      <div className="profile-tile-row">
+        <span className="profile-tile-icon">{icon}</span>
+        <span className="profile-tile-title">{title}</span>
         <span
+          className="profile-tile-value"
           // Reachable from the keyboard too when it scrolls.
           tabIndex={whole ? 0 : undefined}
-          style={{
-            marginLeft: "auto",
-            textAlign: "end",
-            ...(whole
-              ? { minWidth: 0, whiteSpace: "nowrap", overflowX: "auto", fontVariantNumeric: "tabular-nums" }
-              : { overflowWrap: "anywhere" }),
-          }}
         >
           {value ?? "Not available"}
         </span>
@@ -97,10 +92,7 @@ export function RefreshedListPage<T>(props: RefreshedListPageProps<T>) {
           {props.loading ? (
             <CentredLoading />
           ) : (
-            <ul
-              aria-label={props.listLabel}
-              style={{ listStyle: "none", margin: props.listMargin, padding: 0 }}
-            >
+            <ul aria-label={props.listLabel} className="info-list" style={{ margin: props.listMargin }}>
               {props.entries.map((entry, index) => (
                 // Entries have no identity of their own; the list is replaced whole on each load.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
