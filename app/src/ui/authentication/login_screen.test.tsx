@@ -5,7 +5,7 @@ import { BiometricError, FakeBiometrics } from "../../platform/biometrics";
 import { createFakePlatform, renderInApp } from "../../test_support/harness";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
-import { BIOMETRIC_REASON, LoginScreen } from "./login_screen";
+import { LoginScreen } from "./login_screen";
 
 const server = loopbackApiForFile();
 
@@ -90,7 +90,7 @@ describe("LoginScreen", () => {
     await harness.secureStore.write("password", "Demo@1234");
     openLogin(harness);
     await waitFor(() => expect(logins()).toHaveLength(1));
-    expect(biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+    expect(biometrics.prompts).toEqual(["Use biometrics to log in"]);
     expect(logins()[0]?.text).toBe('{"username":"demo","password":"Demo@1234","role":"user"}');
     await waitFor(async () => expect(await harness.secureStore.read("accessToken")).toBe("tok-1"));
     // The stack was replaced: the login screen is gone.

@@ -1,3 +1,4 @@
+import { msg } from "@lingui/core/macro";
 import { Trans, useLingui } from "@lingui/react/macro";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
@@ -24,7 +25,8 @@ import {
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { dropSavedPassword, readSavedLogin, saveLogin } from "./saved_login";
 
-export const BIOMETRIC_REASON = "Use biometrics to log in";
+/** What the device's biometric prompt says, read in the reader's language when it opens. */
+export const BIOMETRIC_REASON = msg`Use biometrics to log in`;
 
 const ROLE_USER = "user";
 const ROLE_OWNER = "agent";
@@ -32,7 +34,7 @@ const ROLE_OWNER = "agent";
 /** Log in as a customer ("User") or station owner ("Owner"), by password or by the device's biometrics. */
 export function LoginScreen() {
   const session = useSession();
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const auth = useWatch(AuthenticationProvider);
   const { biometrics } = usePlatform();
   const context = useScreenContext();
@@ -89,7 +91,7 @@ export function LoginScreen() {
     if (!hasSavedUserRef.current || prompting.current || auth.isLoginLoading) return;
     prompting.current = true;
     try {
-      const accepted = await biometrics.authenticate(BIOMETRIC_REASON);
+      const accepted = await biometrics.authenticate(i18n._(BIOMETRIC_REASON));
       showCredentialForm.current = false;
       if (accepted) await _autoLogin();
     } catch (error) {
