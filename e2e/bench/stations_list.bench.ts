@@ -264,6 +264,13 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
         values: of((r) => r.lastByteToCard),
         goal: { atMost: GOAL_FIRST_CARD_MS },
       },
+      // The list shows rows as the reply streams in: on a slow link the first card can come long before
+      // the last byte, so the list's own opening is the mark that always holds.
+      {
+        label: "position allowed: list opened → first card",
+        unit: "ms",
+        values: of((r) => r.openedToCard),
+      },
       {
         label: "position allowed: reply's last byte before the list opened",
         unit: "ms",
@@ -272,6 +279,7 @@ test(`stations list with ${STATIONS} extra stations`, async ({ browser }) => {
       // A path the goal was not set on (it asks for the permission after the splash); shown beside it.
       ...(
         [
+          ["list opened → first card", "openedToCard"],
           ["last byte → first card painted", "lastByteToCard"],
           ["first byte → first card", "firstByteToCard"],
           ["last byte → rows in the page", "lastByteToRows"],
