@@ -1,12 +1,24 @@
+import { t } from "@lingui/core/macro";
 import { errorText } from "../../../../api/families";
+import { isReplyLost } from "../../../../api/http";
 import type { JsonObject } from "../../../../json/tree";
+import { ChargingHistoryModel } from "../../../../model/charging_history_model";
 import { RouteNames } from "../../../../navigation/route_names";
 import type { ScreenContext } from "../../../../navigation/screen_context";
 import type { SpeechOutput } from "../../../../platform/speech";
 import { AreaStore } from "../../../../provider_lists/area_store";
 import { log } from "../../../../utilities/log";
 import { Utils } from "../../../../utilities/preferences";
+import { fetchTransactionhistory } from "../../services/history_service";
 import { fetchStopCharging, postReview } from "./car_charging_service";
+
+/** Whether the account's charging history still shows the transaction as charging. */
+export async function stillCharging(token: string, transactionId: string): Promise<boolean> {
+  const history = ChargingHistoryModel.fromJson(await fetchTransactionhistory(token));
+  const transaction = history.data?.find((entry) => String(entry.id) === transactionId);
+  if (!transaction) throw new Error("The session is not in the charging history");
+  return transaction.status === "Charging";
+}
 
 export const STOP_ANNOUNCEMENT =
   "Charging has been stopped. Thank you for visiting our service. We hope to see you again soon!";
@@ -44,18 +56,19 @@ export class ChargingStore extends AreaStore {
     try {
       const reply = await fetchStopCharging(userId ?? "", transactionId, token ?? "");
       if (reply.status === true) {
-        for (const removal of [Utils.deleteConnectorid(), Utils.deleteTransactionid()])
-          removal.catch((error: unknown) => log("Error: ", error));
-        context.messenger.showToast({ message: messageOf(reply), position: "top" });
-        this.isStopping = false;
-        // The transaction goes along: its own details name the station to review.
-        void context.navigator.pushNamed(RouteNames.evChargingThankYouApp, { arguments: transactionId });
+        this.openStopped(context, transactionId, messageOf(reply));
       } else {
         context.messenger.showToast({ message: messageOf(reply), position: "bottom" });
         this.isStopping = false;
       }
     } catch (error) {
       log("Error in getStopCharging: ", error);
+      if (isReplyLost(error)) {
+        // The charger may have stopped: the stop is never sent again by itself, the state is looked up.
+        await this.lookUpLostStop(context, transactionId, token ?? "", error);
+        this.notifyListeners();
+        return;
+      }
       this.isStopping = false;
       context.messenger.showToast({
         message: `An error occurred: ${errorText(error)}`,
@@ -63,6 +76,47 @@ export class ChargingStore extends AreaStore {
       });
     }
     this.notifyListeners();
+  }
+
+  openStopped(context: ScreenContext, transactionId: string, message: string): void {
+    for (const removal of [Utils.deleteConnectorid(), Utils.deleteTransactionid()])
+      removal.catch((error: unknown) => log("Error: ", error));
+    context.messenger.showToast({ message, position: "top" });
+    this.isStopping = false;
+    // The transaction goes along: its own details name the station to review.
+    void context.navigator.pushNamed(RouteNames.evChargingThankYouApp, { arguments: transactionId });
+  }
+
+  /** After a stop whose reply was lost: leads on when the session has ended, else offers Stop again. */
+  async lookUpLostStop(
+    context: ScreenContext,
+    transactionId: string,
+    token: string,
+    lost: unknown,
+  ): Promise<void> {
+    context.messenger.showToast({
+      message: t`No reply to the stop: looking up whether charging stopped…`,
+      position: "bottom",
+    });
+    try {
+      if (!(await stillCharging(token, transactionId))) {
+        this.openStopped(context, transactionId, t`Charging stopped`);
+        return;
+      }
+      this.isStopping = false;
+      context.messenger.showToast({
+        message: t`Charging has not stopped. You can stop it again.`,
+        position: "bottom",
+      });
+    } catch (error) {
+      log("Error in lookUpLostStop: ", error);
+      this.isStopping = false;
+      const cause = errorText(lost);
+      context.messenger.showToast({
+        message: t`An error occurred: ${cause}. Whether charging stopped is not known: try Stop again.`,
+        position: "bottom",
+      });
+    }
   }
 
   /** Posts a review; true only for a reply with status 200. Sets no flag and tells no one. */
