@@ -54,7 +54,9 @@ describe("the kept catalogue", () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub"));
     const { provider } = watchedDashboard(() => "");
     await loadAndKeep(provider, '"v1"');
-    await (await getDeviceStore()).del("stations-catalogue");
+    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    for (const key of [...store.entries.keys()])
+      if (key.startsWith("stations-catalogue/")) await store.del(key);
     await provider.getChargingStations("85.3", "27.7", false);
     expect(server.requests.map((r) => r.headers["if-none-match"] ?? null)).toEqual([null, '"v1"', null]);
     expect(titlesOf(provider)).toEqual(["Baluwatar Hub"]);
@@ -65,10 +67,12 @@ describe("the kept catalogue", () => {
     const { provider } = watchedDashboard(() => "");
     await loadAndKeep(provider, '"v1"');
     const store = (await getDeviceStore()) as MemoryDeviceStore;
+    await vi.waitFor(() => expect(store.entries.size).toBe(2));
     store.failWrites = true;
     taggedServer('"v2"', catalogue("New Station"));
     await provider.getChargingStations("85.3", "27.7", false);
-    await vi.waitFor(() => expect(store.writes).toBe(2), { timeout: 3000 });
+    const writes = store.writes;
+    await vi.waitFor(() => expect(store.writes).toBe(writes + 1), { timeout: 3000 });
     expect((await readKeptNote())?.tag).toBe('"v1"');
 
     server.replyWith({ status: 503, body: "down" });
@@ -80,10 +84,13 @@ describe("the kept catalogue", () => {
 
   it.each([
     ["nothing kept", null],
-    ["a kept copy that no longer reads", { url: "x", askedAt: 1, pieces: ['{"data":[{"title":5}]}'] }],
-    ["a record of another shape", { pieces: "not a list" }],
+    ["a kept copy that no longer reads", { url: "x", tag: null, askedAt: 1, id: "a", parts: 1 }],
+    ["a kept copy with a part missing", { url: "x", tag: null, askedAt: 1, id: "a", parts: 2 }],
+    ["an entry of another shape", { pieces: "not a list" }],
   ])("with %s, a failed load says the server cannot be reached", async (_, record) => {
-    if (record !== null) await (await getDeviceStore()).set("stations-catalogue", record);
+    const store = await getDeviceStore();
+    await store.set("stations-catalogue/a/0", '{"data":[{"title":5}]}');
+    if (record !== null) await store.set("stations-catalogue", record);
     server.replyWith({ status: 500, body: "{}" });
     const { provider } = watchedDashboard(() => "");
     await expect(provider.getChargingStations("", "", false)).rejects.toThrow();
@@ -112,5 +119,8 @@ describe("the kept catalogue", () => {
     expect(titlesOf(provider)).toEqual(["Fresh One"]);
     expect(provider.stationsAsOf).toBeNull();
     await vi.waitFor(async () => expect((await readKeptNote())?.tag).toBe('"v2"'), { timeout: 3000 });
+    // The old copy's text goes once the new one is in.
+    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    await vi.waitFor(() => expect(store.entries.size).toBe(2));
   });
 });

@@ -12,6 +12,7 @@ const KEY = "stations-catalogue";
 // each small enough to decode between two frames.
 const PIECE = 256 * 1024;
 
+/** The kept copy's entry; its text is in `parts` entries of their own, under `KEY/id/n`. */
 interface KeptRecord {
   url: string;
   tag: string | null;
@@ -19,8 +20,14 @@ interface KeptRecord {
   /** The position asked from, as sent (empty texts when there was none). */
   longitude: string;
   latitude: string;
-  pieces: string[];
+  id: string;
+  parts: number;
 }
+
+const partKey = (id: string, n: number) => `${KEY}/${id}/${n}`;
+
+/** Lets the page draw and take input before going on. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A kept catalogue read back, with when it was asked for. */
 export interface KeptCatalogue {
@@ -30,6 +37,17 @@ export interface KeptCatalogue {
 
 /** Replaces the kept copy with `copy`; the note follows only once the copy is written. */
 export async function keepCatalogue(copy: KeptCopy): Promise<void> {
+  const store = await getDeviceStore();
+  const old = await readRecord();
+  const id = `${copy.askedAt}-${Math.random().toString(36).slice(2, 8)}`;
+  // Written a part at a time, each a short write of its own, so that a large catalogue never holds up
+  // the page; the entry that names them comes last, so a copy cut off half-way is never read.
+  let parts = 0;
+  for (const part of regrouped(copy.pieces)) {
+    await store.set(partKey(id, parts), part);
+    parts += 1;
+    await turn();
+  }
   const query = new URL(copy.url, "http://kept.invalid/").searchParams;
   const record: KeptRecord = {
     url: copy.url,
@@ -37,16 +55,37 @@ export async function keepCatalogue(copy: KeptCopy): Promise<void> {
     askedAt: copy.askedAt,
     longitude: query.get("longitude") ?? "",
     latitude: query.get("latitude") ?? "",
-    pieces: regrouped(copy.pieces),
+    id,
+    parts,
   };
-  await (await getDeviceStore()).set(KEY, record);
+  await store.set(KEY, record);
   await writeKeptNote({ url: copy.url, tag: copy.tag, askedAt: copy.askedAt });
+  if (old !== null && old.id !== id) {
+    for (let n = 0; n < old.parts; n++) await store.del(partKey(old.id, n)).catch(() => {});
+  }
 }
 
 /** The kept text when it is the copy of `url` with `tag`, else null. */
 export async function readKeptText(url: string, tag: string): Promise<string[] | null> {
   const record = await readRecord();
-  return record !== null && record.url === url && record.tag === tag ? record.pieces : null;
+  return record !== null && record.url === url && record.tag === tag ? readParts(record) : null;
+}
+
+/** The text of a kept copy, or null when a part of it is missing. */
+async function readParts(record: KeptRecord): Promise<string[] | null> {
+  try {
+    const store = await getDeviceStore();
+    const pieces: string[] = [];
+    for (let n = 0; n < record.parts; n++) {
+      const part = await store.get<unknown>(partKey(record.id, n));
+      if (typeof part !== "string") return null;
+      pieces.push(part);
+    }
+    return pieces;
+  } catch (error) {
+    log("Error: ", error);
+    return null;
+  }
 }
 
 /** The server said the kept copy is current at `askedAt`. */
@@ -60,8 +99,10 @@ export function confirmKept(askedAt: number): void {
 export async function readKeptCatalogue(): Promise<KeptCatalogue | null> {
   const record = await readRecord();
   if (record === null) return null;
+  const pieces = await readParts(record);
+  if (pieces === null) return null;
   try {
-    const model = await decodeInTurns(record.pieces);
+    const model = await decodeInTurns(pieces);
     const note = await readKeptNote();
     const confirmed = note !== null && note.url === record.url && note.tag === record.tag;
     return { model, askedAt: confirmed ? Math.max(note.askedAt, record.askedAt) : record.askedAt };
@@ -77,8 +118,9 @@ async function readRecord(): Promise<KeptRecord | null> {
     if (
       typeof value?.url !== "string" ||
       typeof value.askedAt !== "number" ||
-      !Array.isArray(value.pieces) ||
-      !value.pieces.every((piece) => typeof piece === "string")
+      typeof value.id !== "string" ||
+      typeof value.parts !== "number" ||
+      (value.tag !== null && typeof value.tag !== "string")
     )
       return null;
     return value as KeptRecord;
@@ -94,7 +136,7 @@ async function decodeInTurns(pieces: readonly string[]): Promise<ChargingStation
   const sink = catalogueSink();
   for (const piece of pieces) {
     sink.write(piece);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
   }
   return sink.end();
 }
