@@ -1,7 +1,7 @@
 import { I18nProvider } from "@lingui/react";
 import { Trans } from "@lingui/react/macro";
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserPreferenceStore, MemoryPreferenceStore } from "../platform/preference_store";
 import {
   activateLanguage,
@@ -58,6 +58,23 @@ describe("startLanguage", () => {
   it("takes the device's language when the kept value cannot be read", async () => {
     localStorage.setItem(`kelvra.${languageKey}`, "i:7");
     expect(await startLanguage(new BrowserPreferenceStore(localStorage), "ne-NP")).toBe("ne");
+  });
+
+  it.each([
+    ["a Nepali device", null, "ne-NP"],
+    ["Nepali kept", "ne", "en-US"],
+  ])("starts in English, not at all, when %s cannot fetch the Nepali catalogue", async (_, kept, device) => {
+    // A fresh copy of the module, whose Nepali catalogue has not been fetched yet.
+    vi.resetModules();
+    const fresh = await import("./language");
+    const store = new MemoryPreferenceStore();
+    if (kept) await store.setString(languageKey, kept);
+    const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    expect(await fresh.startLanguage(store, device, offline)).toBe("en");
+    expect(fresh.i18n.locale).toBe("en");
+    expect(fresh.i18n._({ id: "x", message: "Logout" })).toBe("Logout");
+    // The kept choice stays for the next start, which tries again.
+    expect(await store.getString(languageKey)).toBe(kept);
   });
 });
 

@@ -1,4 +1,4 @@
-import { i18n } from "@lingui/core";
+import { i18n, type Messages } from "@lingui/core";
 import { messages as english } from "../locales/en.po";
 import type { PreferenceStore } from "../platform/preference_store";
 
@@ -23,10 +23,21 @@ function asLanguage(value: string | null): Language | null {
   return value === "en" || value === "ne" ? value : null;
 }
 
-/** Makes the language current; the Nepali catalogue is fetched the first time it is needed. */
-export async function activateLanguage(language: Language): Promise<void> {
+/** Fetches a catalogue that is not in the first load (only Nepali is). */
+export type CatalogueLoader = () => Promise<{ messages: Messages }>;
+
+const loadNepali: CatalogueLoader = () => import("../locales/ne.po");
+
+/**
+ * Makes the language current; the Nepali catalogue is fetched the first time it is needed. A fetch
+ * that fails leaves the current language as it was and rejects.
+ */
+export async function activateLanguage(
+  language: Language,
+  load: CatalogueLoader = loadNepali,
+): Promise<void> {
   if (!loaded.has(language)) {
-    const { messages } = await import("../locales/ne.po");
+    const { messages } = await load();
     i18n.load("ne", messages);
     loaded.add("ne");
   }
@@ -34,10 +45,14 @@ export async function activateLanguage(language: Language): Promise<void> {
   if (typeof document !== "undefined") document.documentElement.lang = language;
 }
 
-/** The kept choice, else the device's language; a store that cannot be read counts as no choice. */
+/**
+ * The kept choice, else the device's language; a store that cannot be read counts as no choice.
+ * Never rejects: without the Nepali catalogue the app starts in English.
+ */
 export async function startLanguage(
   preferences: PreferenceStore,
   deviceTag: string | undefined,
+  load: CatalogueLoader = loadNepali,
 ): Promise<Language> {
   let kept: Language | null = null;
   try {
@@ -46,8 +61,15 @@ export async function startLanguage(
     kept = null;
   }
   const language = kept ?? languageOfDevice(deviceTag);
-  await activateLanguage(language);
-  return language;
+  try {
+    await activateLanguage(language, load);
+    return language;
+  } catch {
+    // The Nepali chunk could not be fetched (offline before the worker cached it): the app starts
+    // in English rather than not at all, and the next start tries again.
+    await activateLanguage("en");
+    return "en";
+  }
 }
 
 /** The reader's pick: switches at once and is kept for the next start. */
