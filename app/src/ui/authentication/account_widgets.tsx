@@ -6,10 +6,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import type { FieldRule } from "../../customwidgets/form_scope";
-import { ch, csp, cw } from "../../utilities/scale";
+import { ch, csp } from "../../utilities/scale";
 import { typestyle } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
 import { colors } from "../../utilities/tokens";
+import "./account.css";
 
 export const ACCENT_RED = colors.accentRed;
 export const LOGO = "assets/images/kelvralogo.png";
@@ -17,33 +18,14 @@ export const LOGO = "assets/images/kelvralogo.png";
 /** The scrolling body of an account screen: the form, centred in a column. */
 export function AccountPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <main
-      aria-label={label}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        gap: ch(14),
-        padding: `${ch(24)} ${cw(24)} ${ch(32)}`,
-        boxSizing: "border-box",
-        background: colors.white,
-      }}
-    >
+    <main aria-label={label} className="account-page">
       {children}
     </main>
   );
 }
 
 export function BrandLogo() {
-  return (
-    <img
-      src={LOGO}
-      alt="Kelvra"
-      style={{ alignSelf: "center", width: cw(180), height: "auto", margin: `${ch(12)} 0` }}
-    />
-  );
+  return <img src={LOGO} alt="Kelvra" className="account-logo" />;
 }
 
 /** A line of text at the design size `size`, centred unless told otherwise. */

@@ -10,7 +10,6 @@ import { RouteNames } from "../../navigation/route_names";
 import { useScreenContext } from "../../navigation/screen_context";
 import { usePlatform, useSession, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
-import { ch, csp, cw } from "../../utilities/scale";
 import { validatePassword, validateusername } from "../../utilities/textvalidation";
 import { colors } from "../../utilities/tokens";
 import {
@@ -24,6 +23,7 @@ import {
 } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { dropSavedPassword, readSavedLogin, saveLogin } from "./saved_login";
+import "./account.css";
 
 /** What the device's biometric prompt says, read in the reader's language when it opens. */
 export const BIOMETRIC_REASON = msg`Use biometrics to log in`;
@@ -163,10 +163,7 @@ export function LoginScreen() {
       <FormText size={14}>
         <Trans>Please choose the correct user type.</Trans>
       </FormText>
-      <fieldset
-        aria-label={t`User type`}
-        style={{ display: "flex", justifyContent: "center", gap: cw(12), border: 0, margin: 0, padding: 0 }}
-      >
+      <fieldset aria-label={t`User type`} className="account-type-chips">
         <TypeChip label={t`User`} selected={isUserSelected} onTap={() => tapType(true)} />
         <TypeChip label={t`Owner`} selected={!isUserSelected} onTap={() => tapType(false)} />
       </fieldset>
@@ -194,7 +191,7 @@ export function LoginScreen() {
               name="password"
               autoComplete="current-password"
             />
-            <div style={{ display: "flex", justifyContent: "flex-end" }}>
+            <div className="account-forgot-row">
               <TextLink onPress={() => void context.navigator.pushNamed(RouteNames.forgotPassword)}>
                 <Trans>Forgot Password ?</Trans>
               </TextLink>
@@ -224,24 +221,7 @@ export function LoginScreen() {
 
 function TypeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        minWidth: cw(96),
-        height: ch(36),
-        padding: `0 ${cw(18)}`,
-        border: 0,
-        borderRadius: 18,
-        background: selected ? ACCENT_RED : colors.grey300,
-        color: selected ? colors.white : colors.black,
-        fontSize: csp(14),
-        fontWeight: 500,
-        fontFamily: "inherit",
-        cursor: "pointer",
-      }}
-    >
+    <button type="button" aria-pressed={selected} onClick={onTap} className="account-type-chip">
       {label}
     </button>
   );
