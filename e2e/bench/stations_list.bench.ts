@@ -29,8 +29,9 @@ function recorder() {
   const bench: Bench = { firstCardPaint: null, longFrames: [], frames: [], recording: false };
   (window as unknown as { bench: Bench }).bench = bench;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
-      bench.firstCardPaint ??= e.renderTime || e.startTime;
+    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+      // The cards only: the splash picture is timed too.
+      if (e.identifier === "station-card") bench.firstCardPaint ??= e.renderTime || e.startTime;
     }
   }).observe({ type: "element", buffered: true });
   new PerformanceObserver((list) => {
