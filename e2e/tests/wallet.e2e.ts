@@ -116,6 +116,41 @@ test.describe("wallet", () => {
     expect(text).not.toContain(token);
   });
 
+  for (const [lost, reached] of [
+    ["after the server booked it", true],
+    ["before it reached the server", false],
+  ] as const) {
+    test(`an eSewa top-up report whose reply is lost ${lost} is looked up in the wallet, not sent again`, async ({
+      page,
+    }) => {
+      const token = await openWallet(page);
+      const before = await balanceOf(token);
+      const reports: string[] = [];
+      await page.route("**/api/web/v1/wallet/topup", async (route) => {
+        reports.push(route.request().postData() ?? "");
+        if (reached) await route.fetch();
+        await route.abort("internetdisconnected");
+      });
+      await amountField(page).fill("120");
+      await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+      await esewaPage(page).getByRole("button", { name: "Pay Rs. 120" }).click();
+      if (reached) {
+        await expect(page.getByText("No reply to the top-up: looking up your wallet…")).toBeVisible();
+        await expect(page.getByText("Fund Load Successfully.")).toBeVisible();
+        // The credit's push message opens the statement; the wallet under it agrees.
+        await expectStatementFirst(page, ["Amount120.00", "Payment MethodEsewa"]);
+        await topRoute(page).getByRole("button", { name: "Back" }).click();
+      } else {
+        // The look-up finds no credit at once, so its notice gives way to the outcome quickly.
+        await expect(page.getByText("Fund Load Incompleted.")).toBeVisible();
+      }
+      const after = reached ? before + 120 : before;
+      await expect(balance(page)).toContainText(shown(after));
+      expect(await balanceOf(token)).toBe(after);
+      expect(reports).toHaveLength(1);
+    });
+  }
+
   for (const [button, outcome] of [
     ["Cancel", "a cancelled"],
     ["Fail payment", "a failed"],

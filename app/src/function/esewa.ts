@@ -1,11 +1,14 @@
+import { t } from "@lingui/core/macro";
 import { errorText } from "../api/families";
+import { isReplyLost } from "../api/http";
 import { requireToken } from "../api/token_guard";
 import { encodeJson } from "../json/encode";
 import { isJsonObject, type JsonValue } from "../json/tree";
+import { WalletStatementModel } from "../model/wallet_statement_model";
 import type { Messenger } from "../navigation/messenger";
 import type { EsewaPayment, EsewaPaymentResult } from "../platform/esewa_payment";
 import { fetchEsewaKeys, fetchEsewaVerification } from "../ui/dashboard/services/payment_service";
-import { postWalletTopup } from "../ui/dashboard/services/wallet_service";
+import { fetchWalletStatement, postWalletTopup } from "../ui/dashboard/services/wallet_service";
 import { log } from "../utilities/log";
 import { Utils } from "../utilities/preferences";
 
@@ -30,6 +33,12 @@ export interface EsewaServices {
   readonly messenger: Messenger;
   /** Called once the payment's report has ended, whatever its outcome. */
   readonly onSettled?: () => void;
+}
+
+/** Whether the wallet's statement lists the payment `refId` as credited. */
+async function credited(token: string, refId: string): Promise<boolean> {
+  const statement = WalletStatementModel.fromJson(await fetchWalletStatement(token));
+  return statement.data?.some((entry) => entry.transactionId === refId) ?? false;
 }
 
 /** Whether eSewa's verification answer confirms this reference as paid. */
@@ -105,14 +114,31 @@ export const Esewa = {
       const reply = await fetchEsewaVerification(apiEndpoint, result.refId, { clientId, secretKey });
       if (!confirmsPaid(reply, result.refId)) throw new Error("eSewa did not confirm the payment");
       const token = await Utils.getToken();
-      await postWalletTopup(
-        encodeJson({
-          access_token: token,
-          amount: result.totalAmount,
-          payment_method: "Esewa",
-          transaction_id: result.refId,
-        }),
-      );
+      try {
+        await postWalletTopup(
+          encodeJson({
+            access_token: token,
+            amount: result.totalAmount,
+            payment_method: "Esewa",
+            transaction_id: result.refId,
+          }),
+        );
+      } catch (error) {
+        if (!isReplyLost(error)) throw error;
+        // The report may have been booked: it is never sent again by itself, the wallet is looked up.
+        messenger.showToast({ message: t`No reply to the top-up: looking up your wallet…` });
+        let found: boolean;
+        try {
+          found = await credited(token ?? "", result.refId);
+        } catch (lookupError) {
+          log("Error: ", errorText(lookupError));
+          messenger.showToast({
+            message: t`Whether the top-up was booked is not known: see the wallet statement before you pay again.`,
+          });
+          return;
+        }
+        if (!found) throw error;
+      }
       messenger.showToast({ message: "Fund Load Successfully." });
     } catch (error) {
       log("Esewa Bad verify");
