@@ -4,6 +4,7 @@ import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
 import { showLoginGate } from "../../customwidgets/login_gate_dialog";
+import { RouteNames } from "../../navigation/route_names";
 import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
 import { useSession } from "../../provider_lists/provider_hooks";
@@ -90,8 +91,15 @@ export function Footer(props: FooterProps) {
   const scan = async () => {
     const token = await session.getToken();
     if (!context.mounted) return;
-    if (token) context.navigator.push(MaterialPageRoute(() => createElement(screens.scanner)));
-    else _showLoginDialog(context);
+    if (!token) {
+      _showLoginDialog(context);
+      return;
+    }
+    // A session still kept as running opens its live screen, not a second start.
+    const running = await session.getTransaction();
+    if (!context.mounted) return;
+    if (running) void context.navigator.pushNamed(RouteNames.chargingStatus);
+    else context.navigator.push(MaterialPageRoute(() => createElement(screens.scanner)));
   };
 
   const tab = (item: Item) => (

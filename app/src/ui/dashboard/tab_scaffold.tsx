@@ -1,9 +1,11 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { colors } from "../../utilities/tokens";
 import { MapWarmup } from "./dashboard_screens/map_screen/map_warmup";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
 import { Header } from "./header";
 import type { Tab } from "./tab_table";
+
+const ChargingNowBar = lazy(() => import("./charging_now/charging_now_bar"));
 
 const colour = (tab: Tab, current: Tab) => (tab === current ? CURRENT_TAB_RED : OTHER_TAB_BLACK);
 
@@ -22,6 +24,12 @@ export function TabScaffold({ current, children, fill = false }: TabScaffoldProp
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: colors.white }}
     >
       <Header />
+      {/* A running session stays one tap away from the screens a driver waits on. */}
+      {(current === "home" || current === "map") && (
+        <Suspense fallback={null}>
+          <ChargingNowBar />
+        </Suspense>
+      )}
       <main
         style={{
           flex: 1,

@@ -1,0 +1,33 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import { useSession } from "../../../provider_lists/provider_hooks";
+import { log } from "../../../utilities/log";
+
+// Only a customer with a kept session pays for the node's listening code.
+const ChargingNowLive = lazy(() => import("./charging_now_live"));
+
+/**
+ * Under the header of Home and Map: the customer's running session, one tap from its live screen.
+ * Loaded after the first paint, off the first path.
+ */
+export default function ChargingNowBar() {
+  const session = useSession();
+  const [transactionId, setTransactionId] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    session
+      .getTransaction()
+      .then((id) => {
+        if (live) setTransactionId(id ? id : null);
+      })
+      .catch((error: unknown) => log("Error: kept transaction: ", error));
+    return () => {
+      live = false;
+    };
+  }, [session]);
+  if (transactionId === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <ChargingNowLive transactionId={transactionId} />
+    </Suspense>
+  );
+}
