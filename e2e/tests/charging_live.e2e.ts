@@ -58,6 +58,7 @@ const THAMEL_AC = "KLV-0002-2";
 const BANESHWOR_DC = "KLV-0003-1";
 const KOTESHWOR_DC = "KLV-0005-1";
 const MAHARAJGUNJ_AC = "KLV-0006-1";
+const KOTESHWOR_DC_2 = "KLV-0005-2";
 
 /** What a live screen says once its figures have not been coming in for a while. */
 const STALE = "No live figures for a while. Trying to reconnect…";
@@ -252,6 +253,57 @@ for (const build of ["sandbox", "production"] as const) {
     });
   });
 }
+
+test.describe("the Charging now bar", () => {
+  const bar = (page: Page) => topRoute(page).getByTestId("charging-now");
+  const mainBar = (page: Page) => topRoute(page).getByRole("navigation", { name: "Main" });
+  const cost = async (page: Page) => (await bar(page).getByTestId("charging-now-cost").textContent()) ?? "";
+
+  test("keeps a running session one tap away through a reload and Scan, and says when the charger ends it", async ({
+    page,
+  }) => {
+    const { transactionId } = await startSession(page, sandbox(), KOTESHWOR_DC_2);
+    await shownFigures(liveScreen(page));
+    // Back from the live screen leads to the history; Home from there shows the bar.
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await mainBar(page).getByRole("button", { name: "Home" }).click();
+    await expect(bar(page)).toContainText("Charging now");
+    await expect(bar(page).getByTestId("charging-now-cost")).toHaveText(/^Rs\. \d/);
+    const first = await cost(page);
+    await expect.poll(() => cost(page), { timeout: 8000 }).not.toBe(first);
+    await expectNoSeriousViolations(page, "charging now bar", "[data-route-top]");
+
+    await bar(page).click();
+    await expect(liveScreen(page)).toBeVisible();
+
+    // Opened again from the address, as after a cold start.
+    await openApp(page, sandbox());
+    await expect(bar(page)).toContainText("Charging now");
+    await mainBar(page).getByRole("button", { name: "Map" }).click();
+    await expect(bar(page)).toContainText("Charging now");
+
+    await mainBar(page).getByRole("button", { name: "Scan QR code" }).click();
+    await expect(liveScreen(page)).toBeVisible();
+    await expect(topRoute(page).getByRole("button", { name: "Start" })).toHaveCount(0);
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await mainBar(page).getByRole("button", { name: "Home" }).click();
+    await expect(bar(page)).toContainText("Charging now");
+
+    // The charger ends the session on its own.
+    await writeLiveNode(sandbox(), Number(transactionId), {
+      status: "Finished",
+      price: 45.5,
+      energy: 3.2,
+      power: 7.4,
+      duration: 12,
+    });
+    await expect(bar(page).getByRole("status")).toHaveText("Your charging session has ended");
+    await expect(topRoute(page).getByText("Charging now")).toHaveCount(0);
+    await expect.poll(() => preference(page, "transcationid")).toBeNull();
+    await bar(page).click();
+    await expect(thankYou(page)).toBeVisible();
+  });
+});
 
 test.describe("public live view", () => {
   test("a seeded charging connector shows someone's figures changing, with no Stop and no microphone", async ({
