@@ -49,7 +49,8 @@ export interface ColorTokens {
   grey900: string;
 }
 
-export const colors: ColorTokens = {
+/** The designed look. */
+export const standardColors: ColorTokens = {
   white: "#FFFFFF",
   black: "#000000",
   accentRed: "#D73A3E",
@@ -92,6 +93,78 @@ export const colors: ColorTokens = {
   grey800: "#424242",
   grey900: "#212121",
 };
+
+const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+
+/** Relative luminance of a `#RRGGBB` colour. */
+export function luminance(hex: string): number {
+  const [r, g, b] = [0, 1, 2].map((i) => {
+    const c = channel(hex, i) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// Surfaces (backgrounds, dividers) stay as they are; every other colour is darkened, keeping its hue, until
+// it reads at 7:1 on white, so it still reaches 4.5:1 on the light greys and white text on it reaches 7:1.
+const SURFACE = 1.5;
+const HIGH_CONTRAST_ON_WHITE = 7;
+
+function darkened(hex: string): string {
+  if (contrastRatio(hex, "#FFFFFF") < SURFACE || contrastRatio(hex, "#FFFFFF") >= HIGH_CONTRAST_ON_WHITE)
+    return hex;
+  for (let k = 0.99; k > 0; k -= 0.01) {
+    const out = `#${[0, 1, 2]
+      .map((i) =>
+        Math.round(channel(hex, i) * k)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")}`.toUpperCase();
+    if (contrastRatio(out, "#FFFFFF") >= HIGH_CONTRAST_ON_WHITE) return out;
+  }
+  return "#000000";
+}
+
+/** The look for readers who ask for more contrast. */
+export const highContrastColors: ColorTokens = Object.fromEntries(
+  Object.entries(standardColors).map(([name, value]) => [name, darkened(value)]),
+) as unknown as ColorTokens;
+
+/** Kept on the device: "on" or "off" once the reader flips the switch; until then the system's setting decides. */
+export const highContrastKey = "kelvra.highContrast";
+
+/** Whether this page draws the high-contrast look: the reader's switch, else `prefers-contrast: more`. */
+export function wantsHighContrast(
+  storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage,
+  media: ((query: string) => { matches: boolean }) | undefined = globalThis.matchMedia?.bind(globalThis),
+): boolean {
+  let kept: string | null = null;
+  try {
+    kept = storage?.getItem(highContrastKey) ?? null;
+  } catch {
+    kept = null;
+  }
+  if (kept === "on" || kept === "off") return kept === "on";
+  return media?.("(prefers-contrast: more)").matches ?? false;
+}
+
+/**
+ * The colours every screen draws with. Picked once, when this module is first read, before any screen or
+ * theme reads a colour: the look changes by reloading the page, so no colour held by a screen goes stale.
+ */
+export const colors: ColorTokens = { ...(wantsHighContrast() ? highContrastColors : standardColors) };
+
+/** The reader's switch: kept on the device, and the page redrawn in the new look. */
+export function chooseHighContrast(on: boolean, win: Window = window): void {
+  win.localStorage.setItem(highContrastKey, on ? "on" : "off");
+  win.location.reload();
+}
 
 export const fonts = {
   robotoFlex: '"Roboto Flex Variable", "Roboto Flex", system-ui, -apple-system, "Segoe UI", sans-serif',

@@ -2,6 +2,7 @@ import type { MessageDescriptor } from "@lingui/core";
 import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWalletRoundedIcon from "@mui/icons-material/AccountBalanceWalletRounded";
+import ContrastRoundedIcon from "@mui/icons-material/ContrastRounded";
 import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
 import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
 import HouseRoundedIcon from "@mui/icons-material/HouseRounded";
@@ -14,6 +15,7 @@ import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import ReportRoundedIcon from "@mui/icons-material/ReportRounded";
 import TranslateRoundedIcon from "@mui/icons-material/TranslateRounded";
 import Divider from "@mui/material/Divider";
+import Switch from "@mui/material/Switch";
 import { type ComponentType, createElement, type ReactNode, useCallback, useEffect, useState } from "react";
 import { CustomTile } from "../../../../customwidgets/custom_tile";
 import { showLoginGate } from "../../../../customwidgets/login_gate_dialog";
@@ -25,6 +27,7 @@ import { CustomPageRoute, DialogRoute } from "../../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { useSession, useWatch } from "../../../../provider_lists/provider_hooks";
 import type { Session } from "../../../../utilities/preferences";
+import { chooseHighContrast, wantsHighContrast } from "../../../../utilities/tokens";
 import { AuthenticationProvider } from "../../../authentication/authentication_provider/authentication_provider";
 import { TabScaffold } from "../../tab_scaffold";
 import { LANGUAGE_TITLE, LanguageDialog } from "./language_dialog";
@@ -189,6 +192,17 @@ export function ProfileScreen() {
               leading={<TranslateRoundedIcon />}
               onTap={() =>
                 void context.navigator.push(DialogRoute(() => <LanguageDialog />, { label: LANGUAGE_TITLE }))
+              }
+            />
+            <CustomTile
+              title={t`High contrast`}
+              leading={<ContrastRoundedIcon />}
+              trailing={
+                <Switch
+                  checked={wantsHighContrast()}
+                  onChange={(_, on) => chooseHighContrast(on)}
+                  slotProps={{ input: { role: "switch", "aria-label": t`High contrast` } }}
+                />
               }
             />
             {isSignedIn ? (

@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { openApp, topRoute } from "../fixtures/app";
+import { expectReadableText } from "../fixtures/contrast";
+import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { menu, openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
+
+const sandbox = useMapSandbox();
+
+/** The screen on top passes axe (contrast included) and the text check of its own colours. */
+async function expectContrast(page: Page, what: string): Promise<void> {
+  await expectNoSeriousViolations(page, what, "[data-route-top]");
+  await expectReadableText(topRoute(page), what);
+}
+
+const contrastSwitch = (page: Page) => menu(page).getByRole("switch", { name: "High contrast" });
+
+test.describe("a system asking for more contrast", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ contrast: "more" });
+  });
+
+  test("the stations list, a station's details, the menu and the login screen read at 4.5:1", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    const card = topRoute(page).locator(".station-card").first();
+    await expect(card).toBeVisible();
+    await expectContrast(page, "stations list");
+
+    await card.click();
+    await expect(topRoute(page).getByRole("heading", { name: "Stations Details" })).toBeVisible();
+    await expectContrast(page, "station details");
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
+    await openMenu(page);
+    await expect(contrastSwitch(page)).toBeChecked();
+    await expectContrast(page, "menu");
+
+    await menu(page).getByRole("button", { name: "Login" }).click();
+    await expect(topRoute(page).getByRole("main", { name: "Login" })).toBeVisible();
+    await expectContrast(page, "login");
+  });
+
+  test("the wallet and the history of a signed-in customer read at 4.5:1", async ({ page }) => {
+    await signInThroughMenu(page, sandbox());
+    await openMenu(page);
+    await openMenuEntry(page, "Kelvra Pay");
+    await expect(topRoute(page).getByRole("heading", { name: "Kelvra Pay" })).toBeVisible();
+    await expectContrast(page, "wallet");
+
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    const history = topRoute(page)
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "History" });
+    await history.click();
+    await expect(history).toHaveAttribute("aria-current", "page");
+    await expect(topRoute(page).locator('[data-screen="ChargingHistory"]')).toBeVisible();
+    await expectContrast(page, "history");
+  });
+});
+
+test.describe("the High contrast switch", () => {
+  test("turns the look on for this device and off again; the designed look is the default", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    const green = () =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue("--color-available-green"));
+    expect(await green()).toBe("#44B700");
+    await openMenu(page);
+    await expect(contrastSwitch(page)).not.toBeChecked();
+
+    await contrastSwitch(page).click();
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(green).not.toBe("#44B700");
+    await openMenu(page);
+    await expect(contrastSwitch(page)).toBeChecked();
+    await expectContrast(page, "menu, switched on");
+
+    await contrastSwitch(page).click();
+    await expect.poll(green).toBe("#44B700");
+    await openMenu(page);
+    await expect(contrastSwitch(page)).not.toBeChecked();
+  });
+});
