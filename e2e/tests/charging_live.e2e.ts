@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { preference } from "../fixtures/accounts";
+import { preference, secureRead } from "../fixtures/accounts";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
 import { openConnectorDetails } from "../fixtures/charging";
 import {
@@ -63,6 +63,26 @@ const KOTESHWOR_DC_2 = "KLV-0005-2";
 /** What a live screen says once its figures have not been coming in for a while. */
 const STALE = "No live figures for a while. Trying to reconnect…";
 
+/** The server's own record of a transaction and the wallet, asked with the page's token. */
+async function askServer(page: Page, path: string, body: Record<string, unknown>) {
+  const token = await secureRead(page, "accessToken");
+  const reply = await fetch(`${sandbox().url}api/web/v1/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ access_token: token, ...body }),
+  });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
+
+const transactionDetails = async (page: Page, id: string) =>
+  (await askServer(page, "transaction/history-by-id", { transaction_id: id })) as Record<string, string>;
+
+/** `1500` as the app writes it. */
+const walletBalance = async (page: Page) => {
+  const rupees = (await askServer(page, "wallet/get-details", {})).balance as number;
+  return Number.isInteger(rupees) ? `${rupees}.0` : String(rupees);
+};
+
 const thankYou = (page: Page) =>
   topRoute(page).getByRole("main").filter({ hasText: "Thank you for EV charging!" });
 
@@ -70,7 +90,7 @@ test.describe("the customer's own session", () => {
   test("figures change while charging; Stop leads to the thank-you screen and a 4.5-star review is kept", async ({
     page,
   }) => {
-    const { station } = await startSession(page, sandbox(), FREE_DC);
+    const { station, transactionId } = await startSession(page, sandbox(), FREE_DC);
     const live = liveScreen(page);
     await expect(live.getByRole("heading", { name: station })).toBeVisible();
     const first = await shownFigures(live);
@@ -81,6 +101,16 @@ test.describe("the customer's own session", () => {
     await live.getByRole("button", { name: "Stop" }).click();
     await expect(page.getByRole("status").filter({ hasText: "Charging stopped" })).toHaveClass(/toast-top/);
     await expect(thankYou(page)).toBeVisible();
+    // The receipt: what the server booked for the session, and the wallet after it.
+    const booked = await transactionDetails(page, transactionId);
+    const receipt = thankYou(page).getByRole("definition");
+    await expect(receipt).toHaveText([
+      `Rs. ${booked.price}`,
+      `${booked.energy_consumed} kWh`,
+      `${booked.duration} min`,
+      `${await walletBalance(page)} NPR`,
+    ]);
+    expect(Number(booked.price)).toBeGreaterThan(0);
     expect(await preference(page, "transcationid")).toBeNull();
     expect(await preference(page, "connectorid")).toBeNull();
     const stationId = Number((await preference(page, "stationid"))?.replace(/^i:/, ""));

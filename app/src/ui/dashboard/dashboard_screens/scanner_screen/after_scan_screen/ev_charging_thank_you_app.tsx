@@ -13,6 +13,7 @@ import { DashboardProvider } from "../../../dashboard_provider";
 import { reviewBody } from "../car_charging_service";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog";
+import { SessionReceipt } from "./session_receipt";
 
 const toHome = (context: ScreenContext) =>
   void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
@@ -104,6 +105,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
           <br />
           Please visit again.
         </p>
+        {transactionId !== "" && <SessionReceipt transactionId={transactionId} />}
         <CustomButton
           label="Go to Home Page"
           backgroundColor={AVAILABLE_GREEN}

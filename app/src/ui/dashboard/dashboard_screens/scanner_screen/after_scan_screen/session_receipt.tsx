@@ -1,0 +1,67 @@
+import { useLingui } from "@lingui/react/macro";
+import { useEffect } from "react";
+import { realText } from "../../../../../json/number_text";
+import { useLookup } from "../../../../../provider_lists/provider_hooks";
+import { log } from "../../../../../utilities/log";
+import { csp, cw } from "../../../../../utilities/scale";
+import { colors } from "../../../../../utilities/tokens";
+import { useHistory, useWallet } from "../../../area_hooks";
+import { HomeProvider } from "../../../home_provider";
+import { useHistoryDetailsLoad } from "./use_history_details";
+
+/** Minutes as the server counts them; any other form as it was sent. */
+function durationText(duration: string, minutes: (n: string) => string): string {
+  return /^\d+$/.test(duration) ? minutes(duration) : duration;
+}
+
+/**
+ * What the session that just ended cost, its energy and duration, and the wallet after it, so a driver
+ * need not open the history to learn what was paid. Each figure shows once its load has come in.
+ */
+export function SessionReceipt({ transactionId }: { transactionId: string }) {
+  const { t } = useLingui();
+  const home = useLookup(HomeProvider);
+  useHistoryDetailsLoad(transactionId);
+  useEffect(() => {
+    home.getWalletData().catch((error: unknown) => log("Error: wallet for the receipt: ", error));
+  }, [home]);
+  const details = useHistory((h) => {
+    const data = h.historyDetailsModel?.data;
+    return data && String(data.id) === transactionId ? data : null;
+  });
+  const balance = useWallet((w) => w.walletModel?.data?.balance ?? null);
+  const dash = "…";
+  const rows: [string, string][] = [
+    [t`Cost`, details?.price != null ? `Rs. ${details.price}` : dash],
+    [t`Energy`, details?.energyConsumed != null ? `${details.energyConsumed} kWh` : dash],
+    [t`Duration`, details?.duration != null ? durationText(details.duration, (n) => t`${n} min`) : dash],
+    [t`Wallet balance`, balance != null ? `${realText(balance)} NPR` : dash],
+  ];
+  return (
+    <dl
+      aria-label={t`Receipt`}
+      style={{
+        margin: 0,
+        width: "100%",
+        maxWidth: cw(320),
+        display: "grid",
+        gridTemplateColumns: "auto auto",
+        rowGap: cw(8),
+        columnGap: cw(16),
+        padding: cw(16),
+        boxSizing: "border-box",
+        borderRadius: cw(12),
+        background: colors.grey150,
+        fontSize: csp(15),
+        textAlign: "left",
+      }}
+    >
+      {rows.map(([label, value]) => (
+        <div key={label} style={{ display: "contents" }}>
+          <dt style={{ color: colors.grey700 }}>{label}</dt>
+          <dd style={{ margin: 0, fontWeight: 600, textAlign: "right" }}>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
