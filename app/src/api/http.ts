@@ -188,7 +188,7 @@ export interface RequestClient {
    * A GET whose body can be decoded while it streams in; statuses outside 200–299 fail as with `get`.
    * With `ifNoneMatch` (the tag of a copy the caller keeps) a 304 comes back too, with no body.
    */
-  getStreamed(url: string, ifNoneMatch?: string): Promise<OpenReply>;
+  getStreamed(url: string, ifNoneMatch?: string, signal?: AbortSignal): Promise<OpenReply>;
   post(url: string, body: JsonObject): Promise<HttpReply>;
   /** A POST of a body the caller has already encoded as JSON text. */
   postEncoded(url: string, jsonText: string): Promise<HttpReply>;
@@ -216,11 +216,12 @@ export function createRequestClient(options: RequestOptions = {}): RequestClient
   return {
     get: (url, headers) =>
       send(url, headers ? { method: "GET", headers: { ...JSON_HEADERS, ...headers } } : { method: "GET" }),
-    getStreamed: async (url, ifNoneMatch) => {
+    getStreamed: async (url, ifNoneMatch, signal) => {
       const init: RequestInit =
         ifNoneMatch === undefined
           ? { method: "GET" }
           : { method: "GET", headers: { "If-None-Match": ifNoneMatch } };
+      if (signal !== undefined) init.signal = signal;
       const response = await open(url, init);
       const unchanged = ifNoneMatch !== undefined && response.status === 304;
       if (!unchanged && (response.status < 200 || response.status > 299)) {

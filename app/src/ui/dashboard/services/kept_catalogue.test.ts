@@ -4,6 +4,7 @@ import { freshSessionStoresForFile, watchedDashboard } from "../../../test_suppo
 import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../../test_support/station_json";
 import { readKeptNote } from "./kept_tag";
+import { catalogueTimeouts } from "./stations_service";
 
 const server = loopbackApiForFile();
 freshSessionStoresForFile();
@@ -122,5 +123,23 @@ describe("the kept catalogue", () => {
     // The old copy's text goes once the new one is in.
     const store = (await getDeviceStore()) as MemoryDeviceStore;
     await vi.waitFor(() => expect(store.entries.size).toBe(2));
+  });
+
+  it("counts a server that does not begin its reply in time as out of reach, and shows the kept copy", async () => {
+    taggedServer('"v1"', catalogue("Kept One"));
+    await loadAndKeep(watchedDashboard(() => "").provider, '"v1"');
+    const usual = catalogueTimeouts.headMs;
+    catalogueTimeouts.headMs = 300;
+    const release = server.holdReplies();
+    try {
+      const { provider } = watchedDashboard(() => "");
+      await expect(provider.getChargingStations("", "", false)).rejects.toThrow("Failed to get data");
+      await provider.showKeptStations();
+      expect(titlesOf(provider)).toEqual(["Kept One"]);
+      expect(provider.stationsAsOf).not.toBeNull();
+    } finally {
+      release();
+      catalogueTimeouts.headMs = usual;
+    }
   });
 });

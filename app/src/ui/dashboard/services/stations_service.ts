@@ -78,10 +78,30 @@ function requestModel(url: string): Promise<ChargingStationModel> {
     log("Stations request: ", url);
     // With a copy of this very question kept, the server is asked only whether it is still current.
     const kept = await keptTagOf(url);
-    const reply = await init_dio().getStreamed(url, kept ?? undefined);
+    const reply = await withinHeadTime((signal) => init_dio().getStreamed(url, kept ?? undefined, signal));
     if (reply.status === 304) return fromKeptCopy(url, kept as string, askedAt);
     return keepingReply(reply, url, askedAt);
   }, catalogueSink);
+}
+
+/**
+ * How long the catalogue's reply may take to begin. A server that has not answered by then is treated as
+ * out of reach, so the list can show what the device kept; a long reply already streaming is not cut.
+ */
+export const catalogueTimeouts = { headMs: 20_000 };
+
+async function withinHeadTime(send: (signal: AbortSignal) => Promise<OpenReply>): Promise<OpenReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), catalogueTimeouts.headMs);
+  try {
+    return await send(abort.signal);
+  } catch (error) {
+    if (abort.signal.aborted)
+      throw new Error(`No reply within ${catalogueTimeouts.headMs} ms`, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A 304's stand-in: the kept copy's text read back, or, should it be gone, the whole reply asked again. */

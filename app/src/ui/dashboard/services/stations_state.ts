@@ -88,8 +88,13 @@ export class StationsStore extends AreaStore {
     if (this.stationsModel !== null && this.stationsAskedAt !== null) {
       this.stationsAsOf = this.stationsAskedAt;
     } else {
-      const { readKeptCatalogue } = await import("./kept_catalogue");
-      const kept = await readKeptCatalogue();
+      let kept: Awaited<ReturnType<typeof readKept>> = null;
+      try {
+        kept = await readKept();
+      } catch (error) {
+        // Its code could not be loaded either: as if nothing were kept.
+        log("Error: ", error);
+      }
       // A load that came in meanwhile wins.
       if (this.stationsModel !== null) return;
       if (kept === null) {
@@ -180,6 +185,11 @@ export class StationsStore extends AreaStore {
 }
 
 nameSharedFlags(StationsStore, ["isStationsLoading", "isLocationLoading"]);
+
+async function readKept() {
+  const { readKeptCatalogue } = await import("./kept_catalogue");
+  return readKeptCatalogue();
+}
 
 /** The position when the service is on and the user allows it, else null; a failed reading is logged. */
 async function positionIfAllowed(location: LocationService): Promise<Position | null> {
