@@ -69,6 +69,26 @@ test.describe("a Nepali device", () => {
   });
 });
 
+test.describe("a Nepali device, the stations list", () => {
+  test.use({ locale: "ne-NP" });
+
+  test("the list's own texts and figures read in Nepali; the stations' names and statuses as the server sends them", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    const list = topRoute(page);
+    await expect(list.getByRole("button", { name: "स्थान खोज्नुहोस्" })).toBeVisible();
+    await expect(list.getByText("नजिकै", { exact: true })).toBeVisible();
+    const card = list.locator("article").first();
+    await expect(card.getByText("बिजुली दरको स्तर")).toBeVisible();
+    await expect(card.getByText(/^लाइनमा [०-९]+ जना$/)).toBeVisible();
+    await expect(card.getByRole("img", { name: /^५ मा [०-५] रेटिङ$/ })).toBeVisible();
+    await expect(card.getByRole("button", { name: /सम्मको बाटो हेर्नुहोस्$/ })).toBeVisible();
+    const english = ["Electricity Rate Level", "in queue", "Get Direction", "Search Location", "Nearby"];
+    for (const text of english) await expect(list.getByText(text)).toHaveCount(0);
+  });
+});
+
 test.describe("a Nepali device, signing in and up", () => {
   test.use({ locale: "ne-NP" });
 

@@ -1,8 +1,13 @@
+import { useLingui } from "@lingui/react/macro";
 import { memo } from "react";
 import "./charging_station_card.css";
+import { digits } from "../i18n/figures";
 import { colors } from "../utilities/tokens";
 
+// The server's own status text, compared as it comes (and shown as it comes).
 export const AVAILABLE = "Available";
+
+const language = (locale: string) => (locale === "ne" ? "ne" : "en");
 const GREEN = colors.availableGreen;
 const RED = colors.accentRed;
 const ORANGE = colors.warningOrange;
@@ -68,12 +73,10 @@ function Stars({ rating }: { rating: number }) {
       </svg>,
     );
   }
+  const { t, i18n: active } = useLingui();
+  const shown = digits(Math.max(0, Math.min(5, rating)), language(active.locale));
   return (
-    <span
-      role="img"
-      aria-label={`Rating ${Math.max(0, Math.min(5, rating))} of 5`}
-      className="station-card-stars"
-    >
+    <span role="img" aria-label={t`Rating ${shown} of 5`} className="station-card-stars">
       {stars}
     </span>
   );
@@ -103,6 +106,8 @@ const PAINT_TIMING: Record<string, string> = { elementtiming: "station-card" };
  */
 export const ChargingStationCard = memo(function ChargingStationCard(props: ChargingStationCardProps) {
   const { title, rating, address, status, connectorText, rate, priceIndicator, chargingqueue } = props;
+  const { t, i18n: active } = useLingui();
+  const queue = digits(chargingqueue, language(active.locale));
   const available = status === AVAILABLE;
   const arrow = priceIndicatorArrow(priceIndicator);
   return (
@@ -119,12 +124,12 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
           <span>{address}</span>
         </div>
         <div className="station-card-line station-card-rate">
-          <span>Electricity Rate Level</span>
-          <TintedPicture {...arrow} label={priceIndicator || "Rate level"} />
+          <span>{t`Electricity Rate Level`}</span>
+          <TintedPicture {...arrow} label={priceIndicator || t`Rate level`} />
           <span>{rate}</span>
         </div>
         <div className="station-card-status" data-available={available}>
-          {available ? <span className="station-card-amenities">Amenities</span> : null}
+          {available ? <span className="station-card-amenities">{t`Amenities`}</span> : null}
           <span
             className="station-card-dot"
             data-colour={available ? GREEN : PALE_GREY}
@@ -143,18 +148,18 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
         </span>
         <span className="station-card-line">
           <img src="assets/images/energy.png" alt="" className="station-card-queue" />
-          <span className="station-card-side-text">{`${chargingqueue} in queue`}</span>
+          <span className="station-card-side-text">{t`${queue} in queue`}</span>
         </span>
         <button
           type="button"
           className="station-card-direction"
-          aria-label={title ? `Get Direction to ${title}` : "Get Direction"}
+          aria-label={title ? t`Get Direction to ${title}` : t`Get Direction`}
           onClick={props.onDirectionTap}
         >
           <img src="assets/images/directiongif.gif" alt="" />
         </button>
         <span aria-hidden="true" className="station-card-side-text station-card-direction-label">
-          Get Direction
+          {t`Get Direction`}
         </span>
       </div>
     </article>

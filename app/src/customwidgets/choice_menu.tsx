@@ -10,6 +10,8 @@ export interface ChoiceMenuProps<T extends string> {
   labelledBy: string;
   className?: string;
   style?: CSSProperties;
+  /** The text shown for a choice (the choice itself unless given) */
+  labelOf?: (choice: T) => string;
 }
 
 /**
@@ -23,6 +25,7 @@ export function ChoiceMenu<T extends string>({
   labelledBy,
   className,
   style,
+  labelOf = (choice: T) => choice,
 }: ChoiceMenuProps<T>) {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
@@ -92,7 +95,7 @@ export function ChoiceMenu<T extends string>({
         onClick={() => (open ? close(false) : show())}
         onKeyDown={onButtonKey}
       >
-        <span id={valueId}>{value}</span>
+        <span id={valueId}>{labelOf(value)}</span>
         <svg className="choice-menu-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M7 10l5 5 5-5z" />
         </svg>
@@ -120,7 +123,7 @@ export function ChoiceMenu<T extends string>({
               onPointerEnter={() => setActive(i)}
               onClick={() => choose(choice)}
             >
-              {choice}
+              {labelOf(choice)}
             </div>
           ))}
         </div>

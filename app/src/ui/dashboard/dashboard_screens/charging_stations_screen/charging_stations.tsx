@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement, useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
@@ -26,6 +29,9 @@ import { colors } from "../../../../utilities/tokens";
 
 export type Preference = "Nearby" | "Rate";
 export const PREFERENCES: readonly Preference[] = ["Nearby", "Rate"];
+
+/** What each preference reads as; the preference itself is what the list is sorted by. */
+const PREFERENCE_LABELS: Record<Preference, MessageDescriptor> = { Nearby: msg`Nearby`, Rate: msg`Rate` };
 
 type Station = ChargingStationModel.Data;
 
@@ -158,6 +164,7 @@ export async function getChargingStationList(
 
 /** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
+  const { t, i18n } = useLingui();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const { stationsModel, isStationsLoading, stationsAsOf, stationsUnreachable } = useStations((s) => ({
@@ -221,22 +228,23 @@ export function ChargingStations() {
       <ButtonBase
         className="stations-search-open"
         onClick={openSearch}
-        aria-label="Search Location"
+        aria-label={t`Search Location`}
         sx={{ paddingLeft: cw(14), gap: cw(10), borderRadius: cr(12) }}
       >
         <SearchRoundedIcon sx={{ color: colors.taupe, width: cr(24), height: cr(24) }} />
         <span style={{ ...navigateblackfont(), color: colors.warmGrey, fontWeight: 500 }}>
-          Search Location
+          <Trans>Search Location</Trans>
         </span>
       </ButtonBase>
       <span id={labelId} hidden>
-        Sort by
+        <Trans>Sort by</Trans>
       </span>
       <ChoiceMenu
         value={selectedPreference}
         choices={PREFERENCES}
         onChoose={_updateSelectedPreference}
         labelledBy={labelId}
+        labelOf={(choice) => i18n._(PREFERENCE_LABELS[choice])}
         className="stations-preference"
         style={{ ...navigateblackfont(), alignSelf: "stretch", marginRight: cw(8) }}
       />
@@ -272,7 +280,7 @@ export function ChargingStations() {
 
   return (
     <TabScaffold current="home">
-      <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel="Refresh stations">
+      <PullToRefresh onRefresh={() => load(selectedPreference)} refreshLabel={t`Refresh stations`}>
         {isStationsLoading ? (
           <div className="stations-loading">
             <LoadingAnimation size={50} />
@@ -287,7 +295,7 @@ export function ChargingStations() {
             />
             <WindowedList
               className="stations-list"
-              label="Charging stations"
+              label={t`Charging stations`}
               count={count}
               estimateSize={CARD_ESTIMATE}
               // The first cards drawn are the visible ones, so they show the sooner.

@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
+import { useLingui } from "../../../../i18n/react";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_stations.css";
 
@@ -16,6 +17,8 @@ export function StationsOfflineLine({
   unreachable: boolean;
   onRetry: () => Promise<void>;
 }) {
+  // Redrawn when the reader switches language.
+  useLingui();
   const [retrying, setRetrying] = useState(false);
   if (asOf === null && !unreachable) return null;
   const retry = () => {
@@ -25,10 +28,10 @@ export function StationsOfflineLine({
   return (
     <div className="stations-offline" role="status">
       <span className="stations-offline-text">
-        {asOf !== null ? offlineTexts.asOf(asOf) : offlineTexts.unreachable}
+        {asOf !== null ? offlineTexts.asOf(asOf) : offlineTexts.unreachable()}
       </span>
       <ButtonBase className="stations-offline-retry" onClick={retry} disabled={retrying}>
-        {offlineTexts.retry}
+        {offlineTexts.retry()}
       </ButtonBase>
     </div>
   );
