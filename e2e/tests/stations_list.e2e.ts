@@ -341,6 +341,13 @@ test.describe("stations list, kept on the device", () => {
     expect(await cardTitles(page)).toEqual(first);
     await expect(topRoute(page).locator(".station-card").first().getByText(`as of ${asOf}`)).toBeVisible();
 
+    // The station's details give its status as of then too.
+    await topRoute(page).locator(".station-card-open").first().click();
+    await expect(topRoute(page).getByRole("region", { name: "Station details" })).toContainText(
+      `(as of ${asOf})`,
+    );
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+
     await topRoute(page).getByRole("button", { name: "Search Location" }).click();
     await expect(topRoute(page).locator(".stations-offline")).toContainText(`stations as of ${asOf}`);
     await page.getByRole("searchbox", { name: "Search stations" }).fill(first[0].slice(0, 6));

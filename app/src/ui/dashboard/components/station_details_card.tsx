@@ -25,6 +25,8 @@ export interface StationDetailsCardProps {
   chargingqueue: number;
   rating: number;
   status: string;
+  /** When the status may have changed since it was read ("as of 14:32"); absent while current. */
+  statusAsOf?: string;
   plugPoints: string;
   openingHours: string;
 }
@@ -100,7 +102,7 @@ export function StationDetailsCard(props: StationDetailsCardProps) {
       {_buildInfoRow(
         available ? CheckCircleOutlineRoundedIcon : HighlightOffRoundedIcon,
         "Status:",
-        props.status,
+        props.statusAsOf ? `${props.status} (${props.statusAsOf})` : props.status,
         available ? poppinsaddresstylegreen() : poppinsaddressred(),
       )}
       {_buildInfoRow(PowerRoundedIcon, "Plug Points:", props.plugPoints)}

@@ -23,6 +23,7 @@ import { StationNameCard } from "../../components/station_name_card";
 import { DashboardProvider } from "../../dashboard_provider";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
+import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
 
 export const CONNECTORS_FAILED = "The connectors could not be loaded. Check the connection and try again.";
@@ -35,9 +36,11 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   // Only this station's: the list held may still be another station's, opened before.
-  const { own, isConnectorsLoading } = useStations((s) => ({
+  const { own, isConnectorsLoading, stationsAsOf } = useStations((s) => ({
     own: s.connectorListStationId === stationId ? s.connectorListModel : null,
     isConnectorsLoading: s.isConnectorsLoading,
+    // The status came with stations that could not be brought up to date.
+    stationsAsOf: s.stationsAsOf,
   }));
   const { clipboard } = usePlatform();
 
@@ -88,6 +91,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
             chargingqueue={props.chargingqueue}
             rating={props.rating}
             status={props.status}
+            statusAsOf={stationsAsOf === null ? undefined : offlineTexts.figureAsOf(stationsAsOf)}
             plugPoints={props.plugPoints}
             openingHours={props.openingHours}
           />
