@@ -12,6 +12,7 @@ const sandbox = useSandbox();
 
 const FREE_DC = "KLV-0001-1";
 const THAMEL_AC = "KLV-0002-2";
+const FREE_AC = "KLV-0001-3";
 const BANESHWOR_DC = "KLV-0003-1";
 const KOTESHWOR_DC = "KLV-0005-1";
 
@@ -70,6 +71,22 @@ test.describe("a lost reply is looked up, never sent again", () => {
     await expect(queueField(page)).toHaveValue("1");
     expect(await preference(page, "transcationid")).toBeNull();
     expect(starts).toHaveLength(1);
+  });
+
+  test("a start whose reply is lost while the look-up cannot be made either says the outcome is unknown", async ({
+    page,
+  }) => {
+    await openConnectorDetails(page, sandbox(), FREE_AC);
+    const starts = await dropReplies(page, "transaction/remote-start");
+    const lookups = await dropRequests(page, "transaction/history");
+    await queueField(page).fill("1");
+    await details(page).getByRole("button", { name: "Start" }).click();
+    await expect(
+      toast(page, "Whether charging started is not known: see Charging History before you start again."),
+    ).toBeVisible();
+    await expect(details(page).getByRole("button", { name: "Start" })).toBeVisible();
+    expect(starts).toHaveLength(1);
+    expect(lookups).toHaveLength(1);
   });
 
   test("a stop whose reply is lost after the charger stopped leads on to the thank-you screen", async ({
