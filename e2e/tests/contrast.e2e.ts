@@ -4,13 +4,17 @@ import { openApp, topRoute } from "../fixtures/app";
 import { expectReadableText } from "../fixtures/contrast";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import { menu, openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
+import { expectTargets } from "../fixtures/targets";
 
 const sandbox = useMapSandbox();
+// The narrowest phone the app is drawn for: text and targets are smallest here.
+test.use({ viewport: { width: 360, height: 760 } });
 
-/** The screen on top passes axe (contrast included) and the text check of its own colours. */
+/** The screen on top passes axe (contrast included), the text check of its own colours, and every target takes a 24 px tap. */
 async function expectContrast(page: Page, what: string): Promise<void> {
   await expectNoSeriousViolations(page, what, "[data-route-top]");
   await expectReadableText(topRoute(page), what);
+  await expectTargets(topRoute(page), what);
 }
 
 const contrastSwitch = (page: Page) => menu(page).getByRole("switch", { name: "High contrast" });

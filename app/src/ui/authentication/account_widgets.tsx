@@ -79,6 +79,7 @@ export function TextLink({ children, onPress }: { children: ReactNode; onPress: 
   return (
     <button
       type="button"
+      className="account-text-link"
       onClick={onPress}
       style={{
         ...typestyle(),

@@ -123,7 +123,13 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
           <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(13), overflowWrap: "anywhere" }}>
             {props.connectorId}
           </span>
-          <IconButton aria-label="Copy connector ID" size="small" onClick={props.onCopy}>
+          <IconButton
+            aria-label="Copy connector ID"
+            size="small"
+            onClick={props.onCopy}
+            // The drawn button is about 26 px; a finger gets 8 px more on every side.
+            sx={{ "&::before": { content: '""', position: "absolute", inset: -8 } }}
+          >
             <ContentCopyRoundedIcon sx={{ fontSize: cr(18) }} />
           </IconButton>
         </span>

@@ -91,7 +91,14 @@ export function StationDetailsCard(props: StationDetailsCardProps) {
       <ButtonBase
         aria-label="Show reviews"
         onClick={() => showReviewList(context, props.stationId)}
-        sx={{ borderRadius: 1, padding: "2px", marginLeft: "-2px", marginBottom: cw(4) }}
+        sx={{
+          borderRadius: 1,
+          padding: "2px",
+          marginLeft: "-2px",
+          marginBottom: cw(4),
+          // The stars are 22 px tall: the tap area reaches 9 px above and below them.
+          "&::before": { content: '""', position: "absolute", inset: "-7px 0" },
+        }}
       >
         <RatingStars rating={props.rating} />
       </ButtonBase>
