@@ -207,12 +207,12 @@ describe("token guards", () => {
     ["empty", ""],
   ])("requireToken fails when the stored token is %s", async (_case, token) => {
     if (token !== null) await Utils.saveToken(token);
-    await expect(requireToken()).rejects.toThrow(/^Token is not available\.$/);
+    await expect(requireToken(Utils)).rejects.toThrow(/^Token is not available\.$/);
   });
 
   it("requireToken gives the stored token", async () => {
     void Utils.saveToken("tok-7");
-    expect(await requireToken()).toBe("tok-7");
+    expect(await requireToken(Utils)).toBe("tok-7");
   });
 
   it.each([null, undefined, ""])("requireNonEmptyToken refuses %j", (token) => {

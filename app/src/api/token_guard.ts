@@ -1,8 +1,11 @@
-import { Utils } from "../utilities/preferences";
+/** Where the access token is kept: the app instance's session. */
+export interface TokenSource {
+  getToken(): Promise<string | null>;
+}
 
 /** The stored access token, or the failure every login-only operation starts with. */
-export async function requireToken(): Promise<string> {
-  const token = await Utils.getToken();
+export async function requireToken(session: TokenSource): Promise<string> {
+  const token = await session.getToken();
   if (token === null || token === "") throw new Error("Token is not available.");
   return token;
 }

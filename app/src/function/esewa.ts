@@ -1,7 +1,7 @@
 import { t } from "@lingui/core/macro";
 import { errorText } from "../api/families";
 import { isReplyLost } from "../api/http";
-import { requireToken } from "../api/token_guard";
+import { requireToken, type TokenSource } from "../api/token_guard";
 import { encodeJson } from "../json/encode";
 import { isJsonObject, type JsonValue } from "../json/tree";
 import { WalletStatementModel } from "../model/wallet_statement_model";
@@ -10,7 +10,6 @@ import type { EsewaPayment, EsewaPaymentResult } from "../platform/esewa_payment
 import { fetchEsewaKeys, fetchEsewaVerification } from "../ui/dashboard/services/payment_service";
 import { fetchWalletStatement, postWalletTopup } from "../ui/dashboard/services/wallet_service";
 import { log } from "../utilities/log";
-import { Utils } from "../utilities/preferences";
 
 /** The eSewa settings of one payment, fetched anew for each and dropped after it. */
 export interface EsewaSettings {
@@ -31,6 +30,8 @@ const SETTING_KEYS: readonly [keyof EsewaSettings, string][] = [
 export interface EsewaServices {
   readonly esewa: EsewaPayment;
   readonly messenger: Messenger;
+  /** the app instance's session, whose access token the operator's calls carry */
+  readonly session: TokenSource;
   /** Called once the payment's report has ended, whatever its outcome. */
   readonly onSettled?: () => void;
 }
@@ -48,9 +49,9 @@ function confirmsPaid(reply: JsonValue, refId: string): boolean {
 
 /** The eSewa top-up: settings from the operator, eSewa's payment, its verification and the report. */
 export const Esewa = {
-  async fetchEsewaConfig(): Promise<EsewaSettings> {
+  async fetchEsewaConfig(session: TokenSource): Promise<EsewaSettings> {
     try {
-      const reply = await fetchEsewaKeys(await requireToken());
+      const reply = await fetchEsewaKeys(await requireToken(session));
       if (reply.status !== true) throw new Error("Failed to fetch configuration");
       const data = reply.data;
       if (!isJsonObject(data)) throw new Error("Failed to fetch configuration: no settings");
@@ -74,7 +75,7 @@ export const Esewa = {
    */
   async pay(amount: string, services: EsewaServices): Promise<void> {
     try {
-      const settings = await Esewa.fetchEsewaConfig();
+      const settings = await Esewa.fetchEsewaConfig(services.session);
       const { clientId, secretKey, apiEndpoint } = settings;
       services.esewa.startPayment(
         { clientId, secretKey, environment: settings.environment === "test" ? "test" : "live" },
@@ -88,6 +89,7 @@ export const Esewa = {
               secretKey,
               apiEndpoint,
               services.messenger,
+              services.session,
             ).finally(() => services.onSettled?.());
           },
           onFailure: (message) => log(":::FAILURE::: => ", message),
@@ -108,12 +110,13 @@ export const Esewa = {
     secretKey: string,
     apiEndpoint: string,
     messenger: Messenger,
+    session: TokenSource,
   ): Promise<void> {
     log("Ref Id", result.refId);
     try {
       const reply = await fetchEsewaVerification(apiEndpoint, result.refId, { clientId, secretKey });
       if (!confirmsPaid(reply, result.refId)) throw new Error("eSewa did not confirm the payment");
-      const token = await Utils.getToken();
+      const token = await session.getToken();
       try {
         await postWalletTopup(
           encodeJson({

@@ -5,6 +5,7 @@ import { ChargingStatusProvider } from "../ui/dashboard/dashboard_screens/scanne
 import { HomeProvider } from "../ui/dashboard/home_provider";
 import { SharedAreas } from "../ui/dashboard/shared_areas";
 import type { ChangeNotifier } from "../utilities/change_notifier";
+import { sessionOf } from "../utilities/preferences";
 
 export type ProviderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
@@ -19,15 +20,16 @@ export interface ProviderRegistry {
 /** The four app-wide state holders, created once for the whole run, in this order. */
 export function getProviders(platform: Platform): ProviderRegistry {
   // The wallet and the flags several areas raise are shown by both dashboard holders.
-  const shared = new SharedAreas();
+  const session = sessionOf(platform);
+  const shared = new SharedAreas(session);
   const list: ChangeNotifier[] = [
     new DashboardProvider(
       { speech: platform.createSpeech(), location: platform.location, urlLauncher: platform.urlLauncher },
       shared,
     ),
-    new AuthenticationProvider({ push: platform.push }),
+    new AuthenticationProvider({ push: platform.push, session }),
     new HomeProvider(shared),
-    new ChargingStatusProvider(platform.createSpeech()),
+    new ChargingStatusProvider(platform.createSpeech(), session),
   ];
   return {
     list,

@@ -7,6 +7,7 @@ import { runLoad, runLoginLoad } from "./run_load";
 import { SESSION_ENDED_MESSAGE, SessionEndedError, sessionEnd } from "./session_end";
 
 class Holder extends ChangeNotifier {
+  readonly session = Utils;
   isBusy = false;
   record: string | null = "before";
   /** the flag as each notify saw it */

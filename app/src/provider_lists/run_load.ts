@@ -1,4 +1,4 @@
-import { requireToken } from "../api/token_guard";
+import { requireToken, type TokenSource } from "../api/token_guard";
 import type { ChangeNotifier } from "../utilities/change_notifier";
 import { isLoginRefusal, isLoginRefusalReply, SessionEndedError, sessionEnd } from "./session_end";
 
@@ -51,7 +51,7 @@ function setFlag(holder: ChangeNotifier, flag: string | null, value: boolean): v
  * `SessionEndedError`.
  */
 export function runLoginLoad<R, F extends string>(
-  holder: Holder<F>,
+  holder: Holder<F> & { readonly session: TokenSource },
   flag: F,
   call: (token: string) => Promise<R>,
   store: (result: R) => void,
@@ -68,7 +68,7 @@ export function runLoginLoad<R, F extends string>(
     async () => {
       let result: R;
       try {
-        result = await call(await requireToken());
+        result = await call(await requireToken(holder.session));
       } catch (error) {
         throw isLoginRefusal(error) ? ended(error) : error;
       }

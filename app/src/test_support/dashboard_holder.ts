@@ -5,6 +5,8 @@ import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { FakeSpeechOutput } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
 import { DashboardProvider } from "../ui/dashboard/dashboard_provider";
+import { SharedAreas } from "../ui/dashboard/shared_areas";
+import { Utils } from "../utilities/preferences";
 
 /** Fresh, empty session stores before each test of the file (call at its top level); gives the running test's preference store. */
 export function freshSessionStoresForFile(): () => MemoryPreferenceStore {
@@ -19,11 +21,14 @@ export function freshSessionStoresForFile(): () => MemoryPreferenceStore {
 
 /** A `DashboardProvider` over test doubles, and what `flagsOf` read of it at each notify. */
 export function watchedDashboard(flagsOf: (provider: DashboardProvider) => string) {
-  const provider = new DashboardProvider({
-    speech: new FakeSpeechOutput(),
-    location: new FakeLocationService(),
-    urlLauncher: new FakeUrlLauncher(),
-  });
+  const provider = new DashboardProvider(
+    {
+      speech: new FakeSpeechOutput(),
+      location: new FakeLocationService(),
+      urlLauncher: new FakeUrlLauncher(),
+    },
+    new SharedAreas(Utils),
+  );
   const flags: string[] = [];
   provider.addListener(() => flags.push(flagsOf(provider)));
   return { provider, flags };

@@ -2,7 +2,7 @@ import { CustomAppbar } from "../../customwidgets/custom_appbar";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
 import { FormScope, useForm } from "../../customwidgets/form_scope";
 import { useScreenContext } from "../../navigation/screen_context";
-import { useWatch } from "../../provider_lists/provider_hooks";
+import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
 import { log } from "../../utilities/log";
 import { headerfont } from "../../utilities/style";
 import {
@@ -17,6 +17,7 @@ import { updateSavedPassword } from "./saved_login";
 /** Change of the password of the signed-in user; stays open after success. */
 export function ChangePasswordScreen() {
   const auth = useWatch(AuthenticationProvider);
+  const { secureStore } = usePlatform();
   const context = useScreenContext();
   const form = useForm();
 
@@ -25,7 +26,7 @@ export function ChangePasswordScreen() {
     const fresh = auth.newPasswordController.text;
     if ((await auth.getChangePassword(context)) !== "accepted") return;
     // The biometric login would otherwise send the old password until the account locks.
-    await updateSavedPassword(fresh).catch((error: unknown) => log("Error: ", error));
+    await updateSavedPassword(secureStore, fresh).catch((error: unknown) => log("Error: ", error));
   };
 
   return (

@@ -36,7 +36,7 @@ export function LoginScreen() {
   const session = useSession();
   const { t, i18n } = useLingui();
   const auth = useWatch(AuthenticationProvider);
-  const { biometrics } = usePlatform();
+  const { biometrics, secureStore } = usePlatform();
   const context = useScreenContext();
   const formKey = useForm();
   // The highlighted type is the one sent: an untouched choice sends "user", and a new screen shows
@@ -65,7 +65,7 @@ export function LoginScreen() {
   };
 
   const _autoLogin = async () => {
-    const saved = await readSavedLogin();
+    const saved = await readSavedLogin(secureStore);
     if (saved === null) return;
     auth.usernameController.text = saved.username;
     auth.passwordController.text = saved.password;
@@ -80,7 +80,7 @@ export function LoginScreen() {
     if (outcome !== "refused") return;
     // The server no longer takes the saved password (changed elsewhere, or the account is locked):
     // prompting with it again would only count failures, so it goes until a manual login is accepted.
-    await dropSavedPassword();
+    await dropSavedPassword(secureStore);
     hasSavedUserRef.current = false;
     setHasSavedUser(false);
     showCredentialsAgain();
@@ -112,7 +112,10 @@ export function LoginScreen() {
     if (newRun) auth.roleController.text = ROLE_USER;
     let open = true;
     const _checkUser = async () => {
-      const [saved, role] = await Promise.all([readSavedLogin(), newRun ? session.getRole() : null]);
+      const [saved, role] = await Promise.all([
+        readSavedLogin(secureStore),
+        newRun ? session.getRole() : null,
+      ]);
       hasSavedUserRef.current = saved !== null;
       if (!open) return;
       // The saved login is the last accepted one: in a new run its own type is chosen, so an
@@ -146,7 +149,7 @@ export function LoginScreen() {
     } catch {
       return;
     }
-    await saveLogin({ username, password });
+    await saveLogin(secureStore, { username, password });
     try {
       if ((await biometrics.canCheckBiometrics()) && !(await biometrics.isEnrolled())) {
         await biometrics.enrol(username);

@@ -5,6 +5,7 @@ import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loop
 import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
+import { SharedAreas } from "./shared_areas";
 
 const server = loopbackApiForFile();
 const preferencesNow = freshSessionStoresForFile();
@@ -213,7 +214,7 @@ describe("a customer's signed-in loads when the server refuses the login", () =>
       vi.spyOn(console, "debug").mockImplementation(() => {});
       await Utils.saveToken("tok");
       const { provider } = makeProvider();
-      const home = new HomeProvider();
+      const home = new HomeProvider(new SharedAreas(Utils));
       server.replyWith({ body: good });
       await run(provider, home);
       expect(held(provider, home)).not.toBeNull();

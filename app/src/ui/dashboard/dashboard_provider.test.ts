@@ -5,7 +5,9 @@ import { FakeSpeechOutput } from "../../platform/speech";
 import { FakeUrlLauncher } from "../../platform/url_launcher";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../test_support/station_json";
+import { Utils } from "../../utilities/preferences";
 import { DashboardProvider } from "./dashboard_provider";
+import { SharedAreas } from "./shared_areas";
 
 const server = loopbackApiForFile();
 
@@ -14,12 +16,15 @@ const catalogue = (...stations: JsonObject[]) => catalogueText(stations);
 function makeProvider() {
   const location = new FakeLocationService();
   const urlLauncher = new FakeUrlLauncher();
-  const provider = new DashboardProvider({
-    speech: new FakeSpeechOutput(),
-    location,
-    urlLauncher,
-    mapsHost: "https://maps.example",
-  });
+  const provider = new DashboardProvider(
+    {
+      speech: new FakeSpeechOutput(),
+      location,
+      urlLauncher,
+      mapsHost: "https://maps.example",
+    },
+    new SharedAreas(Utils),
+  );
   // Each notify as the flags stood at that moment.
   const seen: { stations: boolean; connectors: boolean; location: boolean }[] = [];
   provider.addListener(() =>

@@ -9,7 +9,7 @@ import { OwnerStore } from "./services/owner_state";
 import { ProfileStore } from "./services/profile_state";
 import { StationsStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
-import { SharedAreas, type SharedFlags } from "./shared_areas";
+import type { SharedAreas, SharedFlags } from "./shared_areas";
 
 export { STOP_ANNOUNCEMENT } from "./dashboard_screens/scanner_screen/charging_state";
 export type { DashboardServices } from "./dashboard_services";
@@ -119,21 +119,24 @@ export class DashboardProvider extends StoreFacade {
   // Read by the shared flags' fields.
   protected readonly shared: SharedFlags;
 
-  /** `shared` holds the wallet `HomeProvider` also shows; a holder of its own by default. */
-  constructor(services: DashboardServices, shared: SharedAreas = new SharedAreas()) {
-    const { flags } = shared;
+  /** `shared` holds the wallet `HomeProvider` also shows, and the app instance's session. */
+  constructor(services: DashboardServices, shared: SharedAreas) {
+    const { flags, session } = shared;
     const areas = {
       wallet: shared.wallet,
       stations: new StationsStore(
         { ...services, mapsHost: services.mapsHost ?? config.mapsHost },
         { isStationsLoading: flags.isStationsLoading, isLocationLoading: flags.isLocationLoading },
       ),
-      history: new HistoryStore(),
-      notifications: new NotificationsStore({ isStationsLoading: flags.isStationsLoading }),
-      profile: new ProfileStore({ isLoading: flags.isLoading }),
+      history: new HistoryStore(session),
+      notifications: new NotificationsStore({ isStationsLoading: flags.isStationsLoading }, session),
+      profile: new ProfileStore({ isLoading: flags.isLoading }, session),
       content: new ContentStore({ isLoading: flags.isLoading }),
-      owner: new OwnerStore({ isLoading: flags.isLoading, isLocationLoading: flags.isLocationLoading }),
-      charging: new ChargingStore(services.speech),
+      owner: new OwnerStore(
+        { isLoading: flags.isLoading, isLocationLoading: flags.isLocationLoading },
+        session,
+      ),
+      charging: new ChargingStore(services.speech, session),
     };
     super(Object.values(areas));
     this.wallet = areas.wallet;

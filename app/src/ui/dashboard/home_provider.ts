@@ -1,7 +1,7 @@
 import { exposeArea, StoreFacade } from "../../provider_lists/area_store";
 import { MapCameraStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
-import { SharedAreas } from "./shared_areas";
+import type { SharedAreas } from "./shared_areas";
 
 const WALLET = [
   "walletModel",
@@ -22,8 +22,8 @@ export class HomeProvider extends StoreFacade {
   readonly wallet: WalletStore;
   readonly mapCamera: MapCameraStore;
 
-  /** `shared` is the wallet `DashboardProvider` also shows; a holder of its own by default. */
-  constructor(shared: SharedAreas = new SharedAreas()) {
+  /** `shared` is the wallet `DashboardProvider` also shows. */
+  constructor(shared: SharedAreas) {
     const mapCamera = new MapCameraStore();
     super([shared.wallet, mapCamera]);
     this.wallet = shared.wallet;

@@ -1,4 +1,5 @@
 import { SharedFlag } from "../../provider_lists/area_store";
+import type { Session } from "../../utilities/preferences";
 import { WalletStore } from "./services/wallet_state";
 
 /** The busy flags that loads of several areas raise, each one object that every area raising it names. */
@@ -14,5 +15,10 @@ export class SharedFlags {
 /** What `DashboardProvider` and `HomeProvider` hold in common: the shared flags and the wallet. */
 export class SharedAreas {
   readonly flags = new SharedFlags();
-  readonly wallet = new WalletStore({ isLoading: this.flags.isLoading });
+  readonly wallet: WalletStore;
+
+  /** `session` is the app instance's, read by every login-only load of both holders. */
+  constructor(readonly session: Session) {
+    this.wallet = new WalletStore({ isLoading: this.flags.isLoading }, session);
+  }
 }

@@ -3,6 +3,7 @@ import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/
 import { loopbackApiForFile } from "../../test_support/loopback_server";
 import { Utils } from "../../utilities/preferences";
 import { HomeProvider } from "./home_provider";
+import { SharedAreas } from "./shared_areas";
 
 const server = loopbackApiForFile();
 freshSessionStoresForFile();
@@ -12,7 +13,7 @@ const STATEMENT =
   '{"status":true,"count":1,"data":[{"payment_method":"Esewa","amount":"500.00","date":"2026-12-20 10:00:00","type":"Credit","details":"Wallet top-up by eSewa","transaction_id":"R"}]}';
 
 function watchedHome() {
-  const provider = new HomeProvider();
+  const provider = new HomeProvider(new SharedAreas(Utils));
   const flags: boolean[] = [];
   provider.addListener(() => flags.push(provider.isWalletLoading));
   return { provider, flags };

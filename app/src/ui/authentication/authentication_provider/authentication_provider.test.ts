@@ -24,7 +24,7 @@ afterEach(() => {
 
 function setUp() {
   const { navigator, messenger, context } = screenContextOn("LoginScreen");
-  const provider = new AuthenticationProvider();
+  const provider = new AuthenticationProvider({ session: Utils });
   const flags: string[] = [];
   provider.addListener(() =>
     flags.push(

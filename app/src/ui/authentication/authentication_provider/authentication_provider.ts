@@ -9,7 +9,7 @@ import type { ScreenContext } from "../../../navigation/screen_context";
 import type { PushMessaging } from "../../../platform/push";
 import { ChangeNotifier } from "../../../utilities/change_notifier";
 import { log } from "../../../utilities/log";
-import { Utils } from "../../../utilities/preferences";
+import type { Session } from "../../../utilities/preferences";
 import { TextEditingController } from "../../../utilities/text_controller";
 import {
   fetchChangePassword,
@@ -24,6 +24,8 @@ import {
 export interface AuthenticationServices {
   /** where the push token comes from after a login; none, no registration */
   push?: PushMessaging | null;
+  /** the app instance's session: the token and user a login keeps, a logout clears */
+  session: Session;
 }
 
 /** The error a failed login passes on: the cause, as raised, under "error". */
@@ -106,9 +108,12 @@ export class AuthenticationProvider extends ChangeNotifier {
 
   private readonly push: PushMessaging | null;
 
-  constructor(services: AuthenticationServices = {}) {
+  private readonly session: Session;
+
+  constructor(services: AuthenticationServices) {
     super();
     this.push = services.push ?? null;
+    this.session = services.session;
   }
 
   togglehidepassword(): void {
@@ -167,7 +172,7 @@ export class AuthenticationProvider extends ChangeNotifier {
         const model = new UserModel(reply);
         const message = textOf(reply, "message");
         this.loginModel = model;
-        await storeSession(model);
+        await storeSession(this.session, model);
         log("Login successful, navigating to Dashboard...");
         context.messenger.showSnackBar({ message, kind: "success" });
         void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
@@ -323,7 +328,7 @@ export class AuthenticationProvider extends ChangeNotifier {
           this.newPasswordController.text,
           this.reNewPasswordController.text,
         ] as const;
-        return fetchChangePassword((await Utils.getToken()) ?? "", ...texts);
+        return fetchChangePassword((await this.session.getToken()) ?? "", ...texts);
       },
       "message",
       FAILED_TOAST,
@@ -334,13 +339,13 @@ export class AuthenticationProvider extends ChangeNotifier {
   async getLogout(context: ScreenContext): Promise<void> {
     this.busy("isLogoutLoading", true);
     try {
-      const token = await Utils.getToken();
+      const token = await this.session.getToken();
       if (token === null || token === "") throw new Error("Token is not available.");
       const reply = await fetchLogout(token);
       const message = textOf(reply, "message");
       if (reply.statusCode === 200) {
         log("Logout successful: ");
-        await Promise.all([Utils.deleteToken(), Utils.saveUserDetails("", "", "", "")]);
+        await Promise.all([this.session.deleteToken(), this.session.saveUserDetails("", "", "", "")]);
         context.messenger.showSnackBar({ message, kind: "success" });
         void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
       } else {
@@ -349,7 +354,7 @@ export class AuthenticationProvider extends ChangeNotifier {
       }
     } catch (error) {
       log("Error: ", error);
-      await Utils.deleteToken().catch((cause: unknown) => log("Error: ", cause));
+      await this.session.deleteToken().catch((cause: unknown) => log("Error: ", cause));
       void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
     }
     this.busy("isLogoutLoading", false);
@@ -365,16 +370,16 @@ type BusyFlag =
   | "isLogoutLoading";
 
 /** The session of an accepted login, in the store's order: token, role, then the user's details. */
-function storeSession(model: UserModel): Promise<unknown> {
+function storeSession(session: Session, model: UserModel): Promise<unknown> {
   const data = model.data;
   const user = data?.user ?? null;
   // Issued together, without waiting one for another: each is visible to readers at once.
   return Promise.all([
-    Utils.saveToken(data?.accessToken ?? ""),
-    Utils.saveRole(data?.role ?? ""),
+    session.saveToken(data?.accessToken ?? ""),
+    session.saveRole(data?.role ?? ""),
     user === null
-      ? Utils.saveUserDetails("", "", "", "")
-      : Utils.saveUserDetails(
+      ? session.saveUserDetails("", "", "", "")
+      : session.saveUserDetails(
           user.fullName ?? "",
           user.email ?? "",
           user.id === null ? "null" : String(user.id),

@@ -2,6 +2,7 @@ import { ChargingHistoryDetailsModel } from "../../../model/charging_history_det
 import { ChargingHistoryModel } from "../../../model/charging_history_model";
 import { AreaStore } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
+import type { Session } from "../../../utilities/preferences";
 import { fetchTransactionhistory, fetchtransactionDetails } from "./history_service";
 
 /** `DashboardProvider`'s charging history and the details of one transaction. */
@@ -10,6 +11,10 @@ export class HistoryStore extends AreaStore {
   isHistoryDetailsLoading = false;
   historyModel: ChargingHistoryModel | null = null;
   historyDetailsModel: ChargingHistoryDetailsModel | null = null;
+
+  constructor(readonly session: Session) {
+    super();
+  }
 
   /** The account's transactions; a failed load keeps the list shown before. */
   getHistoryTransaction(): Promise<void> {

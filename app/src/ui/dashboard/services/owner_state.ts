@@ -10,7 +10,7 @@ import { RedeemModel } from "../../../model/redeem_model";
 import { StationModel } from "../../../model/station_model";
 import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
-import { Utils } from "../../../utilities/preferences";
+import type { Session } from "../../../utilities/preferences";
 import {
   fetchBankList,
   fetchEarning,
@@ -87,7 +87,10 @@ export class OwnerStore extends AreaStore {
   declare isLoading: boolean;
   declare isLocationLoading: boolean;
 
-  constructor(shared: SharedFlagsOf<"isLoading" | "isLocationLoading">) {
+  constructor(
+    shared: SharedFlagsOf<"isLoading" | "isLocationLoading">,
+    readonly session: Session,
+  ) {
     super(shared);
   }
 
@@ -200,7 +203,7 @@ export class OwnerStore extends AreaStore {
   /** A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. */
   addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<boolean> {
     return saveAndTell(
-      async (body) => ownerSubmits.redeem({ access_token: await Utils.getToken(), ...body }),
+      async (body) => ownerSubmits.redeem({ access_token: await this.session.getToken(), ...body }),
       { bank_id: bankId, redeem_amount: amount.trim(), remarks: remarks.trim() },
       context,
       SAVE_TEXTS.addRedeem,

@@ -4,7 +4,7 @@ import { ProfileModel } from "../../../model/profile_model";
 import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
-import { Utils } from "../../../utilities/preferences";
+import type { Session } from "../../../utilities/preferences";
 import { fetchProfile, postProfileEdit } from "./profile_service";
 
 /** Where an edit's outcome is told: the calling screen's snack bars. */
@@ -18,7 +18,10 @@ export class ProfileStore extends AreaStore {
 
   declare isLoading: boolean;
 
-  constructor(shared: SharedFlagsOf<"isLoading">) {
+  constructor(
+    shared: SharedFlagsOf<"isLoading">,
+    readonly session: Session,
+  ) {
     super(shared);
   }
 
@@ -34,9 +37,9 @@ export class ProfileStore extends AreaStore {
         const profile = model.data;
         const text = (value: string | null | undefined) => String(value ?? null);
         const saved = [
-          Utils.saveName(text(profile?.fullName)),
-          Utils.saveEmail(text(profile?.email)),
-          Utils.saveImage(text(profile?.image)),
+          this.session.saveName(text(profile?.fullName)),
+          this.session.saveEmail(text(profile?.email)),
+          this.session.saveImage(text(profile?.image)),
         ];
         // Not waited for: the header reads them on its next opening.
         for (const save of saved) save.catch((error: unknown) => log("Error: ", error));

@@ -3,6 +3,7 @@ import { WalletStatementModel } from "../../../model/wallet_statement_model";
 import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
 import { runLoginLoad } from "../../../provider_lists/run_load";
 import { log } from "../../../utilities/log";
+import type { Session } from "../../../utilities/preferences";
 import { fetchWallet, fetchWalletStatement } from "./wallet_service";
 
 /**
@@ -18,7 +19,10 @@ export class WalletStore extends AreaStore {
 
   declare isLoading: boolean;
 
-  constructor(shared: SharedFlagsOf<"isLoading">) {
+  constructor(
+    shared: SharedFlagsOf<"isLoading">,
+    readonly session: Session,
+  ) {
     super(shared);
   }
 

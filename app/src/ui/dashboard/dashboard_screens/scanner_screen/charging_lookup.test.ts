@@ -38,7 +38,7 @@ beforeEach(async () => {
     return MaterialPageRoute(() => null, { settings });
   });
   context = { navigator, messenger, mounted: true, route: null };
-  provider = new ChargingStatusProvider(new FakeSpeechOutput());
+  provider = new ChargingStatusProvider(new FakeSpeechOutput(), Utils);
   flags = [];
   provider.addListener(() => flags.push(provider.isConnectorLoading));
   // What an earlier typed lookup left.

@@ -6,7 +6,6 @@ import type { ScreenContext } from "../../../../navigation/screen_context";
 import type { QrCameraController, ScannedCode } from "../../../../platform/qr_camera";
 import type { HolderClass } from "../../../../provider_lists/holder_class";
 import { runLoad } from "../../../../provider_lists/run_load";
-import { Utils } from "../../../../utilities/preferences";
 import { fetchConnectordetails } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
 
@@ -27,7 +26,7 @@ function lookUpStored(holder: ChargingStatusBase, context: ScreenContext): Promi
   return runLoad(
     holder,
     "isConnectorLoading",
-    async () => fetchConnectordetails((await Utils.getConnectorid()) ?? ""),
+    async () => fetchConnectordetails((await holder.session.getConnectorid()) ?? ""),
     (reply) => openConnector(holder, context, reply, false),
   );
 }
@@ -38,7 +37,7 @@ function lookUpGiven(holder: ChargingStatusBase, context: ScreenContext, connect
     holder,
     "isConnectorLoading",
     () => {
-      issue(Utils.saveconnectorid(connectorId));
+      issue(holder.session.saveconnectorid(connectorId));
       return fetchConnectordetails(connectorId);
     },
     (reply) => openConnector(holder, context, reply, true),
@@ -65,7 +64,7 @@ function openConnector(
     return;
   }
   holder.connectorDetailsModel = model;
-  if (storeStation) issue(Utils.saveSationId(details.chargingStationId ?? 0));
+  if (storeStation) issue(holder.session.saveSationId(details.chargingStationId ?? 0));
   void context.navigator.pushNamed(RouteNames.chargingConnectorDetails, {
     arguments: details.costFactor ?? 0,
   });
@@ -84,8 +83,8 @@ export function withChargingLookup<B extends HolderClass<ChargingStatusBase>>(Ba
       const code = scanned.code;
       if (!code) return;
       // The whole text is the identifier; the removal is issued first so the lookup reads the new one.
-      issue(Utils.deleteConnectorid());
-      issue(Utils.saveconnectorid(code));
+      issue(this.session.deleteConnectorid());
+      issue(this.session.saveconnectorid(code));
       if (context.mounted) {
         quietly(this.getConnectordetails(context));
         // One code, one lookup.

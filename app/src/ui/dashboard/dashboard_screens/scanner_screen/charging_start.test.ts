@@ -26,7 +26,7 @@ afterEach(() => {
 function setUp() {
   const { navigator, messenger, context } = screenContextOn("ChargingConnectorDetails");
   const speech = new FakeSpeechOutput();
-  const provider = new ChargingStatusProvider(speech);
+  const provider = new ChargingStatusProvider(speech, Utils);
   provider.requestAmountInput.text = "387.50";
   provider.requestTimeInput.text = "31";
   provider.chargingQueueInput.text = "2";

@@ -9,7 +9,6 @@ import { RouteNames } from "../../../../navigation/route_names";
 import type { ScreenContext } from "../../../../navigation/screen_context";
 import type { HolderClass } from "../../../../provider_lists/holder_class";
 import { log } from "../../../../utilities/log";
-import { Utils } from "../../../../utilities/preferences";
 import { fetchTransactionhistory } from "../../services/history_service";
 import { fetchConnectordetails, fetchstartCharging } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
@@ -55,9 +54,9 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
       this.notifyListeners();
       try {
         const [token, connectorId, userId] = await Promise.all([
-          Utils.getToken(),
-          Utils.getConnectorid(),
-          Utils.getUserid(),
+          this.session.getToken(),
+          this.session.getConnectorid(),
+          this.session.getUserid(),
         ]);
         const reply = await fetchstartCharging(
           connectorId ?? "",
@@ -101,7 +100,7 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
 
     openStarted(context: ScreenContext, id: number, message: string): void {
       void this.speech.speak(START_ANNOUNCEMENT, { language: "en-US", pitch: 1.0 });
-      void Utils.saveTransaction(String(id));
+      void this.session.saveTransaction(String(id));
       if (message !== "") context.messenger.showToast({ message, position: "top" });
       void context.navigator.pushNamed(RouteNames.chargingStatus);
     }
@@ -113,7 +112,10 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
         position: "bottom",
       });
       try {
-        const [token, connectorCode] = await Promise.all([Utils.getToken(), Utils.getConnectorid()]);
+        const [token, connectorCode] = await Promise.all([
+          this.session.getToken(),
+          this.session.getConnectorid(),
+        ]);
         const id = await runningStartOn(connectorCode ?? "", token ?? "");
         if (id === null) {
           context.messenger.showToast({

@@ -8,7 +8,7 @@ import type { ScreenContext } from "../../../../navigation/screen_context";
 import type { SpeechOutput } from "../../../../platform/speech";
 import { AreaStore } from "../../../../provider_lists/area_store";
 import { log } from "../../../../utilities/log";
-import { Utils } from "../../../../utilities/preferences";
+import type { Session } from "../../../../utilities/preferences";
 import { fetchTransactionhistory } from "../../services/history_service";
 import { fetchStopCharging, postReview } from "./car_charging_service";
 
@@ -35,7 +35,10 @@ export class ChargingStore extends AreaStore {
   readonly stopAnnouncement = STOP_ANNOUNCEMENT;
 
   /** `speech` speaks the stop announcement. */
-  constructor(readonly speech: SpeechOutput) {
+  constructor(
+    readonly speech: SpeechOutput,
+    private readonly session: Session,
+  ) {
     super();
   }
 
@@ -48,7 +51,7 @@ export class ChargingStore extends AreaStore {
    * accepted stop forgets the session and leads on to the completion screen.
    */
   async getStopCharging(context: ScreenContext, transactionId: string): Promise<void> {
-    const [token, userId] = await Promise.all([Utils.getToken(), Utils.getUserid()]);
+    const [token, userId] = await Promise.all([this.session.getToken(), this.session.getUserid()]);
     // Raised before the notify, so the button says so at once.
     this.isStopping = true;
     this.notifyListeners();
@@ -79,7 +82,7 @@ export class ChargingStore extends AreaStore {
   }
 
   openStopped(context: ScreenContext, transactionId: string, message: string): void {
-    for (const removal of [Utils.deleteConnectorid(), Utils.deleteTransactionid()])
+    for (const removal of [this.session.deleteConnectorid(), this.session.deleteTransactionid()])
       removal.catch((error: unknown) => log("Error: ", error));
     context.messenger.showToast({ message, position: "top" });
     this.isStopping = false;

@@ -3,6 +3,7 @@ import type { RemoteStartModel } from "../../../../model/remote_start_model";
 import type { QrCameraController } from "../../../../platform/qr_camera";
 import type { SpeechOutput } from "../../../../platform/speech";
 import { ChangeNotifier } from "../../../../utilities/change_notifier";
+import type { Session } from "../../../../utilities/preferences";
 import { TextEditingController } from "../../../../utilities/text_controller";
 
 const TICK_MS = 10_000;
@@ -36,10 +37,13 @@ export class ChargingStatusBase extends ChangeNotifier {
 
   /** speaks the start announcement */
   protected readonly speech: SpeechOutput;
+  /** the app instance's session: the stored connector, transaction, token and user */
+  readonly session: Session;
 
-  constructor(speech: SpeechOutput) {
+  constructor(speech: SpeechOutput, session: Session) {
     super();
     this.speech = speech;
+    this.session = session;
   }
 
   /** Counts ten-second ticks from zero, up to 1000; nothing is polled. */

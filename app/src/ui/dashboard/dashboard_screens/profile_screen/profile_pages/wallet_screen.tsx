@@ -11,7 +11,7 @@ import { KhaltiPayment } from "../../../../../function/khalti_payment";
 import { realText } from "../../../../../json/number_text";
 import { RouteNames } from "../../../../../navigation/route_names";
 import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
+import { useLookup, usePlatform, useSession } from "../../../../../provider_lists/provider_hooks";
 import { ch, cr, csp, cw } from "../../../../../utilities/scale";
 import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "../../../../../utilities/style";
 import { TextEditingController } from "../../../../../utilities/text_controller";
@@ -223,6 +223,7 @@ function useOnePayment() {
 export function EsewaCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
   const { esewa } = usePlatform();
+  const session = useSession();
   const { wallet } = useLookup(HomeProvider);
   const payment = useOnePayment();
   const press = () => {
@@ -236,6 +237,7 @@ export function EsewaCard({ amountController }: PayButtonProps) {
         await Esewa.pay(amount, {
           esewa,
           messenger: context.messenger,
+          session,
           // A report whose reply was lost may still have credited the wallet: look in either case.
           onSettled: () => void wallet.reloadAfterPayment(),
         });
@@ -257,6 +259,7 @@ export function EsewaCard({ amountController }: PayButtonProps) {
 /** Opens Khalti's page for the typed amount in whole rupees. */
 export function KhaltiCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
+  const session = useSession();
   const payment = useOnePayment();
   const press = () => {
     const amount = amountController.text.trim();
@@ -264,7 +267,7 @@ export function KhaltiCard({ amountController }: PayButtonProps) {
       context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
       return;
     }
-    payment.start(() => KhaltiPayment.pay(context, Number.parseInt(amount, 10)));
+    payment.start(() => KhaltiPayment.pay(context, Number.parseInt(amount, 10), session));
   };
   return (
     <PayButton

@@ -4,6 +4,7 @@ import {
   FakeSpeechOutput,
   FakeSpeechRecognizer,
 } from "../../../../../platform/speech";
+import { Utils } from "../../../../../utilities/preferences";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ConnectorDetailsState } from "./connector_details_state";
 
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 function setUp(costFactor = 12.5) {
-  const holder = new ChargingStatusProvider(new FakeSpeechOutput());
+  const holder = new ChargingStatusProvider(new FakeSpeechOutput(), Utils);
   const recognizer = new FakeSpeechRecognizer();
   const replies = new FakeSpeechOutput();
   const microphone = new FakeMicrophonePermission();
