@@ -8,8 +8,8 @@ import { startLanguage } from "./i18n/language";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { initializeFirebaseApp } from "./platform/firebase";
 import { firebaseOptionsOf } from "./platform/firebase_settings";
-import { getPreferenceStore } from "./platform/preference_store";
-import { getSecureStore } from "./platform/secure_store";
+import { BrowserPreferenceStore } from "./platform/preference_store";
+import { createBrowserSecureStore } from "./platform/secure_store";
 import { sessionKeys, sessionOf } from "./utilities/preferences";
 import { installScaleListener } from "./utilities/scale";
 import { applyColorVariables } from "./utilities/tokens";
@@ -21,7 +21,11 @@ async function main(): Promise<void> {
   installScaleListener(window);
   applyColorVariables();
   // 2. The services; the Firebase app is created when messaging or the database first needs it.
-  const stores = { preferences: getPreferenceStore(), secureStore: getSecureStore() };
+  // This app instance's session stores: plain values in localStorage, secrets encrypted in IndexedDB.
+  const stores = {
+    preferences: new BrowserPreferenceStore(localStorage),
+    secureStore: createBrowserSecureStore(),
+  };
   const session = sessionOf(stores);
   const platform = createBrowserPlatform({
     ...stores,

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { setPreferenceStore } from "../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { loopbackApiForFile, startLoopbackServer } from "../test_support/loopback_server";
-import { Utils } from "../utilities/preferences";
+import { memorySession } from "../test_support/session_stores";
 import { accountCall, dataQuiet, dataWrapping, submit, submitMessage, type WrapNames } from "./families";
 import { apiUrl, createRequestClient } from "./http";
 import { requireNonEmptyToken, requireToken } from "./token_guard";
+
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
 
 const server = loopbackApiForFile();
 let debug: MockInstance<typeof console.debug>;
@@ -195,24 +196,20 @@ describe("submit family", () => {
 
 describe("token guards", () => {
   beforeEach(() => {
-    setSecureStore(new MemorySecureStore());
-  });
-  afterEach(() => {
-    setSecureStore(null);
-    setPreferenceStore(null);
+    stores = memorySession();
   });
 
   it.each([
     ["absent", null],
     ["empty", ""],
   ])("requireToken fails when the stored token is %s", async (_case, token) => {
-    if (token !== null) await Utils.saveToken(token);
-    await expect(requireToken(Utils)).rejects.toThrow(/^Token is not available\.$/);
+    if (token !== null) await stores.session.saveToken(token);
+    await expect(requireToken(stores.session)).rejects.toThrow(/^Token is not available\.$/);
   });
 
   it("requireToken gives the stored token", async () => {
-    void Utils.saveToken("tok-7");
-    expect(await requireToken(Utils)).toBe("tok-7");
+    void stores.session.saveToken("tok-7");
+    expect(await requireToken(stores.session)).toBe("tok-7");
   });
 
   it.each([null, undefined, ""])("requireNonEmptyToken refuses %j", (token) => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessengerController } from "../navigation/messenger";
 import { FakeEsewaPayment } from "../platform/esewa_payment";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
 import { type CannedReply, loopbackApiForFile, type ReceivedRequest } from "../test_support/loopback_server";
-import { Utils } from "../utilities/preferences";
+import { memorySession } from "../test_support/session_stores";
 import { Esewa } from "./esewa";
 import { KhaltiPayment } from "./khalti_payment";
+
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
 
 const server = loopbackApiForFile();
 const SECRET = "very-secret-merchant-key";
@@ -51,9 +52,8 @@ const RESULT = {
 let esewa: FakeEsewaPayment;
 let messenger: MessengerController;
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSecureStore(new MemorySecureStore());
-  await Utils.saveToken("tok-9");
+  stores = memorySession();
+  await stores.session.saveToken("tok-9");
   esewa = new FakeEsewaPayment();
   messenger = new MessengerController();
   serve({ "/api/web/v1/integration-payment/get-keys": { body: keys() } });
@@ -65,7 +65,7 @@ afterEach(() => {
 
 describe("Esewa.fetchEsewaConfig", () => {
   it("gives the four settings from the operator's reply", async () => {
-    expect(await Esewa.fetchEsewaConfig(Utils)).toEqual({
+    expect(await Esewa.fetchEsewaConfig(stores.session)).toEqual({
       environment: "test",
       clientId: "KELVRA_SANDBOX",
       secretKey: SECRET,
@@ -86,20 +86,20 @@ describe("Esewa.fetchEsewaConfig", () => {
     ["a key that is a number", () => keys({ esewa_public_key: 5 }), '"esewa_public_key" is not a text'],
   ])("fails on %s and logs why", async (_case, body, message) => {
     serve({ "/api/web/v1/integration-payment/get-keys": { body: body() } });
-    await expect(Esewa.fetchEsewaConfig(Utils)).rejects.toThrow(message);
+    await expect(Esewa.fetchEsewaConfig(stores.session)).rejects.toThrow(message);
     expect(consoleText()).toContain("Error fetching config: ");
   });
 
   it("fails with no stored token without asking", async () => {
-    await Utils.deleteToken();
-    await expect(Esewa.fetchEsewaConfig(Utils)).rejects.toThrow("Token is not available.");
+    await stores.session.deleteToken();
+    await expect(Esewa.fetchEsewaConfig(stores.session)).rejects.toThrow("Token is not available.");
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe("Esewa.pay", () => {
   it("starts eSewa's payment of the amount as typed, with the merchant's settings", async () => {
-    await Esewa.pay("250.50", { esewa, messenger, session: Utils });
+    await Esewa.pay("250.50", { esewa, messenger, session: stores.session });
     expect(esewa.last.config).toEqual({ clientId: "KELVRA_SANDBOX", secretKey: SECRET, environment: "test" });
     expect(esewa.last.payment).toEqual({
       productId: "Kelvra001",
@@ -111,7 +111,7 @@ describe("Esewa.pay", () => {
 
   it.each(["TEST", "live", "", "sandbox"])("takes the environment %j as live", async (env) => {
     serve({ "/api/web/v1/integration-payment/get-keys": { body: keys({ esewa_env: env }) } });
-    await Esewa.pay("100", { esewa, messenger, session: Utils });
+    await Esewa.pay("100", { esewa, messenger, session: stores.session });
     expect(esewa.last.config.environment).toBe("live");
   });
 
@@ -120,7 +120,7 @@ describe("Esewa.pay", () => {
     ["a refusal", { body: '{"status":false}' }, /^Payment failed: Failed to fetch configuration$/],
   ])("says why when the settings cannot be fetched: %s", async (_case, reply, message) => {
     serve({ "/api/web/v1/integration-payment/get-keys": reply });
-    await expect(Esewa.pay("100", { esewa, messenger, session: Utils })).resolves.toBeUndefined();
+    await expect(Esewa.pay("100", { esewa, messenger, session: stores.session })).resolves.toBeUndefined();
     expect(esewa.started).toHaveLength(0);
     expect(consoleText()).toContain("EXCEPTION : ");
     const shown = messenger.getItems().filter((i) => i.type === "snack");
@@ -136,7 +136,7 @@ describe("Esewa.pay", () => {
       },
       "/api/web/v1/wallet/topup": { body: '{"status":true}' },
     });
-    await Esewa.pay("250.50", { esewa, messenger, session: Utils });
+    await Esewa.pay("250.50", { esewa, messenger, session: stores.session });
     esewa.last.handlers.onSuccess(RESULT);
     await vi.waitFor(() => expect(toasts(messenger)).toEqual(["Fund Load Successfully."]));
     const [, verify, report] = server.requests;
@@ -173,7 +173,7 @@ describe("Esewa.pay", () => {
     ],
   ])("tells Fund Load Incompleted. when %s", async (_case, replies, asked) => {
     serve({ "/api/web/v1/integration-payment/get-keys": { body: keys() }, ...replies });
-    await Esewa.pay("250.50", { esewa, messenger, session: Utils });
+    await Esewa.pay("250.50", { esewa, messenger, session: stores.session });
     esewa.last.handlers.onSuccess(RESULT);
     await vi.waitFor(() => expect(toasts(messenger)).toEqual(["Fund Load Incompleted."]));
     expect(paths().slice(1)).toEqual(asked);
@@ -181,10 +181,10 @@ describe("Esewa.pay", () => {
   });
 
   it.each(["onFailure", "onCancellation"] as const)("on %s only logs", async (outcome) => {
-    await Esewa.pay("100", { esewa, messenger, session: Utils });
+    await Esewa.pay("100", { esewa, messenger, session: stores.session });
     esewa.last.handlers[outcome]("the payer said no");
     // A payment begun afterwards asks for the settings after any check the outcome had started.
-    await Esewa.pay("100", { esewa, messenger, session: Utils });
+    await Esewa.pay("100", { esewa, messenger, session: stores.session });
     expect(paths()).toEqual([
       "/api/web/v1/integration-payment/get-keys",
       "/api/web/v1/integration-payment/get-keys",
@@ -212,12 +212,12 @@ describe("KhaltiPayment.pay", () => {
   };
 
   it("creates the payment in paisa for the stored user and opens its page", async () => {
-    await Utils.saveUserDetails("A", "a@b.np", "12", "null");
+    await stores.session.saveUserDetails("A", "a@b.np", "12", "null");
     serve({
       "/api/web/v1/integration-payment/khalti": { body: '{"payment_url":"https://khalti.example/p/1"}' },
     });
     const c = context();
-    await KhaltiPayment.pay(c.context, 250, Utils);
+    await KhaltiPayment.pay(c.context, 250, stores.session);
     expect(server.requests[0]?.text).toBe('{"user_id":"12","amount":25000}');
     expect(c.pushed).toEqual([["KhaltiWebView", "https://khalti.example/p/1"]]);
   });
@@ -225,7 +225,7 @@ describe("KhaltiPayment.pay", () => {
   it("tells a payment that cannot be created in a snack bar", async () => {
     serve({ "/api/web/v1/integration-payment/khalti": { body: "{}" } });
     const c = context();
-    await KhaltiPayment.pay(c.context, 250, Utils);
+    await KhaltiPayment.pay(c.context, 250, stores.session);
     expect(c.pushed).toEqual([]);
     expect(messenger.getItems().map((i) => i.message)).toEqual([
       "Payment failed: Payment URL not found in response",

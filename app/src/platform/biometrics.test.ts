@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { keptText, sessionKeys } from "../utilities/preferences";
+import { describe, expect, it } from "vitest";
+import { createSession, sessionKeys } from "../utilities/preferences";
 import {
   BiometricError,
   FakeBiometrics,
@@ -8,17 +8,17 @@ import {
   type WebAuthnApi,
   WebAuthnBiometrics,
 } from "./biometrics";
-import { MemoryPreferenceStore, setPreferenceStore } from "./preference_store";
+import { MemoryPreferenceStore } from "./preference_store";
+import { MemorySecureStore } from "./secure_store";
 
 // The key the credential's id has always been stored under; devices enrolled before keep theirs.
 const CREDENTIAL_ID_KEY = "biometricCredentialId";
 
-afterEach(() => setPreferenceStore(null));
-
 /** The session's kept credential id over a fresh preference store, as the app wires it. */
 function keptId(store = new MemoryPreferenceStore()) {
-  setPreferenceStore(store);
-  return keptText(sessionKeys.biometricCredentialId);
+  return createSession({ preferences: store, secureStore: new MemorySecureStore() }).keptText(
+    sessionKeys.biometricCredentialId,
+  );
 }
 
 const RAW_ID = Uint8Array.from([0xfb, 0xff, 0x00, 0x3e, 0x3f, 0x41]);

@@ -101,20 +101,24 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-let active: PreferenceStore | null = null;
+let keptNoteStore: PreferenceStore | null = null;
 
-/** Chooses the store the session layer uses (tests install a `MemoryPreferenceStore`). */
+/**
+ * The store of the kept station catalogue's note, which the stations service reads before any
+ * holder exists; every other session value comes through the platform bundle. Tests install a
+ * `MemoryPreferenceStore`.
+ */
 export function setPreferenceStore(store: PreferenceStore | null): void {
-  active = store;
+  keptNoteStore = store;
 }
 
-/** The active store; the browser store over localStorage unless another was set. */
+/** That store; the browser store over localStorage unless another was set. */
 export function getPreferenceStore(): PreferenceStore {
-  if (active === null) {
+  if (keptNoteStore === null) {
     if (typeof globalThis.localStorage === "undefined") {
       throw new Error("No localStorage here: install a preference store with setPreferenceStore");
     }
-    active = new BrowserPreferenceStore(globalThis.localStorage);
+    keptNoteStore = new BrowserPreferenceStore(globalThis.localStorage);
   }
-  return active;
+  return keptNoteStore;
 }

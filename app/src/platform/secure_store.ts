@@ -248,16 +248,3 @@ export class MemorySecureStore implements SecureStore {
 export function createBrowserSecureStore(): SecureStore {
   return new EncryptedSecureStore(new IndexedDbVault());
 }
-
-let active: SecureStore | null = null;
-
-/** Chooses the store the app uses (tests install a `MemorySecureStore`). */
-export function setSecureStore(store: SecureStore | null): void {
-  active = store;
-}
-
-/** The active store; the browser's encrypted store unless another was set. */
-export function getSecureStore(): SecureStore {
-  active ??= createBrowserSecureStore();
-  return active;
-}

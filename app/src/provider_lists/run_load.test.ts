@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HttpStatusError } from "../api/http";
-import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
+import { memorySession } from "../test_support/session_stores";
 import { ChangeNotifier } from "../utilities/change_notifier";
-import { Utils } from "../utilities/preferences";
 import { runLoad, runLoginLoad } from "./run_load";
 import { SESSION_ENDED_MESSAGE, SessionEndedError, sessionEnd } from "./session_end";
 
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
+
 class Holder extends ChangeNotifier {
-  readonly session = Utils;
+  readonly session = stores.session;
   isBusy = false;
   record: string | null = "before";
   /** the flag as each notify saw it */
@@ -21,7 +23,9 @@ class Holder extends ChangeNotifier {
 
 const failing = (message: string) => () => Promise.reject(new Error(message));
 
-beforeEach(() => setSecureStore(new MemorySecureStore()));
+beforeEach(() => {
+  stores = memorySession();
+});
 
 describe("runLoad", () => {
   it("raises the flag while the call runs, stores the result and lowers the flag", async () => {
@@ -83,7 +87,7 @@ describe("runLoginLoad", () => {
     ["no token is stored", null],
     ["the stored token is empty", ""],
   ])("when %s: fails with the guard's text, sends nothing, lowers the flag", async (_, token) => {
-    if (token !== null) await Utils.saveToken(token);
+    if (token !== null) await stores.session.saveToken(token);
     const holder = new Holder();
     const sent: string[] = [];
     const load = runLoginLoad(
@@ -103,7 +107,7 @@ describe("runLoginLoad", () => {
   });
 
   it("hands the stored token to the call", async () => {
-    await Utils.saveToken("t-123");
+    await stores.session.saveToken("t-123");
     const holder = new Holder();
     await runLoginLoad(
       holder,
@@ -166,7 +170,7 @@ describe("runLoginLoad when the session has ended", () => {
       false,
     ],
   ])("%s", async (_case, call, ended) => {
-    await Utils.saveToken("expired");
+    await stores.session.saveToken("expired");
     const holder = new Holder();
     const told: number[] = [];
     const off = sessionEnd.subscribe(() => told.push(holder.seen.length));

@@ -20,16 +20,17 @@ import { FakeEsewaPayment } from "../platform/esewa_payment";
 import { FakeImagePicker } from "../platform/image_picker";
 import { FakeLocationService } from "../platform/location";
 import type { Platform } from "../platform/platform";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
+import { MemoryPreferenceStore } from "../platform/preference_store";
 import { FakePushMessaging } from "../platform/push";
 import { FakeQrCamera } from "../platform/qr_camera";
 import { FakeRealtimeDatabase } from "../platform/realtime";
-import { MemorySecureStore, setSecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../platform/secure_store";
 import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "../platform/speech";
 import { FakeUrlLauncher } from "../platform/url_launcher";
 import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders, type ProviderRegistry } from "../provider_lists/provider_lists";
 import { TabTableContext } from "../ui/dashboard/tab_table";
+import { type Session, sessionOf } from "../utilities/preferences";
 
 /** Every platform service as its test double. */
 export function createFakePlatform() {
@@ -68,6 +69,8 @@ export interface Harness {
   /** this render's own session stores (its platform's), so the session starts logged out */
   preferences: MemoryPreferenceStore;
   secureStore: MemorySecureStore;
+  /** the session over those stores, as the render's screens and holders see it */
+  session: Session;
   user: ReturnType<typeof userEvent.setup>;
   /** the layer of the route on top of the stack */
   topLayer(): HTMLElement;
@@ -82,8 +85,6 @@ export function renderInApp(
 ): Harness & RenderResult {
   const platform = options.platform ?? createFakePlatform();
   const { preferences, secureStore } = platform;
-  setPreferenceStore(preferences);
-  setSecureStore(secureStore);
   const providers = getProviders(platform);
   const messenger = new MessengerController();
   const navigator = new NavigatorState(options.routeFactory ?? generateRoute);
@@ -114,6 +115,7 @@ export function renderInApp(
     platform,
     preferences,
     secureStore,
+    session: sessionOf(platform),
     user: userEvent.setup({ skipHover: true }),
     layerOf,
     topLayer() {

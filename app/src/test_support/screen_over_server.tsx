@@ -1,7 +1,6 @@
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MaterialPageRoute } from "../navigation/routes";
-import { Utils } from "../utilities/preferences";
 import { renderInApp } from "./harness";
 import type { CannedReply, LoopbackServer } from "./loopback_server";
 
@@ -25,7 +24,7 @@ export async function openOverServer(
   });
   const h = renderInApp(() => <p>Menu</p>);
   // The session store is fresh for each render: the token goes in before the screen opens.
-  await Utils.saveToken("tok");
+  await h.session.saveToken("tok");
   await act(async () => {
     void h.navigator.push(MaterialPageRoute(screen));
   });

@@ -1,35 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preference_store";
-import { EncryptedSecureStore, MemoryVault, setSecureStore } from "../platform/secure_store";
-import {
-  clearSessionOnLogout,
-  keptText,
-  SecureStoreKeys,
-  sessionKeys,
-  setManipulateLogin,
-  Utils,
-} from "./preferences";
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryPreferenceStore } from "../platform/preference_store";
+import { EncryptedSecureStore, MemoryVault } from "../platform/secure_store";
+import { createSession, SecureStoreKeys, type Session, sessionKeys, setManipulateLogin } from "./preferences";
 
 let preferences: MemoryPreferenceStore;
 let vault: MemoryVault;
+let session: Session;
 
 beforeEach(() => {
   preferences = new MemoryPreferenceStore();
   vault = new MemoryVault();
-  setPreferenceStore(preferences);
-  setSecureStore(new EncryptedSecureStore(vault));
+  session = createSession({ preferences, secureStore: new EncryptedSecureStore(vault) });
 });
 
-afterEach(() => {
-  setPreferenceStore(null);
-  setSecureStore(null);
-});
-
-describe("Utils session store", () => {
+describe("the session store", () => {
   it("gives an absent token and station 0 on a fresh install", async () => {
-    expect(await Utils.getToken()).toBeNull();
-    expect(await Utils.getStationId()).toBe(0);
-    expect(await Utils.getRole()).toBeNull();
+    expect(await session.getToken()).toBeNull();
+    expect(await session.getStationId()).toBe(0);
+    expect(await session.getRole()).toBeNull();
   });
 
   it.each([
@@ -43,8 +31,8 @@ describe("Utils session store", () => {
   ] as const)("%s and %s use the key %j, kept in its store and only there", async (save, get, name, key) => {
     const entry = sessionKeys[name];
     expect(entry.key).toBe(key);
-    await Utils[save]("value-1");
-    expect(await Utils[get]()).toBe("value-1");
+    await session[save]("value-1");
+    expect(await session[get]()).toBe("value-1");
     if (entry.store === "plain") expect(await preferences.getString(key)).toBe("value-1");
     expect([preferences.entries.has(key), vault.values.has(key)]).toEqual(
       entry.store === "encrypted" ? [false, true] : [true, false],
@@ -57,7 +45,7 @@ describe("Utils session store", () => {
     ["pushToken", "push_token"],
   ] as const)("the kept text %s is stored under %j, in its store and only there", async (name, key) => {
     const entry = sessionKeys[name];
-    const kept = keptText(entry);
+    const kept = session.keptText(entry);
     expect(await kept.read()).toBeNull();
     await kept.write("value-2");
     expect(await kept.read()).toBe("value-2");
@@ -86,49 +74,49 @@ describe("Utils session store", () => {
   });
 
   it("sees every write issued before a read, none awaited", async () => {
-    void Utils.saveToken("tok-1");
-    void Utils.saveRole("customer");
-    void Utils.saveUserDetails("Sita Sharma", "", "17", "null");
-    void Utils.saveSationId(12);
-    void Utils.saveTransaction("901");
+    void session.saveToken("tok-1");
+    void session.saveRole("customer");
+    void session.saveUserDetails("Sita Sharma", "", "17", "null");
+    void session.saveSationId(12);
+    void session.saveTransaction("901");
     const reads = Promise.all([
-      Utils.getToken(),
-      Utils.getRole(),
-      Utils.getname(),
-      Utils.getemail(),
-      Utils.getUserid(),
-      Utils.getImage(),
-      Utils.getStationId(),
-      Utils.getTransaction(),
+      session.getToken(),
+      session.getRole(),
+      session.getname(),
+      session.getemail(),
+      session.getUserid(),
+      session.getImage(),
+      session.getStationId(),
+      session.getTransaction(),
     ]);
     expect(await reads).toEqual(["tok-1", "customer", "Sita Sharma", "", "17", "null", 12, "901"]);
   });
 
   it("keeps the access token only encrypted in the secure store", async () => {
-    await Utils.saveToken("tok-secret-123");
+    await session.saveToken("tok-secret-123");
     expect(preferences.entries.size).toBe(0);
     expect(vault.values.has("accessToken")).toBe(true);
     const stored = new TextDecoder().decode(vault.values.get("accessToken")?.data);
     expect(stored).not.toContain("tok-secret-123");
-    await Utils.deleteToken();
-    expect(await Utils.getToken()).toBeNull();
+    await session.deleteToken();
+    expect(await session.getToken()).toBeNull();
   });
 
   it("stores the station id as an integer", async () => {
-    await Utils.saveSationId(34);
+    await session.saveSationId(34);
     expect(await preferences.getInt("stationid")).toBe(34);
     await expect(preferences.getString("stationid")).rejects.toThrow();
   });
 
   it("removes the charging identifiers", async () => {
-    await Utils.saveTransaction("5");
-    await Utils.saveconnectorid("KV000001");
-    await Promise.all([Utils.deleteTransactionid(), Utils.deleteConnectorid()]);
-    expect([await Utils.getTransaction(), await Utils.getConnectorid()]).toEqual([null, null]);
+    await session.saveTransaction("5");
+    await session.saveconnectorid("KV000001");
+    await Promise.all([session.deleteTransactionid(), session.deleteConnectorid()]);
+    expect([await session.getTransaction(), await session.getConnectorid()]).toEqual([null, null]);
   });
 
   it.each([null, undefined])("saveconnectorid refuses %s and stores nothing", async (id) => {
-    await expect(Utils.saveconnectorid(id)).rejects.toThrow("Connector id is required.");
+    await expect(session.saveconnectorid(id)).rejects.toThrow("Connector id is required.");
     expect(preferences.entries.has("connectorid")).toBe(false);
   });
 
@@ -139,15 +127,15 @@ describe("Utils session store", () => {
       order.push(key);
       return setString(key, value);
     };
-    await Utils.saveUserDetails("a", "b", "c", "d");
+    await session.saveUserDetails("a", "b", "c", "d");
     expect(order).toEqual(["name", "email", "userid", "image"]);
   });
 
   it("runs the navigation step that navigation installed", () => {
-    expect(() => Utils.manipulateLogin({})).toThrow("has not been installed");
+    expect(() => session.manipulateLogin({})).toThrow("has not been installed");
     const seen: unknown[] = [];
     setManipulateLogin((context: { mounted: boolean }) => seen.push(context.mounted));
-    Utils.manipulateLogin({ mounted: true });
+    session.manipulateLogin({ mounted: true });
     expect(seen).toEqual([true]);
   });
 
@@ -160,30 +148,30 @@ describe("Utils session store", () => {
   });
 });
 
-describe("clearSessionOnLogout", () => {
+describe("clearOnLogout", () => {
   it("removes the token and empties the user, keeping role, charging keys and credentials", async () => {
     const secure = new EncryptedSecureStore(vault);
     await Promise.all([
-      Utils.saveToken("tok"),
-      Utils.saveRole("agent"),
-      Utils.saveUserDetails("Hari", "hari@example.np", "3", "hari.png"),
-      Utils.saveTransaction("77"),
-      Utils.saveconnectorid("KV1"),
-      Utils.saveSationId(9),
+      session.saveToken("tok"),
+      session.saveRole("agent"),
+      session.saveUserDetails("Hari", "hari@example.np", "3", "hari.png"),
+      session.saveTransaction("77"),
+      session.saveconnectorid("KV1"),
+      session.saveSationId(9),
       secure.write(SecureStoreKeys.username, "hari"),
     ]);
-    await clearSessionOnLogout();
+    await session.clearOnLogout();
     expect(
       await Promise.all([
-        Utils.getToken(),
-        Utils.getRole(),
-        Utils.getname(),
-        Utils.getemail(),
-        Utils.getUserid(),
-        Utils.getImage(),
-        Utils.getTransaction(),
-        Utils.getConnectorid(),
-        Utils.getStationId(),
+        session.getToken(),
+        session.getRole(),
+        session.getname(),
+        session.getemail(),
+        session.getUserid(),
+        session.getImage(),
+        session.getTransaction(),
+        session.getConnectorid(),
+        session.getStationId(),
         secure.read(SecureStoreKeys.username),
       ]),
     ).toEqual([null, "agent", "", "", "", "", "77", "KV1", 9, "hari"]);

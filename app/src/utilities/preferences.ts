@@ -1,6 +1,6 @@
 import type { KeptText } from "../platform/kept_text";
-import { getPreferenceStore, type PreferenceStore } from "../platform/preference_store";
-import { getSecureStore, type SecureStore } from "../platform/secure_store";
+import type { PreferenceStore } from "../platform/preference_store";
+import type { SecureStore } from "../platform/secure_store";
 
 /** Where a session value is kept: plain preferences, or the encrypted secure store. */
 export type SessionStore = "plain" | "encrypted";
@@ -163,7 +163,7 @@ export function createSession(stores: SessionStores) {
 
     /** The step after the splash; installed by navigation with `setManipulateLogin`. */
     manipulateLogin(context: unknown): void {
-      if (manipulateLoginStep === null) throw new Error("Utils.manipulateLogin has not been installed");
+      if (manipulateLoginStep === null) throw new Error("manipulateLogin has not been installed");
       manipulateLoginStep(context);
     },
   };
@@ -183,26 +183,6 @@ export function sessionOf(stores: SessionStores): Session {
     sessions.set(stores, session);
   }
   return session;
-}
-
-/** The session over the installed stores, for code not yet handed its platform's session. */
-export const Utils = createSession({
-  get preferences() {
-    return getPreferenceStore();
-  },
-  get secureStore() {
-    return getSecureStore();
-  },
-});
-
-/** What a successful logout clears (see `Session.clearOnLogout`). */
-export function clearSessionOnLogout(): Promise<void> {
-  return Utils.clearOnLogout();
-}
-
-/** One text key of the installed stores as a read and a write. */
-export function keptText(entry: SessionKey<string>): KeptText {
-  return Utils.keptText(entry);
 }
 
 /** Waits for every write, then fails with the first error if any failed. */

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { getProviders } from "../../provider_lists/provider_lists";
-import { freshSessionStoresForFile } from "../../test_support/dashboard_holder";
+import { freshSessionForFile } from "../../test_support/dashboard_holder";
 import { createFakePlatform } from "../../test_support/harness";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
-import { Utils } from "../../utilities/preferences";
 import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
 
 const server = loopbackApiForFile();
-freshSessionStoresForFile();
+const current = freshSessionForFile();
 
 function holders() {
   const providers = getProviders(createFakePlatform());
@@ -65,7 +64,7 @@ describe("area stores", () => {
   ])(
     "a load of %s is heard by the areas that show its fields or flag, and no others",
     async (_, run, areas) => {
-      await Utils.saveToken("tok");
+      await current().session.saveToken("tok");
       const h = holders();
       // Settled first: the position lookup's flag starts raised.
       h.dashboard.isLocationLoading = false;

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { SessionEndedError, sessionEnd } from "../../provider_lists/session_end";
-import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
+import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
-import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
 import { SharedAreas } from "./shared_areas";
 
 const server = loopbackApiForFile();
-const preferencesNow = freshSessionStoresForFile();
+const current = freshSessionForFile();
 
 const makeProvider = () =>
   watchedDashboard(
+    current().session,
     (p) =>
       `${p.isStationsLoading ? "S" : "-"}${p.isLoading ? "L" : "-"}${p.isAboutLoading ? "A" : "-"}${p.isContactLoading ? "C" : "-"}`,
   );
@@ -22,7 +22,7 @@ const PROFILE = (data: string) => `{"status":true,"data":${data}}`;
 
 describe("DashboardProvider inbox, pages and profile loads", () => {
   it("loads the inbox with the stored token under the stations' flag", async () => {
-    await Utils.saveToken("tok-9");
+    await current().session.saveToken("tok-9");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: INBOX });
     await provider.getNotification();
@@ -38,12 +38,12 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     ["a server error", "tok", { status: 500 }, "Failed to get data"],
   ])("keeps the earlier inbox on %s", async (_case, token, reply, message) => {
     const { provider, flags } = makeProvider();
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     server.replyWith({ body: INBOX });
     await provider.getNotification();
     const before = provider.notificationModel;
-    if (token === null) await Utils.deleteToken();
-    else await Utils.saveToken(token);
+    if (token === null) await current().session.deleteToken();
+    else await current().session.saveToken(token);
     server.replyWith(reply);
     await expect(provider.getNotification()).rejects.toThrow(message);
     expect(provider.notificationModel).toBe(before);
@@ -98,22 +98,22 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     ["no name, e-mail or picture", '{"username":"98"}', { name: "null", email: "null", image: "null" }],
     ["no data", "null", { name: "null", email: "null", image: "null" }],
   ])("getProfileIndex stores %s for the menu's header", async (_case, data, stored) => {
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: PROFILE(data) });
     await provider.getProfileIndex();
     expect(server.requests[0]?.text).toBe('{"access_token":"tok"}');
-    await expect.poll(() => preferencesNow().getString("image")).toBe(stored.image);
+    await expect.poll(() => current().preferences.getString("image")).toBe(stored.image);
     expect({
-      name: await preferencesNow().getString("name"),
-      email: await preferencesNow().getString("email"),
-      image: await preferencesNow().getString("image"),
+      name: await current().preferences.getString("name"),
+      email: await current().preferences.getString("email"),
+      image: await current().preferences.getString("image"),
     }).toEqual(stored);
     expect(flags).toEqual(["-L--", "----"]);
   });
 
   it("getProfileIndex keeps the profile and the stored name when a load fails", async () => {
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     const { provider } = makeProvider();
     server.replyWith({ body: PROFILE('{"full_name":"Aarati"}') });
     await provider.getProfileIndex();
@@ -121,7 +121,7 @@ describe("DashboardProvider inbox, pages and profile loads", () => {
     server.replyWith({ body: PROFILE('{"full_name":7}') });
     await expect(provider.getProfileIndex()).rejects.toThrow('Invalid "data.full_name"');
     expect(provider.profileModel).toBe(before);
-    expect(await preferencesNow().getString("name")).toBe("Aarati");
+    expect(await current().preferences.getString("name")).toBe("Aarati");
     expect(provider.isLoading).toBe(false);
   });
 
@@ -212,9 +212,9 @@ describe("a customer's signed-in loads when the server refuses the login", () =>
     "%s on %s: forgets what it held and tells that the session has ended",
     async (_name, _how, good, reply, run, held) => {
       vi.spyOn(console, "debug").mockImplementation(() => {});
-      await Utils.saveToken("tok");
+      await current().session.saveToken("tok");
       const { provider } = makeProvider();
-      const home = new HomeProvider(new SharedAreas(Utils));
+      const home = new HomeProvider(new SharedAreas(current().session));
       server.replyWith({ body: good });
       await run(provider, home);
       expect(held(provider, home)).not.toBeNull();

@@ -4,10 +4,13 @@ import { FakeLocationService, type LocationPermission } from "../../platform/loc
 import { FakeSpeechOutput } from "../../platform/speech";
 import { FakeUrlLauncher } from "../../platform/url_launcher";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { memorySession } from "../../test_support/session_stores";
 import { catalogueText, stationJson } from "../../test_support/station_json";
-import { Utils } from "../../utilities/preferences";
 import { DashboardProvider } from "./dashboard_provider";
 import { SharedAreas } from "./shared_areas";
+
+// This test's own stores: an app instance's, made afresh before each test.
+const stores = memorySession();
 
 const server = loopbackApiForFile();
 
@@ -23,7 +26,7 @@ function makeProvider() {
       urlLauncher,
       mapsHost: "https://maps.example",
     },
-    new SharedAreas(Utils),
+    new SharedAreas(stores.session),
   );
   // Each notify as the flags stood at that moment.
   const seen: { stations: boolean; connectors: boolean; location: boolean }[] = [];

@@ -3,7 +3,6 @@ import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { tabScreens } from "../../app/tab_screens";
 import { renderInApp } from "../../test_support/harness";
-import { Utils } from "../../utilities/preferences";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
 import { notchPath } from "./footer";
@@ -69,7 +68,7 @@ describe("Footer", () => {
     ["the stored token is empty", ""],
   ])("opens the login gate when %s", async (_case, token) => {
     const h = renderInApp(() => <StationsTab />);
-    if (token !== null) await Utils.saveToken(token);
+    if (token !== null) await h.session.saveToken(token);
     await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
     const dialog = await screen.findByRole("dialog", { name: "Please Login" });
     expect(within(dialog).getByText("You need to be logged in to access this feature.")).toBeInTheDocument();
@@ -78,7 +77,7 @@ describe("Footer", () => {
 
   it("opens the scanner with the platform transition when any token is stored", async () => {
     const h = renderInApp(() => <StationsTab />);
-    await Utils.saveToken("expired-but-present");
+    await h.session.saveToken("expired-but-present");
     await h.user.click(screen.getByRole("button", { name: "Scan QR code" }));
     await waitFor(() => expect(h.navigator.routes).toHaveLength(2));
     const pushed = h.navigator.currentRoute!;

@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
+import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
-import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
 
-freshSessionStoresForFile();
+const current = freshSessionForFile();
 
 const makeProvider = () =>
-  watchedDashboard((p) => `${p.isHistoryLoading ? "H" : "-"}${p.isHistoryDetailsLoading ? "D" : "-"}`);
+  watchedDashboard(
+    current().session,
+    (p) => `${p.isHistoryLoading ? "H" : "-"}${p.isHistoryDetailsLoading ? "D" : "-"}`,
+  );
 
 const HISTORY =
   '{"status":true,"count":1,"data":[{"id":41,"connector_id":12,"price":"45.50","status":"Finished"}]}';
@@ -48,7 +50,7 @@ const loads: [
 
 describe.each(loads)("%s", (_name, load, held, reply, body, busy, holding) => {
   it("loads with the stored token under its own flag and holds the record", async () => {
-    await Utils.saveToken("tok-9");
+    await current().session.saveToken("tok-9");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: reply });
     await load(provider);
@@ -70,12 +72,12 @@ describe.each(loads)("%s", (_name, load, held, reply, body, busy, holding) => {
     ["a server failure", "tok", { status: 500 }, "An error occurred while fetching"],
   ])("keeps the record held before on %s", async (_case, token, failing, message) => {
     const { provider, flags } = makeProvider();
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     server.replyWith({ body: reply });
     await load(provider);
     const before = held(provider);
-    if (token === null) await Utils.deleteToken();
-    else await Utils.saveToken(token);
+    if (token === null) await current().session.deleteToken();
+    else await current().session.saveToken(token);
     server.replyWith(failing);
     await expect(load(provider)).rejects.toThrow(message);
     expect(held(provider)).toBe(before);

@@ -1,17 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { SessionEndedError, sessionEnd } from "../../provider_lists/session_end";
-import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
+import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
-import { Utils } from "../../utilities/preferences";
 import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();
 const EXPIRED = '{"status":false,"statusCode":401,"message":"Your login has expired; please log in again"}';
 
-freshSessionStoresForFile();
+const current = freshSessionForFile();
 
 function makeProvider() {
-  const watched = watchedDashboard((p) => `${p.isLoading ? "L" : "-"}${p.isLocationLoading ? "P" : "-"}`);
+  const watched = watchedDashboard(
+    current().session,
+    (p) => `${p.isLoading ? "L" : "-"}${p.isLocationLoading ? "P" : "-"}`,
+  );
   // The location lookup's flag starts raised; the bank list shares it.
   watched.provider.isLocationLoading = false;
   return watched;
@@ -90,7 +92,7 @@ const flagged = (flag: "L" | "P") => (flag === "L" ? "L-" : "-P");
 
 describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored, bad) => {
   it("loads with the stored token under its flag and stores the record", async () => {
-    await Utils.saveToken("tok-9");
+    await current().session.saveToken("tok-9");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: good });
     await run(provider);
@@ -106,12 +108,12 @@ describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored
     ["a server error", "tok", undefined, /^(Failed to get data|An error occurred while fetching)/],
   ])("keeps the earlier record on %s", async (_case, token, body, message) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: good });
     await run(provider);
     const before = stored(provider);
-    if (token === null) await Utils.deleteToken();
+    if (token === null) await current().session.deleteToken();
     server.replyWith(body === undefined ? { status: 500 } : { body });
     server.requests.length = 0;
     await expect(run(provider)).rejects.toThrow(message);
@@ -122,7 +124,7 @@ describe.each(loads)("DashboardProvider.%s", (_op, run, flag, path, good, stored
 
   it("forgets the record and tells that the session has ended when the server refuses the login", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     const { provider, flags } = makeProvider();
     server.replyWith({ body: good });
     await run(provider);
@@ -239,7 +241,7 @@ it.each([
   ],
   ["no stored token", null, '{"access_token":null,"bank_id":"7","redeem_amount":"200","remarks":""}'],
 ])("addRedeem sends its body with %s, amount and remarks trimmed", async (_case, token, body) => {
-  if (token) await Utils.saveToken(token);
+  if (token) await current().session.saveToken(token);
   server.replyWith({ body: "{}" });
   await makeProvider().provider.addRedeem("7", " 200 ", token ? " weekly " : "  ", ctx([]));
   expect(server.requests[0]?.text).toBe(body);

@@ -1,19 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { freshSessionStoresForFile, watchedDashboard } from "../../test_support/dashboard_holder";
+import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
 import { loopbackApiForFile } from "../../test_support/loopback_server";
-import { Utils } from "../../utilities/preferences";
 import { HomeProvider } from "./home_provider";
 import { SharedAreas } from "./shared_areas";
 
 const server = loopbackApiForFile();
-freshSessionStoresForFile();
+const current = freshSessionForFile();
 
 const WALLET = '{"status":true,"data":{"balance":1500,"credit":2000,"debit":500}}';
 const STATEMENT =
   '{"status":true,"count":1,"data":[{"payment_method":"Esewa","amount":"500.00","date":"2026-12-20 10:00:00","type":"Credit","details":"Wallet top-up by eSewa","transaction_id":"R"}]}';
 
 function watchedHome() {
-  const provider = new HomeProvider(new SharedAreas(Utils));
+  const provider = new HomeProvider(new SharedAreas(current().session));
   const flags: boolean[] = [];
   provider.addListener(() => flags.push(provider.isWalletLoading));
   return { provider, flags };
@@ -23,7 +22,7 @@ const debugLines = server.debugText;
 
 describe("HomeProvider.getWalletData", () => {
   it("loads the balance with the stored token under its own flag, and logs the reply", async () => {
-    await Utils.saveToken("tok-5");
+    await current().session.saveToken("tok-5");
     const { provider, flags } = watchedHome();
     server.replyWith({ body: WALLET });
     await provider.getWalletData();
@@ -45,13 +44,13 @@ describe("HomeProvider.getWalletData", () => {
     ],
     ["a failed reply", "tok", { status: 500 }, "An error occurred while fetching the wallet: "],
   ])("keeps the earlier balance on %s and logs the failure", async (_case, token, reply, message) => {
-    await Utils.saveToken("tok");
+    await current().session.saveToken("tok");
     const { provider, flags } = watchedHome();
     server.replyWith({ body: WALLET });
     await provider.getWalletData();
     const before = provider.walletModel;
-    if (token === null) await Utils.deleteToken();
-    else await Utils.saveToken(token);
+    if (token === null) await current().session.deleteToken();
+    else await current().session.saveToken(token);
     server.replyWith(reply);
     await expect(provider.getWalletData()).rejects.toThrow(message);
     expect(provider.walletModel).toBe(before);
@@ -63,8 +62,8 @@ describe("HomeProvider.getWalletData", () => {
 
 describe("DashboardProvider.getWalletStatement", () => {
   it("loads the statement under the shared flag and keeps it when a later load fails", async () => {
-    await Utils.saveToken("tok");
-    const { provider, flags } = watchedDashboard((p) => (p.isLoading ? "L" : "-"));
+    await current().session.saveToken("tok");
+    const { provider, flags } = watchedDashboard(current().session, (p) => (p.isLoading ? "L" : "-"));
     server.replyWith({ body: STATEMENT });
     await provider.getWalletStatement();
     const loaded = provider.walletStatementModel;
@@ -73,7 +72,7 @@ describe("DashboardProvider.getWalletStatement", () => {
 
     server.replyWith({ body: '{"data":[{"amount":500}]}' });
     await expect(provider.getWalletStatement()).rejects.toThrow();
-    await Utils.deleteToken();
+    await current().session.deleteToken();
     await expect(provider.getWalletStatement()).rejects.toThrow("Token is not available.");
     expect(provider.walletStatementModel).toBe(loaded);
     expect(provider.isLoading).toBe(false);

@@ -1,30 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteNames } from "../../../navigation/route_names";
 import type { ScreenContext } from "../../../navigation/screen_context";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../../../platform/secure_store";
+import type { MemoryPreferenceStore } from "../../../platform/preference_store";
 import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import { screenContextOn } from "../../../test_support/screen_context";
-import { Utils } from "../../../utilities/preferences";
+import { memorySession } from "../../../test_support/session_stores";
 import { AuthenticationProvider } from "./authentication_provider";
+
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
 
 const server = loopbackApiForFile();
 
 let preferences: MemoryPreferenceStore;
 beforeEach(() => {
-  preferences = new MemoryPreferenceStore();
-  setPreferenceStore(preferences);
-  setSecureStore(new MemorySecureStore());
+  stores = memorySession();
+  preferences = stores.preferences;
 });
 afterEach(() => {
-  setPreferenceStore(null);
-  setSecureStore(null);
   vi.unstubAllEnvs();
 });
 
 function setUp() {
   const { navigator, messenger, context } = screenContextOn("LoginScreen");
-  const provider = new AuthenticationProvider({ session: Utils });
+  const provider = new AuthenticationProvider({ session: stores.session });
   const flags: string[] = [];
   provider.addListener(() =>
     flags.push(
@@ -47,12 +46,12 @@ function setUp() {
 
 async function session() {
   return {
-    token: await Utils.getToken(),
-    role: await Utils.getRole(),
-    name: await Utils.getname(),
-    email: await Utils.getemail(),
-    userid: await Utils.getUserid(),
-    image: await Utils.getImage(),
+    token: await stores.session.getToken(),
+    role: await stores.session.getRole(),
+    name: await stores.session.getname(),
+    email: await stores.session.getemail(),
+    userid: await stores.session.getUserid(),
+    image: await stores.session.getImage(),
   };
 }
 
@@ -295,7 +294,7 @@ describe("password recovery", () => {
   it("changes the password with the stored token (no login reply in memory) and stays on the screen", async () => {
     const { provider, context, shown, top } = setUp();
     // A session kept from an earlier run: the store has the token, this run has no login reply.
-    await Utils.saveToken("tok-7");
+    await stores.session.saveToken("tok-7");
     expect(provider.loginModel).toBeNull();
     provider.currentPasswordController.text = "Old@1";
     provider.newPasswordController.text = "New@1";
@@ -343,9 +342,9 @@ describe("one request in flight per form", () => {
 describe("getLogout", () => {
   async function loggedIn() {
     await Promise.all([
-      Utils.saveToken("tok-9"),
-      Utils.saveRole("agent"),
-      Utils.saveUserDetails("Ram", "ram@example.com", "7", "ram.png"),
+      stores.session.saveToken("tok-9"),
+      stores.session.saveRole("agent"),
+      stores.session.saveUserDetails("Ram", "ram@example.com", "7", "ram.png"),
     ]);
   }
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { CustomPageRoute } from "../../../navigation/routes";
 import type { FakeRealtimeDatabase } from "../../../platform/realtime";
 import { renderInApp } from "../../../test_support/harness";
-import { Utils } from "../../../utilities/preferences";
 import { TabScaffold } from "../tab_scaffold";
 import type { Tab } from "../tab_table";
 
@@ -20,8 +19,8 @@ const CHARGING = {
 /** A tab screen of ours over the fake database, with session 41 kept when `kept`. */
 async function openTab(current: Tab = "home", kept = true) {
   const h = renderInApp(() => <p>Before</p>);
-  if (kept) await Promise.all([Utils.saveTransaction("41"), Utils.saveconnectorid("KLV-0001-1")]);
-  await Utils.saveToken("tok");
+  if (kept) await Promise.all([h.session.saveTransaction("41"), h.session.saveconnectorid("KLV-0001-1")]);
+  await h.session.saveToken("tok");
   await act(async () => {
     void h.navigator.push(
       CustomPageRoute(() => (
@@ -73,8 +72,8 @@ describe("ChargingNowBar", () => {
     await h.write(value);
     expect(await screen.findByRole("status")).toHaveTextContent("Your charging session has ended");
     expect(screen.queryByText("Charging now")).toBeNull();
-    await waitFor(async () => expect(await Utils.getTransaction()).toBeNull());
-    expect(await Utils.getConnectorid()).toBeNull();
+    await waitFor(async () => expect(await h.session.getTransaction()).toBeNull());
+    expect(await h.session.getConnectorid()).toBeNull();
     await h.user.click(screen.getByRole("button", { name: /See summary/ }));
     expect(h.navigator.currentRoute?.settings.name).toBe("EVChargingThankYouApp");
     expect(h.navigator.currentRoute?.settings.arguments).toBe("41");

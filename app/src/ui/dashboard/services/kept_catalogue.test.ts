@@ -1,13 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDeviceStore, type MemoryDeviceStore } from "../../../platform/device_store";
-import { freshSessionStoresForFile, watchedDashboard } from "../../../test_support/dashboard_holder";
+import { MemoryPreferenceStore, setPreferenceStore } from "../../../platform/preference_store";
+import { freshSessionForFile, watchedDashboard } from "../../../test_support/dashboard_holder";
 import { loopbackApiForFile } from "../../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../../test_support/station_json";
 import { readKeptNote } from "./kept_tag";
 import { catalogueTimeouts } from "./stations_service";
 
 const server = loopbackApiForFile();
-freshSessionStoresForFile();
+const current = freshSessionForFile();
+// The kept note's own store, which the stations service reaches without a holder.
+beforeEach(() => setPreferenceStore(new MemoryPreferenceStore()));
 
 const catalogue = (...titles: string[]) =>
   catalogueText(titles.map((title, i) => stationJson({ charging_id: i + 1, title })));
@@ -32,11 +35,11 @@ async function loadAndKeep(provider: ReturnType<typeof watchedDashboard>["provid
 describe("the kept catalogue", () => {
   it("asks again with the kept tag and, on a 304, shows the kept copy without its body travelling", async () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub", "Lakeside"));
-    const { provider } = watchedDashboard(() => "");
+    const { provider } = watchedDashboard(current().session, () => "");
     await loadAndKeep(provider, '"v1"');
     expect(server.requests[0].headers["if-none-match"]).toBeUndefined();
 
-    const { provider: reopened } = watchedDashboard(() => "");
+    const { provider: reopened } = watchedDashboard(current().session, () => "");
     await reopened.getChargingStations("85.3", "27.7", false);
     expect(server.requests[1].headers["if-none-match"]).toBe('"v1"');
     expect(titlesOf(reopened)).toEqual(["Baluwatar Hub", "Lakeside"]);
@@ -53,7 +56,7 @@ describe("the kept catalogue", () => {
 
   it("asks for the whole reply when the server's 304 names a copy the device no longer holds", async () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub"));
-    const { provider } = watchedDashboard(() => "");
+    const { provider } = watchedDashboard(current().session, () => "");
     await loadAndKeep(provider, '"v1"');
     const store = (await getDeviceStore()) as MemoryDeviceStore;
     for (const key of [...store.entries.keys()])
@@ -65,7 +68,7 @@ describe("the kept catalogue", () => {
 
   it("keeps the old copy and its note when the device refuses to keep a new one", async () => {
     taggedServer('"v1"', catalogue("Old Station"));
-    const { provider } = watchedDashboard(() => "");
+    const { provider } = watchedDashboard(current().session, () => "");
     await loadAndKeep(provider, '"v1"');
     const store = (await getDeviceStore()) as MemoryDeviceStore;
     await vi.waitFor(() => expect(store.entries.size).toBe(2));
@@ -77,7 +80,7 @@ describe("the kept catalogue", () => {
     expect((await readKeptNote())?.tag).toBe('"v1"');
 
     server.replyWith({ status: 503, body: "down" });
-    const { provider: offline } = watchedDashboard(() => "");
+    const { provider: offline } = watchedDashboard(current().session, () => "");
     await expect(offline.getChargingStations("85.3", "27.7", false)).rejects.toThrow("Failed to get data");
     await offline.showKeptStations();
     expect(titlesOf(offline)).toEqual(["Old Station"]);
@@ -93,7 +96,7 @@ describe("the kept catalogue", () => {
     await store.set("stations-catalogue/a/0", '{"data":[{"title":5}]}');
     if (record !== null) await store.set("stations-catalogue", record);
     server.replyWith({ status: 500, body: "{}" });
-    const { provider } = watchedDashboard(() => "");
+    const { provider } = watchedDashboard(current().session, () => "");
     await expect(provider.getChargingStations("", "", false)).rejects.toThrow();
     await provider.showKeptStations();
     expect(provider.stationsUnreachable).toBe(true);
@@ -103,12 +106,12 @@ describe("the kept catalogue", () => {
   it("shows the kept copy as of when it was last asked for or confirmed, until a fresh load replaces it", async () => {
     const asked = Date.now();
     taggedServer('"v1"', catalogue("Kept One"));
-    await loadAndKeep(watchedDashboard(() => "").provider, '"v1"');
+    await loadAndKeep(watchedDashboard(current().session, () => "").provider, '"v1"');
     const askedAt = (await readKeptNote())?.askedAt as number;
     expect(askedAt).toBeGreaterThanOrEqual(asked);
 
     server.replyWith({ status: 500, body: "{}" });
-    const { provider, flags } = watchedDashboard((p) => `${p.stationsAsOf !== null}`);
+    const { provider, flags } = watchedDashboard(current().session, (p) => `${p.stationsAsOf !== null}`);
     await expect(provider.getChargingStations("85.3", "27.7", false)).rejects.toThrow();
     await provider.showKeptStations();
     expect(titlesOf(provider)).toEqual(["Kept One"]);
@@ -127,12 +130,12 @@ describe("the kept catalogue", () => {
 
   it("counts a server that does not begin its reply in time as out of reach, and shows the kept copy", async () => {
     taggedServer('"v1"', catalogue("Kept One"));
-    await loadAndKeep(watchedDashboard(() => "").provider, '"v1"');
+    await loadAndKeep(watchedDashboard(current().session, () => "").provider, '"v1"');
     const usual = catalogueTimeouts.headMs;
     catalogueTimeouts.headMs = 300;
     const release = server.holdReplies();
     try {
-      const { provider } = watchedDashboard(() => "");
+      const { provider } = watchedDashboard(current().session, () => "");
       await expect(provider.getChargingStations("", "", false)).rejects.toThrow("Failed to get data");
       await provider.showKeptStations();
       expect(titlesOf(provider)).toEqual(["Kept One"]);

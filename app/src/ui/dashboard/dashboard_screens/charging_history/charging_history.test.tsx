@@ -5,7 +5,6 @@ import { MaterialPageRoute } from "../../../../navigation/routes";
 import type { FakeUrlLauncher } from "../../../../platform/url_launcher";
 import { type Harness, renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile, type ReceivedRequest } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
 import { ChargingHistory } from "./charging_history";
 import { ChargingHistoryDetails } from "./charging_history_details";
 import { invoiceLink } from "./invoice_link";
@@ -35,7 +34,7 @@ const sent = (path: string) => server.requests.filter((r) => r.url === `/api/web
 /** The screen opened over a start page, once the session store holds `token`. */
 async function open(screenOf: () => ReactNode, token: string | null) {
   const h = renderInApp(() => <p>Start</p>);
-  if (token !== null) await Utils.saveToken(token);
+  if (token !== null) await h.session.saveToken(token);
   act(() => {
     void h.navigator.push(MaterialPageRoute(screenOf));
   });

@@ -8,7 +8,6 @@ import { getProviders } from "../../../../provider_lists/provider_lists";
 import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { catalogueText, stationJson } from "../../../../test_support/station_json";
-import { Utils } from "../../../../utilities/preferences";
 import { DashboardProvider } from "../../dashboard_provider";
 import { HomeProvider } from "../../home_provider";
 import {
@@ -371,7 +370,7 @@ describe("ChargingStations redraws", () => {
       ),
       { platform },
     );
-    await Utils.saveToken("tok");
+    await harness.session.saveToken("tok");
     await waitFor(() => expect(within(harness.topLayer()).queryAllByRole("article")).toHaveLength(1));
     await waitFor(() => expect(harness.providers.get(DashboardProvider).isLocationLoading).toBe(false));
     const before = renders;

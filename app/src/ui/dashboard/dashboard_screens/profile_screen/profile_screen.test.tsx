@@ -2,10 +2,8 @@ import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { activateLanguage, languageKey } from "../../../../i18n/language";
 import { MaterialPageRoute } from "../../../../navigation/routes";
-import { getPreferenceStore } from "../../../../platform/preference_store";
 import { renderInApp } from "../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
 import { ProfileScreen } from "./profile_screen";
 
 const server = loopbackApiForFile();
@@ -17,10 +15,10 @@ afterEach(async () => {
 /** The menu opened over a session the store holds; `name` and `email` null leave them unwritten. */
 async function openMenu(name: string | null, email: string | null, role = "customer") {
   const h = renderInApp(() => <p>Below</p>);
-  await Utils.saveToken("tok-1");
-  await Utils.saveRole(role);
-  if (name !== null) await Utils.saveName(name);
-  if (email !== null) await Utils.saveEmail(email);
+  await h.session.saveToken("tok-1");
+  await h.session.saveRole(role);
+  if (name !== null) await h.session.saveName(name);
+  if (email !== null) await h.session.saveEmail(email);
   await act(async () => {
     void h.navigator.push(MaterialPageRoute(() => <ProfileScreen />));
   });
@@ -68,7 +66,7 @@ describe("ProfileScreen", () => {
   });
 
   it("stays signed in on the menu when the server refuses the logout, the entry reading Logout again", async () => {
-    const { menu, user, messenger } = await openMenu("Sita Rai", "sita@example.com");
+    const { menu, user, messenger, session } = await openMenu("Sita Rai", "sita@example.com");
     const release = server.holdReplies();
     server.replyWith({ body: '{"statusCode":500,"message":"Try again later"}' });
     await user.click(within(menu).getByRole("button", { name: "Logout" }));
@@ -80,12 +78,12 @@ describe("ProfileScreen", () => {
     // Only the logout: pages opened by earlier cases may still be loading against this server.
     const logouts = server.requests.filter((r) => r.url.endsWith("user/logout"));
     expect(logouts.map((r) => r.text)).toEqual(['{"access_token":"tok-1"}']);
-    expect(await Utils.getToken()).toBe("tok-1");
+    expect(await session.getToken()).toBe("tok-1");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("switches the menu to Nepali and back in place from the Language entry, keeping the choice", async () => {
-    const { menu, user } = await openMenu("Sita Rai", "sita@example.com");
+    const { menu, user, preferences } = await openMenu("Sita Rai", "sita@example.com");
     await user.click(within(menu).getByRole("button", { name: "Language / भाषा" }));
     const dialog = await screen.findByRole("dialog", { name: "Language / भाषा" });
     expect(within(dialog).getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "true");
@@ -94,12 +92,12 @@ describe("ProfileScreen", () => {
     expect(within(menu).getByRole("button", { name: "प्रोफाइल" })).toBeInTheDocument();
     expect(within(menu).queryByRole("button", { name: "Logout" })).toBeNull();
     expect(screen.getByRole("navigation", { name: "मेनु" })).toBe(menu);
-    await expect.poll(() => getPreferenceStore().getString(languageKey)).toBe("ne");
+    await expect.poll(() => preferences.getString(languageKey)).toBe("ne");
     await expect.poll(() => screen.queryByRole("dialog")).toBeNull();
 
     await user.click(within(menu).getByRole("button", { name: "Language / भाषा" }));
     await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "English" }));
     expect(await within(menu).findByRole("button", { name: "Logout" })).toBeInTheDocument();
-    await expect.poll(() => getPreferenceStore().getString(languageKey)).toBe("en");
+    await expect.poll(() => preferences.getString(languageKey)).toBe("en");
   });
 });

@@ -4,13 +4,14 @@ import { NavigatorState } from "../../../../navigation/navigator";
 import { RouteNames } from "../../../../navigation/route_names";
 import { MaterialPageRoute } from "../../../../navigation/routes";
 import type { ScreenContext } from "../../../../navigation/screen_context";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../../../platform/preference_store";
 import { FakeQrCameraController } from "../../../../platform/qr_camera";
-import { MemorySecureStore, setSecureStore } from "../../../../platform/secure_store";
 import { FakeSpeechOutput } from "../../../../platform/speech";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
+import { memorySession } from "../../../../test_support/session_stores";
 import { ChargingStatusProvider } from "./charging_status_provider";
+
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
 
 const server = loopbackApiForFile();
 
@@ -28,8 +29,7 @@ let provider: ChargingStatusProvider;
 let flags: boolean[];
 
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSecureStore(new MemorySecureStore());
+  stores = memorySession();
   opened = [];
   messenger = new MessengerController();
   const navigator = new NavigatorState((settings) => {
@@ -38,11 +38,11 @@ beforeEach(async () => {
     return MaterialPageRoute(() => null, { settings });
   });
   context = { navigator, messenger, mounted: true, route: null };
-  provider = new ChargingStatusProvider(new FakeSpeechOutput(), Utils);
+  provider = new ChargingStatusProvider(new FakeSpeechOutput(), stores.session);
   flags = [];
   provider.addListener(() => flags.push(provider.isConnectorLoading));
   // What an earlier typed lookup left.
-  await Utils.saveSationId(7);
+  await stores.session.saveSationId(7);
 });
 
 const toasts = () => messenger.getItems().map((i) => i.message);
@@ -69,9 +69,9 @@ describe("looking a connector up", () => {
       expect(provider.qrController).toBe(camera);
       await vi.waitFor(() => expect(opened).toEqual([12.5]));
       expect(sent()).toEqual([JSON.stringify({ connector_id: code })]);
-      expect(await Utils.getConnectorid()).toBe(code);
+      expect(await stores.session.getConnectorid()).toBe(code);
       // Only the typed or uploaded lookup stores the station.
-      expect(await Utils.getStationId()).toBe(7);
+      expect(await stores.session.getStationId()).toBe(7);
       expect(provider.connectorDetailsModel?.data?.chargingStationName).toBe("Kelvra Lakeside");
       // The lookup raises and lowers its flag; the scan's own notify comes between.
       expect(flags).toEqual([true, true, false]);
@@ -92,7 +92,7 @@ describe("looking a connector up", () => {
   it("a code read after the scanner has closed is stored but not looked up", async () => {
     context.mounted = false;
     const camera = scan("KLV-0012-2");
-    expect(await Utils.getConnectorid()).toBe("KLV-0012-2");
+    expect(await stores.session.getConnectorid()).toBe("KLV-0012-2");
     expect([camera.calls, sent(), flags]).toEqual([[], [], [false]]);
   });
 
@@ -100,7 +100,10 @@ describe("looking a connector up", () => {
     server.replyWith(KNOWN);
     await provider.getConnectordetailById(context, "KLV-0012-1");
     expect(sent()).toEqual(['{"connector_id":"KLV-0012-1"}']);
-    expect([await Utils.getConnectorid(), await Utils.getStationId()]).toEqual(["KLV-0012-1", 12]);
+    expect([await stores.session.getConnectorid(), await stores.session.getStationId()]).toEqual([
+      "KLV-0012-1",
+      12,
+    ]);
     expect(opened).toEqual([12.5]);
     expect(flags).toEqual([true, false]);
   });
@@ -108,7 +111,7 @@ describe("looking a connector up", () => {
   it("a connector without price or station opens with 0 and stores station 0", async () => {
     server.replyWith({ body: '{"status":true,"data":{"connector_id":"KLV-9"}}' });
     await provider.getConnectordetailById(context, "KLV-9");
-    expect([opened, await Utils.getStationId()]).toEqual([[0], 0]);
+    expect([opened, await stores.session.getStationId()]).toEqual([[0], 0]);
   });
 
   it.each([
@@ -118,7 +121,11 @@ describe("looking a connector up", () => {
     server.replyWith(UNKNOWN);
     await lookUp();
     await vi.waitFor(() => expect(toasts()).toContain("Invalid Code"));
-    expect([opened, provider.connectorDetailsModel, await Utils.getStationId()]).toEqual([[], null, 7]);
+    expect([opened, provider.connectorDetailsModel, await stores.session.getStationId()]).toEqual([
+      [],
+      null,
+      7,
+    ]);
     expect(provider.isConnectorLoading).toBe(false);
   });
 

@@ -1,32 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteNames } from "../../../../navigation/route_names";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../../../platform/preference_store";
-import { MemorySecureStore, setSecureStore } from "../../../../platform/secure_store";
 import { FakeSpeechOutput } from "../../../../platform/speech";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
 import { screenContextOn } from "../../../../test_support/screen_context";
-import { Utils } from "../../../../utilities/preferences";
+import { memorySession } from "../../../../test_support/session_stores";
 import { ChargingStatusProvider } from "./charging_status_provider";
+
+// This test's own stores: an app instance's, made afresh before each test.
+let stores = memorySession();
 
 const server = loopbackApiForFile();
 const TOKEN = "start-token-91c3";
 
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSecureStore(new MemorySecureStore());
-  await Promise.all([Utils.saveToken(TOKEN), Utils.saveconnectorid("KLV-0003-1")]);
-  await Utils.saveUserDetails("Sita", "sita@example.com", "12", "");
+  stores = memorySession();
+  await Promise.all([stores.session.saveToken(TOKEN), stores.session.saveconnectorid("KLV-0003-1")]);
+  await stores.session.saveUserDetails("Sita", "sita@example.com", "12", "");
 });
 afterEach(() => {
-  setPreferenceStore(null);
-  setSecureStore(null);
   vi.unstubAllEnvs();
 });
 
 function setUp() {
   const { navigator, messenger, context } = screenContextOn("ChargingConnectorDetails");
   const speech = new FakeSpeechOutput();
-  const provider = new ChargingStatusProvider(speech, Utils);
+  const provider = new ChargingStatusProvider(speech, stores.session);
   provider.requestAmountInput.text = "387.50";
   provider.requestTimeInput.text = "31";
   provider.chargingQueueInput.text = "2";
@@ -51,7 +49,7 @@ describe("getStartCharging", () => {
     expect(server.requests.map((r) => r.text)).toEqual([
       `{"id_tag":"12","connector_id":"KLV-0003-1","access_token":"${TOKEN}","request_amount":"387.50","request_time":"31","charging_queue":"2","full_charge":"1"}`,
     ]);
-    expect(await Utils.getTransaction()).toBe("4711");
+    expect(await stores.session.getTransaction()).toBe("4711");
     expect(provider.remoteStartModel?.data?.transactionId).toBe(4711);
     expect(speech.spoken).toEqual([
       { text: "Charging has started. Please wait for a few minutes.", language: "en-US", pitch: 1.0 },
@@ -73,7 +71,7 @@ describe("getStartCharging", () => {
     server.replyWith({ body });
     const { provider, context, toasts, top } = setUp();
     await provider.getStartCharging(context);
-    expect(await Utils.getTransaction()).toBe(stored);
+    expect(await stores.session.getTransaction()).toBe(stored);
     expect(toasts()).toEqual(message === null ? [] : [["top", message]]);
     expect(top()).toBe(RouteNames.chargingStatus);
   });
@@ -110,7 +108,7 @@ describe("getStartCharging", () => {
     expect(message.slice(0, shown.length)).toBe(shown);
     expect(top()).toBe("ChargingConnectorDetails");
     expect([provider.requestAmountInput.text, provider.chargingQueueInput.text]).toEqual(["387.50", "2"]);
-    expect(await Utils.getTransaction()).toBeNull();
+    expect(await stores.session.getTransaction()).toBeNull();
     expect(starting).toEqual([true, false]);
     if (!reply.body.includes("transaction_id")) expect(speech.spoken).toEqual([]);
   });

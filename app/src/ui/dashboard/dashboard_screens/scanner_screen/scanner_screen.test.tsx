@@ -7,7 +7,6 @@ import { MaterialPageRoute } from "../../../../navigation/routes";
 import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
 import type { ReceivedRequest } from "../../../../test_support/loopback_server";
 import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { Utils } from "../../../../utilities/preferences";
 import { colors } from "../../../../utilities/tokens";
 import { ScannerScreen } from "./scanner_screen";
 
@@ -104,7 +103,7 @@ describe("ScannerScreen", () => {
     await h.user.type(within(scanner()).getByRole("textbox", { name: "Input Connector ID" }), "KLV-0012-1");
     await h.user.click(button("Submit Connector ID"));
     expect(await screen.findByText("Details at 12.5")).toBeInTheDocument();
-    expect([await Utils.getConnectorid(), await Utils.getStationId()]).toEqual(["KLV-0012-1", 12]);
+    expect([await h.session.getConnectorid(), await h.session.getStationId()]).toEqual(["KLV-0012-1", 12]);
   });
 
   it("while a typed id is looked up a spinner stands in for the button, so one tap opens one details screen", async () => {
@@ -150,7 +149,7 @@ describe("ScannerScreen", () => {
       "upload",
       "get-connector-details",
     ]);
-    expect(await Utils.getStationId()).toBe(12);
+    expect(await h.session.getStationId()).toBe(12);
   });
 
   it("the keypad beside a picked picture clears it and brings the typing field back", async () => {

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MaterialPageRoute } from "../../../../../navigation/routes";
 import { renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
-import { Utils } from "../../../../../utilities/preferences";
 import { EditUserProfile } from "./edit_user_profile";
 
 const server = loopbackApiForFile();
@@ -19,7 +18,7 @@ async function openEditor(profile: string, edit: { status: number; body: string 
   );
   // The session store is fresh for each render: the token goes in before the editor opens.
   const h = renderInApp(() => <p>Profile</p>);
-  await Utils.saveToken("tok");
+  await h.session.saveToken("tok");
   await act(async () => {
     void h.navigator.push(MaterialPageRoute(() => <EditUserProfile />));
   });

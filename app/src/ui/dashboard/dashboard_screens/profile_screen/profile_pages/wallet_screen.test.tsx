@@ -6,7 +6,6 @@ import { MaterialPageRoute } from "../../../../../navigation/routes";
 import type { FakeEsewaPayment } from "../../../../../platform/esewa_payment";
 import { renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
-import { Utils } from "../../../../../utilities/preferences";
 import { KhaltiWebView } from "./khalti_webview";
 import { TransactionStatementPage } from "./transaction_statement_page";
 import { WalletScreen } from "./wallet_screen";
@@ -27,7 +26,7 @@ async function open(
     return replies[path] ?? { body: '{"status":true,"data":{"balance":1500}}' };
   });
   const h = renderInApp(() => <p>Menu</p>);
-  await Utils.saveToken("tok");
+  await h.session.saveToken("tok");
   await act(async () => {
     void h.navigator.push(MaterialPageRoute(screenOf));
   });

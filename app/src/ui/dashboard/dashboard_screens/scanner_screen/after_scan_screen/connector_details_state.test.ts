@@ -4,9 +4,12 @@ import {
   FakeSpeechOutput,
   FakeSpeechRecognizer,
 } from "../../../../../platform/speech";
-import { Utils } from "../../../../../utilities/preferences";
+import { memorySession } from "../../../../../test_support/session_stores";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ConnectorDetailsState } from "./connector_details_state";
+
+// This test's own stores: an app instance's, made afresh before each test.
+const stores = memorySession();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +21,7 @@ afterEach(() => {
 });
 
 function setUp(costFactor = 12.5) {
-  const holder = new ChargingStatusProvider(new FakeSpeechOutput(), Utils);
+  const holder = new ChargingStatusProvider(new FakeSpeechOutput(), stores.session);
   const recognizer = new FakeSpeechRecognizer();
   const replies = new FakeSpeechOutput();
   const microphone = new FakeMicrophonePermission();

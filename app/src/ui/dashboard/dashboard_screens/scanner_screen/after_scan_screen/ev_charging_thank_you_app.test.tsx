@@ -6,7 +6,6 @@ import { ConnectorDetailsModel } from "../../../../../model/connector_details_mo
 import { CustomPageRoute } from "../../../../../navigation/routes";
 import { renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
-import { Utils } from "../../../../../utilities/preferences";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { DetailsCard } from "./details_card";
 import { EVChargingThankYouApp } from "./ev_charging_thank_you_app";
@@ -19,8 +18,8 @@ const reviews = () => server.requests.filter((r) => r.url.endsWith("station-revi
 
 async function openThanks(session: { token?: string; stationId?: number } = {}) {
   const h = renderInApp(() => <p>Live</p>);
-  if (session.token) await Utils.saveToken(session.token);
-  if (session.stationId !== undefined) await Utils.saveSationId(session.stationId);
+  if (session.token) await h.session.saveToken(session.token);
+  if (session.stationId !== undefined) await h.session.saveSationId(session.stationId);
   await act(async () => {
     void h.navigator.push(CustomPageRoute(() => <EVChargingThankYouApp />));
   });

@@ -6,7 +6,6 @@ import type { FakeRealtimeDatabase } from "../../../../../platform/realtime";
 import { FakeSpeechOutput, FakeSpeechRecognizer } from "../../../../../platform/speech";
 import { createFakePlatform, renderInApp } from "../../../../../test_support/harness";
 import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
-import { Utils } from "../../../../../utilities/preferences";
 import { DashboardProvider } from "../../../dashboard_provider";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingLive } from "./charging_live";
@@ -50,11 +49,11 @@ function voicePlatform() {
 async function openStatus(platform = createFakePlatform()) {
   const h = renderInApp(() => <p>Details</p>, { platform });
   await Promise.all([
-    Utils.saveToken("tok"),
-    Utils.saveUserDetails("Aarati", "a@b.np", "12", "null"),
-    Utils.saveTransaction("41"),
-    Utils.saveconnectorid("KLV-0001-1"),
-    Utils.saveSationId(7),
+    h.session.saveToken("tok"),
+    h.session.saveUserDetails("Aarati", "a@b.np", "12", "null"),
+    h.session.saveTransaction("41"),
+    h.session.saveconnectorid("KLV-0001-1"),
+    h.session.saveSationId(7),
   ]);
   await act(async () => {
     void h.navigator.push(
@@ -183,9 +182,9 @@ describe("stop", () => {
     expect(stops()[0]?.text).toBe('{"id_tag":"12","transaction_id":"41","access_token":"tok"}');
     const toast = await screen.findByText("Charging stopped");
     expect(toast.closest(".toast")).toHaveClass("toast-top");
-    await waitFor(async () => expect(await Utils.getTransaction()).toBeNull());
-    expect(await Utils.getConnectorid()).toBeNull();
-    expect(await Utils.getStationId()).toBe(7);
+    await waitFor(async () => expect(await h.session.getTransaction()).toBeNull());
+    expect(await h.session.getConnectorid()).toBeNull();
+    expect(await h.session.getStationId()).toBe(7);
     expect(await screen.findByText(/Thank you for EV charging!/)).toBeInTheDocument();
   });
 
@@ -214,8 +213,8 @@ describe("stop", () => {
       expect(toast.closest(".toast")).toHaveClass("toast-bottom");
       expect(stopButton()).toHaveTextContent(/^Stop$/);
       expect(h.navigator.currentRoute?.settings.name).toBe("ChargingStatus");
-      expect(await Utils.getTransaction()).toBe("41");
-      expect(await Utils.getConnectorid()).toBe("KLV-0001-1");
+      expect(await h.session.getTransaction()).toBe("41");
+      expect(await h.session.getConnectorid()).toBe("KLV-0001-1");
     },
   );
 
@@ -228,7 +227,7 @@ describe("stop", () => {
     const toast = await screen.findByText(/^An error occurred: .*No connection to the server/);
     expect(toast.closest(".toast")).toHaveClass("toast-bottom");
     expect(stopButton()).toHaveTextContent(/^Stop$/);
-    expect(await Utils.getTransaction()).toBe("41");
+    expect(await h.session.getTransaction()).toBe("41");
   });
 });
 
@@ -377,7 +376,7 @@ describe("ChargingLive", () => {
     );
     const release = server.holdReplies();
     const h = renderInApp(() => <p>History</p>);
-    await Utils.saveToken("tok");
+    await h.session.saveToken("tok");
     await act(async () => {
       void h.navigator.pushNamed("ChargingLive", { arguments: "41" });
     });
@@ -417,7 +416,7 @@ describe("ChargingLive", () => {
 
   it("heads the figures with the transaction's station from its details, N/A until they arrive", async () => {
     const h = renderInApp(() => <p>Details</p>);
-    await Utils.saveToken("tok");
+    await h.session.saveToken("tok");
     // The details held are another transaction's, as after viewing it in the history.
     server.replyWith({ body: details(40, "Kelvra Pokhara") });
     await h.providers.get(DashboardProvider).getChargingHistoryDetails("40");
