@@ -31,6 +31,15 @@ async function englishLeft(page: Page): Promise<string[]> {
     .filter((line) => /[A-Za-z]/.test(line));
 }
 
+/** Scripts of the Nepali catalogue the page fetched (the lazy chunk the build names "ne-…"). */
+function nepaliChunkRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/ne-[^/]+\.js$/.test(new URL(request.url()).pathname)) seen.push(request.url());
+  });
+  return seen;
+}
+
 const nepaliMenu = (page: Page) => topRoute(page).getByRole("navigation", { name: "मेनु" });
 
 /** The bottom bar, in Nepali: its name and its four tabs. */
@@ -49,7 +58,9 @@ test.describe("a Nepali device", () => {
   test.use({ locale: "ne-NP" });
 
   test("starts in Nepali: the menu reads in Nepali, its page and frame say so", async ({ page }) => {
+    const nepaliChunk = nepaliChunkRequests(page);
     await openApp(page, sandbox());
+    expect(nepaliChunk).toHaveLength(1);
     for (const name of NEPALI_TABS) {
       await expect(nepaliBar(page).getByRole("button", { name, exact: true })).toBeVisible();
     }
@@ -124,15 +135,19 @@ test.describe("the Language entry", () => {
   test("switches the menu to Nepali at once without a reload, keeps it for the next start, and back", async ({
     page,
   }) => {
+    const nepaliChunk = nepaliChunkRequests(page);
     await openApp(page, sandbox());
     await openMenu(page);
     await expect(menu(page).getByRole("button")).toHaveText(SIGNED_OUT_MENU.en);
+    // An English reader never fetches the Nepali catalogue.
+    expect(nepaliChunk).toEqual([]);
     // A mark on the page that a reload would wipe.
     await page.evaluate(() => {
       (window as unknown as { stillHere: boolean }).stillHere = true;
     });
     await chooseLanguage(page, menu(page), "नेपाली");
     await expect(nepaliMenu(page).getByRole("button")).toHaveText(SIGNED_OUT_MENU.ne);
+    expect(nepaliChunk).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
 
     await page.reload();
