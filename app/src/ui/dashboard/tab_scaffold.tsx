@@ -1,11 +1,10 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import { colors } from "../../utilities/tokens";
+import { ChargingNowBar } from "./charging_now/charging_now_bar";
 import { MapWarmup } from "./dashboard_screens/map_screen/map_warmup";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";
 import { Header } from "./header";
 import type { Tab } from "./tab_table";
-
-const ChargingNowBar = lazy(() => import("./charging_now/charging_now_bar"));
 
 const colour = (tab: Tab, current: Tab) => (tab === current ? CURRENT_TAB_RED : OTHER_TAB_BLACK);
 
@@ -25,11 +24,7 @@ export function TabScaffold({ current, children, fill = false }: TabScaffoldProp
     >
       <Header />
       {/* A running session stays one tap away from the screens a driver waits on. */}
-      {(current === "home" || current === "map") && (
-        <Suspense fallback={null}>
-          <ChargingNowBar />
-        </Suspense>
-      )}
+      {(current === "home" || current === "map") && <ChargingNowBar />}
       <main
         style={{
           flex: 1,

@@ -5,11 +5,8 @@ import { log } from "../../../utilities/log";
 // Only a customer with a kept session pays for the node's listening code.
 const ChargingNowLive = lazy(() => import("./charging_now_live"));
 
-/**
- * Under the header of Home and Map: the customer's running session, one tap from its live screen.
- * Loaded after the first paint, off the first path.
- */
-export default function ChargingNowBar() {
+/** Under the header of Home and Map: the customer's running session, one tap from its live screen. */
+export function ChargingNowBar() {
   const session = useSession();
   const [transactionId, setTransactionId] = useState<string | null>(null);
   useEffect(() => {
