@@ -6,6 +6,7 @@ import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import "@fontsource/poppins/700.css";
 import "@fontsource/inter/400.css";
+import "./devanagari.css";
 
 // The stations list's cards are the first to use these faces: fetched with the splash, so the first
 // cards are laid out once, in their own font, instead of again when it arrives.

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openApp, topRoute } from "../fixtures/app";
+import { expectAppFonts } from "../fixtures/fonts";
 import { menu, openMenu } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
 
@@ -57,7 +58,13 @@ async function chooseLanguage(page: Page, on: ReturnType<typeof menu>, name: "En
 test.describe("a Nepali device", () => {
   test.use({ locale: "ne-NP" });
 
-  test("starts in Nepali: the menu reads in Nepali, its page and frame say so", async ({ page }) => {
+  test("starts in Nepali: the menu reads in Nepali, in the app's fonts, its page and frame say so", async ({
+    page,
+  }) => {
+    const devanagariFonts: string[] = [];
+    page.on("request", (r) => {
+      if (/noto-sans-devanagari/.test(r.url())) devanagariFonts.push(r.url());
+    });
     const nepaliChunk = nepaliChunkRequests(page);
     await openApp(page, sandbox());
     expect(nepaliChunk).toHaveLength(1);
@@ -77,6 +84,29 @@ test.describe("a Nepali device", () => {
     expect(await englishLeft(page)).toEqual([]);
     await gate.getByRole("button", { name: "रद्द गर्नुहोस्" }).click();
     await expect(gate).toHaveCount(0);
+    // The Devanagari letters are the bundled face's, fetched from the app's own server.
+    await expectAppFonts(page, "Nepali menu", "[data-route-top]");
+    expect(devanagariFonts.length).toBeGreaterThan(0);
+    for (const url of devanagariFonts) expect(new URL(url).origin).toBe(new URL(sandbox().url).origin);
+  });
+
+  test("an English reader fetches the Devanagari face only where Devanagari is drawn", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: "en-US" });
+    const page = await context.newPage();
+    const devanagariFonts: string[] = [];
+    page.on("request", (r) => {
+      if (/noto-sans-devanagari/.test(r.url())) devanagariFonts.push(r.url());
+    });
+    await openApp(page, sandbox());
+    await expect(topRoute(page).locator(".station-card").first()).toBeVisible();
+    expect(devanagariFonts).toEqual([]);
+    // The menu's "Language / भाषा" is the first Devanagari an English reader sees: one weight, for it.
+    await openMenu(page);
+    await expect(menu(page).getByRole("button", { name: LANGUAGE })).toBeVisible();
+    await expect.poll(() => devanagariFonts.length).toBe(1);
+    await context.close();
   });
 });
 
