@@ -266,4 +266,23 @@ test.describe("station details", () => {
     await expect.poll(() => fontSize(connectorId)).toBeCloseTo((13 * 360) / 430, 1);
     await expect(valueNextTo(details, "Address:")).toHaveText(facts.station.address);
   });
+
+  test("the details' text follows the reader's text size, and is the design's size at the default", async ({
+    page,
+  }) => {
+    const facts = await busyStation();
+    const details = await openDetails(page, facts);
+    const label = details.getByText("Address:", { exact: true });
+    const connectorId = cards(details).getByText(`ID: ${facts.connectors[0].connector_id}`, { exact: true });
+    const fontSize = (l: Locator) => l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    await expect.poll(() => fontSize(label)).toBeCloseTo(13, 1);
+
+    // A reader who sets the browser's text size to 200 % gets a 32 px root font instead of 16 px.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "32px";
+    });
+    await expect.poll(() => fontSize(label)).toBeCloseTo(26, 1);
+    await expect.poll(() => fontSize(connectorId)).toBeCloseTo(26, 1);
+    await expect(valueNextTo(details, "Address:")).toHaveText(facts.station.address);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { computeRatios, h, r, sp, updateScale, w } from "./scale";
+import { computeRatios, csp, h, r, sp, updateScale, w } from "./scale";
 
 afterEach(() => updateScale(430, 932));
 
@@ -24,5 +24,14 @@ describe("design-unit scaling", () => {
     updateScale(430, 466);
     expect([w(100), h(100), r(100), sp(16)]).toEqual([100, 50, 50, 16]);
     expect(document.documentElement.style.getPropertyValue("--kr")).toBe("0.5px");
+  });
+
+  it("sizes text in rem, so it follows the reader's text size, and is the design's size at 16 px", () => {
+    updateScale(215, 1864);
+    expect(document.documentElement.style.getPropertyValue("--ksp")).toBe("0.03125rem");
+    expect(csp(16)).toBe("calc(var(--ksp, 0.0625rem) * 16)");
+    const probe = document.createElement("div");
+    probe.style.fontSize = csp(16);
+    expect(probe.style.fontSize).not.toContain("--kw");
   });
 });

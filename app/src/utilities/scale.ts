@@ -51,6 +51,9 @@ function applyCssVariables(): void {
   s.setProperty("--kw", `${ratios.width}px`);
   s.setProperty("--kh", `${ratios.height}px`);
   s.setProperty("--kr", `${Math.min(ratios.width, ratios.height)}px`);
+  // Text is sized in rem, so it also grows with the reader's text size: at the browser's default 16 px
+  // it is the design's size, exactly as --kw would give.
+  s.setProperty("--ksp", `${ratios.width / 16}rem`);
   s.setProperty("--frame-width", `${ratios.frameWidth}px`);
 }
 
@@ -73,4 +76,4 @@ export const sp = (n: number): number => n * ratios.width;
 export const cw = (n: number): string => `calc(var(--kw, 1px) * ${n})`;
 export const ch = (n: number): string => `calc(var(--kh, 1px) * ${n})`;
 export const cr = (n: number): string => `calc(var(--kr, 1px) * ${n})`;
-export const csp = (n: number): string => `calc(var(--kw, 1px) * ${n})`;
+export const csp = (n: number): string => `calc(var(--ksp, 0.0625rem) * ${n})`;

@@ -6,9 +6,9 @@ const named = Object.entries(styles).filter(
   (entry): entry is [string, styles.TextStyle] => typeof entry[1] === "function",
 );
 
-/** The design size a style's font size multiplies the width unit by, or null when it is not that form. */
+/** The design size a style's font size multiplies the text unit by, or null when it is not that form. */
 function designSize(s: styles.TextStyle): number | null {
-  const m = /^calc\(var\(--kw, 1px\) \* ([\d.]+)\)$/.exec(String(s().fontSize));
+  const m = /^calc\(var\(--ksp, 0\.0625rem\) \* ([\d.]+)\)$/.exec(String(s().fontSize));
   return m ? Number(m[1]) : null;
 }
 
@@ -19,11 +19,11 @@ describe("named text styles", () => {
     ["detailfont", styles.detailfont, 16],
     ["titlefont", styles.titlefont, 25],
     ["litsmallratefont", styles.litsmallratefont, 10],
-  ])("%s is its design size in the width unit", (_name, style, size) => {
+  ])("%s is its design size in the text unit", (_name, style, size) => {
     expect(designSize(style)).toBe(size);
   });
 
-  it("sizes every style in the width unit, so the page follows a resize without a re-render", () => {
+  it("sizes every style in the text unit (width and reader's text size), so the page follows a resize without a re-render", () => {
     expect(named.length).toBe(28);
     const before = named.map(([, s]) => s().fontSize);
     for (const [name, s] of named) expect(designSize(s), name).not.toBeNull();
