@@ -15,10 +15,10 @@ import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders } from "../provider_lists/provider_lists";
 import { TabTableContext } from "../ui/dashboard/tab_table";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
-import { DetailsPage } from "./details_page";
 import { createHandleMessage, type NavigatorKey } from "./handle_message";
+import { noticePage } from "./notice_page";
 import { generateRoute } from "./route_table";
-import { SessionEndWatch } from "./session_ended";
+import { SessionEndWatch } from "./session_end_watch";
 import { createStyleCache } from "./style_cache";
 import { tabScreens } from "./tab_screens";
 import { theme } from "./theme";
@@ -87,7 +87,7 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
   const { navigator, splash } = useMemo(() => {
     const nav = new NavigatorState(generateRoute);
     // The home page is read when the navigator is first built; later messages push above it.
-    const home = MaterialPageRoute(() => (openedRef.current ? <DetailsPage /> : <SplashScreen />));
+    const home = MaterialPageRoute(() => (openedRef.current ? noticePage() : <SplashScreen />));
     nav.push(home);
     return { navigator: nav, splash: openedRef.current ? null : home };
   }, []);

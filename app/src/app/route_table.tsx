@@ -4,12 +4,12 @@ import type { RouteFactory } from "../navigation/navigator";
 import type { RouteEntry } from "../navigation/route_map";
 import { RouteNames } from "../navigation/route_names";
 import { CustomPageRoute, DialogRoute, MaterialPageRoute } from "../navigation/routes";
-import { BackToLoginDialog } from "../ui/authentication/back_to_login_dialog";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { chargingPage } from "./charging_pages";
 import { customerPage } from "./customer_pages";
-import { DetailsPage, type NoticeArguments } from "./details_page";
+import type { NoticeArguments } from "./details_page";
+import { noticePage } from "./notice_page";
 import { tabScreens } from "./tab_screens";
 
 // The account screens, the owner tools, the charging session and the wallet are not on the way to the first
@@ -37,8 +37,7 @@ const routes = {
   "/notification": (settings) => MaterialPageRoute(customerPage("NotificationPage"), { settings }),
   "/blog": (settings) => MaterialPageRoute(customerPage("BlogListingPage"), { settings }),
   // The page reads its arguments from its route.
-  "/notice": (settings, _notice?: NoticeArguments | null) =>
-    MaterialPageRoute(() => <DetailsPage />, { settings }),
+  "/notice": (settings, _notice?: NoticeArguments | null) => MaterialPageRoute(noticePage, { settings }),
 
   // Opened by shared widgets and state holders with each screen's own transition; not names that push
   // messages use.
@@ -74,7 +73,7 @@ const routes = {
     }),
   [RouteNames.backToLoginDialog]: (settings, title: string) => {
     const shown = text(title);
-    return DialogRoute(() => <BackToLoginDialog title={shown} />, { settings, label: shown });
+    return DialogRoute(accountPage("BackToLoginDialog", { title: shown }), { settings, label: shown });
   },
   [RouteNames.chargingStatus]: (settings) => CustomPageRoute(livePage("ChargingStatus"), { settings }),
   [RouteNames.chargingLive]: (settings, transactionId: string) =>

@@ -10,7 +10,7 @@ describe("the session-ended notice", () => {
       sessionEnd.report();
       sessionEnd.report();
     });
-    const dialog = screen.getByRole("dialog", { name: "Session ended" });
+    const dialog = await screen.findByRole("dialog", { name: "Session ended" });
     expect(dialog).toHaveTextContent("Your session has ended. Please log in again.");
     expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page", "dialog"]);
     await h.user.click(within(dialog).getByRole("button", { name: "Log in" }));
@@ -23,9 +23,9 @@ describe("the session-ended notice", () => {
   it("Not now closes it and leaves the screen beneath; a later refusal shows it again", async () => {
     const h = renderInApp(() => <p>Earnings</p>);
     act(() => sessionEnd.report());
-    await h.user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Not now" }));
+    await h.user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Not now" }));
     expect(h.navigator.routes.map((r) => r.kind)).toEqual(["page"]);
     act(() => sessionEnd.report());
-    expect(screen.getByRole("dialog", { name: "Session ended" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Session ended" })).toBeInTheDocument();
   });
 });

@@ -1,11 +1,8 @@
 import Button from "@mui/material/Button";
-import { useEffect } from "react";
 import { dialogBox } from "../customwidgets/dialog_box";
-import type { NavigatorState } from "../navigation/navigator";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
-import { DialogRoute, type Route } from "../navigation/routes";
-import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE, sessionEnd } from "../provider_lists/session_end";
+import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from "../provider_lists/session_end";
 import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 
@@ -57,21 +54,4 @@ export function SessionEndedDialog() {
       </div>
     </div>
   );
-}
-
-/**
- * Shows the notice above whatever screen is open each time a signed-in load finds the session
- * ended; one notice at a time, however many loads were refused together.
- */
-export function SessionEndWatch({ navigator }: { navigator: NavigatorState }) {
-  useEffect(() => {
-    let shown: Route | null = null;
-    return sessionEnd.subscribe(() => {
-      if (shown && navigator.routes.includes(shown)) return;
-      const route = DialogRoute(() => <SessionEndedDialog />, { label: SESSION_ENDED_TITLE });
-      shown = route;
-      void navigator.push(route);
-    });
-  }, [navigator]);
-  return null;
 }

@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useScreenContext } from "../navigation/screen_context";
 import { renderInApp } from "../test_support/harness";
-import { type LoginGateVariant, showLoginGate } from "./login_gate_dialog";
+import { type LoginGateVariant, showLoginGate } from "./login_gate";
 
 function Opener({ variant }: { variant: LoginGateVariant }) {
   const context = useScreenContext();
@@ -17,7 +17,7 @@ describe.each<LoginGateVariant>(["footer", "profile"])("login gate, %s variant",
   async function open() {
     const h = renderInApp(() => <Opener variant={variant} />);
     await h.user.click(screen.getByRole("button", { name: "Wallet" }));
-    return { ...h, dialog: screen.getByRole("dialog", { name: "Please Login" }) };
+    return { ...h, dialog: await screen.findByRole("dialog", { name: "Please Login" }) };
   }
 
   it("tells why, in order: title, reason, then Cancel and Go to Login", async () => {

@@ -1,21 +1,12 @@
-import { msg } from "@lingui/core/macro";
 import { Trans, useLingui } from "@lingui/react/macro";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import Button from "@mui/material/Button";
-import { createElement } from "react";
-import { i18n } from "../i18n/language";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
-import { DialogRoute } from "../navigation/routes";
-import type { ScreenContext } from "../navigation/screen_context";
 import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 import { dialogBox } from "./dialog_box";
-
-export type LoginGateVariant = "footer" | "profile";
-
-export const LOGIN_GATE_TITLE = msg`Please Login`;
-export const LOGIN_GATE_MESSAGE = msg`You need to be logged in to access this feature.`;
+import { LOGIN_GATE_MESSAGE, LOGIN_GATE_TITLE, type LoginGateVariant } from "./login_gate";
 
 const RED = colors.accentRed;
 const LOCK_COLOUR: Record<LoginGateVariant, string> = {
@@ -90,10 +81,3 @@ const gateButton = {
   fontSize: 15,
   fontWeight: 600,
 } as const;
-
-/** Opens the gate above the calling screen. */
-export function showLoginGate(context: ScreenContext, variant: LoginGateVariant): Promise<unknown> {
-  return context.navigator.push(
-    DialogRoute(() => createElement(LoginGateDialog, { variant }), { label: i18n._(LOGIN_GATE_TITLE) }),
-  );
-}

@@ -4,7 +4,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { generateRoute } from "../app/route_table";
-import { SessionEndWatch } from "../app/session_ended";
+import { SessionEndWatch } from "../app/session_end_watch";
 import { tabScreens } from "../app/tab_screens";
 import { theme } from "../app/theme";
 import { i18n } from "../i18n/language";

@@ -3,7 +3,7 @@ import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
-import { showLoginGate } from "../../customwidgets/login_gate_dialog";
+import { showLoginGate } from "../../customwidgets/login_gate";
 import { RouteNames } from "../../navigation/route_names";
 import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";

@@ -18,7 +18,7 @@ import Divider from "@mui/material/Divider";
 import Switch from "@mui/material/Switch";
 import { type ComponentType, createElement, type ReactNode, useCallback, useEffect, useState } from "react";
 import { CustomTile } from "../../../../customwidgets/custom_tile";
-import { showLoginGate } from "../../../../customwidgets/login_gate_dialog";
+import { showLoginGate } from "../../../../customwidgets/login_gate";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
 import { UserProfileHeader } from "../../../../customwidgets/user_profile_header";
 import type { PlainRouteName } from "../../../../navigation/route_map";
