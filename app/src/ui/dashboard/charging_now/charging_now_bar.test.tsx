@@ -17,10 +17,10 @@ const CHARGING = {
 };
 
 /** A tab screen of ours over the fake database, with session 41 kept when `kept`. */
-async function openTab(current: Tab = "home", kept = true) {
+async function openTab(current: Tab = "home", kept = true, signedIn = true) {
   const h = renderInApp(() => <p>Before</p>);
   if (kept) await Promise.all([h.session.saveTransaction("41"), h.session.saveconnectorid("KLV-0001-1")]);
-  await h.session.saveToken("tok");
+  if (signedIn) await h.session.saveToken("tok");
   await act(async () => {
     void h.navigator.push(
       CustomPageRoute(() => (
@@ -79,15 +79,17 @@ describe("ChargingNowBar", () => {
     expect(h.navigator.currentRoute?.settings.arguments).toBe("41");
   });
 
-  it.each<[string, Tab, boolean]>([
-    ["without a kept session", "home", false],
-    ["on History", "history", true],
-    ["on More", "more", true],
-  ])("listens to nothing and shows nothing %s", async (_, tab, kept) => {
-    const h = await openTab(tab, kept);
+  it.each<[string, Tab, boolean, boolean]>([
+    ["without a kept session", "home", false, true],
+    ["on History", "history", true, true],
+    ["on More", "more", true, true],
+    ["signed out, keeping the ids for the next login", "home", true, false],
+  ])("listens to nothing and shows nothing %s", async (_, tab, kept, signedIn) => {
+    const h = await openTab(tab, kept, signedIn);
     await act(async () => {});
     expect(h.realtime.listenerCount(NODE)).toBe(0);
     expect(bar()).toBeNull();
+    if (kept) expect(await h.session.getTransaction()).toBe("41");
   });
 
   it("Scan with a kept session opens its live screen, not the scanner", async () => {

@@ -11,10 +11,10 @@ export function ChargingNowBar() {
   const [transactionId, setTransactionId] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    session
-      .getTransaction()
-      .then((id) => {
-        if (live) setTransactionId(id ? id : null);
+    // A kept session is the signed-in customer's: signed out, the ids stay kept for the next login.
+    Promise.all([session.getToken(), session.getTransaction()])
+      .then(([token, id]) => {
+        if (live) setTransactionId(token && id ? id : null);
       })
       .catch((error: unknown) => log("Error: kept transaction: ", error));
     return () => {
