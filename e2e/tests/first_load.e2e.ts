@@ -19,8 +19,30 @@ test.describe("first load", () => {
     });
     await page.goto(sandbox().url);
     await expect(topRoute(page).locator(".station-card").first()).toBeVisible({ timeout: 15_000 });
-    // Only what had arrived by the time the card showed.
-    const scripts = await Promise.all([...bodies]);
+    // Only what was asked for before the first card was painted (by the card's own paint timing): what
+    // the page fetches once it is idle after that, while the test looks, is not the first path.
+    const askedBefore = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const card = list
+              .getEntries()
+              .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === "station-card") as
+              | (PerformanceEntry & { renderTime: number; loadTime: number })
+              | undefined;
+            if (!card) return;
+            observer.disconnect();
+            const paintedAt = card.renderTime || card.loadTime;
+            resolve(
+              performance
+                .getEntriesByType("resource")
+                .filter((r) => r.startTime < paintedAt)
+                .map((r) => r.name),
+            );
+          }).observe({ type: "element", buffered: true });
+        }),
+    );
+    const scripts = (await Promise.all([...bodies])).filter((s) => askedBefore.includes(s.url));
     const total = scripts.reduce((n, s) => n + s.gz, 0);
     const kb = (n: number) => (n / 1024).toFixed(1);
     console.log(
