@@ -1,10 +1,10 @@
 import { useLingui } from "@lingui/react/macro";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { signuptitlestyle } from "../utilities/style";
 import { colors } from "../utilities/tokens";
+import { RoundIconButton } from "./round_icon_button";
 
 export const CUSTOM_APPBAR_HEIGHT = 56;
 
@@ -39,9 +39,9 @@ export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
         background: colors.white,
       }}
     >
-      <IconButton aria-label={t`Back`} onClick={back} sx={{ color: colors.black }}>
+      <RoundIconButton aria-label={t`Back`} onClick={back} sx={{ color: colors.black }}>
         <ArrowBackIcon />
-      </IconButton>
+      </RoundIconButton>
       <h1
         style={{
           ...signuptitlestyle(),

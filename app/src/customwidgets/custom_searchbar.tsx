@@ -1,6 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
-import IconButton from "@mui/material/IconButton";
 import { type FormEvent, type ReactNode, useDeferredValue, useMemo, useRef, useState } from "react";
 import type { ChargingStationModel } from "../model/charging_station_model";
 import { searchStations, suggestionSubtitle, suggestStations } from "../model/station_search";
@@ -11,6 +10,7 @@ import { CustomTile } from "./custom_tile";
 import { WindowedList } from "./windowed_list";
 import "./custom_searchbar.css";
 import { colors } from "../utilities/tokens";
+import { RoundIconButton } from "./round_icon_button";
 
 type Station = ChargingStationModel.Data;
 
@@ -70,9 +70,9 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
     <div className="search-page">
       {/* biome-ignore lint/a11y/useSemanticElements: older phone browsers lack the search element */}
       <form className="search-page-bar" role="search" onSubmit={submit}>
-        <IconButton aria-label="Back" onClick={close} sx={{ color: colors.black }}>
+        <RoundIconButton aria-label="Back" onClick={close} sx={{ color: colors.black }}>
           <ArrowBackIcon />
-        </IconButton>
+        </RoundIconButton>
         <input
           ref={input}
           className="search-page-input"
@@ -91,9 +91,9 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
           }}
           style={formfieldstyle()}
         />
-        <IconButton aria-label="Clear" onClick={clear} sx={{ color: colors.black }}>
+        <RoundIconButton aria-label="Clear" onClick={clear} sx={{ color: colors.black }}>
           <CloseRoundedIcon />
-        </IconButton>
+        </RoundIconButton>
       </form>
       {notice}
       {/* Only the matching rows are drawn; a screen reader still hears that there are none. */}

@@ -1,7 +1,6 @@
 import { useLingui } from "@lingui/react/macro";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
 import { busyLabel, CustomButton } from "../../customwidgets/custom_button";
 import { CustomTextformField } from "../../customwidgets/custom_textform_field";
@@ -11,6 +10,7 @@ import { typestyle } from "../../utilities/style";
 import type { TextEditingController } from "../../utilities/text_controller";
 import { colors } from "../../utilities/tokens";
 import "./account.css";
+import { RoundIconButton } from "../../customwidgets/round_icon_button";
 
 export const ACCENT_RED = colors.accentRed;
 export const LOGO = "assets/images/kelvralogo.png";
@@ -62,7 +62,7 @@ export function PasswordEye({
 }) {
   const { t } = useLingui();
   return (
-    <IconButton
+    <RoundIconButton
       size="small"
       aria-label={hidden ? t`Show password` : t`Hide password`}
       aria-pressed={!hidden}
@@ -70,7 +70,7 @@ export function PasswordEye({
       sx={{ color: hidden ? hiddenColour : openColour, padding: "2px" }}
     >
       {hidden ? <VisibilityOffIcon fontSize="small" /> : <VisibilityIcon fontSize="small" />}
-    </IconButton>
+    </RoundIconButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useLingui } from "@lingui/react/macro";
 import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneRounded";
-import IconButton from "@mui/material/IconButton";
+import { RoundIconButton } from "../../customwidgets/round_icon_button";
 import { useNavigator } from "../../navigation/route_context";
 import { ch } from "../../utilities/scale";
 import { colors } from "../../utilities/tokens";
@@ -38,13 +38,13 @@ export function Header() {
         alt="Kelvra"
         style={{ justifySelf: "center", height: 34, width: "auto", display: "block" }}
       />
-      <IconButton
+      <RoundIconButton
         aria-label={t`Notifications`}
         onClick={openNotifications}
         sx={{ justifySelf: "center", color: colors.ink }}
       >
         <NotificationsNoneRoundedIcon />
-      </IconButton>
+      </RoundIconButton>
     </header>
   );
 }

@@ -1,7 +1,7 @@
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode } from "react";
+import { RoundIconButton } from "../../../customwidgets/round_icon_button";
 import { RouteNames } from "../../../navigation/route_names";
 import { useScreenContext } from "../../../navigation/screen_context";
 import { cr, csp, cw } from "../../../utilities/scale";
@@ -123,7 +123,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
           <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(13), overflowWrap: "anywhere" }}>
             {props.connectorId}
           </span>
-          <IconButton
+          <RoundIconButton
             aria-label="Copy connector ID"
             size="small"
             onClick={props.onCopy}
@@ -131,7 +131,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
             sx={{ "&::before": { content: '""', position: "absolute", inset: -8 } }}
           >
             <ContentCopyRoundedIcon sx={{ fontSize: cr(18) }} />
-          </IconButton>
+          </RoundIconButton>
         </span>
       </div>
     </li>

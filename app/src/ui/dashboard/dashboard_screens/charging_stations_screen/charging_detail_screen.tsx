@@ -1,6 +1,5 @@
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
@@ -25,6 +24,7 @@ import { DashboardProvider } from "../../dashboard_provider";
 import type { ChargingDetailArgs } from "./charging_detail_args";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
+import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
 
 export const CONNECTORS_FAILED = "The connectors could not be loaded. Check the connection and try again.";
 
@@ -98,13 +98,13 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
           <Divider />
           <div className="station-details-connectors-head">
             <h3 className="station-details-connectors-title">Connector list</h3>
-            <IconButton
+            <RoundIconButton
               aria-label="Call station"
               onClick={() => dashboard.openDialer(props.phone).catch(() => {})}
               sx={{ border: `1.5px solid ${ACCENT_RED}`, color: ACCENT_RED }}
             >
               <PhoneInTalkRoundedIcon sx={{ fontSize: cr(22) }} />
-            </IconButton>
+            </RoundIconButton>
           </div>
           <section aria-label="Connectors" aria-busy={loading}>
             {loading ? (

@@ -1,6 +1,6 @@
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
-import IconButton from "@mui/material/IconButton";
 import { useEffect } from "react";
+import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { ch, cw } from "../../../../utilities/scale";
 import { colors } from "../../../../utilities/tokens";
@@ -64,7 +64,7 @@ export function MapScreen() {
             }
           />
         </div>
-        <IconButton
+        <RoundIconButton
           aria-label="Locate me"
           onClick={locate}
           sx={{
@@ -81,7 +81,7 @@ export function MapScreen() {
           }}
         >
           <GpsFixedRoundedIcon />
-        </IconButton>
+        </RoundIconButton>
       </div>
     </TabScaffold>
   );

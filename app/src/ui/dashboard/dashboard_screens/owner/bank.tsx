@@ -4,9 +4,9 @@ import AddRoundedIcon from "@mui/icons-material/AddRounded";
 import EditRoundedIcon from "@mui/icons-material/EditRounded";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
-import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
+import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup } from "../../../../provider_lists/provider_hooks";
@@ -54,14 +54,14 @@ export function Bank() {
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               <li key={index} style={ownerCard}>
                 <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 4px" }}>
-                  <IconButton
+                  <RoundIconButton
                     aria-label="Edit bank"
                     onClick={() =>
                       void context.navigator.push(CustomPageRoute(() => <EditBank bank={bank} />))
                     }
                   >
                     <EditRoundedIcon />
-                  </IconButton>
+                  </RoundIconButton>
                 </div>
                 {_buildProfileTile(<AccountBalanceRoundedIcon />, "Bank Name", bank.bankName)}
                 {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum, true)}

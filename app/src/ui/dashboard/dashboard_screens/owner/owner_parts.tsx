@@ -1,9 +1,9 @@
-import IconButton from "@mui/material/IconButton";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { CustomButton } from "../../../../customwidgets/custom_button";
 import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
 import { type FieldRule, FormScope, useForm } from "../../../../customwidgets/form_scope";
+import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
 import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
 import { TextEditingController } from "../../../../utilities/text_controller";
 import { colors } from "../../../../utilities/tokens";
@@ -32,13 +32,13 @@ export function RoundAction({
   onClick: () => void;
 }) {
   return (
-    <IconButton
+    <RoundIconButton
       aria-label={label}
       onClick={onClick}
       sx={{ marginRight: 1, background: RED, color: colors.white, "&:hover": { background: RED } }}
     >
       {icon}
-    </IconButton>
+    </RoundIconButton>
   );
 }
 

@@ -4,10 +4,10 @@ import EmailRoundedIcon from "@mui/icons-material/EmailRounded";
 import FacebookRoundedIcon from "@mui/icons-material/FacebookRounded";
 import LanguageRoundedIcon from "@mui/icons-material/LanguageRounded";
 import MapRoundedIcon from "@mui/icons-material/MapRounded";
-import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect } from "react";
 import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
 import { CustomTile } from "../../../../../customwidgets/custom_tile";
+import { RoundIconButton } from "../../../../../customwidgets/round_icon_button";
 import { useScreenContext } from "../../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
 import { log } from "../../../../../utilities/log";
@@ -58,9 +58,9 @@ export function ContactUs() {
       value: contact?.address,
       icon: <MapRoundedIcon />,
       trailing: (
-        <IconButton aria-label="Copy address" onClick={copyAddress} size="small">
+        <RoundIconButton aria-label="Copy address" onClick={copyAddress} size="small">
           <ContentCopyRoundedIcon fontSize="small" />
-        </IconButton>
+        </RoundIconButton>
       ),
     },
     {
