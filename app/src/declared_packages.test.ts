@@ -40,8 +40,24 @@ function filesBelow(dir: string, pattern: RegExp): string[] {
 const missingFrom = (loaded: Map<string, string>, declared: object) =>
   [...loaded].filter(([name]) => !(name in declared)).map(([name, file]) => `${name} (${file})`);
 
+/** Each package whose files the app's style sheets name (a font face's `url(…/node_modules/pkg/…)`). */
+function packagesNamedByStyles(dir: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const file of filesBelow(dir, /\.css$/)) {
+    for (const [, name] of readFileSync(join(dir, file), "utf8").matchAll(
+      /node_modules\/((?:@[^/"')]+\/)?[^/"')]+)/g,
+    )) {
+      if (!found.has(name)) found.set(name, file);
+    }
+  }
+  return found;
+}
+
 describe("the app's packages", () => {
-  const bundled = packagesLoadedBy(src, productionFiles(src), { types: false });
+  const bundled = new Map([
+    ...packagesNamedByStyles(src),
+    ...packagesLoadedBy(src, productionFiles(src), { types: false }),
+  ]);
 
   it("declares every package the app's own code loads under dependencies", () => {
     expect(missingFrom(bundled, own.dependencies)).toEqual([]);
