@@ -12,8 +12,8 @@ import {
   openLoginScreen,
   outboxText,
   preference,
-  registerAccount,
   secureRead,
+  signInWithBiometricsSaved,
   typeCredentials,
   VirtualAuthenticator,
 } from "../fixtures/accounts";
@@ -232,13 +232,7 @@ test.describe("biometric login", () => {
   }) => {
     const account = { username: "9812000201", email: "changed.elsewhere@example.com", password: "Old@2024x" };
     const fresh = "Fresh@2025x";
-    await registerAccount(sandbox(), account);
-    const authenticator = await VirtualAuthenticator.attach(page);
-    await openLoginScreen(page, sandbox());
-    await typeCredentials(page, account.username, account.password);
-    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
-    await expectLoggedIn(page);
-    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+    await signInWithBiometricsSaved(page, sandbox(), account);
     await changePasswordElsewhere(sandbox(), account.username, account.password, fresh);
 
     await deleteToken(page);

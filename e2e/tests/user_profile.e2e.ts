@@ -4,12 +4,10 @@ import {
   DEMO_CUSTOMER,
   deleteToken,
   expectLoggedIn,
-  loginScreen,
   openLoginScreen,
   preference,
-  registerAccount,
   secureRead,
-  typeCredentials,
+  signInWithBiometricsSaved,
   VirtualAuthenticator,
 } from "../fixtures/accounts";
 import { openApp, topRoute } from "../fixtures/app";
@@ -177,13 +175,7 @@ test.describe("user profile", () => {
   }) => {
     const account = { username: "9812000301", email: "later.run@example.com", password: "Later@2024" };
     const fresh = "Later@2025";
-    await registerAccount(sandbox(), account);
-    const authenticator = await VirtualAuthenticator.attach(page);
-    await openLoginScreen(page, sandbox());
-    await typeCredentials(page, account.username, account.password);
-    await loginScreen(page).getByRole("button", { name: "Login", exact: true }).click();
-    await expectLoggedIn(page);
-    await expect.poll(async () => (await authenticator.credentials()).length).toBe(1);
+    await signInWithBiometricsSaved(page, sandbox(), account);
 
     // A new run of the app, still signed in.
     await openApp(page, sandbox());
