@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { dialogBox } from "../customwidgets/dialog_box";
+import { DIALOG_BUTTON, dialogBox } from "../customwidgets/dialog_box";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from "../provider_lists/session_end";
@@ -7,15 +7,6 @@ import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 
 const RED = colors.accentRed;
-
-const dialogButton = {
-  flex: 1,
-  minHeight: 44,
-  borderRadius: "12px",
-  textTransform: "none",
-  fontSize: 15,
-  fontWeight: 600,
-} as const;
 
 /** Tells that the server no longer takes the stored login, with the way to log in again. */
 export function SessionEndedDialog() {
@@ -33,7 +24,7 @@ export function SessionEndedDialog() {
         {SESSION_ENDED_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
-        <Button variant="text" onClick={close} sx={dialogButton}>
+        <Button variant="text" onClick={close} sx={DIALOG_BUTTON}>
           Not now
         </Button>
         <Button
@@ -43,7 +34,7 @@ export function SessionEndedDialog() {
             void navigator.pushNamed(RouteNames.loginScreen);
           }}
           sx={{
-            ...dialogButton,
+            ...DIALOG_BUTTON,
             backgroundColor: RED,
             color: colors.white,
             "&:hover": { backgroundColor: colors.accentRedDark },

@@ -13,3 +13,13 @@ export function dialogBox(padding: string): CSSProperties {
     fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
   };
 }
+
+/** The `sx` of a dialog's row of buttons, each taking an equal share. */
+export const DIALOG_BUTTON = {
+  flex: 1,
+  minHeight: 44,
+  borderRadius: "12px",
+  textTransform: "none",
+  fontSize: 15,
+  fontWeight: 600,
+} as const;

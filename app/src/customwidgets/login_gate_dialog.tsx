@@ -5,7 +5,7 @@ import { useCurrentRoute, useNavigator } from "../navigation/route_context";
 import { RouteNames } from "../navigation/route_names";
 import { csp } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
-import { dialogBox } from "./dialog_box";
+import { DIALOG_BUTTON, dialogBox } from "./dialog_box";
 import { LOGIN_GATE_MESSAGE, LOGIN_GATE_TITLE, type LoginGateVariant } from "./login_gate";
 
 const RED = colors.accentRed;
@@ -43,7 +43,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
             disableElevation
             onClick={close}
             sx={{
-              ...gateButton,
+              ...DIALOG_BUTTON,
               backgroundColor: colors.grey300,
               color: colors.grey900,
               "&:hover": { backgroundColor: colors.grey350 },
@@ -52,7 +52,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
             <Trans>Cancel</Trans>
           </Button>
         ) : (
-          <Button variant="text" onClick={close} sx={gateButton}>
+          <Button variant="text" onClick={close} sx={DIALOG_BUTTON}>
             <Trans>Cancel</Trans>
           </Button>
         )}
@@ -60,7 +60,7 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
           variant="contained"
           onClick={goToLogin}
           sx={{
-            ...gateButton,
+            ...DIALOG_BUTTON,
             backgroundColor: RED,
             color: colors.white,
             "&:hover": { backgroundColor: colors.accentRedDark },
@@ -72,12 +72,3 @@ export function LoginGateDialog({ variant }: { variant: LoginGateVariant }) {
     </div>
   );
 }
-
-const gateButton = {
-  flex: 1,
-  minHeight: 44,
-  borderRadius: "12px",
-  textTransform: "none",
-  fontSize: 15,
-  fontWeight: 600,
-} as const;
