@@ -1,4 +1,5 @@
 import { createElement, useEffect } from "react";
+import { i18n } from "../i18n/language";
 import type { NavigatorState } from "../navigation/navigator";
 import { DialogRoute, type Route } from "../navigation/routes";
 import { SESSION_ENDED_TITLE, sessionEnd } from "../provider_lists/session_end";
@@ -31,7 +32,9 @@ export function SessionEndWatch({ navigator }: { navigator: NavigatorState }) {
         ({ SessionEndedDialog }) => {
           opening = false;
           if (!live) return;
-          const route = DialogRoute(() => createElement(SessionEndedDialog), { label: SESSION_ENDED_TITLE });
+          const route = DialogRoute(() => createElement(SessionEndedDialog), {
+            label: i18n._(SESSION_ENDED_TITLE),
+          });
           shown = route;
           void navigator.push(route);
         },

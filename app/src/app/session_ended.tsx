@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 import { DIALOG_BUTTON, dialogBox } from "../customwidgets/dialog_box";
 import { useCurrentRoute, useNavigator } from "../navigation/route_context";
@@ -10,6 +11,7 @@ const RED = colors.accentRed;
 
 /** Tells that the server no longer takes the stored login, with the way to log in again. */
 export function SessionEndedDialog() {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = () => {
@@ -18,14 +20,14 @@ export function SessionEndedDialog() {
   return (
     <div style={{ ...dialogBox("28px 24px 22px"), alignItems: "center", textAlign: "center" }}>
       <h2 style={{ margin: "0 0 8px", fontSize: csp(20), fontWeight: 700, color: colors.black }}>
-        {SESSION_ENDED_TITLE}
+        {i18n._(SESSION_ENDED_TITLE)}
       </h2>
       <p style={{ margin: 0, fontSize: csp(15), lineHeight: 1.45, color: colors.grey800 }}>
-        {SESSION_ENDED_MESSAGE}
+        {i18n._(SESSION_ENDED_MESSAGE)}
       </p>
       <div style={{ display: "flex", gap: 12, marginTop: 24, width: "100%" }}>
         <Button variant="text" onClick={close} sx={DIALOG_BUTTON}>
-          Not now
+          <Trans>Not now</Trans>
         </Button>
         <Button
           variant="contained"
@@ -40,7 +42,7 @@ export function SessionEndedDialog() {
             "&:hover": { backgroundColor: colors.accentRedDark },
           }}
         >
-          Log in
+          <Trans>Log in</Trans>
         </Button>
       </div>
     </div>

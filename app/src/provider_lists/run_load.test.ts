@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HttpStatusError } from "../api/http";
+import { i18n } from "../i18n/language";
 import { memorySession } from "../test_support/session_stores";
 import { ChangeNotifier } from "../utilities/change_notifier";
 import { runLoad, runLoginLoad } from "./run_load";
@@ -192,7 +193,7 @@ describe("runLoginLoad when the session has ended", () => {
     off();
     if (ended) {
       expect(error).toBeInstanceOf(SessionEndedError);
-      expect((error as Error).message).toBe(SESSION_ENDED_MESSAGE);
+      expect((error as Error).message).toBe(i18n._(SESSION_ENDED_MESSAGE));
       // Forgotten before the flag comes down, so no redraw shows the old record as current.
       expect([holder.record, holder.isBusy, holder.seen, told]).toEqual([null, false, [true, false], [1]]);
     } else {

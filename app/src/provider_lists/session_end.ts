@@ -1,14 +1,16 @@
+import { msg } from "@lingui/core/macro";
 import { HttpStatusError } from "../api/http";
+import { i18n } from "../i18n/language";
 
 /** The notice a refused signed-in load ends in. */
-export const SESSION_ENDED_TITLE = "Session ended";
-export const SESSION_ENDED_MESSAGE = "Your session has ended. Please log in again.";
+export const SESSION_ENDED_TITLE = msg`Session ended`;
+export const SESSION_ENDED_MESSAGE = msg`Your session has ended. Please log in again.`;
 
 /** A signed-in load that the server refused for the login: the stored token no longer opens the account. */
 export class SessionEndedError extends Error {
   override name = "SessionEndedError";
   constructor(cause: unknown) {
-    super(SESSION_ENDED_MESSAGE, { cause });
+    super(i18n._(SESSION_ENDED_MESSAGE), { cause });
   }
 }
 

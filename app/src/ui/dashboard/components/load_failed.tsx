@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 import { csp, cw } from "../../../utilities/scale";
 import { ACCENT_RED, VALUE_GREY } from "./station_colors";
@@ -20,7 +21,7 @@ export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => voi
         {text}
       </p>
       <Button variant="outlined" onClick={onRetry} sx={{ color: ACCENT_RED, borderColor: ACCENT_RED }}>
-        Retry
+        <Trans>Retry</Trans>
       </Button>
     </div>
   );

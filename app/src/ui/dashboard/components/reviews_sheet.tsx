@@ -1,8 +1,10 @@
+import { msg } from "@lingui/core/macro";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import Avatar from "@mui/material/Avatar";
 import Divider from "@mui/material/Divider";
 import { createElement, useCallback, useEffect, useState } from "react";
 import { LoadingAnimation } from "../../../customwidgets/loading_animation";
+import { i18n } from "../../../i18n/language";
 import { BottomSheetRoute } from "../../../navigation/routes";
 import { type ScreenContext, useScreenContext } from "../../../navigation/screen_context";
 import { useLookup } from "../../../provider_lists/provider_hooks";
@@ -24,7 +26,7 @@ export interface ReviewRecord {
   readonly rating: number | null;
 }
 
-export const REVIEWS_FAILED = "The reviews could not be loaded. Check the connection and try again.";
+export const REVIEWS_FAILED = msg`The reviews could not be loaded. Check the connection and try again.`;
 
 /** Opens the sheet of one station's reviews. */
 export function openReviewsSheet(context: ScreenContext, stationId: string): void {
@@ -70,7 +72,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
             <LoadingAnimation />
           </div>
         ) : own === null && state === "failed" ? (
-          <LoadFailed text={REVIEWS_FAILED} onRetry={load} />
+          <LoadFailed text={i18n._(REVIEWS_FAILED)} onRetry={load} />
         ) : reviews.length === 0 ? (
           <p
             role="note"

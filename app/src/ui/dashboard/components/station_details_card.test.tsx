@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { i18n } from "../../../i18n/language";
 import type { JsonObject } from "../../../json/tree";
 import { ReviewListModel } from "../../../model/review_list_model";
 import { renderInApp } from "../../../test_support/harness";
@@ -109,7 +110,7 @@ describe("showReviewList", () => {
         });
       await user.click(screen.getByRole("button", { name: "Show reviews" }));
       const sheet = within(topLayer()).getByRole("dialog", { name: "Reviews" });
-      await waitFor(() => expect(within(sheet).getByRole("alert")).toHaveTextContent(REVIEWS_FAILED));
+      await waitFor(() => expect(within(sheet).getByRole("alert")).toHaveTextContent(i18n._(REVIEWS_FAILED)));
       expect(within(sheet).queryAllByRole("listitem")).toHaveLength(0);
       expect(within(sheet).queryByText(NOTICE)).toBeNull();
       await user.click(within(sheet).getByRole("button", { name: "Retry" }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { i18n } from "../../../../i18n/language";
 import type { JsonObject } from "../../../../json/tree";
 import { ChargingStationModel } from "../../../../model/charging_station_model";
 import { ConnectorListModel } from "../../../../model/connector_list_model";
@@ -147,7 +148,7 @@ describe("ChargingDetailScreen", () => {
         for (const load of before.slice(0, -1)) await load(d);
         await before[before.length - 1](d);
       }, succeedWith(twoConnectors));
-      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(CONNECTORS_FAILED));
+      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(i18n._(CONNECTORS_FAILED)));
       expect(cards()).toHaveLength(shown);
       expect(dashboard.isConnectorsLoading).toBe(false);
       await user.click(screen.getByRole("button", { name: "Retry" }));

@@ -1,9 +1,11 @@
+import { msg } from "@lingui/core/macro";
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
 import { useCallback, useEffect, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
 import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
+import { i18n } from "../../../../i18n/language";
 import { useScreenContext } from "../../../../navigation/screen_context";
 import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
 import { log } from "../../../../utilities/log";
@@ -26,7 +28,7 @@ import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
 import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
 
-export const CONNECTORS_FAILED = "The connectors could not be loaded. Check the connection and try again.";
+export const CONNECTORS_FAILED = msg`The connectors could not be loaded. Check the connection and try again.`;
 
 export { type ChargingDetailArgs, chargingDetailArgsOf, type StationRecord } from "./charging_detail_args";
 
@@ -112,7 +114,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
                 <LoadingAnimation />
               </div>
             ) : own === null ? (
-              <LoadFailed text={CONNECTORS_FAILED} onRetry={_onRefresh} />
+              <LoadFailed text={i18n._(CONNECTORS_FAILED)} onRetry={_onRefresh} />
             ) : (
               <ul className="station-details-connectors">
                 {connectors.map((connector, i) => (

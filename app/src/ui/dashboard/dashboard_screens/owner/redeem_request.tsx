@@ -1,9 +1,12 @@
+import { msg } from "@lingui/core/macro";
+import { Trans } from "@lingui/react/macro";
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import Button from "@mui/material/Button";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
 import { busyLabel, CustomButton } from "../../../../customwidgets/custom_button";
 import { FIELD_GREY } from "../../../../customwidgets/custom_textform_field";
+import { i18n } from "../../../../i18n/language";
 import type { BankModel } from "../../../../model/bank_model";
 import { CustomPageRoute } from "../../../../navigation/routes";
 import { useScreenContext } from "../../../../navigation/screen_context";
@@ -28,7 +31,7 @@ export function readAmount(text: string): number {
 
 const MESSAGE_MS = 4000;
 
-const ADD_BANK_FIRST = "Add a bank account first";
+const ADD_BANK_FIRST = msg`Add a bank account first`;
 
 /** A bank as the drop-down lists it: its name, and the account number that tells two at one bank apart. */
 export function bankChoiceText(bank: BankModel.Data): string {
@@ -101,7 +104,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
     const remarks = fields.remarks.text.trim();
     const id = fields.id.text.trim();
     if (noBank) {
-      snack(ADD_BANK_FIRST);
+      snack(i18n._(ADD_BANK_FIRST));
       return;
     }
     if (selectedBankName === null || !accountNumber || !accountHolderName || !amount) {
@@ -147,14 +150,14 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                     style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}
                   >
                     <span id={id} style={{ ...formfieldstyle() }}>
-                      {ADD_BANK_FIRST}
+                      {i18n._(ADD_BANK_FIRST)}
                     </span>
                     <Button
                       variant="outlined"
                       onClick={openAddBank}
                       sx={{ textTransform: "none", flexShrink: 0 }}
                     >
-                      Add bank
+                      <Trans>Add bank</Trans>
                     </Button>
                   </div>
                 ) : (

@@ -1,6 +1,7 @@
-import { t } from "@lingui/core/macro";
+import { msg, t } from "@lingui/core/macro";
 import { errorText } from "../../../../api/families";
 import { isReplyLost } from "../../../../api/http";
+import { i18n } from "../../../../i18n/language";
 import type { JsonObject } from "../../../../json/tree";
 import { ChargingHistoryModel } from "../../../../model/charging_history_model";
 import { ConnectorDetailsModel } from "../../../../model/connector_details_model";
@@ -14,8 +15,7 @@ import { fetchConnectordetails, fetchstartCharging } from "./car_charging_servic
 import type { ChargingStatusBase } from "./charging_status_base";
 
 export const START_ANNOUNCEMENT = "Charging has started. Please wait for a few minutes.";
-export const NO_SESSION_MESSAGE =
-  "Charging did not start: the server gave no session to watch. Please try again.";
+export const NO_SESSION_MESSAGE = msg`Charging did not start: the server gave no session to watch. Please try again.`;
 
 /**
  * The running transaction of this account on the connector a code names, from the connector's details
@@ -75,7 +75,7 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
         const id = model.data?.transactionId;
         if (id === null || id === undefined) {
           // Accepted, yet no transaction to watch: the live screen would wait on nothing for good.
-          context.messenger.showToast({ message: NO_SESSION_MESSAGE, position: "bottom" });
+          context.messenger.showToast({ message: i18n._(NO_SESSION_MESSAGE), position: "bottom" });
           return;
         }
         this.remoteStartModel = model;
