@@ -97,7 +97,8 @@ async function exchange(url: string, init: RequestInit, timeLimitMs?: number): P
   if (timeLimitMs === undefined) return readAll(await open(url, init));
   const signal = AbortSignal.timeout(timeLimitMs);
   try {
-    return readAll(await open(url, { ...init, signal }));
+    // Awaited here, so a time limit that runs out while the body is still arriving is told as one.
+    return await readAll(await open(url, { ...init, signal }));
   } catch (error) {
     if (signal.aborted) throw new TimeLimitError(`No reply within ${timeLimitMs / 1000} s`, { cause: error });
     throw error;
