@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { computeRatios, csp, h, r, sp, updateScale, w } from "./scale";
+import { computeRatios, csp, h, r, updateScale, w } from "./scale";
 
 afterEach(() => updateScale(430, 932));
 
@@ -19,10 +19,10 @@ describe("design-unit scaling", () => {
 
   it("scales lengths by their own ratio, radii by the smaller one, fonts by the width, and follows resizes", () => {
     updateScale(215, 1864);
-    expect([w(100), h(100), r(100), sp(16)]).toEqual([50, 200, 50, 8]);
+    expect([w(100), h(100), r(100)]).toEqual([50, 200, 50]);
     expect(document.documentElement.style.getPropertyValue("--kw")).toBe("0.5px");
     updateScale(430, 466);
-    expect([w(100), h(100), r(100), sp(16)]).toEqual([100, 50, 50, 16]);
+    expect([w(100), h(100), r(100)]).toEqual([100, 50, 50]);
     expect(document.documentElement.style.getPropertyValue("--kr")).toBe("0.5px");
   });
 

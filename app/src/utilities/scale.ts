@@ -70,7 +70,6 @@ export function installScaleListener(win: Window = window): () => void {
 export const w = (n: number): number => n * ratios.width;
 export const h = (n: number): number => n * ratios.height;
 export const r = (n: number): number => n * Math.min(ratios.width, ratios.height);
-export const sp = (n: number): number => n * ratios.width;
 
 // CSS forms that follow resizes without a re-render.
 export const cw = (n: number): string => `calc(var(--kw, 1px) * ${n})`;
