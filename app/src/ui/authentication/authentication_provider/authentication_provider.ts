@@ -1,4 +1,7 @@
+import { msg } from "@lingui/core/macro";
 import { ConnectionError, HttpStatusError } from "../../../api/http";
+import { requireToken } from "../../../api/token_guard";
+import { i18n } from "../../../i18n/language";
 import { decodeJson } from "../../../json/decode";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../json/tree";
 import { ForgotPasswordModel } from "../../../model/forgot_password_model";
@@ -43,14 +46,14 @@ const FAILED_TOAST = { toast: true, text: "failed !!!" };
  */
 export type SubmitResult = "accepted" | "refused" | "failed" | "busy";
 
-const OFFLINE = "No connection to the server. Check your internet connection and try again.";
+const OFFLINE = msg`No connection to the server. Check your internet connection and try again.`;
 
 /**
  * What a failed call says to the user: no connection, the message of a refused request's reply
  * (a 422 names the field that does not fit), or the fixed text.
  */
 export function failureReason(error: unknown): string {
-  if (error instanceof ConnectionError) return OFFLINE;
+  if (error instanceof ConnectionError) return i18n._(OFFLINE);
   if (error instanceof HttpStatusError) {
     try {
       const body = decodeJson(error.reply.text);
@@ -339,13 +342,11 @@ export class AuthenticationProvider extends ChangeNotifier {
   async getLogout(context: ScreenContext): Promise<void> {
     this.busy("isLogoutLoading", true);
     try {
-      const token = await this.session.getToken();
-      if (token === null || token === "") throw new Error("Token is not available.");
-      const reply = await fetchLogout(token);
+      const reply = await fetchLogout(await requireToken(this.session));
       const message = textOf(reply, "message");
       if (reply.statusCode === 200) {
         log("Logout successful: ");
-        await Promise.all([this.session.deleteToken(), this.session.saveUserDetails("", "", "", "")]);
+        await this.session.clearOnLogout();
         context.messenger.showSnackBar({ message, kind: "success" });
         void context.navigator.pushNamedAndRemoveAll(RouteNames.dashboardView);
       } else {
