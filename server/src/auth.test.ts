@@ -1,15 +1,17 @@
 import { randomBytes, scryptSync } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   createTokens,
   hashPassword,
   isPasswordTooLong,
   needsRehash,
   PasswordTooLongError,
+  passwordPool,
   sha256Hex,
   verifyPassword,
 } from "./auth";
 import { openDatabase } from "./db";
+import { PasswordPoolUnavailableError } from "./passwords/pool";
 
 function freshDb() {
   const db = openDatabase(":memory:");
@@ -150,3 +152,20 @@ function storedHash(password: string, cost: { N: number; r: number; p: number })
   const key = scryptSync(password.normalize("NFC"), salt, 64, { ...cost, maxmem: 512 * 1024 * 1024 });
   return ["scrypt", cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join("$");
 }
+
+describe("a password the pool cannot check", () => {
+  it.each([
+    ["a closed pool", "The password pool is closed"],
+    ["a stopped worker", "A password worker stopped (1)"],
+  ])("with %s is a fault, not a wrong password", async (_, message) => {
+    const stored = await hashPassword("Kelvra@2024");
+    const run = vi
+      .spyOn(passwordPool(), "run")
+      .mockRejectedValueOnce(new PasswordPoolUnavailableError(message));
+    try {
+      await expect(verifyPassword("Kelvra@2024", stored)).rejects.toThrow(message);
+    } finally {
+      run.mockRestore();
+    }
+  });
+});

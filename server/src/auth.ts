@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db";
-import { HashPool, type Priority } from "./passwords/pool";
+import { HashPool, PasswordPoolUnavailableError, PasswordsBusyError, type Priority } from "./passwords/pool";
 
 export { BUSY_MESSAGE, PasswordsBusyError } from "./passwords/pool";
 
@@ -86,7 +86,7 @@ function argon2idCost(stored: string): { m: number; t: number; p: number } | nul
   return { m, t, p };
 }
 
-/** True only for the right password against a well-formed stored hash; never throws but when busy. */
+/** True only for the right password against a well-formed stored hash; throws only when the pool is busy or down. */
 export async function verifyPassword(
   password: string,
   stored: string,
@@ -113,7 +113,8 @@ export async function verifyPassword(
     );
     return timingSafeEqual(Buffer.from(key, "base64"), parsed.key);
   } catch (error) {
-    if (error instanceof Error && error.name === "PasswordsBusyError") throw error;
+    // The server could not check it: not a wrong password, so no failure is counted against the account.
+    if (error instanceof PasswordsBusyError || error instanceof PasswordPoolUnavailableError) throw error;
     // A cost beyond the memory limit, or a hash the library cannot read, cannot be checked here.
     return false;
   }

@@ -27,6 +27,11 @@ export class PasswordsBusyError extends Error {
   }
 }
 
+/** The pool itself cannot check the password (closed, or its worker stopped): a fault of the server's, not a wrong password. */
+export class PasswordPoolUnavailableError extends Error {
+  override name = "PasswordPoolUnavailableError";
+}
+
 interface Job {
   task: HashTask;
   resolve: (value: unknown) => void;
@@ -74,7 +79,7 @@ export class HashPool {
   }
 
   run<T>(task: HashTask, priority: Priority = "other"): Promise<T> {
-    if (this.closed) return Promise.reject(new Error("The password pool is closed"));
+    if (this.closed) return Promise.reject(new PasswordPoolUnavailableError("The password pool is closed"));
     if (this.waiting >= this.options.queueLimit) return Promise.reject(new PasswordsBusyError());
     return new Promise<T>((resolve, reject) => {
       this.queues[priority].push({ task, resolve: resolve as (value: unknown) => void, reject });
@@ -85,7 +90,7 @@ export class HashPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of [...this.queues.login.splice(0), ...this.queues.other.splice(0)])
-      job.reject(new Error("The password pool is closed"));
+      job.reject(new PasswordPoolUnavailableError("The password pool is closed"));
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
@@ -124,8 +129,12 @@ export class HashPool {
       slot.job = undefined;
       if (!this.closed) this.dispatch();
     };
-    worker.on("error", fail);
-    worker.on("exit", (code) => fail(new Error(`A password worker stopped (${code})`)));
+    worker.on("error", (error) =>
+      fail(new PasswordPoolUnavailableError("A password worker failed", { cause: error })),
+    );
+    worker.on("exit", (code) =>
+      fail(new PasswordPoolUnavailableError(`A password worker stopped (${code})`)),
+    );
     worker.unref();
     this.slots.push(slot);
     return slot;
