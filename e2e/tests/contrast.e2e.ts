@@ -75,14 +75,20 @@ test.describe("the High contrast switch", () => {
     await openMenu(page);
     await expect(contrastSwitch(page)).not.toBeChecked();
 
+    // The switch reloads the page: wait for the new one before reading it.
+    const reloaded = page.waitForEvent("load");
     await contrastSwitch(page).click();
+    await reloaded;
     await expect(page.locator(".splash")).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(green).not.toBe("#44B700");
     await openMenu(page);
     await expect(contrastSwitch(page)).toBeChecked();
     await expectContrast(page, "menu, switched on");
 
+    const reloadedAgain = page.waitForEvent("load");
     await contrastSwitch(page).click();
+    await reloadedAgain;
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(green).toBe("#44B700");
     await openMenu(page);
     await expect(contrastSwitch(page)).not.toBeChecked();

@@ -23,7 +23,9 @@ test.describe("first load", () => {
     // the page fetches once it is idle after that, while the test looks, is not the first path.
     const askedBefore = await page.evaluate(
       () =>
-        new Promise<string[]>((resolve) => {
+        new Promise<string[] | null>((resolve) => {
+          // A card that lost its paint timing fails the test below instead of holding it to its time-out.
+          setTimeout(() => resolve(null), 5000);
           new PerformanceObserver((list, observer) => {
             const card = list
               .getEntries()
@@ -42,7 +44,8 @@ test.describe("first load", () => {
           }).observe({ type: "element", buffered: true });
         }),
     );
-    const scripts = (await Promise.all([...bodies])).filter((s) => askedBefore.includes(s.url));
+    expect(askedBefore, "the first card's paint timing").not.toBeNull();
+    const scripts = (await Promise.all([...bodies])).filter((s) => askedBefore?.includes(s.url));
     const total = scripts.reduce((n, s) => n + s.gz, 0);
     const kb = (n: number) => (n / 1024).toFixed(1);
     console.log(
