@@ -14,6 +14,7 @@ import {
   writeLiveNode,
 } from "../fixtures/live_charging";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
+import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
 import { buildProductionApp } from "../fixtures/push_worker";
 import { useRestartableSandbox } from "../fixtures/sandbox";
 import { fakeSpeech } from "../fixtures/speech";
@@ -59,6 +60,7 @@ const BANESHWOR_DC = "KLV-0003-1";
 const KOTESHWOR_DC = "KLV-0005-1";
 const MAHARAJGUNJ_AC = "KLV-0006-1";
 const KOTESHWOR_DC_2 = "KLV-0005-2";
+const SWAYAMBHU_DC = "KLV-0010-1";
 
 /** What a live screen says once its figures have not been coming in for a while. */
 const STALE = "No live figures for a while. Trying to reconnect…";
@@ -332,6 +334,32 @@ test.describe("the Charging now bar", () => {
     await expect.poll(() => preference(page, "transcationid")).toBeNull();
     await bar(page).click();
     await expect(thankYou(page)).toBeVisible();
+  });
+
+  test("waits for a signed-in customer: after a logout it shows nothing and keeps the session for the next login", async ({
+    page,
+  }) => {
+    const { transactionId } = await startSession(page, sandbox(), SWAYAMBHU_DC);
+    await shownFigures(liveScreen(page));
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await mainBar(page).getByRole("button", { name: "Home" }).click();
+    await expect(bar(page)).toContainText("Charging now");
+
+    await openMenu(page);
+    await openMenuEntry(page, "Logout");
+    await topRoute(page)
+      .getByRole("dialog", { name: "Are You Sure ?" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    await expect(page.getByRole("alert").filter({ hasText: "You have been logged out" })).toBeVisible();
+    await expect(mainBar(page)).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+    await expect(topRoute(page).getByText("Your charging session has ended")).toHaveCount(0);
+    expect(await preference(page, "transcationid")).toBe(transactionId);
+
+    await signInThroughMenu(page, sandbox());
+    await openApp(page, sandbox());
+    await expect(bar(page)).toContainText("Charging now");
   });
 });
 
