@@ -7,6 +7,8 @@ import { linguiMacroPlugin } from "./build/lingui_macro_plugin.ts";
 import { noCssVarsThemePlugin } from "./build/no_css_vars_theme.ts";
 import { pwaPlugin } from "./build/pwa_plugin.ts";
 
+// "@/x" is app/src/x, so that no import climbs several folders.
+const srcPath = fileURLToPath(new URL("./src/", import.meta.url));
 const linguiConfigPath = fileURLToPath(new URL("./lingui.config.ts", import.meta.url));
 
 export default defineConfig({
@@ -24,6 +26,7 @@ export default defineConfig({
     }),
     compressPlugin(),
   ],
+  resolve: { alias: { "@/": srcPath } },
   base: "./",
   build: {
     outDir: "dist",

@@ -16,6 +16,7 @@ describe("the import reader", () => {
     'const old = require("react-dom");',
     'import "./side.css";',
     'type T = import("../api/http").RequestClient;',
+    'import { colors } from "@/utilities/tokens";',
   ].join("\n");
 
   it("reads every form, telling types and lazy loads apart", () => {
@@ -30,6 +31,7 @@ describe("the import reader", () => {
       [7, "react-dom", false, false],
       [8, "model/side.css", false, false],
       [9, "api/http.ts", true, false],
+      [10, "utilities/tokens.ts", false, false],
     ]);
   });
 

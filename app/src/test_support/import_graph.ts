@@ -44,8 +44,10 @@ export const matches = (path: string, globs: readonly string[]) =>
   globs.some((g) => globToRegExp(g).test(path));
 
 function resolveTarget(root: string, file: string, specifier: string): string {
-  if (!specifier.startsWith(".")) return specifier;
-  const base = resolve(root, dirname(file), specifier);
+  // "@/x" is src/x (the app's path alias)
+  const aliased = specifier.startsWith("@/");
+  if (!specifier.startsWith(".") && !aliased) return specifier;
+  const base = aliased ? resolve(root, specifier.slice(2)) : resolve(root, dirname(file), specifier);
   const found = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find(
     (candidate) => /\.(tsx?|css|json|svg|png)$/.test(candidate) && existsSync(candidate),
   );

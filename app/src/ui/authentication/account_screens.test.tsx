@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CustomPageRoute } from "../../navigation/routes";
-import { renderInApp } from "../../test_support/harness";
-import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { CustomPageRoute } from "@/navigation/routes";
+import { renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { OtpScreen } from "./otp_screen";

@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
-import { dialogBox } from "../../customwidgets/dialog_box";
-import { useNavigator } from "../../navigation/route_context";
-import { RouteNames } from "../../navigation/route_names";
-import { csp } from "../../utilities/scale";
-import { colors } from "../../utilities/tokens";
+import { dialogBox } from "@/customwidgets/dialog_box";
+import { useNavigator } from "@/navigation/route_context";
+import { RouteNames } from "@/navigation/route_names";
+import { csp } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 const GREEN = colors.successGreen;
 

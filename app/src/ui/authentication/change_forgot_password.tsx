@@ -1,10 +1,10 @@
-import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useScreenContext } from "../../navigation/screen_context";
-import { useWatch } from "../../provider_lists/provider_hooks";
-import { titlefont } from "../../utilities/style";
-import { validatePassword } from "../../utilities/textvalidation";
-import { colors } from "../../utilities/tokens";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useWatch } from "@/provider_lists/provider_hooks";
+import { titlefont } from "@/utilities/style";
+import { validatePassword } from "@/utilities/textvalidation";
+import { colors } from "@/utilities/tokens";
 import { ACCENT_RED, AccountButton, AccountPage, FormText, PasswordField } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 

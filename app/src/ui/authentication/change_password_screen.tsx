@@ -1,15 +1,15 @@
-import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { CustomTextformField } from "../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useScreenContext } from "../../navigation/screen_context";
-import { usePlatform, useWatch } from "../../provider_lists/provider_hooks";
-import { log } from "../../utilities/log";
-import { headerfont } from "../../utilities/style";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { useScreenContext } from "@/navigation/screen_context";
+import { usePlatform, useWatch } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
+import { headerfont } from "@/utilities/style";
 import {
   validateCurrentPassword,
   validatenewpassword,
   validaterytypepassword,
-} from "../../utilities/textvalidation";
+} from "@/utilities/textvalidation";
 import { AccountButton, AccountPage, FormText } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { updateSavedPassword } from "./saved_login";

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { CustomTextformField } from "../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { RouteNames } from "../../navigation/route_names";
-import { useScreenContext } from "../../navigation/screen_context";
-import { useWatch } from "../../provider_lists/provider_hooks";
-import { titlefont } from "../../utilities/style";
-import { validateusername } from "../../utilities/textvalidation";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { RouteNames } from "@/navigation/route_names";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useWatch } from "@/provider_lists/provider_hooks";
+import { titlefont } from "@/utilities/style";
+import { validateusername } from "@/utilities/textvalidation";
 import { AccountButton, AccountPage, FormText } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { CustomPageRoute } from "../../navigation/routes";
-import { BiometricError, FakeBiometrics } from "../../platform/biometrics";
-import { createFakePlatform, renderInApp } from "../../test_support/harness";
-import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { CustomPageRoute } from "@/navigation/routes";
+import { BiometricError, FakeBiometrics } from "@/platform/biometrics";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 import { LoginScreen } from "./login_screen";
 

@@ -4,14 +4,14 @@ import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOpenOutlinedIcon from "@mui/icons-material/LockOpenOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { CustomTextformField } from "../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { RouteNames } from "../../navigation/route_names";
-import { useScreenContext } from "../../navigation/screen_context";
-import { usePlatform, useSession, useWatch } from "../../provider_lists/provider_hooks";
-import { log } from "../../utilities/log";
-import { validatePassword, validateusername } from "../../utilities/textvalidation";
-import { colors } from "../../utilities/tokens";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { RouteNames } from "@/navigation/route_names";
+import { useScreenContext } from "@/navigation/screen_context";
+import { usePlatform, useSession, useWatch } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
+import { validatePassword, validateusername } from "@/utilities/textvalidation";
+import { colors } from "@/utilities/tokens";
 import {
   ACCENT_RED,
   AccountButton,

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { FormScope, useForm, useFormField } from "../../customwidgets/form_scope";
-import { useScreenContext } from "../../navigation/screen_context";
-import { useWatch } from "../../provider_lists/provider_hooks";
-import { ch, cr, csp, cw } from "../../utilities/scale";
-import { litsmallratefont, resendtextstyle, titlefont } from "../../utilities/style";
-import type { TextEditingController } from "../../utilities/text_controller";
-import { validateotp } from "../../utilities/textvalidation";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { FormScope, useForm, useFormField } from "@/customwidgets/form_scope";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useWatch } from "@/provider_lists/provider_hooks";
+import { ch, cr, csp, cw } from "@/utilities/scale";
+import { litsmallratefont, resendtextstyle, titlefont } from "@/utilities/style";
+import type { TextEditingController } from "@/utilities/text_controller";
+import { validateotp } from "@/utilities/textvalidation";
 import { ACCENT_RED, AccountButton, AccountPage, FormText, TextLink } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 

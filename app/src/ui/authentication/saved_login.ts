@@ -1,7 +1,7 @@
 // The credentials kept in the secure store for biometric login: written by an accepted manual login,
 // kept current by a password change on this device, and dropped when the server refuses them.
-import type { SecureStore } from "../../platform/secure_store";
-import { SecureStoreKeys } from "../../utilities/preferences";
+import type { SecureStore } from "@/platform/secure_store";
+import { SecureStoreKeys } from "@/utilities/preferences";
 
 export interface SavedLogin {
   readonly username: string;

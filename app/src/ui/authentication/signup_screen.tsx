@@ -1,19 +1,19 @@
 import { Trans, useLingui } from "@lingui/react/macro";
 import Checkbox from "@mui/material/Checkbox";
 import { useEffect, useId } from "react";
-import { CustomAppbar } from "../../customwidgets/custom_appbar";
-import { CustomTextformField } from "../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../customwidgets/form_scope";
-import { useScreenContext } from "../../navigation/screen_context";
-import { useWatch } from "../../provider_lists/provider_hooks";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useWatch } from "@/provider_lists/provider_hooks";
 import {
   validateEmail,
   validatename,
   validatePassword,
   validaterepeatPassword,
   validateusername,
-} from "../../utilities/textvalidation";
-import { colors } from "../../utilities/tokens";
+} from "@/utilities/textvalidation";
+import { colors } from "@/utilities/tokens";
 import {
   ACCENT_RED,
   AccountButton,

@@ -1,4 +1,4 @@
-import { useLookup, useSelect } from "../../provider_lists/provider_hooks";
+import { useLookup, useSelect } from "@/provider_lists/provider_hooks";
 import { DashboardProvider } from "./dashboard_provider";
 import type { ChargingStore } from "./dashboard_screens/scanner_screen/charging_state";
 import { HomeProvider } from "./home_provider";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { getProviders } from "../../provider_lists/provider_lists";
-import { freshSessionForFile } from "../../test_support/dashboard_holder";
-import { createFakePlatform } from "../../test_support/harness";
-import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { getProviders } from "@/provider_lists/provider_lists";
+import { freshSessionForFile } from "@/test_support/dashboard_holder";
+import { createFakePlatform } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { DashboardProvider } from "./dashboard_provider";
 import { HomeProvider } from "./home_provider";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../json/tree";
-import { FakeLocationService, type LocationPermission } from "../../platform/location";
-import { FakeSpeechOutput } from "../../platform/speech";
-import { FakeUrlLauncher } from "../../platform/url_launcher";
-import { loopbackApiForFile } from "../../test_support/loopback_server";
-import { memorySession } from "../../test_support/session_stores";
-import { catalogueText, stationJson } from "../../test_support/station_json";
+import type { JsonObject } from "@/json/tree";
+import { FakeLocationService, type LocationPermission } from "@/platform/location";
+import { FakeSpeechOutput } from "@/platform/speech";
+import { FakeUrlLauncher } from "@/platform/url_launcher";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { memorySession } from "@/test_support/session_stores";
+import { catalogueText, stationJson } from "@/test_support/station_json";
 import { DashboardProvider } from "./dashboard_provider";
 import { SharedAreas } from "./shared_areas";
 

@@ -1,5 +1,5 @@
-import { config } from "../../config";
-import { exposeArea, nameSharedFlags, StoreFacade } from "../../provider_lists/area_store";
+import { config } from "@/config";
+import { exposeArea, nameSharedFlags, StoreFacade } from "@/provider_lists/area_store";
 import { ChargingStore } from "./dashboard_screens/scanner_screen/charging_state";
 import type { DashboardServices } from "./dashboard_services";
 import { ContentStore } from "./services/content_state";

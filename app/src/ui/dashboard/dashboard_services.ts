@@ -1,6 +1,6 @@
-import type { LocationService } from "../../platform/location";
-import type { SpeechOutput } from "../../platform/speech";
-import type { UrlLauncher } from "../../platform/url_launcher";
+import type { LocationService } from "@/platform/location";
+import type { SpeechOutput } from "@/platform/speech";
+import type { UrlLauncher } from "@/platform/url_launcher";
 
 /** The device services `DashboardProvider`'s own operations use; screens get theirs from `usePlatform`. */
 export interface DashboardServices {

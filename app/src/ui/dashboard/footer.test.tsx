@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { type ComponentType, isValidElement } from "react";
 import { describe, expect, it } from "vitest";
-import { tabScreens } from "../../app/tab_screens";
-import { renderInApp } from "../../test_support/harness";
+import { tabScreens } from "@/app/tab_screens";
+import { renderInApp } from "@/test_support/harness";
 import { ChargingStations } from "./dashboard_screens/charging_stations_screen/charging_stations";
 import { MapScreen } from "./dashboard_screens/map_screen/map_screen";
 import { notchPath } from "./footer";

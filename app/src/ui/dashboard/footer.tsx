@@ -3,12 +3,12 @@ import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
-import { showLoginGate } from "../../customwidgets/login_gate";
-import { RouteNames } from "../../navigation/route_names";
-import { CustomPageRoute, MaterialPageRoute } from "../../navigation/routes";
-import { type ScreenContext, useScreenContext } from "../../navigation/screen_context";
-import { useSession } from "../../provider_lists/provider_hooks";
-import { colors } from "../../utilities/tokens";
+import { showLoginGate } from "@/customwidgets/login_gate";
+import { RouteNames } from "@/navigation/route_names";
+import { CustomPageRoute, MaterialPageRoute } from "@/navigation/routes";
+import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
+import { useSession } from "@/provider_lists/provider_hooks";
+import { colors } from "@/utilities/tokens";
 import { type Tab, useTabTable } from "./tab_table";
 
 export const CURRENT_TAB_RED = colors.accentRed;

@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderInApp } from "../../test_support/harness";
+import { renderInApp } from "@/test_support/harness";
 import { Header } from "./header";
 
 describe("Header", () => {

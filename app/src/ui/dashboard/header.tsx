@@ -1,9 +1,9 @@
 import { useLingui } from "@lingui/react/macro";
 import NotificationsNoneRoundedIcon from "@mui/icons-material/NotificationsNoneRounded";
-import { RoundIconButton } from "../../customwidgets/round_icon_button";
-import { useNavigator } from "../../navigation/route_context";
-import { ch } from "../../utilities/scale";
-import { colors } from "../../utilities/tokens";
+import { RoundIconButton } from "@/customwidgets/round_icon_button";
+import { useNavigator } from "@/navigation/route_context";
+import { ch } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 /** The tab screens give their header bar 60 height units. */
 export const HEADER_HEIGHT = ch(60);

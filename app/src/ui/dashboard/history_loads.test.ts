@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
-import { loopbackApiForFile } from "../../test_support/loopback_server";
+import { freshSessionForFile, watchedDashboard } from "@/test_support/dashboard_holder";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();

@@ -1,4 +1,4 @@
-import { exposeArea, StoreFacade } from "../../provider_lists/area_store";
+import { exposeArea, StoreFacade } from "@/provider_lists/area_store";
 import { MapCameraStore } from "./services/stations_state";
 import { WalletStore } from "./services/wallet_state";
 import type { SharedAreas } from "./shared_areas";

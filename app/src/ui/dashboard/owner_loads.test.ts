@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { SessionEndedError, sessionEnd } from "../../provider_lists/session_end";
-import { freshSessionForFile, watchedDashboard } from "../../test_support/dashboard_holder";
-import { loopbackApiForFile, startLoopbackServer } from "../../test_support/loopback_server";
+import { SessionEndedError, sessionEnd } from "@/provider_lists/session_end";
+import { freshSessionForFile, watchedDashboard } from "@/test_support/dashboard_holder";
+import { loopbackApiForFile, startLoopbackServer } from "@/test_support/loopback_server";
 import type { DashboardProvider } from "./dashboard_provider";
 
 const server = loopbackApiForFile();

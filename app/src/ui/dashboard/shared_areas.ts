@@ -1,5 +1,5 @@
-import { SharedFlag } from "../../provider_lists/area_store";
-import type { Session } from "../../utilities/preferences";
+import { SharedFlag } from "@/provider_lists/area_store";
+import type { Session } from "@/utilities/preferences";
 import { WalletStore } from "./services/wallet_state";
 
 /** The busy flags that loads of several areas raise, each one object that every area raising it names. */

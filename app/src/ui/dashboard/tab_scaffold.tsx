@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { colors } from "../../utilities/tokens";
+import { colors } from "@/utilities/tokens";
 import { ChargingNowBar } from "./charging_now/charging_now_bar";
 import { MapWarmup } from "./dashboard_screens/map_screen/map_warmup";
 import { CURRENT_TAB_RED, Footer, OTHER_TAB_BLACK } from "./footer";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useScreenContext } from "../../navigation/screen_context";
-import { useLookup, usePlatform, useSession } from "../../provider_lists/provider_hooks";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useLookup, usePlatform, useSession } from "@/provider_lists/provider_hooks";
 import { DashboardProvider } from "../dashboard/dashboard_provider";
 import { startStationListAhead } from "../dashboard/dashboard_screens/charging_stations_screen/charging_stations";
 import "./manipulate_login";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../../navigation/route_names";
-import type { ScreenContext } from "../../../navigation/screen_context";
-import type { MemoryPreferenceStore } from "../../../platform/preference_store";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
-import { screenContextOn } from "../../../test_support/screen_context";
-import { memorySession } from "../../../test_support/session_stores";
+import { RouteNames } from "@/navigation/route_names";
+import type { ScreenContext } from "@/navigation/screen_context";
+import type { MemoryPreferenceStore } from "@/platform/preference_store";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { screenContextOn } from "@/test_support/screen_context";
+import { memorySession } from "@/test_support/session_stores";
 import { AuthenticationProvider } from "./authentication_provider";
 
 // This test's own stores: an app instance's, made afresh before each test.

@@ -1,19 +1,19 @@
 import { msg } from "@lingui/core/macro";
-import { ConnectionError, HttpStatusError } from "../../../api/http";
-import { requireToken } from "../../../api/token_guard";
-import { i18n } from "../../../i18n/language";
-import { decodeJson } from "../../../json/decode";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../json/tree";
-import { ForgotPasswordModel } from "../../../model/forgot_password_model";
-import { OtpModel } from "../../../model/otp_model";
-import { UserModel } from "../../../model/user_model";
-import { RouteNames } from "../../../navigation/route_names";
-import type { ScreenContext } from "../../../navigation/screen_context";
-import type { PushMessaging } from "../../../platform/push";
-import { ChangeNotifier } from "../../../utilities/change_notifier";
-import { log } from "../../../utilities/log";
-import type { Session } from "../../../utilities/preferences";
-import { TextEditingController } from "../../../utilities/text_controller";
+import { ConnectionError, HttpStatusError } from "@/api/http";
+import { requireToken } from "@/api/token_guard";
+import { i18n } from "@/i18n/language";
+import { decodeJson } from "@/json/decode";
+import { isJsonObject, type JsonObject, type JsonValue } from "@/json/tree";
+import { ForgotPasswordModel } from "@/model/forgot_password_model";
+import { OtpModel } from "@/model/otp_model";
+import { UserModel } from "@/model/user_model";
+import { RouteNames } from "@/navigation/route_names";
+import type { ScreenContext } from "@/navigation/screen_context";
+import type { PushMessaging } from "@/platform/push";
+import { ChangeNotifier } from "@/utilities/change_notifier";
+import { log } from "@/utilities/log";
+import type { Session } from "@/utilities/preferences";
+import { TextEditingController } from "@/utilities/text_controller";
 import {
   fetchChangePassword,
   fetchchangeforgotpassword,

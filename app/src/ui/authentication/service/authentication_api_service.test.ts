@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../json/tree";
-import { FakePushMessaging } from "../../../platform/push";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import type { JsonObject } from "@/json/tree";
+import { FakePushMessaging } from "@/platform/push";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import {
   addFirebaseToken,
   fetchChangePassword,

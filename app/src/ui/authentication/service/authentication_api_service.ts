@@ -1,9 +1,9 @@
 // Account requests: login, registration, password recovery and change, logout, push-token registration.
-import { accountCall } from "../../../api/families";
-import { apiUrl, createRequestClient, postPlain } from "../../../api/http";
-import { log } from "../../../api/log";
-import { isJsonObject, type JsonObject } from "../../../json/tree";
-import type { PushMessaging } from "../../../platform/push";
+import { accountCall } from "@/api/families";
+import { apiUrl, createRequestClient, postPlain } from "@/api/http";
+import { log } from "@/api/log";
+import { isJsonObject, type JsonObject } from "@/json/tree";
+import type { PushMessaging } from "@/platform/push";
 
 /** One account request: the failure words name the operation ("Failed to login: 401 - ..."). */
 function account(path: string, words: string, body: JsonObject): Promise<JsonObject> {

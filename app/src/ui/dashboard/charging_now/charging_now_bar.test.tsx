@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CustomPageRoute } from "../../../navigation/routes";
-import type { FakeRealtimeDatabase } from "../../../platform/realtime";
-import { renderInApp } from "../../../test_support/harness";
+import { CustomPageRoute } from "@/navigation/routes";
+import type { FakeRealtimeDatabase } from "@/platform/realtime";
+import { renderInApp } from "@/test_support/harness";
 import { TabScaffold } from "../tab_scaffold";
 import type { Tab } from "../tab_table";
 

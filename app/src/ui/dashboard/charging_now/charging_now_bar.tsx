@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { useSession } from "../../../provider_lists/provider_hooks";
-import { log } from "../../../utilities/log";
+import { useSession } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
 
 // Only a customer with a kept session pays for the node's listening code.
 const ChargingNowLive = lazy(() => import("./charging_now_live"));

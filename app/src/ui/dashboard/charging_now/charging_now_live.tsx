@@ -1,11 +1,11 @@
 import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useState } from "react";
-import { RouteNames } from "../../../navigation/route_names";
-import { useScreenContext } from "../../../navigation/screen_context";
-import { useSession } from "../../../provider_lists/provider_hooks";
-import { log } from "../../../utilities/log";
-import { colors } from "../../../utilities/tokens";
+import { RouteNames } from "@/navigation/route_names";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useSession } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
+import { colors } from "@/utilities/tokens";
 import type { LiveNodeState } from "../dashboard_screens/scanner_screen/after_scan_screen/live_node";
 import { useLiveNode } from "../dashboard_screens/scanner_screen/after_scan_screen/use_live_node";
 

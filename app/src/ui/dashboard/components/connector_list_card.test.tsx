@@ -1,6 +1,6 @@
 import { within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../../test_support/harness";
+import { renderInApp } from "@/test_support/harness";
 import {
   ConnectorListCard,
   type ConnectorListCardProps,

@@ -1,12 +1,12 @@
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties, ReactNode } from "react";
-import { RoundIconButton } from "../../../customwidgets/round_icon_button";
-import { RouteNames } from "../../../navigation/route_names";
-import { useScreenContext } from "../../../navigation/screen_context";
-import { cr, csp, cw } from "../../../utilities/scale";
-import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "../../../utilities/style";
-import { colors } from "../../../utilities/tokens";
+import { RoundIconButton } from "@/customwidgets/round_icon_button";
+import { RouteNames } from "@/navigation/route_names";
+import { useScreenContext } from "@/navigation/screen_context";
+import { cr, csp, cw } from "@/utilities/scale";
+import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "@/utilities/style";
+import { colors } from "@/utilities/tokens";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
 
 export const NO_SERIAL_NUMBER = "No Serial Number";

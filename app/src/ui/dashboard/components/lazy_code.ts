@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { log } from "../../../utilities/log";
+import { log } from "@/utilities/log";
 
 /** Code fetched on first use and kept for the rest of the run. */
 export interface CodeLoader<T> {

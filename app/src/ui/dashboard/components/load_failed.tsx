@@ -1,6 +1,6 @@
 import { Trans } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
-import { csp, cw } from "../../../utilities/scale";
+import { csp, cw } from "@/utilities/scale";
 import { ACCENT_RED, VALUE_GREY } from "./station_colors";
 
 /** What a section says when its load failed and it has nothing of its own to show, with another try. */

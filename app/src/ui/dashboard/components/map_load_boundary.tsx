@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { log } from "../../../utilities/log";
+import { log } from "@/utilities/log";
 
 /** Keeps a screen standing when its map fails to draw: the map's grey box stays empty, the rest works on. */
 export class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

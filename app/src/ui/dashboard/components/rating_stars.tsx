@@ -1,7 +1,7 @@
 import StarBorderRoundedIcon from "@mui/icons-material/StarBorderRounded";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
-import { cr } from "../../../utilities/scale";
-import { colors } from "../../../utilities/tokens";
+import { cr } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 export const STAR_AMBER = colors.amber;
 const POSITIONS = [0, 1, 2, 3, 4];

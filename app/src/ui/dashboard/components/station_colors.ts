@@ -1,4 +1,4 @@
-import { colors } from "../../../utilities/tokens";
+import { colors } from "@/utilities/tokens";
 
 // Colours of the station screens, by their role there.
 export const ACCENT_RED = colors.accentRed;

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { i18n } from "../../../i18n/language";
-import type { JsonObject } from "../../../json/tree";
-import { ReviewListModel } from "../../../model/review_list_model";
-import { renderInApp } from "../../../test_support/harness";
+import { i18n } from "@/i18n/language";
+import type { JsonObject } from "@/json/tree";
+import { ReviewListModel } from "@/model/review_list_model";
+import { renderInApp } from "@/test_support/harness";
 import { DashboardProvider } from "../dashboard_provider";
 import { REVIEWS_FAILED, ReviewCard } from "./reviews_sheet";
 import { StationDetailsCard, type StationDetailsCardProps } from "./station_details_card";

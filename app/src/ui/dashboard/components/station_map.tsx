@@ -1,5 +1,5 @@
-import { ch } from "../../../utilities/scale";
-import { colors } from "../../../utilities/tokens";
+import { ch } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 import { codeLoader, useLoadedCode } from "./lazy_code";
 import { MapLoadBoundary } from "./map_load_boundary";
 

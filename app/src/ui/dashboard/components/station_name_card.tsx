@@ -1,5 +1,5 @@
-import { cw } from "../../../utilities/scale";
-import { detailheadstitlestyle } from "../../../utilities/style";
+import { cw } from "@/utilities/scale";
+import { detailheadstitlestyle } from "@/utilities/style";
 import { ACCENT_RED } from "./station_colors";
 
 /** A full-width red band with the station's name. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { fetchAboutus, fetchBlog, fetchContactus, fetchNotification } from "./dashdio_service";
 
 const server = loopbackApiForFile();

@@ -1,8 +1,8 @@
 // About, contact and blog: open to everyone, so no request carries a token.
-import { dataQuiet, dataWrapping } from "../../../api/families";
-import { apiUrl, createRequestClient } from "../../../api/http";
-import { log } from "../../../api/log";
-import type { JsonObject } from "../../../json/tree";
+import { dataQuiet, dataWrapping } from "@/api/families";
+import { apiUrl, createRequestClient } from "@/api/http";
+import { log } from "@/api/log";
+import type { JsonObject } from "@/json/tree";
 
 function companyPage(path: string, what: string, fn: string, rawLogPrefix: string): Promise<JsonObject> {
   return dataWrapping(

@@ -1,9 +1,9 @@
-import { AboutUsModel } from "../../../model/about_us_model";
-import { BlogModel } from "../../../model/blog_model";
-import { ContactUsModel } from "../../../model/contact_us_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoad } from "../../../provider_lists/run_load";
-import { log } from "../../../utilities/log";
+import { AboutUsModel } from "@/model/about_us_model";
+import { BlogModel } from "@/model/blog_model";
+import { ContactUsModel } from "@/model/contact_us_model";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoad } from "@/provider_lists/run_load";
+import { log } from "@/utilities/log";
 import { fetchAboutus, fetchBlog, fetchContactus } from "./content_service";
 
 /** `DashboardProvider`'s information pages: about, contact and the blog (which raises `isLoading`). */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson } from "../../../json/decode";
-import { coordinateText } from "../../../json/number_text";
-import { ChargingStationModel } from "../../../model/charging_station_model";
-import { asObject } from "../../../model/read";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import { decodeJson } from "@/json/decode";
+import { coordinateText } from "@/json/number_text";
+import { ChargingStationModel } from "@/model/charging_station_model";
+import { asObject } from "@/model/read";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import {
   fetchChargingStationModel,
   fetchChargingStations,

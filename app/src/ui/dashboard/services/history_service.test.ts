@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { fetchTransactionhistory, fetchtransactionDetails } from "./dashdio_service";
 
 const server = loopbackApiForFile();

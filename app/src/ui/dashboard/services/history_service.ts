@@ -1,6 +1,6 @@
-import { dataWrapping } from "../../../api/families";
-import { apiUrl, createRequestClient } from "../../../api/http";
-import type { JsonObject } from "../../../json/tree";
+import { dataWrapping } from "@/api/families";
+import { apiUrl, createRequestClient } from "@/api/http";
+import type { JsonObject } from "@/json/tree";
 
 /** The account's charging transactions. */
 export function fetchTransactionhistory(accessToken: string): Promise<JsonObject> {

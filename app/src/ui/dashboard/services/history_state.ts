@@ -1,8 +1,8 @@
-import { ChargingHistoryDetailsModel } from "../../../model/charging_history_details_model";
-import { ChargingHistoryModel } from "../../../model/charging_history_model";
-import { AreaStore } from "../../../provider_lists/area_store";
-import { runLoginLoad } from "../../../provider_lists/run_load";
-import type { Session } from "../../../utilities/preferences";
+import { ChargingHistoryDetailsModel } from "@/model/charging_history_details_model";
+import { ChargingHistoryModel } from "@/model/charging_history_model";
+import { AreaStore } from "@/provider_lists/area_store";
+import { runLoginLoad } from "@/provider_lists/run_load";
+import type { Session } from "@/utilities/preferences";
 import { fetchTransactionhistory, fetchtransactionDetails } from "./history_service";
 
 /** `DashboardProvider`'s charging history and the details of one transaction. */

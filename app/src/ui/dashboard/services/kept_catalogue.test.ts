@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getDeviceStore, type MemoryDeviceStore } from "../../../platform/device_store";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../../platform/preference_store";
-import { freshSessionForFile, watchedDashboard } from "../../../test_support/dashboard_holder";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
-import { catalogueText, stationJson } from "../../../test_support/station_json";
+import { getDeviceStore, type MemoryDeviceStore } from "@/platform/device_store";
+import { MemoryPreferenceStore, setPreferenceStore } from "@/platform/preference_store";
+import { freshSessionForFile, watchedDashboard } from "@/test_support/dashboard_holder";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { catalogueText, stationJson } from "@/test_support/station_json";
 import { readKeptNote } from "./kept_tag";
 import { catalogueTimeouts } from "./stations_service";
 

@@ -1,9 +1,9 @@
 // The catalogue kept on the device: the last one loaded, for a repeat open that the server says is
 // unchanged and for when the server cannot be reached. Loaded only when one of those happens.
 
-import type { ChargingStationModel } from "../../../model/charging_station_model";
-import { getDeviceStore } from "../../../platform/device_store";
-import { log } from "../../../utilities/log";
+import type { ChargingStationModel } from "@/model/charging_station_model";
+import { getDeviceStore } from "@/platform/device_store";
+import { log } from "@/utilities/log";
 import { type KeptCopy, readKeptNote, writeKeptNote } from "./kept_tag";
 import { catalogueSink } from "./stations_service";
 

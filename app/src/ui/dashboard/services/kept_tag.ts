@@ -1,7 +1,7 @@
 // The small part of the kept catalogue that the first request needs: which question the kept copy
 // answers and its tag. It lives in the preference store, read at once; the copy itself is in the
 // device store, whose code loads only when it is used.
-import { getPreferenceStore } from "../../../platform/preference_store";
+import { getPreferenceStore } from "@/platform/preference_store";
 
 /** A catalogue reply to keep: the question (its address), the server's tag, when it was asked, its text. */
 export interface KeptCopy {

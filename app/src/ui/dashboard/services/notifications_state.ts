@@ -1,7 +1,7 @@
-import { NotificationModel } from "../../../model/notification_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoginLoad } from "../../../provider_lists/run_load";
-import type { Session } from "../../../utilities/preferences";
+import { NotificationModel } from "@/model/notification_model";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoginLoad } from "@/provider_lists/run_load";
+import type { Session } from "@/utilities/preferences";
 import { fetchNotification } from "./notifications_service";
 
 /** `DashboardProvider`'s notifications inbox; its load raises `isStationsLoading`, shared with the stations. */

@@ -1,8 +1,8 @@
-import { dataQuiet, dataWrapping, type SubmitOutcome, submit } from "../../../api/families";
-import { apiUrl, createRequestClient } from "../../../api/http";
-import { log } from "../../../api/log";
-import { requireNonEmptyToken } from "../../../api/token_guard";
-import type { JsonObject } from "../../../json/tree";
+import { dataQuiet, dataWrapping, type SubmitOutcome, submit } from "@/api/families";
+import { apiUrl, createRequestClient } from "@/api/http";
+import { log } from "@/api/log";
+import { requireNonEmptyToken } from "@/api/token_guard";
+import type { JsonObject } from "@/json/tree";
 
 /** A POST of the request client to an owner path, the token checked first. */
 const postWithToken = (path: string, accessToken: string, rest: JsonObject = {}) =>

@@ -1,16 +1,16 @@
-import { type SubmitOutcome, submitMessage } from "../../../api/families";
-import { log } from "../../../api/log";
-import type { JsonObject } from "../../../json/tree";
-import { BankModel } from "../../../model/bank_model";
-import { EarningDetailsModel } from "../../../model/earning_details_model";
-import { EarningModel } from "../../../model/earning_model";
-import { EarningStatementModel } from "../../../model/earning_statement_model";
-import { IssuesReportModel } from "../../../model/issues_report_model";
-import { RedeemModel } from "../../../model/redeem_model";
-import { StationModel } from "../../../model/station_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoginLoad } from "../../../provider_lists/run_load";
-import type { Session } from "../../../utilities/preferences";
+import { type SubmitOutcome, submitMessage } from "@/api/families";
+import { log } from "@/api/log";
+import type { JsonObject } from "@/json/tree";
+import { BankModel } from "@/model/bank_model";
+import { EarningDetailsModel } from "@/model/earning_details_model";
+import { EarningModel } from "@/model/earning_model";
+import { EarningStatementModel } from "@/model/earning_statement_model";
+import { IssuesReportModel } from "@/model/issues_report_model";
+import { RedeemModel } from "@/model/redeem_model";
+import { StationModel } from "@/model/station_model";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoginLoad } from "@/provider_lists/run_load";
+import type { Session } from "@/utilities/preferences";
 import {
   fetchBankList,
   fetchEarning,

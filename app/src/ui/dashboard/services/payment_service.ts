@@ -1,7 +1,7 @@
-import { apiUrl, createRequestClient, postPlain, type ReplyBody } from "../../../api/http";
-import { objectOrText } from "../../../api/reply_rules";
-import { decodeJson } from "../../../json/decode";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../json/tree";
+import { apiUrl, createRequestClient, postPlain, type ReplyBody } from "@/api/http";
+import { objectOrText } from "@/api/reply_rules";
+import { decodeJson } from "@/json/decode";
+import { isJsonObject, type JsonObject, type JsonValue } from "@/json/tree";
 
 // The payment providers' calls, loaded with the wallet's pages rather than at start.
 

@@ -1,6 +1,6 @@
-import { dataWrapping, type SubmitOutcome, submit } from "../../../api/families";
-import { apiUrl, createRequestClient, fileNameOf, type PlainReply, uploadMultipart } from "../../../api/http";
-import type { JsonObject } from "../../../json/tree";
+import { dataWrapping, type SubmitOutcome, submit } from "@/api/families";
+import { apiUrl, createRequestClient, fileNameOf, type PlainReply, uploadMultipart } from "@/api/http";
+import type { JsonObject } from "@/json/tree";
 
 /** The signed-in user's profile. */
 export function fetchProfile(accessToken: string): Promise<JsonObject> {

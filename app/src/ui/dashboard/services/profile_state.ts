@@ -1,10 +1,10 @@
-import { submitMessage } from "../../../api/families";
-import type { JsonObject } from "../../../json/tree";
-import { ProfileModel } from "../../../model/profile_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoginLoad } from "../../../provider_lists/run_load";
-import { log } from "../../../utilities/log";
-import type { Session } from "../../../utilities/preferences";
+import { submitMessage } from "@/api/families";
+import type { JsonObject } from "@/json/tree";
+import { ProfileModel } from "@/model/profile_model";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoginLoad } from "@/provider_lists/run_load";
+import { log } from "@/utilities/log";
+import type { Session } from "@/utilities/preferences";
 import { fetchProfile, postProfileEdit } from "./profile_service";
 
 /** Where an edit's outcome is told: the calling screen's snack bars. */

@@ -1,17 +1,11 @@
 // Station catalogue, connectors and reviews: none of them needs a login.
-import { dataQuiet, dataQuietStreamed, dataWrapping } from "../../../api/families";
-import {
-  apiUrl,
-  createRequestClient,
-  type OpenReply,
-  type RequestClient,
-  type TextSink,
-} from "../../../api/http";
-import { log } from "../../../api/log";
-import { objectOrText } from "../../../api/reply_rules";
-import { ListStreamDecoder } from "../../../json/stream";
-import type { JsonObject } from "../../../json/tree";
-import { ChargingStationModel } from "../../../model/charging_station_model";
+import { dataQuiet, dataQuietStreamed, dataWrapping } from "@/api/families";
+import { apiUrl, createRequestClient, type OpenReply, type RequestClient, type TextSink } from "@/api/http";
+import { log } from "@/api/log";
+import { objectOrText } from "@/api/reply_rules";
+import { ListStreamDecoder } from "@/json/stream";
+import type { JsonObject } from "@/json/tree";
+import { ChargingStationModel } from "@/model/charging_station_model";
 import { type KeptCopy, keptTagOf } from "./kept_tag";
 
 let keptClient: RequestClient | null = null;

@@ -1,12 +1,12 @@
-import type { ChargingStationModel } from "../../../model/charging_station_model";
-import { ConnectorListModel } from "../../../model/connector_list_model";
-import { ReviewListModel } from "../../../model/review_list_model";
-import type { LocationService, Position } from "../../../platform/location";
-import { telUrl } from "../../../platform/url_launcher";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoad } from "../../../provider_lists/run_load";
-import { log } from "../../../utilities/log";
-import { MapController } from "../../../utilities/map_controller";
+import type { ChargingStationModel } from "@/model/charging_station_model";
+import { ConnectorListModel } from "@/model/connector_list_model";
+import { ReviewListModel } from "@/model/review_list_model";
+import type { LocationService, Position } from "@/platform/location";
+import { telUrl } from "@/platform/url_launcher";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoad } from "@/provider_lists/run_load";
+import { log } from "@/utilities/log";
+import { MapController } from "@/utilities/map_controller";
 import type { DashboardServices } from "../dashboard_services";
 import {
   fetchChargingStationModel,

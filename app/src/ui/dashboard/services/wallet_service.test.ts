@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loopbackApiForFile } from "../../../test_support/loopback_server";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { fetchWallet, fetchWalletStatement, postWalletTopup } from "./dashdio_service";
 import { fetchEsewaVerification, postKhaltiPayment } from "./payment_service";
 

@@ -1,8 +1,8 @@
-import { dataQuiet, dataWrapping } from "../../../api/families";
-import { ACTION_TIME_LIMIT_MS, apiUrl, createRequestClient } from "../../../api/http";
-import { log } from "../../../api/log";
-import { requireNonEmptyToken } from "../../../api/token_guard";
-import type { JsonObject } from "../../../json/tree";
+import { dataQuiet, dataWrapping } from "@/api/families";
+import { ACTION_TIME_LIMIT_MS, apiUrl, createRequestClient } from "@/api/http";
+import { log } from "@/api/log";
+import { requireNonEmptyToken } from "@/api/token_guard";
+import type { JsonObject } from "@/json/tree";
 
 /** The wallet's balance, credits and debits. */
 export function fetchWallet(accessToken: string): Promise<JsonObject> {

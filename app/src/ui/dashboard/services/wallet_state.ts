@@ -1,9 +1,9 @@
-import { WalletModel } from "../../../model/wallet_model";
-import { WalletStatementModel } from "../../../model/wallet_statement_model";
-import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "../../../provider_lists/area_store";
-import { runLoginLoad } from "../../../provider_lists/run_load";
-import { log } from "../../../utilities/log";
-import type { Session } from "../../../utilities/preferences";
+import { WalletModel } from "@/model/wallet_model";
+import { WalletStatementModel } from "@/model/wallet_statement_model";
+import { AreaStore, nameSharedFlags, type SharedFlagsOf } from "@/provider_lists/area_store";
+import { runLoginLoad } from "@/provider_lists/run_load";
+import { log } from "@/utilities/log";
+import type { Session } from "@/utilities/preferences";
 import { fetchWallet, fetchWalletStatement } from "./wallet_service";
 
 /**

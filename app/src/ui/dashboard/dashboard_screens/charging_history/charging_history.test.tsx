@@ -1,10 +1,10 @@
 import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import type { FakeUrlLauncher } from "../../../../platform/url_launcher";
-import { type Harness, renderInApp } from "../../../../test_support/harness";
-import { loopbackApiForFile, type ReceivedRequest } from "../../../../test_support/loopback_server";
+import { MaterialPageRoute } from "@/navigation/routes";
+import type { FakeUrlLauncher } from "@/platform/url_launcher";
+import { type Harness, renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile, type ReceivedRequest } from "@/test_support/loopback_server";
 import { ChargingHistory } from "./charging_history";
 import { ChargingHistoryDetails } from "./charging_history_details";
 import { invoiceLink } from "./invoice_link";

@@ -1,7 +1,7 @@
 import ShowChartRoundedIcon from "@mui/icons-material/ShowChartRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ch, cw } from "../../../../utilities/scale";
-import { bluetypestyle, greentypestyle, stationtitlefontred, typestyle } from "../../../../utilities/style";
+import { ch, cw } from "@/utilities/scale";
+import { bluetypestyle, greentypestyle, stationtitlefontred, typestyle } from "@/utilities/style";
 import "./charging_history.css";
 
 export interface ChargingHistoryCardProps {

@@ -1,6 +1,6 @@
-import { config } from "../../../../config";
-import type { UrlLauncher } from "../../../../platform/url_launcher";
-import { log } from "../../../../utilities/log";
+import { config } from "@/config";
+import type { UrlLauncher } from "@/platform/url_launcher";
+import { log } from "@/utilities/log";
 
 /** The invoice's address: the download folder and the file name as one escaped path segment. */
 export function invoiceLink(fileName: string): string {

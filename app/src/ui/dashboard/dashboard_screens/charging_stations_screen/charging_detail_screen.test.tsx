@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { i18n } from "../../../../i18n/language";
-import type { JsonObject } from "../../../../json/tree";
-import { ChargingStationModel } from "../../../../model/charging_station_model";
-import { ConnectorListModel } from "../../../../model/connector_list_model";
-import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
-import { DashboardProvider } from "../../dashboard_provider";
+import { i18n } from "@/i18n/language";
+import type { JsonObject } from "@/json/tree";
+import { ChargingStationModel } from "@/model/charging_station_model";
+import { ConnectorListModel } from "@/model/connector_list_model";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import {
   type ChargingDetailArgs,
   ChargingDetailScreen,

@@ -2,31 +2,31 @@ import { msg } from "@lingui/core/macro";
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
 import { useCallback, useEffect, useState } from "react";
-import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { LoadingAnimation } from "../../../../customwidgets/loading_animation";
-import { PullToRefresh } from "../../../../customwidgets/pull_to_refresh";
-import { i18n } from "../../../../i18n/language";
-import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, usePlatform } from "../../../../provider_lists/provider_hooks";
-import { log } from "../../../../utilities/log";
-import { cr } from "../../../../utilities/scale";
-import { useStations } from "../../area_hooks";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { PullToRefresh } from "@/customwidgets/pull_to_refresh";
+import { i18n } from "@/i18n/language";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
+import { useStations } from "@/ui/dashboard/area_hooks";
 import {
   ConnectorListCard,
   type ConnectorRecord,
   connectorCardProps,
-} from "../../components/connector_list_card";
-import { LoadFailed } from "../../components/load_failed";
-import { ACCENT_RED } from "../../components/station_colors";
-import { StationDetailsCard } from "../../components/station_details_card";
-import { StationMap } from "../../components/station_map";
-import { StationNameCard } from "../../components/station_name_card";
-import { DashboardProvider } from "../../dashboard_provider";
+} from "@/ui/dashboard/components/connector_list_card";
+import { LoadFailed } from "@/ui/dashboard/components/load_failed";
+import { ACCENT_RED } from "@/ui/dashboard/components/station_colors";
+import { StationDetailsCard } from "@/ui/dashboard/components/station_details_card";
+import { StationMap } from "@/ui/dashboard/components/station_map";
+import { StationNameCard } from "@/ui/dashboard/components/station_name_card";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { log } from "@/utilities/log";
+import { cr } from "@/utilities/scale";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
-import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
+import { RoundIconButton } from "@/customwidgets/round_icon_button";
 
 export const CONNECTORS_FAILED = msg`The connectors could not be loaded. Check the connection and try again.`;
 

@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../../json/tree";
-import type { ScreenContext } from "../../../../navigation/screen_context";
-import { FakeLocationService } from "../../../../platform/location";
-import { getProviders } from "../../../../provider_lists/provider_lists";
-import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
-import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { catalogueText, stationJson } from "../../../../test_support/station_json";
-import { DashboardProvider } from "../../dashboard_provider";
-import { HomeProvider } from "../../home_provider";
+import type { JsonObject } from "@/json/tree";
+import type { ScreenContext } from "@/navigation/screen_context";
+import { FakeLocationService } from "@/platform/location";
+import { getProviders } from "@/provider_lists/provider_lists";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { type CannedReply, loopbackApiForFile } from "@/test_support/loopback_server";
+import { catalogueText, stationJson } from "@/test_support/station_json";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { HomeProvider } from "@/ui/dashboard/home_provider";
 import {
   _determinePosition,
   ChargingStations,

@@ -1,8 +1,8 @@
 import { createElement } from "react";
-import type { ChargingStationModel } from "../../../../model/charging_station_model";
-import type { NavigatorState } from "../../../../navigation/navigator";
-import { CustomPageRoute, type Route, type RouteSettings } from "../../../../navigation/routes";
-import { codeLoader, useLoadedCode } from "../../components/lazy_code";
+import type { ChargingStationModel } from "@/model/charging_station_model";
+import type { NavigatorState } from "@/navigation/navigator";
+import { CustomPageRoute, type Route, type RouteSettings } from "@/navigation/routes";
+import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { type ChargingDetailArgs, chargingDetailArgsOf } from "./charging_detail_args";
 
 /** Which station text stands for the plug points: a card gives the type, the search page the power. */

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
-import { useLingui } from "../../../../i18n/react";
+import { useLingui } from "@/i18n/react";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_stations.css";
 

@@ -1,6 +1,6 @@
 import { t } from "@lingui/core/macro";
-import { digits } from "../../../../i18n/figures";
-import { i18n } from "../../../../i18n/language";
+import { digits } from "@/i18n/figures";
+import { i18n } from "@/i18n/language";
 // The texts of the stations shown without a server, in one place, in the reader's language when called.
 
 /** A time of day as the offline line gives it: 24-hour, local, "14:32". */

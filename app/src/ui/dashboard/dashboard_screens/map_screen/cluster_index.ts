@@ -1,5 +1,5 @@
-import { log } from "../../../../utilities/log";
-import { coordinateOf } from "../../components/coordinates";
+import { coordinateOf } from "@/ui/dashboard/components/coordinates";
+import { log } from "@/utilities/log";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import type { ClusterReply, ClusterRequest } from "./cluster_protocol";
 import {

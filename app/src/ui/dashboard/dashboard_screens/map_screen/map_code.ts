@@ -1,5 +1,5 @@
-import { getRatios, w } from "../../../../utilities/scale";
-import { codeLoader } from "../../components/lazy_code";
+import { codeLoader } from "@/ui/dashboard/components/lazy_code";
+import { getRatios, w } from "@/utilities/scale";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 
 /** The zoom of the map's first centring on the user. */

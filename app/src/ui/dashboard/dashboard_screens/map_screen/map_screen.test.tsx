@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ChargingStationModel } from "../../../../model/charging_station_model";
-import { CustomPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
-import { DashboardProvider } from "../../dashboard_provider";
-import { HomeProvider } from "../../home_provider";
+import { ChargingStationModel } from "@/model/charging_station_model";
+import { CustomPageRoute } from "@/navigation/routes";
+import { renderInApp } from "@/test_support/harness";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { HomeProvider } from "@/ui/dashboard/home_provider";
 import { MapScreen } from "./map_screen";
 
 function renderMap(position?: { latitude: number; longitude: number; loading?: boolean }) {

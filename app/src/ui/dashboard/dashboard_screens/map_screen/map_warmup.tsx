@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { useStations } from "../../area_hooks";
-import { DashboardProvider } from "../../dashboard_provider";
-import { HomeProvider } from "../../home_provider";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useStations } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { HomeProvider } from "@/ui/dashboard/home_provider";
 import { readyMapCode, startStationIndex } from "./map_code";
 
 /** Quiet time after the list with its stations is painted before the map is readied (off the first path). */

@@ -1,5 +1,5 @@
 import L from "leaflet";
-import { colors } from "../../../../utilities/tokens";
+import { colors } from "@/utilities/tokens";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { type ClusterIndex, marginOf } from "./cluster_index";
 import type { Bounds, ViewEntry } from "./station_clusters";

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../../json/tree";
-import { ChargingStationModel } from "../../../../model/charging_station_model";
-import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
-import { stationJson } from "../../../../test_support/station_json";
-import { DashboardProvider } from "../../dashboard_provider";
+import type { JsonObject } from "@/json/tree";
+import { ChargingStationModel } from "@/model/charging_station_model";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { stationJson } from "@/test_support/station_json";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { showStationPopup } from "./station_popup";
 
 const full = stationJson({

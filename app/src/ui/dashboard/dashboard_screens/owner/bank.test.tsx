@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import type { renderInApp } from "../../../../test_support/harness";
-import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { bodiesSent, openOverServer } from "../../../../test_support/screen_over_server";
+import { MaterialPageRoute } from "@/navigation/routes";
+import type { renderInApp } from "@/test_support/harness";
+import { type CannedReply, loopbackApiForFile } from "@/test_support/loopback_server";
+import { bodiesSent, openOverServer } from "@/test_support/screen_over_server";
 import { Bank } from "./bank";
 
 const server = loopbackApiForFile();

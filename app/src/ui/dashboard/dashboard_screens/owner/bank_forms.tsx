@@ -2,10 +2,10 @@ import AccountBalanceRoundedIcon from "@mui/icons-material/AccountBalanceRounded
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
-import type { BankModel } from "../../../../model/bank_model";
-import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
-import { DashboardProvider } from "../../dashboard_provider";
-import { type BankTexts, bankBody } from "../../services/owner_service";
+import type { BankModel } from "@/model/bank_model";
+import { useLookup, useSession } from "@/provider_lists/provider_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { type BankTexts, bankBody } from "@/ui/dashboard/services/owner_service";
 import { type OwnerField, OwnerForm } from "./owner_parts";
 
 const ADD_FIELDS: readonly OwnerField<keyof BankTexts>[] = [

@@ -2,7 +2,7 @@ import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import dayjs from "dayjs";
-import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
+import { useCurrentRoute, useNavigator } from "@/navigation/route_context";
 import type { DatePickerOptions } from "./select_date";
 
 /** A calendar with Cancel and OK; days outside the range cannot be picked. */

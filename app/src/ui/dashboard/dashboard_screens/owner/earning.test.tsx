@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { openOverServer } from "../../../../test_support/screen_over_server";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { openOverServer } from "@/test_support/screen_over_server";
 import { Earning } from "./earning";
 
 const server = loopbackApiForFile();

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loopbackApiForFile, type ReceivedRequest } from "../../../../test_support/loopback_server";
-import { openOverServer } from "../../../../test_support/screen_over_server";
+import { loopbackApiForFile, type ReceivedRequest } from "@/test_support/loopback_server";
+import { openOverServer } from "@/test_support/screen_over_server";
 import { EarningStatementPage } from "./earning_statement_page";
 
 const server = loopbackApiForFile();

@@ -5,9 +5,9 @@ import LocationCityRoundedIcon from "@mui/icons-material/LocationCityRounded";
 import MoneyRoundedIcon from "@mui/icons-material/MoneyRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import PlaceRoundedIcon from "@mui/icons-material/PlaceRounded";
-import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
-import { DashboardProvider } from "../../dashboard_provider";
-import { type StationTexts, stationBody } from "../../services/owner_service";
+import { useLookup, useSession } from "@/provider_lists/provider_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { type StationTexts, stationBody } from "@/ui/dashboard/services/owner_service";
 import { type OwnerField, OwnerForm } from "./owner_parts";
 
 const FIELDS: readonly OwnerField<keyof StationTexts>[] = [

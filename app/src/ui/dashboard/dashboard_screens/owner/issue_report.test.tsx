@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { renderInApp } from "../../../../test_support/harness";
-import { type CannedReply, loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { bodiesSent, openOverServer } from "../../../../test_support/screen_over_server";
+import type { renderInApp } from "@/test_support/harness";
+import { type CannedReply, loopbackApiForFile } from "@/test_support/loopback_server";
+import { bodiesSent, openOverServer } from "@/test_support/screen_over_server";
 import { IssueReport } from "./issue_report";
 
 const server = loopbackApiForFile();

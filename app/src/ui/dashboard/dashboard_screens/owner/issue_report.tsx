@@ -1,17 +1,17 @@
 import DescriptionRoundedIcon from "@mui/icons-material/DescriptionRounded";
 import ReportRoundedIcon from "@mui/icons-material/ReportRounded";
 import { useCallback, useEffect, useState } from "react";
-import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { CustomButton } from "../../../../customwidgets/custom_button";
-import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
-import { FormScope, useForm } from "../../../../customwidgets/form_scope";
-import { useScreenContext } from "../../../../navigation/screen_context";
-import { useLookup, useSession } from "../../../../provider_lists/provider_hooks";
-import { TextEditingController } from "../../../../utilities/text_controller";
-import { colors } from "../../../../utilities/tokens";
-import { useOwner } from "../../area_hooks";
-import { DashboardProvider } from "../../dashboard_provider";
-import { issueBody } from "../../services/owner_service";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { CustomButton } from "@/customwidgets/custom_button";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { FormScope, useForm } from "@/customwidgets/form_scope";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useLookup, useSession } from "@/provider_lists/provider_hooks";
+import { useOwner } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { issueBody } from "@/ui/dashboard/services/owner_service";
+import { TextEditingController } from "@/utilities/text_controller";
+import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { ownerBody, ownerCard } from "./owner_parts";
 

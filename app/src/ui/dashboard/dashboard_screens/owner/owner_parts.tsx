@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { CustomButton } from "../../../../customwidgets/custom_button";
-import { CustomTextformField } from "../../../../customwidgets/custom_textform_field";
-import { type FieldRule, FormScope, useForm } from "../../../../customwidgets/form_scope";
-import { RoundIconButton } from "../../../../customwidgets/round_icon_button";
-import { type ScreenContext, useScreenContext } from "../../../../navigation/screen_context";
-import { TextEditingController } from "../../../../utilities/text_controller";
-import { colors } from "../../../../utilities/tokens";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { CustomButton } from "@/customwidgets/custom_button";
+import { CustomTextformField } from "@/customwidgets/custom_textform_field";
+import { type FieldRule, FormScope, useForm } from "@/customwidgets/form_scope";
+import { RoundIconButton } from "@/customwidgets/round_icon_button";
+import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
+import { TextEditingController } from "@/utilities/text_controller";
+import { colors } from "@/utilities/tokens";
 import { scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 
 const RED = colors.accentRed;

@@ -1,8 +1,8 @@
 import Divider from "@mui/material/Divider";
 import type { ReactNode } from "react";
-import { CustomTile } from "../../../../customwidgets/custom_tile";
-import { tilestyle } from "../../../../utilities/style";
-import { colors } from "../../../../utilities/tokens";
+import { CustomTile } from "@/customwidgets/custom_tile";
+import { tilestyle } from "@/utilities/style";
+import { colors } from "@/utilities/tokens";
 
 export interface OwnerRow {
   label: string;

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { openOverServer } from "../../../../test_support/screen_over_server";
+import { MaterialPageRoute } from "@/navigation/routes";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { openOverServer } from "@/test_support/screen_over_server";
 import { RedeemRequest, readAmount } from "./redeem_request";
 import { RedeemStatementPage } from "./redeem_statement_page";
 

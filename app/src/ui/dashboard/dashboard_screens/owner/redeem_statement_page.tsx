@@ -5,10 +5,10 @@ import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect } from "react";
-import { CustomAppbar } from "../../../../customwidgets/custom_appbar";
-import { useLookup } from "../../../../provider_lists/provider_hooks";
-import { useOwner } from "../../area_hooks";
-import { DashboardProvider } from "../../dashboard_provider";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useOwner } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { OwnerRowGroup } from "./owner_rows";
 

@@ -1,6 +1,6 @@
-import type { NavigatorState } from "../../../../navigation/navigator";
-import { DialogRoute } from "../../../../navigation/routes";
-import { codeLoader, useLoadedCode } from "../../components/lazy_code";
+import type { NavigatorState } from "@/navigation/navigator";
+import { DialogRoute } from "@/navigation/routes";
+import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 
 export interface DatePickerOptions {

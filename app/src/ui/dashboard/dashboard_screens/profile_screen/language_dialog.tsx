@@ -1,11 +1,11 @@
 import Button from "@mui/material/Button";
-import { dialogBox } from "../../../../customwidgets/dialog_box";
-import { chooseLanguage, type Language } from "../../../../i18n/language";
-import { useLingui } from "../../../../i18n/react";
-import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
-import { usePlatform } from "../../../../provider_lists/provider_hooks";
-import { csp } from "../../../../utilities/scale";
-import { colors } from "../../../../utilities/tokens";
+import { dialogBox } from "@/customwidgets/dialog_box";
+import { chooseLanguage, type Language } from "@/i18n/language";
+import { useLingui } from "@/i18n/react";
+import { useCurrentRoute, useNavigator } from "@/navigation/route_context";
+import { usePlatform } from "@/provider_lists/provider_hooks";
+import { csp } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 /** Written in both languages, so a reader who cannot read the current one still finds it. */
 export const LANGUAGE_TITLE = "Language / भाषा";

@@ -2,10 +2,10 @@ import { msg } from "@lingui/core/macro";
 import { Trans, useLingui } from "@lingui/react/macro";
 import ExitToAppRoundedIcon from "@mui/icons-material/ExitToAppRounded";
 import Button from "@mui/material/Button";
-import { dialogBox } from "../../../../customwidgets/dialog_box";
-import { useCurrentRoute, useNavigator } from "../../../../navigation/route_context";
-import { csp } from "../../../../utilities/scale";
-import { colors } from "../../../../utilities/tokens";
+import { dialogBox } from "@/customwidgets/dialog_box";
+import { useCurrentRoute, useNavigator } from "@/navigation/route_context";
+import { csp } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 export const LOGOUT_TITLE = msg`Are You Sure ?`;
 

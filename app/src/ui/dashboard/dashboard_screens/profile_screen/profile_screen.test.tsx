@@ -1,9 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { activateLanguage, languageKey } from "../../../../i18n/language";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { renderInApp } from "../../../../test_support/harness";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { activateLanguage, languageKey } from "@/i18n/language";
+import { MaterialPageRoute } from "@/navigation/routes";
+import { renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { ProfileScreen } from "./profile_screen";
 
 const server = loopbackApiForFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { encodeJson } from "../../../../json/encode";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
+import { encodeJson } from "@/json/encode";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import {
   fetchConnectordetails,
   fetchStopCharging,

@@ -1,15 +1,15 @@
 // Connector lookup, remote start and stop, the QR picture and the review: the charging session's calls.
-import { dataWrapping, type SubmitOutcome, submit } from "../../../../api/families";
+import { dataWrapping, type SubmitOutcome, submit } from "@/api/families";
 import {
   ACTION_TIME_LIMIT_MS,
   apiUrl,
   createRequestClient,
   type UploadFile,
   uploadMultipart,
-} from "../../../../api/http";
-import { log } from "../../../../api/log";
-import { objectOrText } from "../../../../api/reply_rules";
-import { type JsonObject, type JsonValue, real } from "../../../../json/tree";
+} from "@/api/http";
+import { log } from "@/api/log";
+import { objectOrText } from "@/api/reply_rules";
+import { type JsonObject, type JsonValue, real } from "@/json/tree";
 
 /** The connector a code names, with its station; a reply without "data" means an unknown code. */
 export function fetchConnectordetails(connectorId: string): Promise<JsonObject> {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessengerController } from "../../../../navigation/messenger";
-import { NavigatorState } from "../../../../navigation/navigator";
-import { RouteNames } from "../../../../navigation/route_names";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import type { ScreenContext } from "../../../../navigation/screen_context";
-import { FakeQrCameraController } from "../../../../platform/qr_camera";
-import { FakeSpeechOutput } from "../../../../platform/speech";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { memorySession } from "../../../../test_support/session_stores";
+import { MessengerController } from "@/navigation/messenger";
+import { NavigatorState } from "@/navigation/navigator";
+import { RouteNames } from "@/navigation/route_names";
+import { MaterialPageRoute } from "@/navigation/routes";
+import type { ScreenContext } from "@/navigation/screen_context";
+import { FakeQrCameraController } from "@/platform/qr_camera";
+import { FakeSpeechOutput } from "@/platform/speech";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { memorySession } from "@/test_support/session_stores";
 import { ChargingStatusProvider } from "./charging_status_provider";
 
 // This test's own stores: an app instance's, made afresh before each test.

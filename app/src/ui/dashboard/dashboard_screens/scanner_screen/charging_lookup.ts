@@ -1,11 +1,11 @@
-import { log } from "../../../../api/log";
-import type { JsonObject } from "../../../../json/tree";
-import { ConnectorDetailsModel } from "../../../../model/connector_details_model";
-import { RouteNames } from "../../../../navigation/route_names";
-import type { ScreenContext } from "../../../../navigation/screen_context";
-import type { QrCameraController, ScannedCode } from "../../../../platform/qr_camera";
-import type { HolderClass } from "../../../../provider_lists/holder_class";
-import { runLoad } from "../../../../provider_lists/run_load";
+import { log } from "@/api/log";
+import type { JsonObject } from "@/json/tree";
+import { ConnectorDetailsModel } from "@/model/connector_details_model";
+import { RouteNames } from "@/navigation/route_names";
+import type { ScreenContext } from "@/navigation/screen_context";
+import type { QrCameraController, ScannedCode } from "@/platform/qr_camera";
+import type { HolderClass } from "@/provider_lists/holder_class";
+import { runLoad } from "@/provider_lists/run_load";
 import { fetchConnectordetails } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../../../navigation/route_names";
-import { FakeSpeechOutput } from "../../../../platform/speech";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { screenContextOn } from "../../../../test_support/screen_context";
-import { memorySession } from "../../../../test_support/session_stores";
+import { RouteNames } from "@/navigation/route_names";
+import { FakeSpeechOutput } from "@/platform/speech";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { screenContextOn } from "@/test_support/screen_context";
+import { memorySession } from "@/test_support/session_stores";
 import { ChargingStatusProvider } from "./charging_status_provider";
 
 // This test's own stores: an app instance's, made afresh before each test.

@@ -1,16 +1,16 @@
 import { msg, t } from "@lingui/core/macro";
-import { errorText } from "../../../../api/families";
-import { isReplyLost } from "../../../../api/http";
-import { i18n } from "../../../../i18n/language";
-import type { JsonObject } from "../../../../json/tree";
-import { ChargingHistoryModel } from "../../../../model/charging_history_model";
-import { ConnectorDetailsModel } from "../../../../model/connector_details_model";
-import { RemoteStartModel } from "../../../../model/remote_start_model";
-import { RouteNames } from "../../../../navigation/route_names";
-import type { ScreenContext } from "../../../../navigation/screen_context";
-import type { HolderClass } from "../../../../provider_lists/holder_class";
-import { log } from "../../../../utilities/log";
-import { fetchTransactionhistory } from "../../services/history_service";
+import { errorText } from "@/api/families";
+import { isReplyLost } from "@/api/http";
+import { i18n } from "@/i18n/language";
+import type { JsonObject } from "@/json/tree";
+import { ChargingHistoryModel } from "@/model/charging_history_model";
+import { ConnectorDetailsModel } from "@/model/connector_details_model";
+import { RemoteStartModel } from "@/model/remote_start_model";
+import { RouteNames } from "@/navigation/route_names";
+import type { ScreenContext } from "@/navigation/screen_context";
+import type { HolderClass } from "@/provider_lists/holder_class";
+import { fetchTransactionhistory } from "@/ui/dashboard/services/history_service";
+import { log } from "@/utilities/log";
 import { fetchConnectordetails, fetchstartCharging } from "./car_charging_service";
 import type { ChargingStatusBase } from "./charging_status_base";
 

@@ -1,15 +1,15 @@
 import { t } from "@lingui/core/macro";
-import { errorText } from "../../../../api/families";
-import { isReplyLost } from "../../../../api/http";
-import type { JsonObject } from "../../../../json/tree";
-import { ChargingHistoryModel } from "../../../../model/charging_history_model";
-import { RouteNames } from "../../../../navigation/route_names";
-import type { ScreenContext } from "../../../../navigation/screen_context";
-import type { SpeechOutput } from "../../../../platform/speech";
-import { AreaStore } from "../../../../provider_lists/area_store";
-import { log } from "../../../../utilities/log";
-import type { Session } from "../../../../utilities/preferences";
-import { fetchTransactionhistory } from "../../services/history_service";
+import { errorText } from "@/api/families";
+import { isReplyLost } from "@/api/http";
+import type { JsonObject } from "@/json/tree";
+import { ChargingHistoryModel } from "@/model/charging_history_model";
+import { RouteNames } from "@/navigation/route_names";
+import type { ScreenContext } from "@/navigation/screen_context";
+import type { SpeechOutput } from "@/platform/speech";
+import { AreaStore } from "@/provider_lists/area_store";
+import { fetchTransactionhistory } from "@/ui/dashboard/services/history_service";
+import { log } from "@/utilities/log";
+import type { Session } from "@/utilities/preferences";
 import { fetchStopCharging, postReview } from "./car_charging_service";
 
 /** Whether the account's charging history still shows the transaction as charging. */

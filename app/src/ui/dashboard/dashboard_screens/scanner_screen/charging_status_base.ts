@@ -1,10 +1,10 @@
-import type { ConnectorDetailsModel } from "../../../../model/connector_details_model";
-import type { RemoteStartModel } from "../../../../model/remote_start_model";
-import type { QrCameraController } from "../../../../platform/qr_camera";
-import type { SpeechOutput } from "../../../../platform/speech";
-import { ChangeNotifier } from "../../../../utilities/change_notifier";
-import type { Session } from "../../../../utilities/preferences";
-import { TextEditingController } from "../../../../utilities/text_controller";
+import type { ConnectorDetailsModel } from "@/model/connector_details_model";
+import type { RemoteStartModel } from "@/model/remote_start_model";
+import type { QrCameraController } from "@/platform/qr_camera";
+import type { SpeechOutput } from "@/platform/speech";
+import { ChangeNotifier } from "@/utilities/change_notifier";
+import type { Session } from "@/utilities/preferences";
+import { TextEditingController } from "@/utilities/text_controller";
 
 const TICK_MS = 10_000;
 const MAX_TICKS = 1000;

@@ -1,5 +1,5 @@
-import { cw } from "../../../../utilities/scale";
-import { colors } from "../../../../utilities/tokens";
+import { cw } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 const SIZE = 250;
 const BORDER = 3;

@@ -5,8 +5,8 @@ import ImageRoundedIcon from "@mui/icons-material/ImageRounded";
 import QrCode2RoundedIcon from "@mui/icons-material/QrCode2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { ch, cw } from "../../../../utilities/scale";
-import { colors } from "../../../../utilities/tokens";
+import { ch, cw } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 const PALE_GREY = colors.grey200;
 const TORCH_ORANGE = colors.warningOrange;

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { generateRoute } from "../../../../app/route_table";
-import type { RouteFactory } from "../../../../navigation/navigator";
-import { RouteNames } from "../../../../navigation/route_names";
-import { MaterialPageRoute } from "../../../../navigation/routes";
-import { createFakePlatform, renderInApp } from "../../../../test_support/harness";
-import type { ReceivedRequest } from "../../../../test_support/loopback_server";
-import { loopbackApiForFile } from "../../../../test_support/loopback_server";
-import { colors } from "../../../../utilities/tokens";
+import { generateRoute } from "@/app/route_table";
+import type { RouteFactory } from "@/navigation/navigator";
+import { RouteNames } from "@/navigation/route_names";
+import { MaterialPageRoute } from "@/navigation/routes";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import type { ReceivedRequest } from "@/test_support/loopback_server";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { colors } from "@/utilities/tokens";
 import { ScannerScreen } from "./scanner_screen";
 
 const server = loopbackApiForFile();

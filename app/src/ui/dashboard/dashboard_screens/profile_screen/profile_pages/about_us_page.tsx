@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { HtmlView } from "../../../../../platform/html_view";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { tilestyle } from "../../../../../utilities/style";
-import { useContent } from "../../../../dashboard/area_hooks";
-import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { HtmlView } from "@/platform/html_view";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useContent } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { tilestyle } from "@/utilities/style";
 import { CentredLoading, pageCard, scrollingBody } from "./info_page_parts";
 
 /** The operator's about text, HTML from the server drawn after sanitising. */

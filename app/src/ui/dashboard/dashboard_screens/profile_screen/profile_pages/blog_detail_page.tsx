@@ -1,9 +1,9 @@
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import { useState } from "react";
-import { config } from "../../../../../config";
-import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
-import type { BlogModel } from "../../../../../model/blog_model";
-import { colors } from "../../../../../utilities/tokens";
+import { config } from "@/config";
+import { PlainAppBar } from "@/customwidgets/plain_app_bar";
+import type { BlogModel } from "@/model/blog_model";
+import { colors } from "@/utilities/tokens";
 import { scrollingBody } from "./info_page_parts";
 
 export type BlogPost = BlogModel.Data;

@@ -1,12 +1,12 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
-import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
-import { useNavigator } from "../../../../../navigation/route_context";
-import { MaterialPageRoute } from "../../../../../navigation/routes";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { colors } from "../../../../../utilities/tokens";
-import { useContent } from "../../../../dashboard/area_hooks";
-import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { PlainAppBar } from "@/customwidgets/plain_app_bar";
+import { useNavigator } from "@/navigation/route_context";
+import { MaterialPageRoute } from "@/navigation/routes";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useContent } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { colors } from "@/utilities/tokens";
 import { BlogDetailPage, BlogPicture, type BlogPost } from "./blog_detail_page";
 import { CentredLoading, scrollingBody } from "./info_page_parts";
 

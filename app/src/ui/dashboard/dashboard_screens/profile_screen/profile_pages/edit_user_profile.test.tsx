@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MaterialPageRoute } from "../../../../../navigation/routes";
-import { renderInApp } from "../../../../../test_support/harness";
-import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
+import { MaterialPageRoute } from "@/navigation/routes";
+import { renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { EditUserProfile } from "./edit_user_profile";
 
 const server = loopbackApiForFile();

@@ -5,13 +5,13 @@ import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import WcRoundedIcon from "@mui/icons-material/WcRounded";
 import Button from "@mui/material/Button";
 import { type FormEvent, Fragment, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
-import { useCurrentRoute } from "../../../../../navigation/route_context";
-import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup, useSession } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
-import { colors } from "../../../../../utilities/tokens";
-import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { PlainAppBar } from "@/customwidgets/plain_app_bar";
+import { useCurrentRoute } from "@/navigation/route_context";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useLookup, useSession } from "@/provider_lists/provider_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { log } from "@/utilities/log";
+import { colors } from "@/utilities/tokens";
 
 const GENDERS = ["Male", "Female", "Other"];
 

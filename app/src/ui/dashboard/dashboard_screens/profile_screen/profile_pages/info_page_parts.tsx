@@ -1,9 +1,9 @@
 import Divider from "@mui/material/Divider";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from "react";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
-import { PlainAppBar } from "../../../../../customwidgets/plain_app_bar";
-import { PullToRefresh } from "../../../../../customwidgets/pull_to_refresh";
-import { colors } from "../../../../../utilities/tokens";
+import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { PlainAppBar } from "@/customwidgets/plain_app_bar";
+import { PullToRefresh } from "@/customwidgets/pull_to_refresh";
+import { colors } from "@/utilities/tokens";
 import "./info_page_parts.css";
 
 export const scrollingBody: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };

@@ -1,9 +1,9 @@
-import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { useNavigator } from "../../../../../navigation/route_context";
-import { RouteNames } from "../../../../../navigation/route_names";
-import { WebView } from "../../../../../platform/web_view";
-import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
-import { HomeProvider } from "../../../home_provider";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { useNavigator } from "@/navigation/route_context";
+import { RouteNames } from "@/navigation/route_names";
+import { WebView } from "@/platform/web_view";
+import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
+import { HomeProvider } from "@/ui/dashboard/home_provider";
 
 /** Khalti's payment page for one payment. */
 export function KhaltiWebView({ paymentUrl }: { paymentUrl: string }) {

@@ -1,7 +1,7 @@
-import { CustomTile } from "../../../../../customwidgets/custom_tile";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { useNotifications } from "../../../../dashboard/area_hooks";
-import { DashboardProvider } from "../../../../dashboard/dashboard_provider";
+import { CustomTile } from "@/customwidgets/custom_tile";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useNotifications } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { RefreshedListPage } from "./info_page_parts";
 
 /** The signed-in user's inbox, read only, in the order the server sends it. */

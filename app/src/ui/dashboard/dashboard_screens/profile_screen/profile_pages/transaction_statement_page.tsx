@@ -4,11 +4,11 @@ import DescriptionIcon from "@mui/icons-material/Description";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import type { ReactNode } from "react";
-import { CustomTile } from "../../../../../customwidgets/custom_tile";
-import type { WalletStatementModel } from "../../../../../model/wallet_statement_model";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { useWallet } from "../../../area_hooks";
-import { DashboardProvider } from "../../../dashboard_provider";
+import { CustomTile } from "@/customwidgets/custom_tile";
+import type { WalletStatementModel } from "@/model/wallet_statement_model";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useWallet } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { RefreshedListPage } from "./info_page_parts";
 
 const ROWS: readonly [string, ReactNode, (entry: WalletStatementModel.Data) => string | null][] = [

@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../../../../navigation/route_names";
-import { MaterialPageRoute } from "../../../../../navigation/routes";
-import type { FakeEsewaPayment } from "../../../../../platform/esewa_payment";
-import { renderInApp } from "../../../../../test_support/harness";
-import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
+import { RouteNames } from "@/navigation/route_names";
+import { MaterialPageRoute } from "@/navigation/routes";
+import type { FakeEsewaPayment } from "@/platform/esewa_payment";
+import { renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { KhaltiWebView } from "./khalti_webview";
 import { TransactionStatementPage } from "./transaction_statement_page";
 import { WalletScreen } from "./wallet_screen";

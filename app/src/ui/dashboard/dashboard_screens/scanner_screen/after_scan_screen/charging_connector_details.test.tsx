@@ -1,15 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConnectorDetailsModel } from "../../../../../model/connector_details_model";
-import { RouteNames } from "../../../../../navigation/route_names";
-import { Route } from "../../../../../navigation/routes";
-import {
-  FakeMicrophonePermission,
-  FakeSpeechOutput,
-  FakeSpeechRecognizer,
-} from "../../../../../platform/speech";
-import { createFakePlatform, renderInApp } from "../../../../../test_support/harness";
+import { ConnectorDetailsModel } from "@/model/connector_details_model";
+import { RouteNames } from "@/navigation/route_names";
+import { Route } from "@/navigation/routes";
+import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "@/platform/speech";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingConnectorDetails } from "./charging_connector_details";
 import { LISTEN_DELAY_MS } from "./connector_details_state";

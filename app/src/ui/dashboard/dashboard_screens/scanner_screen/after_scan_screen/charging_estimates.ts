@@ -1,6 +1,6 @@
 // The connector details screen's estimates from the price per minute. Both read only the ASCII digits of
 // their input, so a decimal point is dropped too: "250.00" reads as 25000.
-import { fixed2, realText } from "../../../../../json/number_text";
+import { fixed2, realText } from "@/json/number_text";
 
 /** What an estimate writes into the other input, and whether it found a figure (listening follows one). */
 export interface Estimate {

@@ -1,7 +1,7 @@
-import type { ConnectorDetailsModel } from "../../../../../model/connector_details_model";
-import { ch, cw } from "../../../../../utilities/scale";
-import { chargingtitlefont, poppinsaddresstyleblack, typestyle } from "../../../../../utilities/style";
-import { colors } from "../../../../../utilities/tokens";
+import type { ConnectorDetailsModel } from "@/model/connector_details_model";
+import { ch, cw } from "@/utilities/scale";
+import { chargingtitlefont, poppinsaddresstyleblack, typestyle } from "@/utilities/style";
+import { colors } from "@/utilities/tokens";
 
 /** The station and charger of the connector found: name, address, power and type, then a divider. */
 export function ChargingOptionHeadCard({ details }: { details: ConnectorDetailsModel.Data | null }) {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
-import { useBackHandler } from "../../../../../navigation/route_context";
-import { RouteNames } from "../../../../../navigation/route_names";
-import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useSession } from "../../../../../provider_lists/provider_hooks";
+import { useBackHandler } from "@/navigation/route_context";
+import { RouteNames } from "@/navigation/route_names";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useSession } from "@/provider_lists/provider_hooks";
 import { START_ANNOUNCEMENT } from "../charging_start";
 import { LiveChargingView } from "./live_charging_view";
 import { useLiveNode } from "./use_live_node";

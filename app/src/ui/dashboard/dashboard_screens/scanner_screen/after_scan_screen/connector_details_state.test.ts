@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  FakeMicrophonePermission,
-  FakeSpeechOutput,
-  FakeSpeechRecognizer,
-} from "../../../../../platform/speech";
-import { memorySession } from "../../../../../test_support/session_stores";
+import { FakeMicrophonePermission, FakeSpeechOutput, FakeSpeechRecognizer } from "@/platform/speech";
+import { memorySession } from "@/test_support/session_stores";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ConnectorDetailsState } from "./connector_details_state";
 

@@ -1,6 +1,6 @@
-import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "../../../../../platform/speech";
-import { ChangeNotifier } from "../../../../../utilities/change_notifier";
-import { log } from "../../../../../utilities/log";
+import type { MicrophonePermission, SpeechOutput, SpeechRecognizer } from "@/platform/speech";
+import { ChangeNotifier } from "@/utilities/change_notifier";
+import { log } from "@/utilities/log";
 import type { ChargingStatusProvider } from "../charging_status_provider";
 import { amountForTime, defaultAmountText, suggestedMinutes, timeForAmount } from "./charging_estimates";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { cr, cw } from "../../../../../utilities/scale";
-import { detailfont } from "../../../../../utilities/style";
-import { colors } from "../../../../../utilities/tokens";
+import { cr, cw } from "@/utilities/scale";
+import { detailfont } from "@/utilities/style";
+import { colors } from "@/utilities/tokens";
 
 export const DETAILS_ICON_COLOR = colors.mutedRose;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { decodeJson } from "../../../../../json/decode";
-import type { JsonObject } from "../../../../../json/tree";
-import { ConnectorDetailsModel } from "../../../../../model/connector_details_model";
-import { CustomPageRoute } from "../../../../../navigation/routes";
-import { renderInApp } from "../../../../../test_support/harness";
-import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
+import { decodeJson } from "@/json/decode";
+import type { JsonObject } from "@/json/tree";
+import { ConnectorDetailsModel } from "@/model/connector_details_model";
+import { CustomPageRoute } from "@/navigation/routes";
+import { renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { DetailsCard } from "./details_card";
 import { EVChargingThankYouApp } from "./ev_charging_thank_you_app";

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CustomPageRoute } from "../../../../../navigation/routes";
-import type { FakeRealtimeDatabase } from "../../../../../platform/realtime";
-import { FakeSpeechOutput, FakeSpeechRecognizer } from "../../../../../platform/speech";
-import { createFakePlatform, renderInApp } from "../../../../../test_support/harness";
-import { loopbackApiForFile } from "../../../../../test_support/loopback_server";
-import { DashboardProvider } from "../../../dashboard_provider";
+import { CustomPageRoute } from "@/navigation/routes";
+import type { FakeRealtimeDatabase } from "@/platform/realtime";
+import { FakeSpeechOutput, FakeSpeechRecognizer } from "@/platform/speech";
+import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingLive } from "./charging_live";
 import { ChargingLivePublic } from "./charging_live_public";

@@ -6,12 +6,12 @@ import PowerIcon from "@mui/icons-material/Power";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import Fab from "@mui/material/Fab";
 import type { ReactNode } from "react";
-import { CustomAppbar } from "../../../../../customwidgets/custom_appbar";
-import { busyLabel, CustomButton } from "../../../../../customwidgets/custom_button";
-import { LoadingAnimation } from "../../../../../customwidgets/loading_animation";
-import { cr, csp, cw } from "../../../../../utilities/scale";
-import { colors } from "../../../../../utilities/tokens";
-import { ACCENT_RED, VALUE_GREY } from "../../../components/station_colors";
+import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
+import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors";
+import { cr, csp, cw } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 import type { LiveFigures, LiveNodeState } from "./live_node";
 
 export const LIVE_TITLE = "Live Charging";

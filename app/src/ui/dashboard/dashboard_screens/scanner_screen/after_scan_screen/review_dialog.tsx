@@ -2,10 +2,10 @@ import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import Rating from "@mui/material/Rating";
 import { useId, useRef, useState } from "react";
-import { useCurrentRoute } from "../../../../../navigation/route_context";
-import { type ScreenContext, useScreenContext } from "../../../../../navigation/screen_context";
-import { csp, cw } from "../../../../../utilities/scale";
-import { colors } from "../../../../../utilities/tokens";
+import { useCurrentRoute } from "@/navigation/route_context";
+import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
+import { csp, cw } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 
 export const REVIEW_DIALOG_TITLE = "Write a Review";
 const AMBER = colors.amber;

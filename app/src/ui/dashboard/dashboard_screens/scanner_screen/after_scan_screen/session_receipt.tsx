@@ -1,12 +1,12 @@
 import { useLingui } from "@lingui/react/macro";
 import { useEffect } from "react";
-import { realText } from "../../../../../json/number_text";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
-import { csp, cw } from "../../../../../utilities/scale";
-import { colors } from "../../../../../utilities/tokens";
-import { useHistory, useWallet } from "../../../area_hooks";
-import { HomeProvider } from "../../../home_provider";
+import { realText } from "@/json/number_text";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useHistory, useWallet } from "@/ui/dashboard/area_hooks";
+import { HomeProvider } from "@/ui/dashboard/home_provider";
+import { log } from "@/utilities/log";
+import { csp, cw } from "@/utilities/scale";
+import { colors } from "@/utilities/tokens";
 import { useHistoryDetailsLoad } from "./use_history_details";
 
 /** Minutes as the server counts them; any other form as it was sent. */

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
-import { useHistory } from "../../../area_hooks";
-import { DashboardProvider } from "../../../dashboard_provider";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useHistory } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { log } from "@/utilities/log";
 
 /**
  * Asks for the transaction's details when the screen opens, and gives the station they name: "N/A" until

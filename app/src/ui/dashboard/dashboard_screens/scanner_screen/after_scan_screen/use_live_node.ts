@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { usePlatform } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
+import { usePlatform } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
 import { type LiveNodeState, liveNodePath, liveNodeState } from "./live_node";
 
 const WAITING: LiveNodeState = { kind: "waiting" };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import type { SpeechOutput } from "../../../../../platform/speech";
-import { useLookup, usePlatform } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
+import type { SpeechOutput } from "@/platform/speech";
+import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
 import { ChargingStatusProvider } from "../charging_status_provider";
 
 export const LIVE_GREETING = "Hello! This is the live charging page.";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../../../../../provider_lists/provider_hooks";
-import { log } from "../../../../../utilities/log";
+import { usePlatform } from "@/provider_lists/provider_hooks";
+import { log } from "@/utilities/log";
 
 export const MIC_IDLE = "Tap";
 export const MIC_LISTENING = "Listening....";

@@ -1,7 +1,7 @@
-import { useScreenContext } from "../../../../../navigation/screen_context";
-import { useLookup } from "../../../../../provider_lists/provider_hooks";
-import { useCharging } from "../../../area_hooks";
-import { DashboardProvider } from "../../../dashboard_provider";
+import { useScreenContext } from "@/navigation/screen_context";
+import { useLookup } from "@/provider_lists/provider_hooks";
+import { useCharging } from "@/ui/dashboard/area_hooks";
+import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import type { LiveControls } from "./live_charging_view";
 import { useLiveVoice } from "./use_live_voice";
 
