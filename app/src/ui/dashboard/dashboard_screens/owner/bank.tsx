@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceRoundedIcon from "@mui/icons-material/AccountBalanceRounded";
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import AddRoundedIcon from "@mui/icons-material/AddRounded";
@@ -24,6 +25,7 @@ export function Bank() {
   }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
+  const { t } = useLingui();
 
   // A failed load keeps the list shown before and says nothing.
   const getBank = useCallback(() => holder.getBankList().catch(() => {}), [holder]);
@@ -35,10 +37,10 @@ export function Bank() {
   return (
     <>
       <CustomAppbar
-        title="Your Bank Details"
+        title={t`Your Bank Details`}
         actions={
           <RoundAction
-            label="Add bank"
+            label={t`Add bank`}
             icon={<AddRoundedIcon />}
             onClick={() => void context.navigator.push(CustomPageRoute(() => <AddBank />))}
           />
@@ -48,14 +50,14 @@ export function Bank() {
         {isLocationLoading ? (
           <CentredLoading />
         ) : (
-          <ul aria-label="Banks" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
+          <ul aria-label={t`Banks`} style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
             {banks.map((bank, index) => (
               // The list is replaced whole on each load.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               <li key={index} style={ownerCard}>
                 <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 4px" }}>
                   <RoundIconButton
-                    aria-label="Edit bank"
+                    aria-label={t`Edit bank`}
                     onClick={() =>
                       void context.navigator.push(CustomPageRoute(() => <EditBank bank={bank} />))
                     }
@@ -63,10 +65,10 @@ export function Bank() {
                     <EditRoundedIcon />
                   </RoundIconButton>
                 </div>
-                {_buildProfileTile(<AccountBalanceRoundedIcon />, "Bank Name", bank.bankName)}
-                {_buildProfileTile(<AccountBalanceWalletRounded />, "Account Number", bank.accountNum, true)}
-                {_buildProfileTile(<PersonRoundedIcon />, "Account Holder Name", bank.accountHolderName)}
-                {_buildProfileTile(<LocationOnRoundedIcon />, "Branch", bank.branch)}
+                {_buildProfileTile(<AccountBalanceRoundedIcon />, t`Bank Name`, bank.bankName)}
+                {_buildProfileTile(<AccountBalanceWalletRounded />, t`Account Number`, bank.accountNum, true)}
+                {_buildProfileTile(<PersonRoundedIcon />, t`Account Holder Name`, bank.accountHolderName)}
+                {_buildProfileTile(<LocationOnRoundedIcon />, t`Branch`, bank.branch)}
               </li>
             ))}
           </ul>

@@ -1,3 +1,4 @@
+import { msg } from "@lingui/core/macro";
 import AccountBalanceRoundedIcon from "@mui/icons-material/AccountBalanceRounded";
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
@@ -9,10 +10,16 @@ import { type BankTexts, bankBody } from "@/ui/dashboard/services/owner_service"
 import { type OwnerField, OwnerForm } from "./owner_parts";
 
 const ADD_FIELDS: readonly OwnerField<keyof BankTexts>[] = [
-  { key: "bankName", label: "Bank Name", icon: <AccountBalanceRoundedIcon />, notBlank: true },
-  { key: "accountNum", label: "Account Number", icon: <AccountBalanceWalletRounded />, tel: true },
-  { key: "accountHolderName", label: "Account Holder Name", icon: <PersonRoundedIcon /> },
-  { key: "branch", label: "Branch", icon: <LocationOnRoundedIcon /> },
+  { key: "bankName", label: msg`Bank Name`, icon: <AccountBalanceRoundedIcon />, notBlank: true },
+  {
+    key: "accountNum",
+    label: msg`Account Number`,
+    icon: <AccountBalanceWalletRounded />,
+    tel: true,
+    figure: true,
+  },
+  { key: "accountHolderName", label: msg`Account Holder Name`, icon: <PersonRoundedIcon /> },
+  { key: "branch", label: msg`Branch`, icon: <LocationOnRoundedIcon /> },
 ];
 
 // The edit form offers the ordinary keyboard for every field.
@@ -24,7 +31,7 @@ export function AddBank() {
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
-      title="Add Your Bank"
+      title={msg`Add Your Bank`}
       screen="AddBank"
       fields={ADD_FIELDS}
       send={async (texts, context) => holder.addBank(bankBody(await session.getToken(), texts), context)}
@@ -39,7 +46,7 @@ export function EditBank({ bank }: { bank: BankModel.Data }) {
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
-      title="Edit Bank Details"
+      title={msg`Edit Bank Details`}
       screen="EditBank"
       fields={EDIT_FIELDS}
       initial={async () => ({

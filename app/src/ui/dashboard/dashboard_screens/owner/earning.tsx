@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import BoltIcon from "@mui/icons-material/Bolt";
 import ElectricCarIcon from "@mui/icons-material/ElectricCar";
@@ -7,6 +8,7 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { digits } from "@/i18n/figures";
 import { useNavigator } from "@/navigation/route_context";
 import { MaterialPageRoute } from "@/navigation/routes";
 import { useLookup } from "@/provider_lists/provider_hooks";
@@ -15,6 +17,7 @@ import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { csp, cw } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 import { EarningStatementPage } from "./earning_statement_page";
+import { languageOf } from "./owner_figures";
 import { RedeemRequest } from "./redeem_request";
 import { RedeemStatementPage } from "./redeem_statement_page";
 
@@ -77,6 +80,8 @@ export function Earning() {
   const earningModel = useOwner((o) => o.earningModel);
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
 
   // Each opening loads again; a failure keeps the figures shown before and says nothing.
   useEffect(() => {
@@ -84,32 +89,36 @@ export function Earning() {
   }, [holder]);
 
   const data = earningModel?.data ?? null;
-  const figure = (value: string | null | undefined) => value ?? "0";
-  const balanceText = figure(data?.remainingBalance);
+  const balanceText = data?.remainingBalance ?? "0";
+  const figure = (value: string | null | undefined) => digits(value ?? "0", language);
   const open = (name: string, page: () => ReactNode) => {
     void navigator.push(MaterialPageRoute(page, { settings: { name } }));
   };
 
   const tiles: [ReactNode, string, string][] = [
-    [<EvStationIcon key="i" fontSize="inherit" />, data?.chargingStationName ?? "Charging Station", "AC/DC"],
+    [<EvStationIcon key="i" fontSize="inherit" />, data?.chargingStationName ?? t`Charging Station`, "AC/DC"],
     [
       <ElectricCarIcon key="i" fontSize="inherit" />,
-      "Today Vehicle Charged",
+      t`Today Vehicle Charged`,
       figure(data?.totalVehicleCharged),
     ],
-    [<BoltIcon key="i" fontSize="inherit" />, "Today Charged Energy(Kw)", figure(data?.totalEnergyCharge)],
+    [<BoltIcon key="i" fontSize="inherit" />, t`Today Charged Energy(Kw)`, figure(data?.totalEnergyCharge)],
     [
       <AccountBalanceWalletOutlinedIcon key="i" fontSize="inherit" />,
-      "Today Earnings (Rs.)",
+      t`Today Earnings (Rs.)`,
       figure(data?.totalEarning),
     ],
-    [<PaymentsOutlinedIcon key="i" fontSize="inherit" />, "Total Redeem(Rs.)", figure(data?.totalRedeem)],
-    [<AccountBalanceWalletOutlinedIcon key="i" fontSize="inherit" />, "Remaining Balance(Rs.)", balanceText],
+    [<PaymentsOutlinedIcon key="i" fontSize="inherit" />, t`Total Redeem(Rs.)`, figure(data?.totalRedeem)],
+    [
+      <AccountBalanceWalletOutlinedIcon key="i" fontSize="inherit" />,
+      t`Remaining Balance(Rs.)`,
+      figure(balanceText),
+    ],
   ];
 
   return (
     <>
-      <CustomAppbar title="Daily Earning Overview" />
+      <CustomAppbar title={t`Daily Earning Overview`} />
       <main
         data-screen="Earning"
         style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.grey50 }}
@@ -118,13 +127,13 @@ export function Earning() {
           {tiles.map(([icon, title, value]) => _buildInfoTile(icon, title, value))}
         </div>
         <div style={{ display: "flex", gap: 8, padding: "0 16px 24px" }}>
-          {_buildActionButton(<HistoryIcon />, "Earning", () =>
+          {_buildActionButton(<HistoryIcon />, t`Earning`, () =>
             open("EarningStatementPage", () => <EarningStatementPage />),
           )}
-          {_buildActionButton(<HistoryIcon />, "Redeem", () =>
+          {_buildActionButton(<HistoryIcon />, t`Redeem`, () =>
             open("RedeemStatementPage", () => <RedeemStatementPage />),
           )}
-          {_buildActionButton(<PaymentsOutlinedIcon />, "Redeem Request", () =>
+          {_buildActionButton(<PaymentsOutlinedIcon />, t`Redeem Request`, () =>
             open("RedeemRequest", () => <RedeemRequest balanceText={balanceText} />),
           )}
         </div>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import BoltIcon from "@mui/icons-material/Bolt";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
@@ -6,11 +7,13 @@ import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import TimelapseIcon from "@mui/icons-material/Timelapse";
 import { useEffect } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { digits } from "@/i18n/figures";
 import type { EarningStatementModel } from "@/model/earning_statement_model";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { CentredLoading, pageCard, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
+import { languageOf, maybeDate, maybeDigits } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The charging sessions of one day of the earning history. */
@@ -20,6 +23,15 @@ export function EarningDetailPage({ record }: { record: EarningStatementModel.Da
     isLoading: o.isLoading,
   }));
   const holder = useLookup(DashboardProvider);
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
+  // The server counts a request in minutes ("30 min"); its other texts ("Full charge") come as sent.
+  const requestTime = (text: string | null | undefined) => {
+    const minutes = text == null ? null : /^(\d+) min$/.exec(text);
+    if (!minutes) return text;
+    const n = digits(minutes[1], language);
+    return t`${n} min`;
+  };
 
   // A record without a date asks with null, as it is.
   useEffect(() => {
@@ -29,25 +41,33 @@ export function EarningDetailPage({ record }: { record: EarningStatementModel.Da
   const sessions = earningDetailsModel?.data ?? [];
   return (
     <>
-      <CustomAppbar title="Earning Details" />
+      <CustomAppbar title={t`Earning Details`} />
       <main data-screen="EarningDetailPage" style={scrollingBody}>
         {isLoading ? (
           <CentredLoading />
         ) : (
-          <section aria-label="Charging sessions" style={{ ...pageCard, padding: "8px 0" }}>
+          <section aria-label={t`Charging sessions`} style={{ ...pageCard, padding: "8px 0" }}>
             {sessions.map((s, index) => (
               <OwnerRowGroup
                 // Sessions carry no id here; the list is replaced whole on each load.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 key={index}
-                label={`Session ${index + 1}`}
+                label={t`Session ${digits(index + 1, language)}`}
                 rows={[
-                  { label: "Full Name", icon: <PersonOutlineIcon />, value: s.fullName },
-                  { label: "Date", icon: <CalendarMonthIcon />, value: s.startTime },
-                  { label: "Amount(Rs.)", icon: <PaymentsOutlinedIcon />, value: s.price },
-                  { label: "Request Time", icon: <TimelapseIcon />, value: s.requestTime },
-                  { label: "Total Energy(KW)", icon: <BoltIcon />, value: s.energyConsumed },
-                  { label: "Status", icon: <CheckCircleOutlineIcon />, value: s.status },
+                  { label: t`Full Name`, icon: <PersonOutlineIcon />, value: s.fullName },
+                  { label: t`Date`, icon: <CalendarMonthIcon />, value: maybeDate(s.startTime, language) },
+                  {
+                    label: t`Amount(Rs.)`,
+                    icon: <PaymentsOutlinedIcon />,
+                    value: maybeDigits(s.price, language),
+                  },
+                  { label: t`Request Time`, icon: <TimelapseIcon />, value: requestTime(s.requestTime) },
+                  {
+                    label: t`Total Energy(KW)`,
+                    icon: <BoltIcon />,
+                    value: maybeDigits(s.energyConsumed, language),
+                  },
+                  { label: t`Status`, icon: <CheckCircleOutlineIcon />, value: s.status },
                 ]}
               />
             ))}

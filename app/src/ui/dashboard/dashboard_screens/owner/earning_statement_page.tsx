@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import BoltIcon from "@mui/icons-material/Bolt";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
@@ -5,6 +6,7 @@ import Button from "@mui/material/Button";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { WindowedList } from "@/customwidgets/windowed_list";
+import { digits } from "@/i18n/figures";
 import { realText } from "@/json/number_text";
 import { useNavigator } from "@/navigation/route_context";
 import { MaterialPageRoute } from "@/navigation/routes";
@@ -16,6 +18,7 @@ import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EarningDetailPage } from "./earning_detail_page";
+import { languageOf, maybeDate, pickedDayText } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 import { showDatePicker } from "./select_date";
 
@@ -35,6 +38,14 @@ export function EarningStatementPage() {
   }));
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
+  const shownDay = (date: Date) => pickedDayText(date, language, dayText(date));
+  // The date buttons' names: "From date: 2026-04-13", or "none".
+  const dateLabel = (isFrom: boolean, day: string | null) => {
+    if (day === null) return isFrom ? t`From date: none` : t`To date: none`;
+    return isFrom ? t`From date: ${day}` : t`To date: ${day}`;
+  };
   const [dates, setDates] = useState<{ fromDate: Date | null; toDate: Date | null }>(() => {
     const now = Date.now();
     return { fromDate: new Date(now - 30 * DAY_MS), toDate: new Date(now) };
@@ -79,29 +90,29 @@ export function EarningStatementPage() {
     <Button
       startIcon={<CalendarMonthIcon />}
       onClick={() => void selectDate(isFrom)}
-      aria-label={`${isFrom ? "From" : "To"} date: ${date ? dayText(date) : "none"}`}
+      aria-label={dateLabel(isFrom, date ? shownDay(date) : null)}
       sx={{ color: colors.accentRed, textTransform: "none", fontWeight: 600 }}
     >
-      {date ? dayText(date) : empty}
+      {date ? shownDay(date) : empty}
     </Button>
   );
 
   return (
     <>
-      <CustomAppbar title="Earning History" />
+      <CustomAppbar title={t`Earning History`} />
       <main
         data-screen="EarningStatementPage"
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <div style={{ display: "flex", justifyContent: "space-between", padding: "8px 12px" }}>
-          {dateButton(true, dates.fromDate, "Select From Date")}
-          {dateButton(false, dates.toDate, "Select To Date")}
+          {dateButton(true, dates.fromDate, t`Select From Date`)}
+          {dateButton(false, dates.toDate, t`Select To Date`)}
         </div>
         {isLoading ? (
           <CentredLoading />
         ) : (
           <WindowedList
-            label="Earnings per day"
+            label={t`Earnings per day`}
             count={days.length}
             estimateSize={GROUP_ESTIMATE}
             style={{ flex: 1, minHeight: 0 }}
@@ -109,12 +120,12 @@ export function EarningStatementPage() {
               const day = days[i];
               return (
                 <OwnerRowGroup
-                  label={day.date ?? ""}
+                  label={maybeDate(day.date, language) ?? ""}
                   rows={[
                     {
-                      label: "Date",
+                      label: t`Date`,
                       icon: <CalendarMonthIcon />,
-                      value: day.date,
+                      value: maybeDate(day.date, language),
                       onTap: () =>
                         void navigator.push(
                           MaterialPageRoute(() => <EarningDetailPage record={day} />, {
@@ -123,11 +134,15 @@ export function EarningStatementPage() {
                         ),
                     },
                     {
-                      label: "Amount(Rs.)",
+                      label: t`Amount(Rs.)`,
                       icon: <PaymentsOutlinedIcon />,
-                      value: realOrEmpty(day.totalEarning),
+                      value: digits(realOrEmpty(day.totalEarning), language),
                     },
-                    { label: "Total Energy(KW)", icon: <BoltIcon />, value: realOrEmpty(day.totalEnergy) },
+                    {
+                      label: t`Total Energy(KW)`,
+                      icon: <BoltIcon />,
+                      value: digits(realOrEmpty(day.totalEnergy), language),
+                    },
                   ]}
                 />
               );

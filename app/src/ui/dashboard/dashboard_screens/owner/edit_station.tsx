@@ -1,3 +1,4 @@
+import { msg } from "@lingui/core/macro";
 import ElectricalServicesRoundedIcon from "@mui/icons-material/ElectricalServicesRounded";
 import EmailRoundedIcon from "@mui/icons-material/EmailRounded";
 import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
@@ -11,13 +12,18 @@ import { type StationTexts, stationBody } from "@/ui/dashboard/services/owner_se
 import { type OwnerField, OwnerForm } from "./owner_parts";
 
 const FIELDS: readonly OwnerField<keyof StationTexts>[] = [
-  { key: "name", label: "Station Name", icon: <EvStationRoundedIcon /> },
-  { key: "phoneNumber", label: "Phone", icon: <PhoneRoundedIcon />, tel: true },
-  { key: "email", label: "Email", icon: <EmailRoundedIcon /> },
-  { key: "district", label: "District", icon: <LocationCityRoundedIcon /> },
-  { key: "area", label: "Area", icon: <PlaceRoundedIcon /> },
-  { key: "electricityRate", label: "Electricity Rate(Rs.)", icon: <ElectricalServicesRoundedIcon /> },
-  { key: "serviceRate", label: "Service Charge(Rs.)", icon: <MoneyRoundedIcon /> },
+  { key: "name", label: msg`Station Name`, icon: <EvStationRoundedIcon /> },
+  { key: "phoneNumber", label: msg`Phone`, icon: <PhoneRoundedIcon />, tel: true, figure: true },
+  { key: "email", label: msg`Email`, icon: <EmailRoundedIcon /> },
+  { key: "district", label: msg`District`, icon: <LocationCityRoundedIcon /> },
+  { key: "area", label: msg`Area`, icon: <PlaceRoundedIcon /> },
+  {
+    key: "electricityRate",
+    label: msg`Electricity Rate(Rs.)`,
+    icon: <ElectricalServicesRoundedIcon />,
+    figure: true,
+  },
+  { key: "serviceRate", label: msg`Service Charge(Rs.)`, icon: <MoneyRoundedIcon />, figure: true },
 ];
 
 /**
@@ -29,7 +35,7 @@ export function EditStation({ reload }: { reload: () => void }) {
   const holder = useLookup(DashboardProvider);
   return (
     <OwnerForm
-      title="Edit Station Info"
+      title={msg`Edit Station Info`}
       screen="EditStation"
       fields={FIELDS}
       initial={async () => {

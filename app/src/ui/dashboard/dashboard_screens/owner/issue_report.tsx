@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import DescriptionRoundedIcon from "@mui/icons-material/DescriptionRounded";
 import ReportRoundedIcon from "@mui/icons-material/ReportRounded";
 import { useCallback, useEffect, useState } from "react";
@@ -13,6 +14,7 @@ import { issueBody } from "@/ui/dashboard/services/owner_service";
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
+import { languageOf, maybeDate } from "./owner_figures";
 import { ownerBody, ownerCard } from "./owner_parts";
 
 /** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
@@ -21,6 +23,7 @@ export function IssueReport() {
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const form = useForm();
+  const { t } = useLingui();
   const [isBusy, setBusy] = useState(false);
   // Kept for the life of the screen, so a sent or refused report stays in the fields.
   const [issue] = useState(() => new TextEditingController());
@@ -48,7 +51,7 @@ export function IssueReport() {
 
   return (
     <>
-      <CustomAppbar title="Issues Report" />
+      <CustomAppbar title={t`Issues Report`} />
       <main data-screen="IssueReport" style={ownerBody}>
         {isBusy ? (
           <CentredLoading />
@@ -57,22 +60,22 @@ export function IssueReport() {
             {/* Only "Submit" sends: Enter after the title would send a report without its details. */}
             <FormScope form={form} style={{ display: "flex", flexDirection: "column", gap: 14 }}>
               <CustomTextformField
-                label="Issue"
-                hint="Issue"
+                label={t`Issue`}
+                hint={t`Issue`}
                 prefixIcon={<ReportRoundedIcon />}
                 obscureText={false}
                 controller={issue}
               />
               <CustomTextformField
-                label="Issue Details"
-                hint="Issue Details"
+                label={t`Issue Details`}
+                hint={t`Issue Details`}
                 prefixIcon={<DescriptionRoundedIcon />}
                 obscureText={false}
                 maxLines={6}
                 controller={issueDetails}
               />
               <CustomButton
-                label="Submit"
+                label={t`Submit`}
                 backgroundColor={colors.accentRed}
                 onPressed={() => void submitIssues()}
                 sx={{ width: "100%", height: 48 }}
@@ -89,11 +92,17 @@ export function IssueReport() {
 /** The reports as the last load gave them, laid out in the page's own scrolling. */
 function IssueList() {
   const issuesModel = useOwner((o) => o.issuesModel);
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
   const issues = issuesModel?.data ?? [];
   if (issues.length === 0)
-    return <p style={{ textAlign: "center", color: colors.grey600 }}>No issues reported yet.</p>;
+    return (
+      <p style={{ textAlign: "center", color: colors.grey600 }}>
+        <Trans>No issues reported yet.</Trans>
+      </p>
+    );
   return (
-    <ul aria-label="Reported issues" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul aria-label={t`Reported issues`} style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {issues.map((report, index) => (
         // The list is replaced whole on each load.
         <li
@@ -105,18 +114,18 @@ function IssueList() {
           {report ? (
             <>
               <strong style={{ display: "block", fontSize: 16, overflowWrap: "anywhere" }}>
-                {report.issue ?? "No title"}
+                {report.issue ?? t`No title`}
               </strong>
               <span style={{ display: "block", fontSize: 12, color: colors.grey600 }}>
-                {report.datetime ?? ""}
+                {maybeDate(report.datetime, language) ?? ""}
               </span>
               <p style={{ margin: "6px 0", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-                {report.issueDetails ?? "No description available"}
+                {report.issueDetails ?? t`No description available`}
               </p>
-              <span style={{ fontWeight: 600, color: colors.accentRed }}>{report.status ?? "Pending"}</span>
+              <span style={{ fontWeight: 600, color: colors.accentRed }}>{report.status ?? t`Pending`}</span>
             </>
           ) : (
-            "Invalid issue data"
+            t`Invalid issue data`
           )}
         </li>
       ))}

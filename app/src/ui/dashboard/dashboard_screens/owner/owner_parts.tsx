@@ -1,9 +1,13 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { CustomButton } from "@/customwidgets/custom_button";
 import { CustomTextformField } from "@/customwidgets/custom_textform_field";
 import { type FieldRule, FormScope, useForm } from "@/customwidgets/form_scope";
 import { RoundIconButton } from "@/customwidgets/round_icon_button";
+import { asciiDigits } from "@/i18n/figures";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
@@ -66,12 +70,14 @@ export function OwnerTextField({ label, icon, ...field }: OwnerTextFieldProps) {
 
 export interface OwnerField<K extends string> {
   key: K;
-  label: string;
+  label: MessageDescriptor;
   icon: ReactNode;
   /** the phone-style keyboard */
   tel?: boolean;
   /** spaces alone do not fill it (a name that would show as a blank) */
   notBlank?: boolean;
+  /** a figure: Devanagari digits typed into it go to the server as ASCII ones */
+  figure?: boolean;
 }
 
 export type Texts<K extends string> = Record<K, string>;
@@ -80,10 +86,10 @@ export type Texts<K extends string> = Record<K, string>;
 const required =
   (label: string, notBlank = false) =>
   (value: string) =>
-    (notBlank ? value.trim() : value) === "" ? `Please enter ${label}` : null;
+    (notBlank ? value.trim() : value) === "" ? t`Please enter ${label}` : null;
 
 export interface OwnerFormProps<K extends string> {
-  title: string;
+  title: MessageDescriptor;
   screen: string;
   fields: readonly OwnerField<K>[];
   /** the starting texts, read after the first frame, for the fields still empty; null or a failure fills none */
@@ -107,6 +113,7 @@ export function OwnerForm<K extends string>({
   send,
   reload,
 }: OwnerFormProps<K>) {
+  const { i18n, t } = useLingui();
   const form = useForm();
   const context = useScreenContext();
   const [controllers] = useState(
@@ -139,7 +146,9 @@ export function OwnerForm<K extends string>({
   // A second tap while a save is on its way would send it twice (two banks for one).
   const sending = useRef(false);
   const submit = async () => {
-    const texts = Object.fromEntries(fields.map((f) => [f.key, controllers[f.key].text])) as Texts<K>;
+    const texts = Object.fromEntries(
+      fields.map((f) => [f.key, f.figure ? asciiDigits(controllers[f.key].text) : controllers[f.key].text]),
+    ) as Texts<K>;
     sending.current = true;
     const taken = await send(texts, context).finally(() => {
       sending.current = false;
@@ -155,26 +164,29 @@ export function OwnerForm<K extends string>({
 
   return (
     <>
-      <CustomAppbar title={title} />
+      <CustomAppbar title={i18n._(title)} />
       <main data-screen={screen} style={ownerBody}>
         <FormScope
           form={form}
           onSubmit={save}
           style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}
         >
-          {fields.map((f) => (
-            <OwnerTextField
-              key={f.key}
-              label={f.label}
-              hint={f.label}
-              icon={f.icon}
-              keyboardType={f.tel ? "tel" : undefined}
-              controller={controllers[f.key]}
-              validator={required(f.label, f.notBlank)}
-            />
-          ))}
+          {fields.map((f) => {
+            const label = i18n._(f.label);
+            return (
+              <OwnerTextField
+                key={f.key}
+                label={label}
+                hint={label}
+                icon={f.icon}
+                keyboardType={f.tel ? "tel" : undefined}
+                controller={controllers[f.key]}
+                validator={required(label, f.notBlank)}
+              />
+            );
+          })}
           <CustomButton
-            label="Save"
+            label={t`Save`}
             backgroundColor={RED}
             onPressed={save}
             sx={{ marginTop: 2, height: 48 }}

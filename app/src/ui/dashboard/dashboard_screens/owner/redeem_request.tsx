@@ -1,12 +1,12 @@
 import { msg } from "@lingui/core/macro";
-import { Trans } from "@lingui/react/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import Button from "@mui/material/Button";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
 import { FIELD_GREY } from "@/customwidgets/custom_textform_field";
-import { i18n } from "@/i18n/language";
+import { asciiDigits, digits } from "@/i18n/figures";
 import type { BankModel } from "@/model/bank_model";
 import { CustomPageRoute } from "@/navigation/routes";
 import { useScreenContext } from "@/navigation/screen_context";
@@ -19,6 +19,7 @@ import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { AddBank } from "./bank_forms";
+import { languageOf } from "./owner_figures";
 import { OwnerTextField } from "./owner_parts";
 
 const FLOAT_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -58,6 +59,8 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
   }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
+  const { t, i18n } = useLingui();
+  const shownBalance = digits(balanceText, languageOf(i18n.locale));
   // Chosen by the record's id: two accounts at the same bank are two choices.
   const [selectedBankId, setSelectedBankId] = useState<number | null>(null);
   const [sending, setSending] = useState(false);
@@ -100,7 +103,8 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
     if (sendingNow.current) return;
     const accountNumber = fields.accountNumber.text.trim();
     const accountHolderName = fields.accountHolderName.text.trim();
-    const amount = fields.amount.text.trim();
+    // Typed in Devanagari digits or ASCII ones, the server gets ASCII.
+    const amount = asciiDigits(fields.amount.text.trim());
     const remarks = fields.remarks.text.trim();
     const id = fields.id.text.trim();
     if (noBank) {
@@ -108,14 +112,14 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
       return;
     }
     if (selectedBankName === null || !accountNumber || !accountHolderName || !amount) {
-      snack("Please fill all the fields");
+      snack(t`Please fill all the fields`);
       return;
     }
     if (readAmount(balanceText) < readAmount(amount)) {
-      snack(`Insufficient balance! You have only Rs. ${balanceText}.`);
+      snack(t`Insufficient balance! You have only Rs. ${shownBalance}.`);
       return;
     }
-    snack("Redeem Request Processed.");
+    snack(t`Redeem Request Processed.`);
     // The form stays until the server has taken the request: a refusal leaves it as typed, to correct.
     sendingNow.current = true;
     setSending(true);
@@ -129,7 +133,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
 
   return (
     <>
-      <CustomAppbar title="Request Redeem" />
+      <CustomAppbar title={t`Request Redeem`} />
       <main data-screen="RedeemRequest" style={{ ...scrollingBody, background: colors.white }}>
         {isLocationLoading ? (
           <CentredLoading />
@@ -140,9 +144,9 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
             style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
           >
             <p style={{ margin: 0, fontSize: csp(16), fontWeight: 700 }}>
-              Your Remaining Balance: Rs. {balanceText}
+              <Trans>Your Remaining Balance: Rs. {shownBalance}</Trans>
             </p>
-            <LabelledField label="Choose Your Bank">
+            <LabelledField label={t`Choose Your Bank`}>
               {(id) =>
                 noBank ? (
                   <div
@@ -187,7 +191,7 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                       }}
                     >
                       <option value="" disabled>
-                        Select a bank
+                        <Trans>Select a bank</Trans>
                       </option>
                       {(banks ?? []).map((bank, index) => (
                         <option
@@ -205,13 +209,17 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                 )
               }
             </LabelledField>
-            <OwnerTextField label="Account Number" controller={fields.accountNumber} enabled={false} />
-            <OwnerTextField label="Account Holder Name" controller={fields.accountHolderName} />
-            <OwnerTextField label="Redeem Request Amount" controller={fields.amount} keyboardType="decimal" />
-            <OwnerTextField label="Remarks" controller={fields.remarks} />
+            <OwnerTextField label={t`Account Number`} controller={fields.accountNumber} enabled={false} />
+            <OwnerTextField label={t`Account Holder Name`} controller={fields.accountHolderName} />
+            <OwnerTextField
+              label={t`Redeem Request Amount`}
+              controller={fields.amount}
+              keyboardType="decimal"
+            />
+            <OwnerTextField label={t`Remarks`} controller={fields.remarks} />
             <CustomButton
               onPressed={() => void _submitRedeemRequest()}
-              label={busyLabel(sending, "REQUEST REDEEM NOW")}
+              label={busyLabel(sending, t`REQUEST REDEEM NOW`)}
               backgroundColor={colors.accentRed}
               sx={{ width: "100%", minHeight: 48, marginTop: 1 }}
             />

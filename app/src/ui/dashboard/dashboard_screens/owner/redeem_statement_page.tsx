@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import AccountBoxOutlinedIcon from "@mui/icons-material/AccountBoxOutlined";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
@@ -6,10 +7,12 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import { useEffect } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { digits } from "@/i18n/figures";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
+import { languageOf, maybeDate, maybeDigits } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The owner's payout requests with their state, as the server lists them. */
@@ -19,6 +22,8 @@ export function RedeemStatementPage() {
     isLoading: o.isLoading,
   }));
   const holder = useLookup(DashboardProvider);
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
 
   // Once per opening; a failure keeps the list held before and says nothing.
   useEffect(() => {
@@ -29,25 +34,33 @@ export function RedeemStatementPage() {
   const records = redeemModel?.data ?? [];
   return (
     <>
-      <CustomAppbar title="Redeem History" />
+      <CustomAppbar title={t`Redeem History`} />
       <main data-screen="RedeemStatementPage" style={scrollingBody}>
         {isLoading ? (
           <CentredLoading />
         ) : (
-          <section aria-label="Redeem requests">
+          <section aria-label={t`Redeem requests`}>
             {records.map((r, index) => (
               <OwnerRowGroup
                 // Requests carry no id; the list is replaced whole on each load.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 key={index}
-                label={`Redeem request ${index + 1}`}
+                label={t`Redeem request ${digits(index + 1, language)}`}
                 rows={[
-                  { label: "Date", icon: <CalendarMonthIcon />, value: r.datetime },
-                  { label: "Amount", icon: <PaymentsOutlinedIcon />, value: r.requestAmount },
-                  { label: "Bank", icon: <AccountBalanceIcon />, value: r.bankName },
-                  { label: "Account Number", icon: <AccountBoxOutlinedIcon />, value: r.accountNum },
-                  { label: "Account Holder Name", icon: <PersonOutlineIcon />, value: r.accountHolderName },
-                  { label: "Status", icon: <CheckCircleOutlineIcon />, value: r.status },
+                  { label: t`Date`, icon: <CalendarMonthIcon />, value: maybeDate(r.datetime, language) },
+                  {
+                    label: t`Amount`,
+                    icon: <PaymentsOutlinedIcon />,
+                    value: maybeDigits(r.requestAmount, language),
+                  },
+                  { label: t`Bank`, icon: <AccountBalanceIcon />, value: r.bankName },
+                  { label: t`Account Number`, icon: <AccountBoxOutlinedIcon />, value: r.accountNum },
+                  {
+                    label: t`Account Holder Name`,
+                    icon: <PersonOutlineIcon />,
+                    value: r.accountHolderName,
+                  },
+                  { label: t`Status`, icon: <CheckCircleOutlineIcon />, value: r.status },
                 ]}
               />
             ))}

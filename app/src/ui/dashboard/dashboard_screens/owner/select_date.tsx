@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type { NavigatorState } from "@/navigation/navigator";
 import { DialogRoute } from "@/navigation/routes";
 import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
@@ -31,7 +32,7 @@ export async function showDatePicker(
   options: DatePickerOptions,
 ): Promise<Date | null> {
   const picked = await navigator.push(
-    DialogRoute<Date>(() => <LazyDatePicker {...options} />, { label: "Select date" }),
+    DialogRoute<Date>(() => <LazyDatePicker {...options} />, { label: t`Select date` }),
   );
   return picked ?? null;
 }

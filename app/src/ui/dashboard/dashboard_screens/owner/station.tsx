@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import EditRoundedIcon from "@mui/icons-material/EditRounded";
 import ElectricalServicesRoundedIcon from "@mui/icons-material/ElectricalServicesRounded";
 import EvStationRoundedIcon from "@mui/icons-material/EvStationRounded";
@@ -15,6 +16,7 @@ import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { colors } from "@/utilities/tokens";
 import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EditStation } from "./edit_station";
+import { languageOf, maybeDigits } from "./owner_figures";
 import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
 
 /** The public details of the owner's station, with the form to correct them. */
@@ -25,6 +27,8 @@ export function Station() {
   }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
+  const { t, i18n } = useLingui();
+  const language = languageOf(i18n.locale);
 
   // A failed load keeps the details shown before and says nothing.
   const getUpdatedStation = useCallback(() => holder.getStation().catch(() => {}), [holder]);
@@ -38,8 +42,8 @@ export function Station() {
   return (
     <>
       <CustomAppbar
-        title="Charging Station"
-        actions={<RoundAction label="Edit station" icon={<EditRoundedIcon />} onClick={openEditor} />}
+        title={t`Charging Station`}
+        actions={<RoundAction label={t`Edit station`} icon={<EditRoundedIcon />} onClick={openEditor} />}
       />
       <main data-screen="Station" style={ownerBody}>
         {isLoading ? (
@@ -47,7 +51,7 @@ export function Station() {
         ) : (
           <>
             <section
-              aria-label="Station"
+              aria-label={t`Station`}
               style={{
                 display: "flex",
                 flexDirection: "column",
@@ -84,20 +88,24 @@ export function Station() {
                   overflowWrap: "anywhere",
                 }}
               >
-                {station?.name ?? "Station Name"}
+                {station?.name ?? t`Station Name`}
               </h2>
               <p style={{ margin: 0, fontSize: 14, overflowWrap: "anywhere" }}>{station?.email ?? ""}</p>
             </section>
-            <section aria-label="Station details" style={ownerCard}>
-              {_buildProfileTile(<PhoneRoundedIcon />, "Phone", station?.phoneNumber)}
-              {_buildProfileTile(<LocationCityRoundedIcon />, "District", station?.district)}
-              {_buildProfileTile(<PlaceRoundedIcon />, "Area", station?.area)}
+            <section aria-label={t`Station details`} style={ownerCard}>
+              {_buildProfileTile(<PhoneRoundedIcon />, t`Phone`, station?.phoneNumber)}
+              {_buildProfileTile(<LocationCityRoundedIcon />, t`District`, station?.district)}
+              {_buildProfileTile(<PlaceRoundedIcon />, t`Area`, station?.area)}
               {_buildProfileTile(
                 <ElectricalServicesRoundedIcon />,
-                "Electricity Rate (Rs.)",
-                station?.electricityRate,
+                t`Electricity Rate (Rs.)`,
+                maybeDigits(station?.electricityRate, language),
               )}
-              {_buildProfileTile(<MoneyRoundedIcon />, "Service Charge (Rs.)", station?.serviceRate)}
+              {_buildProfileTile(
+                <MoneyRoundedIcon />,
+                t`Service Charge (Rs.)`,
+                maybeDigits(station?.serviceRate, language),
+              )}
             </section>
           </>
         )}
