@@ -76,6 +76,10 @@ async function askServer(page: Page, path: string, body: Record<string, unknown>
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** Ends a session the test left running, so its wallet hold does not starve the file's later full charges. */
+const stopOnServer = (page: Page, transactionId: string) =>
+  askServer(page, "transaction/remote-stop", { transaction_id: transactionId });
+
 const transactionDetails = async (page: Page, id: string) =>
   (await askServer(page, "transaction/history-by-id", { transaction_id: id })) as Record<string, string>;
 
@@ -334,6 +338,7 @@ test.describe("the Charging now bar", () => {
     await expect.poll(() => preference(page, "transcationid")).toBeNull();
     await bar(page).click();
     await expect(thankYou(page)).toBeVisible();
+    await stopOnServer(page, transactionId);
   });
 
   test("waits for a signed-in customer: after a logout it shows nothing and keeps the session for the next login", async ({
@@ -360,6 +365,7 @@ test.describe("the Charging now bar", () => {
     await signInThroughMenu(page, sandbox());
     await openApp(page, sandbox());
     await expect(bar(page)).toContainText("Charging now");
+    await stopOnServer(page, transactionId);
   });
 });
 
