@@ -7,6 +7,7 @@ import {
   colors,
   colorVariables,
   contrastRatio,
+  fontVariables,
   highContrastColors,
   highContrastKey,
   standardColors,
@@ -25,9 +26,50 @@ function filesEndingIn(dir: string, ext: string): string[] {
 }
 const tsxFiles = (dir: string) => filesEndingIn(dir, ".tsx");
 
-/** `#fff` → `#FFFFFF`. */
-const fullHex = (hex: string) =>
-  `#${(hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join("") : hex.slice(1)).toUpperCase()}`;
+const tokensCssPath = join(src, "utilities", "tokens.css");
+
+// CSS's named colours; `transparent` and `currentColor` name no colour of their own.
+const NAMED_COLOURS = new Set(
+  (
+    "aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown " +
+    "burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan " +
+    "darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid " +
+    "darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet " +
+    "deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro " +
+    "ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki " +
+    "lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow " +
+    "lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray " +
+    "lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine " +
+    "mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise " +
+    "mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab " +
+    "orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru " +
+    "pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown " +
+    "seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan " +
+    "teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen"
+  ).split(" "),
+);
+const COLOUR_FUNCTION = /\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/i;
+
+/** A style sheet's declarations (comments left out), each with the line it starts on. */
+function declarations(css: string): { line: number; property: string; value: string }[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, " "));
+  return [...text.matchAll(/([-a-z]+)\s*:\s*([^;{}]*?)\s*(?=[;}])/gi)].map((m) => ({
+    line: text.slice(0, m.index).split("\n").length,
+    property: m[1],
+    value: m[2].replace(/\s+/g, " "),
+  }));
+}
+
+/** Declarations of a style sheet that write a colour out (a hex, `rgb()`, `hsl()`…, a named colour). */
+export function cssColours(css: string): string[] {
+  return declarations(css).flatMap(({ line, property, value }) => {
+    const bare = value.replace(/"[^"]*"|'[^']*'/g, "").replace(/var\(--[a-z0-9-]+/gi, "var(");
+    const named = (bare.match(/(?<![-\w.#])[a-z]+(?![-\w(])/gi) ?? []).some((w) =>
+      NAMED_COLOURS.has(w.toLowerCase()),
+    );
+    return bare.match(HEX) || COLOUR_FUNCTION.test(bare) || named ? [`${line}: ${property}: ${value}`] : [];
+  });
+}
 
 /** Lines of a source text that write a colour out, as "line: text". */
 export function hexLiterals(text: string): string[] {
@@ -52,20 +94,60 @@ describe("colours come from the tokens", () => {
     expect(found, "use a colour of utilities/tokens.ts").toEqual([]);
   });
 
-  it("no style sheet writes a token's colour out but as the fallback of its custom property", () => {
-    const tokenColours = new Set(Object.values(standardColors));
+  it.each([
+    ["a { color: #d73a3e; }", ["1: color: #d73a3e"]],
+    [
+      "a {\n  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);\n}",
+      ["2: box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12)"],
+    ],
+    ["a { background: hsl(0 0% 100%) }", ["1: background: hsl(0 0% 100%)"]],
+    ["a { border: 1px solid white; }", ["1: border: 1px solid white"]],
+    [
+      "a { outline: 2px solid var(--color-accent-red, #d73a3e); }",
+      ["1: outline: 2px solid var(--color-accent-red, #d73a3e)"],
+    ],
+    ["a { color: var(--color-white); white-space: nowrap; }", []],
+    ["a { background: color-mix(in srgb, var(--color-black) 20%, transparent); }", []],
+    ["a:has([data-x]) .b:hover { color: currentColor; }", []],
+    ['a { font-family: "White Rabbit"; } /* red */', []],
+  ])("finds the colours a style sheet writes out in %j", (css, found) => {
+    expect(cssColours(css)).toEqual(found);
+  });
+
+  it("no style sheet but the tokens' own writes a colour out", () => {
     const found = filesEndingIn(src, ".css")
-      .filter((f) => !f.includes("splash"))
-      .flatMap((f) =>
-        readFileSync(f, "utf8")
-          .split("\n")
-          .flatMap((line, i) =>
-            (line.replace(/var\(--color-[a-z0-9-]+, #[0-9a-f]+\)/gi, "").match(HEX) ?? [])
-              .filter((hex) => tokenColours.has(fullHex(hex)))
-              .map(() => `${relative(src, f)}:${i + 1}: ${line.trim()}`),
-          ),
-      );
-    expect(found, "name the token: var(--color-…, #…)").toEqual([]);
+      .filter((f) => f !== tokensCssPath)
+      .flatMap((f) => cssColours(readFileSync(f, "utf8")).map((l) => `${relative(src, f)}:${l}`));
+    expect(found, "name a token: var(--color-…)").toEqual([]);
+  });
+
+  it("the tokens' style sheet holds every token of the designed look, from the page's first paint", () => {
+    const written = Object.fromEntries(
+      [...readFileSync(tokensCssPath, "utf8").matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [
+        m[1],
+        // The formatter writes hex digits small.
+        m[2].startsWith("#") ? m[2].toUpperCase() : m[2],
+      ]),
+    );
+    expect(written).toEqual({ ...colorVariables(standardColors), ...fontVariables() });
+    expect(readFileSync(join(src, "..", "index.html"), "utf8")).toContain('href="/src/utilities/tokens.css"');
+  });
+
+  it("type faces come from the tokens", () => {
+    const css = filesEndingIn(src, ".css").flatMap((f) =>
+      declarations(readFileSync(f, "utf8").replace(/@font-face\s*\{[^}]*\}/g, ""))
+        .filter((d) => /^font(-family)?$/.test(d.property) && /["']|[A-Z]/.test(d.value))
+        .filter((d) => !/^var\(--font-[a-z-]+\)$/.test(d.value))
+        .map((d) => `${relative(src, f)}:${d.line}: ${d.property}: ${d.value}`),
+    );
+    const tsx = tsxFiles(src).flatMap((f) =>
+      readFileSync(f, "utf8")
+        .split("\n")
+        .flatMap((line, i) =>
+          /fontFamily:\s*["'`](?!inherit)/.test(line) ? [`${relative(src, f)}:${i + 1}`] : [],
+        ),
+    );
+    expect([...css, ...tsx], "name a face of the tokens: var(--font-…) or fonts.…").toEqual([]);
   });
 
   it("gives the style sheets every colour as a custom property", () => {
@@ -137,7 +219,7 @@ const NUMBERS_ALLOWED = [
 
 describe("lengths in JSX follow resizes", () => {
   it("no .tsx file but the map views takes the numeric w, h, r or sp of the scale", () => {
-    const numeric = /import\s*\{([^}]*)\}\s*from\s*"[./]*utilities\/scale"/;
+    const numeric = /import\s*\{([^}]*)\}\s*from\s*"(?:@\/|[./]*)utilities\/scale"/;
     const found = tsxFiles(src).flatMap((f) => {
       const names = (numeric.exec(readFileSync(f, "utf8"))?.[1] ?? "").split(",").map((n) => n.trim());
       const rel = relative(src, f);

@@ -47,6 +47,19 @@ export interface ColorTokens {
   grey700: string;
   grey800: string;
   grey900: string;
+  /** Behind the phone-sized column on a wide screen. */
+  coolGrey: string;
+  /** Between two station cards. */
+  blushGrey: string;
+  /** A "Not available" pill under white text. */
+  unavailableGrey: string;
+  grey750: string;
+  snackbarGrey: string;
+  toastGrey: string;
+  materialGreenDark: string;
+  /** The offline notice: its surface and its text. */
+  warningSurface: string;
+  warningInk: string;
 }
 
 /** The designed look. */
@@ -92,6 +105,15 @@ export const standardColors: ColorTokens = {
   grey700: "#616161",
   grey800: "#424242",
   grey900: "#212121",
+  coolGrey: "#E9E9EC",
+  blushGrey: "#F1EBEA",
+  unavailableGrey: "#7A7474",
+  grey750: "#555555",
+  snackbarGrey: "#323232",
+  toastGrey: "#282828",
+  materialGreenDark: "#2E7D32",
+  warningSurface: "#FFF4E5",
+  warningInk: "#5F3700",
 };
 
 const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
@@ -181,6 +203,11 @@ const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerC
 /** The colours as CSS custom properties (`accentRed` is `--color-accent-red`), for the style sheets. */
 export function colorVariables(tokens: ColorTokens = colors): Record<string, string> {
   return Object.fromEntries(Object.entries(tokens).map(([name, value]) => [`--color-${kebab(name)}`, value]));
+}
+
+/** The type faces as CSS custom properties (`poppins` is `--font-poppins`), for the style sheets. */
+export function fontVariables(): Record<string, string> {
+  return Object.fromEntries(Object.entries(fonts).map(([name, value]) => [`--font-${kebab(name)}`, value]));
 }
 
 /** Writes the colour tokens onto the page's root, before the first render. */

@@ -8,7 +8,7 @@ import { RouteNames } from "@/navigation/route_names";
 import { CustomPageRoute, MaterialPageRoute } from "@/navigation/routes";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { useSession } from "@/provider_lists/provider_hooks";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import { type Tab, useTabTable } from "./tab_table";
 
 export const CURRENT_TAB_RED = colors.accentRed;
@@ -202,7 +202,7 @@ function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: 
       />
       <span
         style={{
-          fontFamily: "Poppins, system-ui, sans-serif",
+          fontFamily: fonts.poppins,
           fontSize: 12,
           fontWeight: 500,
           lineHeight: 1.2,

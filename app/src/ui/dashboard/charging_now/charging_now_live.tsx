@@ -5,7 +5,7 @@ import { RouteNames } from "@/navigation/route_names";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useSession } from "@/provider_lists/provider_hooks";
 import { log } from "@/utilities/log";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import type { LiveNodeState } from "../dashboard_screens/scanner_screen/after_scan_screen/live_node";
 import { useLiveNode } from "../dashboard_screens/scanner_screen/after_scan_screen/use_live_node";
 
@@ -31,7 +31,7 @@ const barSx = {
   width: "100%",
   padding: "10px 16px",
   color: colors.white,
-  fontFamily: "Poppins, system-ui, sans-serif",
+  fontFamily: fonts.poppins,
   fontSize: 14,
   fontWeight: 500,
   textAlign: "left",

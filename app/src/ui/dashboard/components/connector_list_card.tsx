@@ -6,7 +6,7 @@ import { RouteNames } from "@/navigation/route_names";
 import { useScreenContext } from "@/navigation/screen_context";
 import { cr, csp, cw } from "@/utilities/scale";
 import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "@/utilities/style";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
 
 export const NO_SERIAL_NUMBER = "No Serial Number";
@@ -55,7 +55,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
   const available = props.status === AVAILABLE;
   const charging = props.status === CHARGING;
   const typeStyle: CSSProperties = available
-    ? { fontFamily: "Poppins, sans-serif", fontSize: csp(15), fontWeight: 700, color: AVAILABLE_GREEN }
+    ? { fontFamily: fonts.poppins, fontSize: csp(15), fontWeight: 700, color: AVAILABLE_GREEN }
     : stationtitlefontred();
   const statusStyle = available ? connectorList() : stationtitlefontred();
   const boxStyle: CSSProperties = {
@@ -116,11 +116,9 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
       >
         <span style={{ ...poppinsaddresstylegrey(), overflowWrap: "anywhere" }}>{props.serialNumber}</span>
-        <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(14), fontWeight: 600 }}>
-          {props.power}
-        </span>
+        <span style={{ fontFamily: fonts.poppins, fontSize: csp(14), fontWeight: 600 }}>{props.power}</span>
         <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <span style={{ fontFamily: "Poppins, sans-serif", fontSize: csp(13), overflowWrap: "anywhere" }}>
+          <span style={{ fontFamily: fonts.poppins, fontSize: csp(13), overflowWrap: "anywhere" }}>
             {props.connectorId}
           </span>
           <RoundIconButton

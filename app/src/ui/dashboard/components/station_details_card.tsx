@@ -12,7 +12,7 @@ import type { CSSProperties } from "react";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { cr, csp, cw } from "@/utilities/scale";
 import { poppinsaddressred, poppinsaddresstylegreen } from "@/utilities/style";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import { RatingStars } from "./rating_stars";
 import { openReviewsSheet } from "./reviews_sheet";
 import { AVAILABLE, BLUE_GREY, VALUE_GREY } from "./station_colors";
@@ -40,12 +40,12 @@ export function showReviewList(context: ScreenContext, stationId: string): void 
 }
 
 const labelStyle = (): CSSProperties => ({
-  fontFamily: "Poppins, sans-serif",
+  fontFamily: fonts.poppins,
   fontSize: csp(13),
   color: colors.black,
 });
 const greyValueStyle = (): CSSProperties => ({
-  fontFamily: "Poppins, sans-serif",
+  fontFamily: fonts.poppins,
   fontSize: csp(13),
   color: VALUE_GREY,
 });

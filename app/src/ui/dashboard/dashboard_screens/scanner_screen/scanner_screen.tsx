@@ -12,7 +12,7 @@ import { usePlatform, useWatch } from "@/provider_lists/provider_hooks";
 import { ch, cw } from "@/utilities/scale";
 import { navigateblackfont } from "@/utilities/style";
 import { validateConnectorid } from "@/utilities/textvalidation";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import { uploadQrImage } from "./car_charging_service";
 import { quietly } from "./charging_lookup";
 import { ChargingStatusProvider } from "./charging_status_provider";
@@ -161,7 +161,7 @@ export function ScannerScreen() {
             background: pictureFailed ? RED : colors.black,
             padding: uploadError ? `${ch(8)} ${cw(12)}` : 0,
             borderRadius: cw(8),
-            fontFamily: "Poppins, sans-serif",
+            fontFamily: fonts.poppins,
           }}
         >
           {uploadError}

@@ -9,7 +9,7 @@ import { AVAILABLE_GREEN } from "@/ui/dashboard/components/station_colors";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { log } from "@/utilities/log";
 import { csp, cw } from "@/utilities/scale";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import { reviewBody } from "../car_charging_service";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog";
@@ -100,7 +100,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
         }}
       >
         <EvStationIcon aria-hidden="true" sx={{ color: AVAILABLE_GREEN, fontSize: cw(120) }} />
-        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(20), fontFamily: "Poppins, sans-serif" }}>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(20), fontFamily: fonts.poppins }}>
           Thank you for EV charging!
           <br />
           Please visit again.

@@ -11,7 +11,7 @@ import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
 import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors";
 import { cr, csp, cw } from "@/utilities/scale";
-import { colors } from "@/utilities/tokens";
+import { colors, fonts } from "@/utilities/tokens";
 import type { LiveFigures, LiveNodeState } from "./live_node";
 
 export const LIVE_TITLE = "Live Charging";
@@ -80,7 +80,7 @@ export function _buildCard(icon: ReactNode, title: string, value: string) {
         borderRadius: cr(12),
         background: colors.white,
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
-        fontFamily: "Poppins, sans-serif",
+        fontFamily: fonts.poppins,
       }}
     >
       <span style={{ color: ACCENT_RED, display: "flex" }} aria-hidden="true">
@@ -112,7 +112,7 @@ function NoData({ text }: { text: string }) {
       style={{
         ...centred,
         margin: 0,
-        fontFamily: "Poppins, sans-serif",
+        fontFamily: fonts.poppins,
         fontSize: csp(15),
         textAlign: "center",
       }}
@@ -177,7 +177,7 @@ export function LiveChargingView({
     margin: 0,
     flex: 1,
     minWidth: 0,
-    fontFamily: "Poppins, sans-serif",
+    fontFamily: fonts.poppins,
     fontWeight: 700,
     fontSize: csp(20),
     overflowWrap: "anywhere",
@@ -247,7 +247,7 @@ export function LiveChargingView({
                   background: CAPTION_GREEN,
                   color: colors.white,
                   fontWeight: 700,
-                  fontFamily: "Poppins, sans-serif",
+                  fontFamily: fonts.poppins,
                   fontSize: csp(13),
                   lineHeight: 1.25,
                   textAlign: "center",
