@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from "firebase/app";
 import { createBrowserBiometrics } from "./biometrics";
 import { BrowserClipboard } from "./clipboard";
+import { LazyIdbDeviceStore } from "./device_store";
 import { LazyEsewaPayment } from "./esewa_payment";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserImagePicker } from "./image_picker";
@@ -82,5 +83,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     esewa: new LazyEsewaPayment(settings.esewaPageUrl),
     preferences: settings.preferences,
     secureStore: settings.secureStore,
+    deviceStore: new LazyIdbDeviceStore(),
   };
 }

@@ -31,18 +31,31 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
-let active: DeviceStore | null = null;
+/** The browser's store over IndexedDB, whose code loads only when a value is first read or written. */
+export class LazyIdbDeviceStore implements DeviceStore {
+  private store: Promise<DeviceStore> | null = null;
 
-/** Chooses the store (tests install a `MemoryDeviceStore`). */
-export function setDeviceStore(store: DeviceStore | null): void {
-  active = store;
-}
-
-/** The active store; the IndexedDB one, loaded only when first needed, unless another was set. */
-export async function getDeviceStore(): Promise<DeviceStore> {
-  if (active === null) {
-    const { IdbDeviceStore } = await import("./device_store_idb");
-    active ??= new IdbDeviceStore();
+  private open(): Promise<DeviceStore> {
+    if (this.store === null) {
+      const store = import("./device_store_idb").then(({ IdbDeviceStore }) => new IdbDeviceStore());
+      // A piece that could not be fetched is asked for again at the next use.
+      store.catch(() => {
+        if (this.store === store) this.store = null;
+      });
+      this.store = store;
+    }
+    return this.store;
   }
-  return active;
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return (await this.open()).get<T>(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.open()).set(key, value);
+  }
+
+  async del(key: string): Promise<void> {
+    await (await this.open()).del(key);
+  }
 }

@@ -1,5 +1,6 @@
 import type { Biometrics } from "./biometrics";
 import type { Clipboard } from "./clipboard";
+import type { DeviceStore } from "./device_store";
 import type { EsewaPayment } from "./esewa_payment";
 import type { ImagePicker } from "./image_picker";
 import type { LocationService } from "./location";
@@ -29,4 +30,6 @@ export interface Platform {
   preferences: PreferenceStore;
   /** the encrypted store (access token, login credentials, push token) */
   secureStore: SecureStore;
+  /** large values kept across runs (the last station catalogue) */
+  deviceStore: DeviceStore;
 }

@@ -100,25 +100,3 @@ export class MemoryPreferenceStore implements PreferenceStore {
     this.entries.delete(key);
   }
 }
-
-let keptNoteStore: PreferenceStore | null = null;
-
-/**
- * The store of the kept station catalogue's note, which the stations service reads before any
- * holder exists; every other session value comes through the platform bundle. Tests install a
- * `MemoryPreferenceStore`.
- */
-export function setPreferenceStore(store: PreferenceStore | null): void {
-  keptNoteStore = store;
-}
-
-/** That store; the browser store over localStorage unless another was set. */
-export function getPreferenceStore(): PreferenceStore {
-  if (keptNoteStore === null) {
-    if (typeof globalThis.localStorage === "undefined") {
-      throw new Error("No localStorage here: install a preference store with setPreferenceStore");
-    }
-    keptNoteStore = new BrowserPreferenceStore(globalThis.localStorage);
-  }
-  return keptNoteStore;
-}

@@ -24,7 +24,13 @@ export function getProviders(platform: Platform): ProviderRegistry {
   const shared = new SharedAreas(session);
   const list: ChangeNotifier[] = [
     new DashboardProvider(
-      { speech: platform.createSpeech(), location: platform.location, urlLauncher: platform.urlLauncher },
+      {
+        speech: platform.createSpeech(),
+        location: platform.location,
+        urlLauncher: platform.urlLauncher,
+        preferences: platform.preferences,
+        deviceStore: platform.deviceStore,
+      },
       shared,
     ),
     new AuthenticationProvider({ push: platform.push, session }),

@@ -16,6 +16,7 @@ import { MaterialPageRoute, type Route } from "../navigation/routes";
 import { MessengerContext } from "../navigation/screen_context";
 import { FakeBiometrics } from "../platform/biometrics";
 import { FakeClipboard } from "../platform/clipboard";
+import { MemoryDeviceStore } from "../platform/device_store";
 import { FakeEsewaPayment } from "../platform/esewa_payment";
 import { FakeImagePicker } from "../platform/image_picker";
 import { FakeLocationService } from "../platform/location";
@@ -49,6 +50,7 @@ export function createFakePlatform() {
     esewa: new FakeEsewaPayment(),
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
+    deviceStore: new MemoryDeviceStore(),
   } satisfies Platform;
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "@/json/tree";
+import { MemoryDeviceStore } from "@/platform/device_store";
 import { FakeLocationService, type LocationPermission } from "@/platform/location";
+import { MemoryPreferenceStore } from "@/platform/preference_store";
 import { FakeSpeechOutput } from "@/platform/speech";
 import { FakeUrlLauncher } from "@/platform/url_launcher";
 import { loopbackApiForFile } from "@/test_support/loopback_server";
@@ -25,6 +27,9 @@ function makeProvider() {
       location,
       urlLauncher,
       mapsHost: "https://maps.example",
+      // Where it keeps the catalogue: nothing kept yet.
+      preferences: new MemoryPreferenceStore(),
+      deviceStore: new MemoryDeviceStore(),
     },
     new SharedAreas(stores.session),
   );

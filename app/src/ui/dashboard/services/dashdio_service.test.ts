@@ -3,6 +3,8 @@ import { decodeJson } from "@/json/decode";
 import { coordinateText } from "@/json/number_text";
 import { ChargingStationModel } from "@/model/charging_station_model";
 import { asObject } from "@/model/read";
+import { MemoryDeviceStore } from "@/platform/device_store";
+import { MemoryPreferenceStore } from "@/platform/preference_store";
 import { loopbackApiForFile } from "@/test_support/loopback_server";
 import {
   fetchChargingStationModel,
@@ -95,6 +97,11 @@ describe.each([
 });
 
 describe("fetchChargingStationModel", () => {
+  // Where a catalogue is kept: nothing kept at the start of each test.
+  let kept = { preferences: new MemoryPreferenceStore(), deviceStore: new MemoryDeviceStore() };
+  beforeEach(() => {
+    kept = { preferences: new MemoryPreferenceStore(), deviceStore: new MemoryDeviceStore() };
+  });
   const encoder = new TextEncoder();
   const station = (id: number, extra: string) =>
     `{"charging_id":${id},"title":"Kelvra \\"Hub\\" [${id}] {x}, : 12.0 C:\\\\","address":"Caf\\u00e9 € नेपाल 😀",` +
@@ -133,7 +140,7 @@ describe("fetchChargingStationModel", () => {
   it("reads a reply cut in awkward places exactly as the whole text decodes", async () => {
     for (const contentType of ["application/json", "text/plain"]) {
       server.replyWith({ contentType, chunks: awkwardChunks(text) });
-      const model = await fetchChargingStationModel("85.3", "27.7", true);
+      const model = await fetchChargingStationModel("85.3", "27.7", true, kept);
       expect(model.toJson()).toEqual(whole().toJson());
       expect(model.data?.map((s) => s.chargingId)).toEqual([1, 2, 3]);
       expect(model.data?.[0]?.title).toBe('Kelvra "Hub" [1] {x}, : 12.0 C:\\');
@@ -153,7 +160,7 @@ describe("fetchChargingStationModel", () => {
     ["with an empty list", '{"data":[],"status":true}', []],
   ])("reads a reply %s", async (_case, body, data) => {
     server.replyWith({ chunks: [encoder.encode(body.slice(0, 5)), encoder.encode(body.slice(5))] });
-    expect((await fetchChargingStationModel("", "", false)).data).toEqual(data);
+    expect((await fetchChargingStationModel("", "", false, kept)).data).toEqual(data);
   });
 
   const spoilt = (from: string, to: string) => {
@@ -175,7 +182,7 @@ describe("fetchChargingStationModel", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     expect(() => ChargingStationModel.fromJson(asObject(decodeJson(body)))).toThrow();
     server.replyWith({ chunks: splitEvery(body, 97) });
-    await expect(fetchChargingStationModel("", "", false)).rejects.toThrow(/^Failed to get data$/);
+    await expect(fetchChargingStationModel("", "", false, kept)).rejects.toThrow(/^Failed to get data$/);
     expect(debug.mock.calls.some(([line]) => String(line).startsWith("Error: "))).toBe(true);
   });
 
@@ -183,7 +190,7 @@ describe("fetchChargingStationModel", () => {
     "fails with 'Failed to get data' on %j",
     async (reply) => {
       server.replyWith(reply);
-      await expect(fetchChargingStationModel("", "", false)).rejects.toThrow(/^Failed to get data$/);
+      await expect(fetchChargingStationModel("", "", false, kept)).rejects.toThrow(/^Failed to get data$/);
     },
   );
 

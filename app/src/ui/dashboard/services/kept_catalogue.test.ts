@@ -1,16 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getDeviceStore, type MemoryDeviceStore } from "@/platform/device_store";
-import { MemoryPreferenceStore, setPreferenceStore } from "@/platform/preference_store";
+import { describe, expect, it, vi } from "vitest";
 import { freshSessionForFile, watchedDashboard } from "@/test_support/dashboard_holder";
 import { loopbackApiForFile } from "@/test_support/loopback_server";
+import { memorySession } from "@/test_support/session_stores";
 import { catalogueText, stationJson } from "@/test_support/station_json";
 import { readKeptNote } from "./kept_tag";
 import { catalogueTimeouts } from "./stations_service";
 
 const server = loopbackApiForFile();
+// Each test's app instance: its session, and the stores the catalogue is kept in.
 const current = freshSessionForFile();
-// The kept note's own store, which the stations service reaches without a holder.
-beforeEach(() => setPreferenceStore(new MemoryPreferenceStore()));
+/** A dashboard holder of this test's app instance, as one opened anew. */
+const opened = (flagsOf: Parameters<typeof watchedDashboard>[1] = () => "") =>
+  watchedDashboard(current().session, flagsOf, current());
+const keptNote = () => readKeptNote(current().preferences);
 
 const catalogue = (...titles: string[]) =>
   catalogueText(titles.map((title, i) => stationJson({ charging_id: i + 1, title })));
@@ -29,17 +31,17 @@ function taggedServer(tag: string, body: string) {
 /** Loads once and waits until the reply is kept on the device. */
 async function loadAndKeep(provider: ReturnType<typeof watchedDashboard>["provider"], tag: string | null) {
   await provider.getChargingStations("85.3", "27.7", false);
-  await vi.waitFor(async () => expect((await readKeptNote())?.tag).toBe(tag), { timeout: 3000 });
+  await vi.waitFor(async () => expect((await keptNote())?.tag).toBe(tag), { timeout: 3000 });
 }
 
 describe("the kept catalogue", () => {
   it("asks again with the kept tag and, on a 304, shows the kept copy without its body travelling", async () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub", "Lakeside"));
-    const { provider } = watchedDashboard(current().session, () => "");
+    const { provider } = opened();
     await loadAndKeep(provider, '"v1"');
     expect(server.requests[0].headers["if-none-match"]).toBeUndefined();
 
-    const { provider: reopened } = watchedDashboard(current().session, () => "");
+    const { provider: reopened } = opened();
     await reopened.getChargingStations("85.3", "27.7", false);
     expect(server.requests[1].headers["if-none-match"]).toBe('"v1"');
     expect(titlesOf(reopened)).toEqual(["Baluwatar Hub", "Lakeside"]);
@@ -49,16 +51,16 @@ describe("the kept catalogue", () => {
     await reopened.getChargingStations("", "", true);
     expect(server.requests[2].headers["if-none-match"]).toBeUndefined();
     // That answer replaces the kept copy.
-    await vi.waitFor(async () => expect((await readKeptNote())?.url).toMatch(/price=true$/), {
+    await vi.waitFor(async () => expect((await keptNote())?.url).toMatch(/price=true$/), {
       timeout: 3000,
     });
   });
 
   it("asks for the whole reply when the server's 304 names a copy the device no longer holds", async () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub"));
-    const { provider } = watchedDashboard(current().session, () => "");
+    const { provider } = opened();
     await loadAndKeep(provider, '"v1"');
-    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    const store = current().deviceStore;
     const keptId = (store.entries.get("stations-catalogue") as { id: string }).id;
     for (const key of [...store.entries.keys()])
       if (key.startsWith("stations-catalogue/")) await store.del(key);
@@ -74,9 +76,9 @@ describe("the kept catalogue", () => {
 
   it("keeps the old copy and its note when the device refuses to keep a new one", async () => {
     taggedServer('"v1"', catalogue("Old Station"));
-    const { provider } = watchedDashboard(current().session, () => "");
+    const { provider } = opened();
     await loadAndKeep(provider, '"v1"');
-    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    const store = current().deviceStore;
     // The note is written after the entry that names the parts: the copy is whole by now, in as many
     // parts as the reply arrived in.
     expect(store.entries.has("stations-catalogue")).toBe(true);
@@ -85,10 +87,10 @@ describe("the kept catalogue", () => {
     await provider.getChargingStations("85.3", "27.7", false);
     const writes = store.writes;
     await vi.waitFor(() => expect(store.writes).toBe(writes + 1), { timeout: 3000 });
-    expect((await readKeptNote())?.tag).toBe('"v1"');
+    expect((await keptNote())?.tag).toBe('"v1"');
 
     server.replyWith({ status: 503, body: "down" });
-    const { provider: offline } = watchedDashboard(current().session, () => "");
+    const { provider: offline } = opened();
     await expect(offline.getChargingStations("85.3", "27.7", false)).rejects.toThrow("Failed to get data");
     await offline.showKeptStations();
     expect(titlesOf(offline)).toEqual(["Old Station"]);
@@ -100,11 +102,11 @@ describe("the kept catalogue", () => {
     ["a kept copy with a part missing", { url: "x", tag: null, askedAt: 1, id: "a", parts: 2 }],
     ["an entry of another shape", { pieces: "not a list" }],
   ])("with %s, a failed load says the server cannot be reached", async (_, record) => {
-    const store = await getDeviceStore();
+    const store = current().deviceStore;
     await store.set("stations-catalogue/a/0", '{"data":[{"title":5}]}');
     if (record !== null) await store.set("stations-catalogue", record);
     server.replyWith({ status: 500, body: "{}" });
-    const { provider } = watchedDashboard(current().session, () => "");
+    const { provider } = opened();
     await expect(provider.getChargingStations("", "", false)).rejects.toThrow();
     await provider.showKeptStations();
     expect(provider.stationsUnreachable).toBe(true);
@@ -114,12 +116,12 @@ describe("the kept catalogue", () => {
   it("shows the kept copy as of when it was last asked for or confirmed, until a fresh load replaces it", async () => {
     const asked = Date.now();
     taggedServer('"v1"', catalogue("Kept One"));
-    await loadAndKeep(watchedDashboard(current().session, () => "").provider, '"v1"');
-    const askedAt = (await readKeptNote())?.askedAt as number;
+    await loadAndKeep(opened().provider, '"v1"');
+    const askedAt = (await keptNote())?.askedAt as number;
     expect(askedAt).toBeGreaterThanOrEqual(asked);
 
     server.replyWith({ status: 500, body: "{}" });
-    const { provider, flags } = watchedDashboard(current().session, (p) => `${p.stationsAsOf !== null}`);
+    const { provider, flags } = opened((p) => `${p.stationsAsOf !== null}`);
     await expect(provider.getChargingStations("85.3", "27.7", false)).rejects.toThrow();
     await provider.showKeptStations();
     expect(titlesOf(provider)).toEqual(["Kept One"]);
@@ -130,9 +132,9 @@ describe("the kept catalogue", () => {
     await provider.getChargingStations("85.3", "27.7", false);
     expect(titlesOf(provider)).toEqual(["Fresh One"]);
     expect(provider.stationsAsOf).toBeNull();
-    await vi.waitFor(async () => expect((await readKeptNote())?.tag).toBe('"v2"'), { timeout: 3000 });
+    await vi.waitFor(async () => expect((await keptNote())?.tag).toBe('"v2"'), { timeout: 3000 });
     // The old copy's text goes once the new one is in.
-    const store = (await getDeviceStore()) as MemoryDeviceStore;
+    const store = current().deviceStore;
     // The note is written after the entry that names the parts: the copy is whole by now, in as many
     // parts as the reply arrived in.
     expect(store.entries.has("stations-catalogue")).toBe(true);
@@ -140,12 +142,12 @@ describe("the kept catalogue", () => {
 
   it("counts a server that does not begin its reply in time as out of reach, and shows the kept copy", async () => {
     taggedServer('"v1"', catalogue("Kept One"));
-    await loadAndKeep(watchedDashboard(current().session, () => "").provider, '"v1"');
+    await loadAndKeep(opened().provider, '"v1"');
     const usual = catalogueTimeouts.headMs;
     catalogueTimeouts.headMs = 300;
     const release = server.holdReplies();
     try {
-      const { provider } = watchedDashboard(current().session, () => "");
+      const { provider } = opened();
       await expect(provider.getChargingStations("", "", false)).rejects.toThrow("Failed to get data");
       await provider.showKeptStations();
       expect(titlesOf(provider)).toEqual(["Kept One"]);
@@ -154,5 +156,22 @@ describe("the kept catalogue", () => {
       release();
       catalogueTimeouts.headMs = usual;
     }
+  });
+
+  it("keeps the copy in its own app instance's stores: another instance asks without a tag and has none to show", async () => {
+    taggedServer('"v1"', catalogue("Baluwatar Hub"));
+    await loadAndKeep(opened().provider, '"v1"');
+    const other = memorySession();
+    const { provider } = watchedDashboard(other.session, () => "", other);
+    await provider.getChargingStations("85.3", "27.7", false);
+    expect(server.requests.map((r) => r.headers["if-none-match"] ?? null)).toEqual([null, null]);
+
+    server.replyWith({ status: 503, body: "down" });
+    const third = memorySession();
+    const { provider: offline } = watchedDashboard(third.session, () => "", third);
+    await expect(offline.getChargingStations("85.3", "27.7", false)).rejects.toThrow();
+    await offline.showKeptStations();
+    expect(offline.stationsUnreachable).toBe(true);
+    expect(await keptNote()).toMatchObject({ tag: '"v1"' });
   });
 });

@@ -2,9 +2,10 @@
 // unchanged and for when the server cannot be reached. Loaded only when one of those happens.
 
 import type { ChargingStationModel } from "@/model/charging_station_model";
-import { getDeviceStore } from "@/platform/device_store";
+import type { DeviceStore } from "@/platform/device_store";
+import type { PreferenceStore } from "@/platform/preference_store";
 import { log } from "@/utilities/log";
-import { type KeptCopy, readKeptNote, writeKeptNote } from "./kept_tag";
+import { type KeptCopy, type KeptStores, readKeptNote, writeKeptNote } from "./kept_tag";
 import { catalogueSink } from "./stations_service";
 
 const KEY = "stations-catalogue";
@@ -36,9 +37,9 @@ export interface KeptCatalogue {
 }
 
 /** Replaces the kept copy with `copy`; the note follows only once the copy is written. */
-export async function keepCatalogue(copy: KeptCopy): Promise<void> {
-  const store = await getDeviceStore();
-  const old = await readRecord();
+export async function keepCatalogue(stores: KeptStores, copy: KeptCopy): Promise<void> {
+  const store = stores.deviceStore;
+  const old = await readRecord(store);
   const id = `${copy.askedAt}-${Math.random().toString(36).slice(2, 8)}`;
   // Written a part at a time, each a short write of its own, so that a large catalogue never holds up
   // the page; the entry that names them comes last, so a copy cut off half-way is never read.
@@ -59,22 +60,23 @@ export async function keepCatalogue(copy: KeptCopy): Promise<void> {
     parts,
   };
   await store.set(KEY, record);
-  await writeKeptNote({ url: copy.url, tag: copy.tag, askedAt: copy.askedAt });
+  await writeKeptNote(stores.preferences, { url: copy.url, tag: copy.tag, askedAt: copy.askedAt });
   if (old !== null && old.id !== id) {
     for (let n = 0; n < old.parts; n++) await store.del(partKey(old.id, n)).catch(() => {});
   }
 }
 
 /** The kept text when it is the copy of `url` with `tag`, else null. */
-export async function readKeptText(url: string, tag: string): Promise<string[] | null> {
-  const record = await readRecord();
-  return record !== null && record.url === url && record.tag === tag ? readParts(record) : null;
+export async function readKeptText(stores: KeptStores, url: string, tag: string): Promise<string[] | null> {
+  const record = await readRecord(stores.deviceStore);
+  return record !== null && record.url === url && record.tag === tag
+    ? readParts(stores.deviceStore, record)
+    : null;
 }
 
 /** The text of a kept copy, or null when a part of it is missing. */
-async function readParts(record: KeptRecord): Promise<string[] | null> {
+async function readParts(store: DeviceStore, record: KeptRecord): Promise<string[] | null> {
   try {
-    const store = await getDeviceStore();
     const pieces: string[] = [];
     for (let n = 0; n < record.parts; n++) {
       const part = await store.get<unknown>(partKey(record.id, n));
@@ -89,21 +91,21 @@ async function readParts(record: KeptRecord): Promise<string[] | null> {
 }
 
 /** The server said the kept copy is current at `askedAt`. */
-export function confirmKept(askedAt: number): void {
-  void readKeptNote()
-    .then((note) => (note === null ? undefined : writeKeptNote({ ...note, askedAt })))
+export function confirmKept(preferences: PreferenceStore, askedAt: number): void {
+  void readKeptNote(preferences)
+    .then((note) => (note === null ? undefined : writeKeptNote(preferences, { ...note, askedAt })))
     .catch((error) => log("Error: ", error));
 }
 
 /** The kept catalogue, decoded as a reply is; null when there is none or it no longer reads. */
-export async function readKeptCatalogue(): Promise<KeptCatalogue | null> {
-  const record = await readRecord();
+export async function readKeptCatalogue(stores: KeptStores): Promise<KeptCatalogue | null> {
+  const record = await readRecord(stores.deviceStore);
   if (record === null) return null;
-  const pieces = await readParts(record);
+  const pieces = await readParts(stores.deviceStore, record);
   if (pieces === null) return null;
   try {
     const model = await decodeInTurns(pieces);
-    const note = await readKeptNote();
+    const note = await readKeptNote(stores.preferences);
     const confirmed = note !== null && note.url === record.url && note.tag === record.tag;
     return { model, askedAt: confirmed ? Math.max(note.askedAt, record.askedAt) : record.askedAt };
   } catch (error) {
@@ -112,9 +114,9 @@ export async function readKeptCatalogue(): Promise<KeptCatalogue | null> {
   }
 }
 
-async function readRecord(): Promise<KeptRecord | null> {
+async function readRecord(store: DeviceStore): Promise<KeptRecord | null> {
   try {
-    const value = await (await getDeviceStore()).get<Partial<KeptRecord>>(KEY);
+    const value = await store.get<Partial<KeptRecord>>(KEY);
     if (
       typeof value?.url !== "string" ||
       typeof value.askedAt !== "number" ||

@@ -6,7 +6,7 @@ import { objectOrText } from "@/api/reply_rules";
 import { ListStreamDecoder } from "@/json/stream";
 import type { JsonObject } from "@/json/tree";
 import { ChargingStationModel } from "@/model/charging_station_model";
-import { type KeptCopy, keptTagOf } from "./kept_tag";
+import { type KeptCopy, type KeptStores, keptTagOf } from "./kept_tag";
 
 let keptClient: RequestClient | null = null;
 
@@ -41,12 +41,13 @@ export function fetchChargingStationModel(
   longitude: string,
   latitude: string,
   price: boolean,
+  stores: KeptStores,
 ): Promise<ChargingStationModel> {
   const url = stationsUrl(longitude, latitude, price);
   const kept = sentAhead;
   sentAhead = null;
   if (kept?.url === url && Date.now() - kept.sentAt <= AHEAD_KEPT_MS) return kept.reply;
-  return requestModel(url);
+  return requestModel(url, stores);
 }
 
 /** A catalogue request sent before anything asked for it, for the first one asking the same to take up. */
@@ -58,23 +59,28 @@ const AHEAD_KEPT_MS = 15_000;
  * Sends the catalogue request now: the next `fetchChargingStationModel`, if it asks the same, gets this
  * reply (or its failure) instead of sending another. Any other question drops it.
  */
-export function fetchChargingStationModelAhead(longitude: string, latitude: string, price: boolean): void {
+export function fetchChargingStationModelAhead(
+  longitude: string,
+  latitude: string,
+  price: boolean,
+  stores: KeptStores,
+): void {
   const url = stationsUrl(longitude, latitude, price);
-  const reply = requestModel(url);
+  const reply = requestModel(url, stores);
   // Its taker hears of a failure; nobody else has to.
   reply.catch(() => {});
   sentAhead = { url, reply, sentAt: Date.now() };
 }
 
-function requestModel(url: string): Promise<ChargingStationModel> {
+function requestModel(url: string, stores: KeptStores): Promise<ChargingStationModel> {
   const askedAt = Date.now();
   return dataQuietStreamed(async () => {
     log("Stations request: ", url);
     // With a copy of this very question kept, the server is asked only whether it is still current.
-    const kept = await keptTagOf(url);
+    const kept = await keptTagOf(stores.preferences, url);
     const reply = await withinHeadTime((signal) => init_dio().getStreamed(url, kept ?? undefined, signal));
-    if (reply.status === 304) return fromKeptCopy(url, kept as string, askedAt);
-    return keepingReply(reply, url, askedAt);
+    if (reply.status === 304) return fromKeptCopy(url, kept as string, askedAt, stores);
+    return keepingReply(reply, url, askedAt, stores);
   }, catalogueSink);
 }
 
@@ -99,14 +105,14 @@ async function withinHeadTime(send: (signal: AbortSignal) => Promise<OpenReply>)
 }
 
 /** A 304's stand-in: the kept copy's text read back, or, should it be gone, the whole reply asked again. */
-function fromKeptCopy(url: string, tag: string, askedAt: number): OpenReply {
+function fromKeptCopy(url: string, tag: string, askedAt: number, stores: KeptStores): OpenReply {
   return {
     status: 200,
     statusText: "OK",
     tag,
     readBody: async (sink) => {
       const { readKeptText, confirmKept } = await import("./kept_catalogue");
-      const pieces = await readKeptText(url, tag);
+      const pieces = await readKeptText(stores, url, tag);
       if (pieces !== null) {
         for (const piece of pieces) {
           sink.write(piece);
@@ -114,7 +120,7 @@ function fromKeptCopy(url: string, tag: string, askedAt: number): OpenReply {
           await new Promise((resolve) => setTimeout(resolve, 0));
         }
         const model = sink.end();
-        confirmKept(askedAt);
+        confirmKept(stores.preferences, askedAt);
         return model;
       }
       const fresh = await init_dio().getStreamed(url);
@@ -122,14 +128,14 @@ function fromKeptCopy(url: string, tag: string, askedAt: number): OpenReply {
         fresh.discard();
         throw new Error(`Failed to get data: ${fresh.status}`);
       }
-      return keepingReply(fresh, url, askedAt).readBody(sink);
+      return keepingReply(fresh, url, askedAt, stores).readBody(sink);
     },
     discard: () => {},
   };
 }
 
 /** The reply as it is, its text also gathered so that a catalogue that reads well is kept once shown. */
-function keepingReply(reply: OpenReply, url: string, askedAt: number): OpenReply {
+function keepingReply(reply: OpenReply, url: string, askedAt: number, stores: KeptStores): OpenReply {
   return {
     ...reply,
     readBody: async (sink) => {
@@ -141,17 +147,17 @@ function keepingReply(reply: OpenReply, url: string, askedAt: number): OpenReply
         },
         end: () => sink.end(),
       });
-      keepLater({ url, tag: reply.tag, askedAt, pieces });
+      keepLater(stores, { url, tag: reply.tag, askedAt, pieces });
       return model;
     },
   };
 }
 
 /** Kept once the page is idle, so that the first cards are drawn first; its code is loaded only then. */
-function keepLater(copy: KeptCopy): void {
+function keepLater(stores: KeptStores, copy: KeptCopy): void {
   const run = () => {
     import("./kept_catalogue")
-      .then(({ keepCatalogue }) => keepCatalogue(copy))
+      .then(({ keepCatalogue }) => keepCatalogue(stores, copy))
       .catch((error) => log("Error: ", error));
   };
   const idle = (

@@ -8,6 +8,7 @@ import { runLoad } from "@/provider_lists/run_load";
 import { log } from "@/utilities/log";
 import { MapController } from "@/utilities/map_controller";
 import type { DashboardServices } from "../dashboard_services";
+import type { KeptStores } from "./kept_tag";
 import {
   fetchChargingStationModel,
   fetchChargingStationModelAhead,
@@ -16,7 +17,10 @@ import {
 } from "./stations_service";
 
 /** What the stations' own operations use of the device. */
-export type StationsServices = Pick<Required<DashboardServices>, "location" | "urlLauncher" | "mapsHost">;
+export type StationsServices = Pick<
+  Required<DashboardServices>,
+  "location" | "urlLauncher" | "mapsHost" | "preferences" | "deviceStore"
+>;
 
 /**
  * `DashboardProvider`'s stations: the catalogue, one station's connectors and reviews, the position.
@@ -70,7 +74,7 @@ export class StationsStore extends AreaStore {
     return runLoad(
       this,
       "isStationsLoading",
-      () => fetchChargingStationModel(longitude, latitude, price),
+      () => fetchChargingStationModel(longitude, latitude, price, this.services),
       (model) => {
         this.stationsModel = model;
         this.stationsAskedAt = askedAt;
@@ -90,7 +94,7 @@ export class StationsStore extends AreaStore {
     } else {
       let kept: Awaited<ReturnType<typeof readKept>> = null;
       try {
-        kept = await readKept();
+        kept = await readKept(this.services);
       } catch (error) {
         // Its code could not be loaded either: as if nothing were kept.
         log("Error: ", error);
@@ -114,7 +118,7 @@ export class StationsStore extends AreaStore {
    * `getChargingStations` with the same question takes up its reply instead of sending another.
    */
   sendChargingStationsAhead(longitude: string, latitude: string, price: boolean): void {
-    fetchChargingStationModelAhead(longitude, latitude, price);
+    fetchChargingStationModelAhead(longitude, latitude, price, this.services);
   }
 
   /**
@@ -186,9 +190,9 @@ export class StationsStore extends AreaStore {
 
 nameSharedFlags(StationsStore, ["isStationsLoading", "isLocationLoading"]);
 
-async function readKept() {
+async function readKept(stores: KeptStores) {
   const { readKeptCatalogue } = await import("./kept_catalogue");
-  return readKeptCatalogue();
+  return readKeptCatalogue(stores);
 }
 
 /** The position when the service is on and the user allows it, else null; a failed reading is logged. */
