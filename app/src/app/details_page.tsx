@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import BrokenImageIcon from "@mui/icons-material/BrokenImage";
 import { Button } from "@mui/material";
 import { useState } from "react";
@@ -18,6 +19,7 @@ const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
 /** Shows a push message's title, picture and body. */
 export function DetailsPage() {
+  const { t } = useLingui();
   const args = useRouteArguments<NoticeArguments | null>();
   const navigator = useNavigator();
   const title = text(args?.title);
@@ -25,16 +27,16 @@ export function DetailsPage() {
   const image = text(args?.image);
   return (
     <>
-      <PlainAppBar title={title ?? "Notification Details"} />
+      <PlainAppBar title={title ?? t`Notification Details`} />
       <main className="details-page">
         {image ? <NoticePicture url={image} /> : null}
         <div style={{ height: ch(20) }} />
         <p className="details-body" style={{ fontSize: csp(15) }}>
-          {body ?? "No notification data"}
+          {body ?? t`No notification data`}
         </p>
         <div style={{ height: ch(20) }} />
         <Button variant="contained" onClick={() => navigator.pushNamedAndRemoveAll("/home")}>
-          Go to Home
+          <Trans>Go to Home</Trans>
         </Button>
       </main>
     </>
@@ -43,11 +45,12 @@ export function DetailsPage() {
 
 function NoticePicture({ url }: { url: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const { t } = useLingui();
   if (state === "failed") {
     return (
       <div className="details-picture" style={{ height: ch(250) }}>
         <BrokenImageIcon
-          aria-label="Picture could not be loaded"
+          aria-label={t`Picture could not be loaded`}
           sx={{ fontSize: 100, color: colors.grey500 }}
         />
       </div>
@@ -55,7 +58,7 @@ function NoticePicture({ url }: { url: string }) {
   }
   return (
     <div className="details-picture" style={{ height: ch(250) }}>
-      {state === "loading" ? <ProgressCircle label="Loading picture" /> : null}
+      {state === "loading" ? <ProgressCircle label={t`Loading picture`} /> : null}
       <img
         src={url}
         alt=""

@@ -1,15 +1,16 @@
+import { t } from "@lingui/core/macro";
 import Button from "@mui/material/Button";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { csp, cw } from "../utilities/scale";
 import { colors } from "../utilities/tokens";
 
-/** The label of a busy button; it stays pressable meanwhile. */
-export const PLEASE_WAIT = "Please Wait !!!";
+/** The label of a busy button, in the reader's language; it stays pressable meanwhile. */
+export const pleaseWait = (): string => t`Please Wait !!!`;
 
 /** The label to show: the busy text while `busy`, else the button's own label. */
-export function busyLabel(busy: boolean, label: string, busyText: string = PLEASE_WAIT): string {
-  return busy ? busyText : label;
+export function busyLabel(busy: boolean, label: string, busyText?: string): string {
+  return busy ? (busyText ?? pleaseWait()) : label;
 }
 
 export interface CustomButtonProps {

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import { type FormEvent, type ReactNode, useDeferredValue, useMemo, useRef, useState } from "react";
@@ -30,6 +31,7 @@ const ROW_ESTIMATE = 58;
  * the query is submitted. It never asks the server.
  */
 export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearchbarProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const [query, setQuery] = useState("");
@@ -61,16 +63,17 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
     input.current?.blur();
   };
 
+  const typed = deferredQuery.trim();
   const emptyNote =
     hits.length === 0 && (showingResults || deferredQuery !== "") && stations
-      ? `No stations match “${deferredQuery.trim()}”`
+      ? t`No stations match “${typed}”`
       : null;
 
   return (
     <div className="search-page">
       {/* biome-ignore lint/a11y/useSemanticElements: older phone browsers lack the search element */}
       <form className="search-page-bar" role="search" onSubmit={submit}>
-        <RoundIconButton aria-label="Back" onClick={close} sx={{ color: colors.black }}>
+        <RoundIconButton aria-label={t`Back`} onClick={close} sx={{ color: colors.black }}>
           <ArrowBackIcon />
         </RoundIconButton>
         <input
@@ -82,8 +85,8 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
-          placeholder="Search Location"
-          aria-label="Search stations"
+          placeholder={t`Search Location`}
+          aria-label={t`Search stations`}
           value={query}
           onChange={(e) => {
             setQuery(e.target.value);
@@ -91,7 +94,7 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
           }}
           style={formfieldstyle()}
         />
-        <RoundIconButton aria-label="Clear" onClick={clear} sx={{ color: colors.black }}>
+        <RoundIconButton aria-label={t`Clear`} onClick={clear} sx={{ color: colors.black }}>
           <CloseRoundedIcon />
         </RoundIconButton>
       </form>
@@ -103,7 +106,7 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
       <WindowedList
         key={showingResults ? "results" : "suggestions"}
         className="search-page-list"
-        label={showingResults ? "Results" : "Suggestions"}
+        label={showingResults ? t`Results` : t`Suggestions`}
         count={hits.length}
         estimateSize={ROW_ESTIMATE}
         renderItem={(i) => {

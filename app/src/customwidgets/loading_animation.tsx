@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import "./loading_animation.css";
 import { colors } from "../utilities/tokens";
 
@@ -8,10 +9,11 @@ const DOTS = [0, 1, 2, 3, 4];
 /** A wave of dots standing in for content while it loads. */
 export function LoadingAnimation({ size = 50, color = LOADING_GREEN }: { size?: number; color?: string }) {
   const dot = size / 6.5;
+  const { t } = useLingui();
   return (
     <div
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t`Loading`}
       className="loading-animation"
       style={{ width: size, height: size }}
     >

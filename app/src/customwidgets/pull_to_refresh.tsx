@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ProgressCircle } from "./progress_circle";
 import "./pull_to_refresh.css";
@@ -33,7 +34,8 @@ function atTop(target: EventTarget | null, boundary: HTMLElement): boolean {
  * Pull the content down (touch or mouse) to refresh; the circle spins until the refresh is over.
  * A visually hidden button at the top does the same from the keyboard.
  */
-export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, refreshLabel }: PullToRefreshProps) {
+  const { t } = useLingui();
   const box = useRef<HTMLDivElement | null>(null);
   const [phase, setPhase] = useState<Phase>("idle");
   const [pull, setPull] = useState(0);
@@ -172,7 +174,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
         onClick={() => void refresh()}
         disabled={refreshing}
       >
-        {refreshLabel}
+        {refreshLabel ?? t`Refresh`}
       </button>
       <div
         aria-hidden={!shown}
@@ -196,7 +198,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = "Refresh" }:
         }}
       >
         {refreshing ? (
-          <ProgressCircle size={22} thickness={5} label="Refreshing" />
+          <ProgressCircle size={22} thickness={5} label={t`Refreshing`} />
         ) : (
           <ProgressCircle size={22} thickness={5} value={Math.min(100, (pull / TRIGGER) * 100)} />
         )}

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 /** Which eSewa environment a payment runs in. */
 export type EsewaEnvironment = "test" | "live";
 
@@ -50,7 +51,7 @@ export class LazyEsewaPayment implements EsewaPayment {
     import("./esewa_payment_browser").then(
       ({ BrowserEsewaPayment }) =>
         new BrowserEsewaPayment(this.pageUrl).startPayment(config, payment, handlers),
-      () => handlers.onFailure("The eSewa payment page could not be loaded"),
+      () => handlers.onFailure(t`The eSewa payment page could not be loaded`),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type {
   EsewaConfig,
   EsewaPayment,
@@ -37,7 +38,7 @@ export class BrowserEsewaPayment implements EsewaPayment {
 
   startPayment(config: EsewaConfig, payment: EsewaPaymentRequest, handlers: EsewaPaymentHandlers): void {
     if (!this.pageUrl) {
-      handlers.onFailure("eSewa payments are not available in this build");
+      handlers.onFailure(t`eSewa payments are not available in this build`);
       return;
     }
     const win = this.doc.defaultView as Window;
@@ -53,7 +54,7 @@ export class BrowserEsewaPayment implements EsewaPayment {
     const overlay = this.doc.createElement("div");
     overlay.className = "esewa-overlay";
     overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-label", "eSewa payment");
+    overlay.setAttribute("aria-label", t`eSewa payment`);
     // Set through the style object, which the page's style policy allows.
     Object.assign(overlay.style, {
       position: "fixed",
@@ -66,8 +67,8 @@ export class BrowserEsewaPayment implements EsewaPayment {
     // The app's own way out: a page that never loads, or never answers, must not hold the user.
     const close = this.doc.createElement("button");
     close.type = "button";
-    close.textContent = "Close";
-    close.setAttribute("aria-label", "Close eSewa payment");
+    close.textContent = t`Close`;
+    close.setAttribute("aria-label", t`Close eSewa payment`);
     Object.assign(close.style, {
       alignSelf: "flex-end",
       margin: "4px 8px",
@@ -80,7 +81,7 @@ export class BrowserEsewaPayment implements EsewaPayment {
       cursor: "pointer",
     });
     const frame = this.doc.createElement("iframe");
-    frame.title = "eSewa payment";
+    frame.title = t`eSewa payment`;
     Object.assign(frame.style, { border: "0", width: "100%", flex: "1", minHeight: "0" });
     frame.src = url.toString();
     overlay.append(close, frame);
@@ -108,7 +109,7 @@ export class BrowserEsewaPayment implements EsewaPayment {
       if (message.outcome === "success") {
         const result = resultOf(message.result);
         finish(() =>
-          result ? handlers.onSuccess(result) : handlers.onFailure("eSewa sent no payment result"),
+          result ? handlers.onSuccess(result) : handlers.onFailure(t`eSewa sent no payment result`),
         );
       } else if (message.outcome === "cancellation") finish(() => handlers.onCancellation(why));
       else finish(() => handlers.onFailure(why));

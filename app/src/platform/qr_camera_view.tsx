@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { failureOf, type QrCamera, type QrCameraController, type QrCameraFailure } from "./qr_camera";
 
@@ -11,6 +12,7 @@ export interface QrCameraViewProps {
 
 /** The back camera's picture; the camera is released when the view goes away. */
 export function QrCameraView({ camera, onQrViewCreated, onFailure, style }: QrCameraViewProps) {
+  const { t } = useLingui();
   const video = useRef<HTMLVideoElement>(null);
   const created = useRef(onQrViewCreated);
   const failed = useRef(onFailure);
@@ -42,7 +44,7 @@ export function QrCameraView({ camera, onQrViewCreated, onFailure, style }: QrCa
       ref={video}
       muted
       playsInline
-      aria-label="Camera"
+      aria-label={t`Camera`}
       style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", ...style }}
     />
   );

@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 
 export interface WebViewProps {
@@ -23,12 +24,12 @@ export function WebView({ url, title, onOpenOutside }: WebViewProps) {
         />
       ) : (
         <p role="alert" style={{ margin: 16 }}>
-          This page address cannot be opened.
+          <Trans>This page address cannot be opened.</Trans>
         </p>
       )}
       {address && onOpenOutside ? (
         <Button size="small" onClick={() => onOpenOutside(address)} sx={{ alignSelf: "center", m: 0.5 }}>
-          Open in browser
+          <Trans>Open in browser</Trans>
         </Button>
       ) : null}
     </div>

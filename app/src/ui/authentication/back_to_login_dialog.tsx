@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 import { dialogBox } from "@/customwidgets/dialog_box";
 import { useNavigator } from "@/navigation/route_context";
@@ -29,7 +30,7 @@ export function BackToLoginDialog({ title }: { title: string }) {
           "&:hover": { backgroundColor: colors.successGreenDark },
         }}
       >
-        Back To Login
+        <Trans>Back To Login</Trans>
       </Button>
     </div>
   );

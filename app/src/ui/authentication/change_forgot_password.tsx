@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { FormScope, useForm } from "@/customwidgets/form_scope";
 import { useScreenContext } from "@/navigation/screen_context";
@@ -13,6 +14,7 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
+  const { t } = useLingui();
 
   const change = () => {
     if (form.validate()) void auth.getchangeforgotpassword(context, passwordResetToken);
@@ -21,13 +23,17 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
   return (
     <>
       <CustomAppbar title="" />
-      <AccountPage label="Change Forgot Password">
-        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>Change Forgot Password</h2>
-        <FormText>Change Your Forgot Password</FormText>
+      <AccountPage label={t`Change Forgot Password`}>
+        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>
+          <Trans>Change Forgot Password</Trans>
+        </h2>
+        <FormText>
+          <Trans>Change Your Forgot Password</Trans>
+        </FormText>
         {/* Here the open eye is black and the crossed-out one red. */}
         <FormScope form={form} onSubmit={change} style={{ display: "contents" }}>
           <PasswordField
-            hint="New Password"
+            hint={t`New Password`}
             controller={auth.newPasswordController}
             validator={validatePassword}
             hidden={auth.hideNewPassword}
@@ -37,7 +43,7 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
             autoComplete="new-password"
           />
           <PasswordField
-            hint="Confirm New Password"
+            hint={t`Confirm New Password`}
             controller={auth.confirmNewPasswordController}
             validator={validatePassword}
             hidden={auth.hideConfirmNewPassword}
@@ -48,9 +54,9 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
           />
         </FormScope>
         <AccountButton
-          label="Change Password"
+          label={t`Change Password`}
           busy={auth.isForgotLoading}
-          busyText="Please Wait"
+          busyText={t`Please Wait`}
           onPressed={change}
         />
       </AccountPage>

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { CustomTextformField } from "@/customwidgets/custom_textform_field";
 import { FormScope, useForm } from "@/customwidgets/form_scope";
@@ -20,6 +21,7 @@ export function ChangePasswordScreen() {
   const { secureStore } = usePlatform();
   const context = useScreenContext();
   const form = useForm();
+  const { t } = useLingui();
 
   const change = async () => {
     if (!form.validate()) return;
@@ -31,32 +33,36 @@ export function ChangePasswordScreen() {
 
   return (
     <>
-      <CustomAppbar title="Change Password" />
-      <AccountPage label="Change Password">
-        <h2 style={{ ...headerfont(), margin: 0, textAlign: "center" }}>Change Your Password</h2>
-        <FormText>Password at least 8 digits with uppercase and lowercase and characters</FormText>
+      <CustomAppbar title={t`Change Password`} />
+      <AccountPage label={t`Change Password`}>
+        <h2 style={{ ...headerfont(), margin: 0, textAlign: "center" }}>
+          <Trans>Change Your Password</Trans>
+        </h2>
+        <FormText>
+          <Trans>Password at least 8 digits with uppercase and lowercase and characters</Trans>
+        </FormText>
         <FormScope form={form} onSubmit={() => void change()} style={{ display: "contents" }}>
           <CustomTextformField
-            hint="Enter Current Password"
+            hint={t`Enter Current Password`}
             controller={auth.currentPasswordController}
             validator={validateCurrentPassword}
             autoComplete="current-password"
           />
           <CustomTextformField
-            hint="Enter New Password"
+            hint={t`Enter New Password`}
             controller={auth.newPasswordController}
             validator={validatenewpassword}
             autoComplete="new-password"
           />
           <CustomTextformField
-            hint="Confirm Password"
+            hint={t`Confirm Password`}
             controller={auth.reNewPasswordController}
             validator={validaterytypepassword}
             autoComplete="new-password"
           />
         </FormScope>
         <AccountButton
-          label="Change Password"
+          label={t`Change Password`}
           busy={auth.isChangePasswordLoading}
           onPressed={() => void change()}
         />

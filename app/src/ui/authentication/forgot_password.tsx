@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { useEffect } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { CustomTextformField } from "@/customwidgets/custom_textform_field";
@@ -15,6 +16,7 @@ export function ForgotPassword() {
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
+  const { t } = useLingui();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => auth.usernameController.clear(), []);
@@ -31,19 +33,23 @@ export function ForgotPassword() {
   return (
     <>
       <CustomAppbar title="" />
-      <AccountPage label="Forgot Password">
-        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>Forgot Password</h2>
-        <FormText>Please enter your email or mobile to reset your password</FormText>
+      <AccountPage label={t`Forgot Password`}>
+        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>
+          <Trans>Forgot Password</Trans>
+        </h2>
+        <FormText>
+          <Trans>Please enter your email or mobile to reset your password</Trans>
+        </FormText>
         <FormScope form={form} onSubmit={() => void submit()} style={{ display: "contents" }}>
           <CustomTextformField
-            hint="Mobile/Email"
+            hint={t`Mobile/Email`}
             controller={auth.usernameController}
             validator={validateusername}
             obscureText={false}
             autoComplete="username"
           />
         </FormScope>
-        <AccountButton label="Submit" busy={auth.isForgotLoading} onPressed={() => void submit()} />
+        <AccountButton label={t`Submit`} busy={auth.isForgotLoading} onPressed={() => void submit()} />
       </AccountPage>
     </>
   );

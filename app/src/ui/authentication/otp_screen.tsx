@@ -1,6 +1,8 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { FormScope, useForm, useFormField } from "@/customwidgets/form_scope";
+import { asciiDigits, digits as shownDigits } from "@/i18n/figures";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useWatch } from "@/provider_lists/provider_hooks";
 import { ch, cr, csp, cw } from "@/utilities/scale";
@@ -17,6 +19,7 @@ export function OtpScreen({ authKey }: { authKey: string }) {
   const auth = useWatch(AuthenticationProvider);
   const context = useScreenContext();
   const form = useForm();
+  const { t } = useLingui();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => auth.otpController.clear(), []);
@@ -38,19 +41,26 @@ export function OtpScreen({ authKey }: { authKey: string }) {
   return (
     <>
       <CustomAppbar title="" />
-      <AccountPage label="OTP Verification">
-        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>OTP Verification</h2>
-        <FormText>Enter the code from the sms we sent to your email.</FormText>
+      <AccountPage label={t`OTP Verification`}>
+        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>
+          <Trans>OTP Verification</Trans>
+        </h2>
+        <FormText>
+          <Trans>Enter the code from the sms we sent to your email.</Trans>
+        </FormText>
         <FormScope form={form} onSubmit={submit} style={{ display: "contents" }}>
           <CodeInput controller={auth.otpController} />
         </FormScope>
         <FormText style={resendtextstyle()}>
-          I didn't receive any code. <TextLink onPress={() => void resend()}>Resend</TextLink>
+          <Trans>I didn't receive any code.</Trans>{" "}
+          <TextLink onPress={() => void resend()}>
+            <Trans>Resend</Trans>
+          </TextLink>
         </FormText>
         <AccountButton
-          label="Submit"
+          label={t`Submit`}
           busy={auth.isOtpLoading}
-          busyText="Please Wail !!!"
+          busyText={t`Please Wail !!!`}
           onPressed={submit}
         />
       </AccountPage>
@@ -74,9 +84,12 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
   const text = useText(controller);
   const message = useFormField(validateotp, () => controller.text);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const { t, i18n } = useLingui();
+  const language = i18n.locale === "ne" ? "ne" : "en";
 
   const put = (index: number, typed: string) => {
-    let digits = typed.replace(/\D/g, "");
+    // Digits typed on a Nepali keyboard count as the ASCII ones the server checks.
+    let digits = asciiDigits(typed).replace(/\D/g, "");
     // A digit typed beside the box's old one (the caret past it) replaces it.
     const old = text[index] ?? "";
     if (old !== "" && digits.length === 2 && digits.includes(old)) {
@@ -99,7 +112,7 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
   return (
     <div>
       <fieldset
-        aria-label="Code"
+        aria-label={t`Code`}
         style={{ display: "flex", justifyContent: "center", gap: cw(10), border: 0, margin: 0, padding: 0 }}
       >
         {Array.from({ length: BOXES }, (_, index) => (
@@ -109,7 +122,7 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
             ref={(element) => {
               boxes.current[index] = element;
             }}
-            aria-label={`Digit ${index + 1}`}
+            aria-label={t`Digit ${shownDigits(index + 1, language)}`}
             inputMode="numeric"
             autoComplete={index === 0 ? "one-time-code" : "off"}
             pattern="[0-9]*"

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { useEffect, useRef } from "react";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup, usePlatform, useSession } from "@/provider_lists/provider_hooks";
@@ -15,6 +16,7 @@ export function SplashScreen() {
   const session = useSession();
   const dashboard = useLookup(DashboardProvider);
   const picture = useRef<HTMLImageElement>(null);
+  const { t } = useLingui();
   // The page's own splash stays above until this one's picture can be shown in its place.
   useEffect(() => handOverPageSplash(picture.current), []);
   useEffect(() => {
@@ -30,7 +32,7 @@ export function SplashScreen() {
       <img
         ref={picture}
         src="assets/images/chargerpic.png"
-        alt="Kelvra: charge across Nepal"
+        alt={t`Kelvra: charge across Nepal`}
         className="splash-picture"
       />
     </main>

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from "@lingui/core";
 import { msg } from "@lingui/core/macro";
 import { ConnectionError, HttpStatusError } from "@/api/http";
 import { requireToken } from "@/api/token_guard";
@@ -36,9 +37,10 @@ export interface LoginFailure {
   readonly error: unknown;
 }
 
-const UNEXPECTED = "An unexpected error occurred";
+// Read in the reader's language when shown.
+const UNEXPECTED = msg`An unexpected error occurred`;
 const UNEXPECTED_SNACK = { toast: false, text: UNEXPECTED };
-const FAILED_TOAST = { toast: true, text: "failed !!!" };
+const FAILED_TOAST = { toast: true, text: msg`failed !!!` };
 
 /**
  * How a submit ended. "busy": the form's request was already on its way, so nothing was sent;
@@ -63,7 +65,7 @@ export function failureReason(error: unknown): string {
       // not JSON: the fixed text
     }
   }
-  return UNEXPECTED;
+  return i18n._(UNEXPECTED);
 }
 
 /** A text the reply must hold; anything else takes the operation's error path. */
@@ -227,7 +229,7 @@ export class AuthenticationProvider extends ChangeNotifier {
     } catch (error) {
       this.busy("isRegisterLoading", false);
       log("Error: ", error);
-      context.messenger.showSnackBar({ message: UNEXPECTED, duration: 4000 });
+      context.messenger.showSnackBar({ message: i18n._(UNEXPECTED), duration: 4000 });
       result = "failed";
     }
     return result;
@@ -243,7 +245,7 @@ export class AuthenticationProvider extends ChangeNotifier {
     flag: BusyFlag,
     call: () => Promise<JsonObject>,
     textKey: "response" | "message",
-    failure: { toast: boolean; text: string },
+    failure: { toast: boolean; text: MessageDescriptor },
     accepted: (reply: JsonObject, text: string) => void = () => {},
   ): Promise<SubmitResult> {
     if (this[flag]) return "busy";
@@ -263,8 +265,9 @@ export class AuthenticationProvider extends ChangeNotifier {
       }
     } catch (error) {
       log("Error: ", error);
-      if (failure.toast) context.messenger.showToast({ message: failure.text });
-      else context.messenger.showSnackBar({ message: failure.text, duration: 4000 });
+      const message = i18n._(failure.text);
+      if (failure.toast) context.messenger.showToast({ message });
+      else context.messenger.showSnackBar({ message, duration: 4000 });
       result = "failed";
     }
     this.busy(flag, false);

@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties, ReactNode } from "react";
@@ -8,9 +10,6 @@ import { cr, csp, cw } from "@/utilities/scale";
 import { connectorList, poppinsaddresstylegrey, stationtitlefontred } from "@/utilities/style";
 import { colors, fonts } from "@/utilities/tokens";
 import { ACCENT_RED, AVAILABLE, AVAILABLE_GREEN, CHARGING } from "./station_colors";
-
-export const NO_SERIAL_NUMBER = "No Serial Number";
-export const ID_LABEL_PREFIX = "ID: ";
 
 /** What a connector card shows of one connector-list record. */
 export interface ConnectorRecord {
@@ -38,11 +37,12 @@ export function connectorCardProps(
   record: ConnectorRecord,
   copy: (text: string) => void,
 ): ConnectorListCardProps {
+  const id = record.connectorId ?? 0;
   return {
     power: record.power ?? "",
-    connectorId: ID_LABEL_PREFIX + (record.connectorId ?? 0),
+    connectorId: t`ID: ${id}`,
     onCopy: () => copy(record.connectorId ?? ""),
-    serialNumber: record.serialNumber ? record.serialNumber : NO_SERIAL_NUMBER,
+    serialNumber: record.serialNumber ? record.serialNumber : t`No Serial Number`,
     powerType: record.powerType ?? "",
     status: record.status ?? "",
     transactionId: record.transactionId ?? 0,
@@ -52,8 +52,10 @@ export function connectorCardProps(
 /** One connector: its type and state on the left (green only when exactly "Available"), details on the right. */
 export function ConnectorListCard(props: ConnectorListCardProps) {
   const context = useScreenContext();
+  const { t } = useLingui();
   const available = props.status === AVAILABLE;
   const charging = props.status === CHARGING;
+  const { powerType, status } = props;
   const typeStyle: CSSProperties = available
     ? { fontFamily: fonts.poppins, fontSize: csp(15), fontWeight: 700, color: AVAILABLE_GREEN }
     : stationtitlefontred();
@@ -100,7 +102,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
       {charging ? (
         <ButtonBase
           data-testid="connector-status"
-          aria-label={`${props.powerType} ${props.status}, watch the live session`}
+          aria-label={t`${powerType} ${status}, watch the live session`}
           onClick={openLive}
           // As a style, not `sx`: there plain numbers are spacing and shape units, not pixels.
           style={boxStyle}
@@ -122,7 +124,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
             {props.connectorId}
           </span>
           <RoundIconButton
-            aria-label="Copy connector ID"
+            aria-label={t`Copy connector ID`}
             size="small"
             onClick={props.onCopy}
             // The drawn button is about 26 px; a finger gets 8 px more on every side.

@@ -1,5 +1,7 @@
+import { useLingui } from "@lingui/react/macro";
 import StarBorderRoundedIcon from "@mui/icons-material/StarBorderRounded";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
+import { digits } from "@/i18n/figures";
 import { cr } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 
@@ -8,10 +10,12 @@ const POSITIONS = [0, 1, 2, 3, 4];
 
 /** Five stars: filled for the positions below the rating, outlined for the rest. */
 export function RatingStars({ rating, size = 20 }: { rating: number; size?: number }) {
+  const { t, i18n } = useLingui();
+  const shown = digits(rating, i18n.locale === "ne" ? "ne" : "en");
   return (
     <span
       role="img"
-      aria-label={`${rating} of 5 stars`}
+      aria-label={t`${shown} of 5 stars`}
       style={{ display: "inline-flex", alignItems: "center", color: STAR_AMBER }}
     >
       {POSITIONS.map((i) => {

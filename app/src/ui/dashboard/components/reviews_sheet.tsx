@@ -1,4 +1,5 @@
-import { msg } from "@lingui/core/macro";
+import { msg, t } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import Avatar from "@mui/material/Avatar";
 import Divider from "@mui/material/Divider";
@@ -16,9 +17,6 @@ import { LoadFailed } from "./load_failed";
 import { RatingStars } from "./rating_stars";
 import { BLUE_GREY, NOTICE_BLUE, VALUE_GREY } from "./station_colors";
 
-export const NO_REVIEWS_NOTICE =
-  "No reviews reported yet. Please leave a review and rating after charging. 😊";
-
 /** What a review card shows of one review record. */
 export interface ReviewRecord {
   readonly fullName: string | null;
@@ -31,7 +29,7 @@ export const REVIEWS_FAILED = msg`The reviews could not be loaded. Check the con
 /** Opens the sheet of one station's reviews. */
 export function openReviewsSheet(context: ScreenContext, stationId: string): void {
   void context.navigator.push(
-    BottomSheetRoute(() => createElement(ReviewsSheet, { stationId }), { label: "Reviews" }),
+    BottomSheetRoute(() => createElement(ReviewsSheet, { stationId }), { label: t`Reviews` }),
   );
 }
 
@@ -44,6 +42,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
   // Only this station's: the list held may still be another station's.
   const own = useStations((s) => (s.reviewListStationId === stationId ? s.reviewListModel : null));
   const context = useScreenContext();
+  const { t } = useLingui();
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const load = useCallback(() => {
     setState("loading");
@@ -58,11 +57,11 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
   return (
     <div style={{ height: ch(300), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
       <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: csp(20), fontWeight: 700 }}>
-        Reviews
+        <Trans>Reviews</Trans>
       </h2>
       <Divider />
       <section
-        aria-label="Station reviews"
+        aria-label={t`Station reviews`}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so keys can scroll it
         tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}
@@ -86,10 +85,10 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
               fontSize: csp(14),
             }}
           >
-            {NO_REVIEWS_NOTICE}
+            <Trans>No reviews reported yet. Please leave a review and rating after charging. 😊</Trans>
           </p>
         ) : (
-          <ul aria-label="Reviews" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          <ul aria-label={t`Reviews`} style={{ listStyle: "none", margin: 0, padding: 0 }}>
             {reviews.map((review, i) => (
               // Reviews carry no key of their own that is sure to be there; the order is the reply's.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
@@ -104,6 +103,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
 
 /** One review: avatar, reviewer, text (three lines at most) and stars. */
 export function ReviewCard({ review }: { review: ReviewRecord }) {
+  const { t } = useLingui();
   return (
     <li
       style={{
@@ -121,7 +121,7 @@ export function ReviewCard({ review }: { review: ReviewRecord }) {
       </Avatar>
       <div style={{ flex: 1, minWidth: 0 }}>
         <p style={{ margin: 0, fontWeight: 700, fontSize: csp(14), overflowWrap: "anywhere" }}>
-          {review.fullName ?? "Unknown"}
+          {review.fullName ?? t`Unknown`}
         </p>
         <p
           style={{
@@ -135,7 +135,7 @@ export function ReviewCard({ review }: { review: ReviewRecord }) {
             textOverflow: "ellipsis",
           }}
         >
-          {review.review ?? "No review available"}
+          {review.review ?? t`No review available`}
         </p>
         <RatingStars rating={review.rating ?? 0} size={16} />
       </div>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import type { SvgIconComponent } from "@mui/icons-material";
 import AccessTimeRoundedIcon from "@mui/icons-material/AccessTimeRounded";
 import CheckCircleOutlineRoundedIcon from "@mui/icons-material/CheckCircleOutlineRounded";
@@ -9,6 +10,7 @@ import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import PowerRoundedIcon from "@mui/icons-material/PowerRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
+import { digits } from "@/i18n/figures";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { cr, csp, cw } from "@/utilities/scale";
 import { poppinsaddressred, poppinsaddresstylegreen } from "@/utilities/style";
@@ -85,11 +87,13 @@ function InfoRow({
 /** The station's rating and facts; the stars open its reviews. */
 export function StationDetailsCard(props: StationDetailsCardProps) {
   const context = useScreenContext();
+  const { t, i18n } = useLingui();
+  const language = i18n.locale === "ne" ? "ne" : "en";
   const available = props.status === AVAILABLE;
   return (
-    <section aria-label="Station details" style={{ padding: `${cw(10)} ${cw(16)}` }}>
+    <section aria-label={t`Station details`} style={{ padding: `${cw(10)} ${cw(16)}` }}>
       <ButtonBase
-        aria-label="Show reviews"
+        aria-label={t`Show reviews`}
         onClick={() => showReviewList(context, props.stationId)}
         sx={{
           borderRadius: 1,
@@ -102,18 +106,18 @@ export function StationDetailsCard(props: StationDetailsCardProps) {
       >
         <RatingStars rating={props.rating} />
       </ButtonBase>
-      {_buildInfoRow(LocationOnRoundedIcon, "Address:", props.address)}
-      {_buildInfoRow(PhoneRoundedIcon, "Phone:", props.phone)}
-      {_buildInfoRow(EvStationRoundedIcon, "Charging Queue:", String(props.chargingqueue))}
-      {_buildInfoRow(PaymentsOutlinedIcon, "Amenities Charge (Rs.):", props.serviceCharge)}
+      {_buildInfoRow(LocationOnRoundedIcon, t`Address:`, props.address)}
+      {_buildInfoRow(PhoneRoundedIcon, t`Phone:`, props.phone)}
+      {_buildInfoRow(EvStationRoundedIcon, t`Charging Queue:`, digits(props.chargingqueue, language))}
+      {_buildInfoRow(PaymentsOutlinedIcon, t`Amenities Charge (Rs.):`, digits(props.serviceCharge, language))}
       {_buildInfoRow(
         available ? CheckCircleOutlineRoundedIcon : HighlightOffRoundedIcon,
-        "Status:",
+        t`Status:`,
         props.statusAsOf ? `${props.status} (${props.statusAsOf})` : props.status,
         available ? poppinsaddresstylegreen() : poppinsaddressred(),
       )}
-      {_buildInfoRow(PowerRoundedIcon, "Plug Points:", props.plugPoints)}
-      {_buildInfoRow(AccessTimeRoundedIcon, "Opening Hours:", props.openingHours)}
+      {_buildInfoRow(PowerRoundedIcon, t`Plug Points:`, props.plugPoints)}
+      {_buildInfoRow(AccessTimeRoundedIcon, t`Opening Hours:`, props.openingHours)}
     </section>
   );
 }

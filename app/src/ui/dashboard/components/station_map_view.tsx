@@ -1,4 +1,5 @@
 import "leaflet/dist/leaflet.css";
+import { useLingui } from "@lingui/react/macro";
 import L from "leaflet";
 import { useMemo } from "react";
 import { MapContainer, Marker } from "react-leaflet";
@@ -16,6 +17,7 @@ export default function StationMapView({ latitude, longitude, onMarkerTap }: Sta
     () => [coordinateOf(latitude), coordinateOf(longitude)],
     [latitude, longitude],
   );
+  const { t } = useLingui();
   // The picture is a pin: it stands on its tip.
   const icon = useMemo(() => {
     const size = w(30);
@@ -37,8 +39,8 @@ export default function StationMapView({ latitude, longitude, onMarkerTap }: Sta
       <Marker
         position={center}
         icon={icon}
-        alt="Get directions to the station"
-        title="Get directions"
+        alt={t`Get directions to the station`}
+        title={t`Get directions`}
         eventHandlers={{ click: onMarkerTap }}
       />
     </MapContainer>

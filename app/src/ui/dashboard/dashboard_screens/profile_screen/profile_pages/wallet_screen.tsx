@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "@/api/families";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
-import { PLEASE_WAIT } from "@/customwidgets/custom_button";
+import { pleaseWait } from "@/customwidgets/custom_button";
 import { CustomTextformField } from "@/customwidgets/custom_textform_field";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
 import { Esewa } from "@/function/esewa";
@@ -194,7 +194,7 @@ function PayButton({
         "&:hover": { backgroundColor: color },
       }}
     >
-      {isPaying ? PLEASE_WAIT : label}
+      {isPaying ? pleaseWait() : label}
     </Button>
   );
 }
