@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { openApp, topRoute } from "../fixtures/app";
+import { outboxText } from "../fixtures/accounts";
+import { openApp, stackRoutes, topRoute } from "../fixtures/app";
 import { expectAppFonts } from "../fixtures/fonts";
 import { menu, openMenu } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
@@ -158,6 +159,92 @@ test.describe("a Nepali device, signing in and up", () => {
     await expect(signup.getByText("नाम आवश्यक छ", { exact: true })).toBeVisible();
     await expect(signup.getByText("इमेल आवश्यक छ")).toBeVisible();
     expect(await englishLeft(page)).toEqual([]);
+  });
+});
+
+test.describe("a Nepali device, an account from registration to a new password", () => {
+  test.use({ locale: "ne-NP" });
+
+  const main = (page: Page, name: string) => topRoute(page).getByRole("main", { name });
+  const hint = (page: Page, screen: string, name: string) =>
+    main(page, screen).getByLabel(name, { exact: true });
+  // The server's own texts come as it sends them, in English.
+  const fromServer = (lines: string[], texts: string[]) =>
+    lines.filter((line) => !texts.some((text) => line.includes(text)));
+
+  test("registration, the recovery code, the new password and the login read in Nepali; the server's texts as sent", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    await openNepaliMenu(page);
+    await nepaliMenu(page).getByRole("button", { name: "लगइन" }).click();
+    await main(page, "लगइन").getByRole("button", { name: "अहिले साइन अप गर्नुहोस्" }).click();
+    const signup = "प्रयोगकर्ता साइन अप";
+    await hint(page, signup, "आफ्नो नाम लेख्नुहोस्").fill("Sita Rai");
+    await hint(page, signup, "आफ्नो मोबाइल नम्बर लेख्नुहोस्").fill("9812000021");
+    await hint(page, signup, "आफ्नो इमेल लेख्नुहोस्").fill("sita.ne@example.com");
+    await hint(page, signup, "आफ्नो पासवर्ड लेख्नुहोस्").fill("Sita@2024");
+    await hint(page, signup, "आफ्नो पासवर्ड पुष्टि गर्नुहोस्").fill("Sita@2024");
+    await main(page, signup).getByRole("checkbox").check();
+    await main(page, signup).getByRole("button", { name: "अहिले दर्ता गर्नुहोस्" }).click();
+    const created = topRoute(page).getByRole("dialog");
+    await expect(created).toContainText("Your account has been created. Please log in.");
+    expect(fromServer(await englishLeft(page), ["Your account has been created."])).toEqual([]);
+    await created.getByRole("button", { name: "लगइनमा फर्कनुहोस्" }).click();
+
+    await main(page, "लगइन").getByRole("button", { name: "पासवर्ड बिर्सनुभयो ?" }).click();
+    const forgot = main(page, "पासवर्ड बिर्सनुभयो");
+    await expect(forgot.getByRole("heading", { name: "पासवर्ड बिर्सनुभयो" })).toBeVisible();
+    await forgot.getByRole("button", { name: "पेस गर्नुहोस्" }).click();
+    await expect(forgot.getByText("प्रयोगकर्ता नाम आवश्यक छ")).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+    await hint(page, "पासवर्ड बिर्सनुभयो", "मोबाइल/इमेल").fill("sita.ne@example.com");
+    await forgot.getByRole("button", { name: "पेस गर्नुहोस्" }).click();
+
+    const otp = main(page, "ओटीपी प्रमाणीकरण");
+    await expect(otp.getByRole("button", { name: "फेरि पठाउनुहोस्" })).toBeVisible();
+    // The boxes are counted in Devanagari; the code goes out in ASCII digits as the server sent it.
+    const code = (await outboxText(page, sandbox())).match(/code is (\d{6})/)?.[1] ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+    await otp.getByRole("textbox", { name: "अङ्क १" }).fill(code);
+    await expect(otp.getByRole("textbox", { name: "अङ्क ६" })).toHaveValue(code[5] ?? "");
+    expect(fromServer(await englishLeft(page), ["We have sent a code"])).toEqual([]);
+    await otp.getByRole("button", { name: "पेस गर्नुहोस्" }).click();
+
+    const change = "बिर्सिएको पासवर्ड बदल्नुहोस्";
+    await expect(main(page, change).getByText("आफ्नो बिर्सिएको पासवर्ड बदल्नुहोस्")).toBeVisible();
+    await main(page, change).getByRole("button", { name: "पासवर्ड परिवर्तन" }).click();
+    await expect(main(page, change).getByText("पासवर्ड आवश्यक छ")).toHaveCount(2);
+    expect(await englishLeft(page)).toEqual([]);
+    await hint(page, change, "नयाँ पासवर्ड").fill("Newer@2025");
+    await hint(page, change, "नयाँ पासवर्ड पुष्टि गर्नुहोस्").fill("Newer@2025");
+    await main(page, change).getByRole("button", { name: "पासवर्ड परिवर्तन" }).click();
+    const changed = topRoute(page).getByRole("dialog");
+    await expect(changed).toContainText("Your password has been changed.");
+    await changed.getByRole("button", { name: "लगइनमा फर्कनुहोस्" }).click();
+
+    await hint(page, "लगइन", "मोबाइल/प्रयोगकर्ता नाम").fill("9812000021");
+    await hint(page, "लगइन", "पासवर्ड").fill("Newer@2025");
+    await main(page, "लगइन").getByRole("button", { name: "लगइन", exact: true }).click();
+    await expect(nepaliBar(page)).toBeVisible();
+    await expect(stackRoutes(page)).toHaveCount(1);
+  });
+
+  test("the search page and its widgets read in Nepali, a query that matches nothing included", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    await topRoute(page).getByRole("button", { name: "स्थान खोज्नुहोस्" }).click();
+    const field = topRoute(page).getByRole("searchbox", { name: "स्टेसन खोज्नुहोस्" });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute("placeholder", "स्थान खोज्नुहोस्");
+    await field.fill("zzqx");
+    await expect(topRoute(page).getByRole("status")).toHaveText("“zzqx” सँग मिल्ने स्टेसन छैन");
+    expect(fromServer(await englishLeft(page), ["zzqx"])).toEqual([]);
+    await topRoute(page).getByRole("button", { name: "मेटाउनुहोस्" }).click();
+    await expect(field).toHaveValue("");
+    await topRoute(page).getByRole("button", { name: "पछाडि" }).click();
+    await expect(nepaliBar(page)).toBeVisible();
   });
 });
 

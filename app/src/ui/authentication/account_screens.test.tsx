@@ -82,6 +82,20 @@ describe("OtpScreen", () => {
     expect(sent("/user/otp-code")[0]?.text).toBe('{"auth_key":"key-1","otp":"123456"}');
   });
 
+  it.each([
+    ["typed on a Nepali keyboard", "१२३४५६"],
+    ["mixed with ASCII ones", "12३४56"],
+  ])("takes digits %s and sends them as ASCII ones", async (_, code) => {
+    server.replyWith({ body: '{"status":false,"response":"Wrong code. 4 tries left."}' });
+    const harness = renderInApp(() => <OtpScreen authKey="key-1" />);
+    await harness.user.click(screen.getByRole("textbox", { name: "Digit 1" }));
+    await harness.user.paste(code);
+    expect(harness.providers.get(AuthenticationProvider).otpController.text).toBe("123456");
+    await harness.user.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(sent("/user/otp-code")).toHaveLength(1));
+    expect(sent("/user/otp-code")[0]?.text).toBe('{"auth_key":"key-1","otp":"123456"}');
+  });
+
   it("after a resend sends the code with the auth key that resend returned", async () => {
     server.replyWith({
       body: '{"status":true,"response":"We have sent a code","data":{"auth_key":"key-2"}}',
