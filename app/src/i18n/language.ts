@@ -1,5 +1,4 @@
 import { i18n, type Messages } from "@lingui/core";
-import { messages as english } from "../locales/en.po";
 import type { PreferenceStore } from "../platform/preference_store";
 
 /** The languages the app speaks. */
@@ -10,8 +9,10 @@ export const languages: readonly Language[] = ["en", "ne"];
 /** Kept on the device once the reader picks a language; until then the device's own language decides. */
 export const languageKey = "language";
 
+// English needs no catalogue: each message carries its English text, compiled by the build, in the
+// code that shows it.
 const loaded = new Set<Language>(["en"]);
-i18n.load("en", english);
+i18n.load("en", {});
 i18n.activate("en");
 
 /** `ne`, `ne-NP`… → Nepali; any other language, or none, → English. */
