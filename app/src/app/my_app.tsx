@@ -15,6 +15,7 @@ import { ProvidersContext } from "../provider_lists/provider_hooks";
 import { getProviders } from "../provider_lists/provider_lists";
 import { TabTableContext } from "../ui/dashboard/tab_table";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
+import { resumeFreeWatches } from "./free_watch_resume";
 import { createHandleMessage, type NavigatorKey } from "./handle_message";
 import { noticePage } from "./notice_page";
 import { generateRoute } from "./route_table";
@@ -82,6 +83,7 @@ export function MyApp({ platform, navigatorKey: givenKey, useBrowserHistory = tr
 
   const providers = useMemo(() => getProviders(platform), [platform]);
   useEffect(() => () => providers.dispose(), [providers]);
+  useEffect(() => resumeFreeWatches(platform), [platform]);
   const messenger = useMemo(() => new MessengerController(), []);
   const styleCache = useMemo(() => createStyleCache(), []);
   const { navigator, splash } = useMemo(() => {

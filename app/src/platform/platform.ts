@@ -3,6 +3,7 @@ import type { Clipboard } from "./clipboard";
 import type { DeviceStore } from "./device_store";
 import type { EsewaPayment } from "./esewa_payment";
 import type { ImagePicker } from "./image_picker";
+import type { LocalNotifications } from "./local_notifications";
 import type { LocationService } from "./location";
 import type { PreferenceStore } from "./preference_store";
 import type { PushMessaging } from "./push";
@@ -26,6 +27,8 @@ export interface Platform {
   qrCamera: QrCamera;
   realtime: RealtimeDatabase;
   esewa: EsewaPayment;
+  /** notifications the app raises itself (a charger come free) */
+  notifications: LocalNotifications;
   /** plain session values (role, name, charging keys, language), each app instance its own */
   preferences: PreferenceStore;
   /** the encrypted store (access token, login credentials, push token) */

@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
+import { FakeLocalNotifications } from "@/platform/local_notifications";
 import { generateRoute } from "../app/route_table";
 import { SessionEndWatch } from "../app/session_end_watch";
 import { tabScreens } from "../app/tab_screens";
@@ -48,6 +49,7 @@ export function createFakePlatform() {
     qrCamera: new FakeQrCamera(),
     realtime: new FakeRealtimeDatabase(),
     esewa: new FakeEsewaPayment(),
+    notifications: new FakeLocalNotifications(),
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
     deviceStore: new MemoryDeviceStore(),

@@ -24,6 +24,7 @@ import { log } from "@/utilities/log";
 import { cr } from "@/utilities/scale";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
+import { FreeWatchButton } from "./free_watch_button";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
 import { RoundIconButton } from "@/customwidgets/round_icon_button";
@@ -124,6 +125,9 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
               </ul>
             )}
           </section>
+          {own !== null && !loading ? (
+            <FreeWatchButton stationId={stationId} stationTitle={props.title} connectors={connectors} />
+          ) : null}
           <div className="station-details-map">
             <StationMap
               latitude={props.latitude}
