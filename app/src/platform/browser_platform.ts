@@ -6,7 +6,7 @@ import { LazyEsewaPayment } from "./esewa_payment";
 import { initializeFirebaseApp } from "./firebase";
 import { BrowserImagePicker } from "./image_picker";
 import type { KeptText } from "./kept_text";
-import { BrowserLocalNotifications } from "./local_notifications";
+import { lazyLocalNotifications } from "./local_notifications";
 import { BrowserLocationService } from "./location";
 import { BrowserNotificationPermission } from "./notification_permission";
 import type { Platform } from "./platform";
@@ -82,7 +82,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       settings.realtimeEmulator,
     ),
     esewa: new LazyEsewaPayment(settings.esewaPageUrl),
-    notifications: new BrowserLocalNotifications(),
+    notifications: lazyLocalNotifications(),
     preferences: settings.preferences,
     secureStore: settings.secureStore,
     deviceStore: new LazyIdbDeviceStore(),
