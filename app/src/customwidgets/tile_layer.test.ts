@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SANDBOX_TILE_ATTRIBUTION, TILE_ATTRIBUTION, tileAttribution, tileUrlTemplate } from "./tile_layer";
+import { sandboxTileAttribution, TILE_ATTRIBUTION, tileAttribution, tileUrlTemplate } from "./tile_layer";
 
 describe("tileUrlTemplate", () => {
   it.each([
@@ -37,7 +37,7 @@ describe("tileUrlTemplate", () => {
 describe("tileAttribution", () => {
   const origin = "http://localhost:8080";
   it.each([
-    ["a sandbox build on its own tiles", true, "http://localhost:8080/tiles", SANDBOX_TILE_ATTRIBUTION],
+    ["a sandbox build on its own tiles", true, "http://localhost:8080/tiles", sandboxTileAttribution()],
     [
       "a sandbox build given an OpenStreetMap tile host",
       true,
@@ -63,6 +63,6 @@ describe("tileAttribution", () => {
 
   it("credits OpenStreetMap's contributors with a link to its copyright page", () => {
     expect(TILE_ATTRIBUTION).toContain('href="https://www.openstreetmap.org/copyright"');
-    expect(SANDBOX_TILE_ATTRIBUTION).not.toContain("OpenStreetMap");
+    expect(sandboxTileAttribution()).not.toContain("OpenStreetMap");
   });
 });

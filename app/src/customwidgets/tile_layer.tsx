@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type { ReactElement } from "react";
 import { TileLayer } from "react-leaflet";
 import { config } from "../config";
@@ -7,14 +8,15 @@ export const TILE_SUBDOMAINS: readonly string[] = ["a", "b", "c"];
 export const TILE_MAX_ZOOM = 18;
 export const TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
-export const SANDBOX_TILE_ATTRIBUTION = "Kelvra sandbox map (test tiles, not a real street map)";
+/** The sandbox's own tiles are drawn for tests; the credit says so in the reader's language. */
+export const sandboxTileAttribution = (): string => t`Kelvra sandbox map (test tiles, not a real street map)`;
 
 /**
  * The credit for the tiles shown: a sandbox build without a tile host of its own draws the sandbox server's
  * tiles; any other tile host is an OpenStreetMap tile server.
  */
 export function tileAttribution(sandbox: boolean, tileHost: string, origin: string): string {
-  return sandbox && tileHost === `${origin}/tiles` ? SANDBOX_TILE_ATTRIBUTION : TILE_ATTRIBUTION;
+  return sandbox && tileHost === `${origin}/tiles` ? sandboxTileAttribution() : TILE_ATTRIBUTION;
 }
 
 /**
