@@ -7,6 +7,7 @@ import {
   clusters,
   footer,
   mapOf,
+  markerButtons,
   offsetAtZoom,
   openMapTab,
   PIN_PX,
@@ -184,8 +185,9 @@ test.describe("map", () => {
     await settledBox(page, again);
     await expect.poll(() => shownZoom(again)).toBe(9);
     expect(Math.abs((await userOffCentre(again)) - left)).toBeLessThan(3);
-    // Nothing moves it in on its own this time.
-    await page.waitForTimeout(1500);
+    // Nothing moves it in on its own this time: by the time its markers are drawn, every effect of the
+    // showing has run.
+    await expect(markerButtons(again).first()).toBeAttached();
     expect(await shownZoom(again)).toBe(9);
     expect(Math.abs((await userOffCentre(again)) - left)).toBeLessThan(3);
     await expect(stackRoutes(page)).toHaveCount(4);
