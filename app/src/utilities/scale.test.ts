@@ -27,11 +27,23 @@ describe("design-unit scaling", () => {
   });
 
   it("sizes text in rem, so it follows the reader's text size, and is the design's size at 16 px", () => {
-    updateScale(215, 1864);
-    expect(document.documentElement.style.getPropertyValue("--ksp")).toBe("0.03125rem");
+    updateScale(387, 1864);
+    expect(document.documentElement.style.getPropertyValue("--ksp")).toBe("0.05625rem");
     expect(csp(16)).toBe("calc(var(--ksp, 0.0625rem) * 16)");
     const probe = document.createElement("div");
     probe.style.fontSize = csp(16);
     expect(probe.style.fontSize).not.toContain("--kw");
+  });
+
+  it.each([
+    // frame width, text ratio: a frame under 360 px is a page zoomed in, and its text keeps the 360 px size
+    [430, 1],
+    [360, 360 / 430],
+    [180, 360 / 430],
+    [90, 360 / 430],
+  ])("on a %i px frame text is drawn at %f of the design's size", (width, ratio) => {
+    updateScale(width, 800);
+    const ksp = Number.parseFloat(document.documentElement.style.getPropertyValue("--ksp"));
+    expect(ksp * 16).toBeCloseTo(ratio, 10);
   });
 });

@@ -1,6 +1,8 @@
 // Design screen: every length in the app is given for a 430 × 932 phone and scaled to the real frame.
 export const DESIGN_WIDTH = 430;
 export const DESIGN_HEIGHT = 932;
+// The narrowest phone the app is drawn for; text is never drawn smaller than on it.
+export const NARROWEST_PHONE = 360;
 // Wider screens (desktop, tablets) show the app in a phone-sized column.
 export const MAX_FRAME_WIDTH = 480;
 
@@ -52,8 +54,9 @@ function applyCssVariables(): void {
   s.setProperty("--kh", `${ratios.height}px`);
   s.setProperty("--kr", `${Math.min(ratios.width, ratios.height)}px`);
   // Text is sized in rem, so it also grows with the reader's text size: at the browser's default 16 px
-  // it is the design's size, exactly as --kw would give.
-  s.setProperty("--ksp", `${ratios.width / 16}rem`);
+  // it is the design's size, exactly as --kw would give. It stops shrinking at the narrowest phone drawn
+  // for: a frame narrower still is a page zoomed in, whose text must grow with the zoom.
+  s.setProperty("--ksp", `${Math.max(ratios.width, NARROWEST_PHONE / DESIGN_WIDTH) / 16}rem`);
   s.setProperty("--frame-width", `${ratios.frameWidth}px`);
 }
 
