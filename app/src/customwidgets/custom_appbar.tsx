@@ -34,7 +34,8 @@ export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
         alignItems: "center",
         gap: 4,
         boxSizing: "content-box",
-        height: CUSTOM_APPBAR_HEIGHT,
+        // At least the bar's height: a title grown with the reader's text size takes more lines, not an ellipsis.
+        minHeight: CUSTOM_APPBAR_HEIGHT,
         padding: "env(safe-area-inset-top, 0px) 4px 0",
         background: colors.white,
       }}
@@ -46,11 +47,10 @@ export function CustomAppbar({ title, onBack, actions }: CustomAppbarProps) {
         style={{
           ...signuptitlestyle(),
           flex: 1,
+          minWidth: 0,
           margin: 0,
           lineHeight: 1.2,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          overflowWrap: "anywhere",
         }}
       >
         {title}

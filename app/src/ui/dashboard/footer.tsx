@@ -141,8 +141,8 @@ export function Footer(props: FooterProps) {
         style={{
           position: "relative",
           display: "grid",
-          gridTemplateColumns: `1fr 1fr ${NOTCH_SPAN}px 1fr 1fr`,
-          height: BAR_HEIGHT,
+          gridTemplateColumns: `minmax(0, 1fr) minmax(0, 1fr) ${NOTCH_SPAN}px minmax(0, 1fr) minmax(0, 1fr)`,
+          minHeight: BAR_HEIGHT,
         }}
       >
         {LEFT.map(tab)}
@@ -203,9 +203,13 @@ function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: 
       <span
         style={{
           fontFamily: fonts.poppins,
-          fontSize: 12,
+          // rem, so the label follows the reader's text size; a long one wraps rather than spill over its tab
+          fontSize: "0.75rem",
           fontWeight: 500,
           lineHeight: 1.2,
+          maxWidth: "100%",
+          textAlign: "center",
+          overflowWrap: "anywhere",
         }}
       >
         {i18n._(item.label)}

@@ -32,7 +32,7 @@ const barSx = {
   padding: "10px 16px",
   color: colors.white,
   fontFamily: fonts.poppins,
-  fontSize: 14,
+  fontSize: "0.875rem",
   fontWeight: 500,
   textAlign: "left",
   "&.Mui-focusVisible": { outline: `3px solid ${colors.black}`, outlineOffset: -3 },
