@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
+import { DEMO_OWNER } from "../fixtures/accounts";
 import { openApp, topRoute } from "../fixtures/app";
+import { openConnectorDetails } from "../fixtures/charging";
 import { expectReadableText } from "../fixtures/contrast";
+import { liveScreen, shownFigures } from "../fixtures/live_charging";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import { menu, openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
 import { expectTargets } from "../fixtures/targets";
@@ -61,6 +64,26 @@ test.describe("a system asking for more contrast", () => {
     await expect(history).toHaveAttribute("aria-current", "page");
     await expect(topRoute(page).locator('[data-screen="ChargingHistory"]')).toBeVisible();
     await expectContrast(page, "history");
+  });
+  test("a connector's details and the live charging screen, its figures included, read at 4.5:1", async ({
+    page,
+  }) => {
+    const details = await openConnectorDetails(page, sandbox(), "KLV-0002-2");
+    await expect(details.getByRole("button", { name: "Start" })).toBeVisible();
+    await expectContrast(page, "charging details");
+    await details.getByRole("textbox", { name: "Number of people behind you" }).fill("1");
+    await details.getByRole("button", { name: "Start" }).click();
+    await shownFigures(liveScreen(page));
+    await expectContrast(page, "live screen");
+  });
+
+  test("the owner's menu and earnings dashboard read at 4.5:1", async ({ page }) => {
+    await signInThroughMenu(page, sandbox(), DEMO_OWNER, true);
+    await openMenu(page);
+    await expectContrast(page, "owner's menu");
+    await openMenuEntry(page, "My Earning");
+    await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
+    await expectContrast(page, "earnings dashboard");
   });
 });
 
