@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Divider from "@mui/material/Divider";
 import { createElement, useCallback, useEffect } from "react";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
@@ -7,13 +8,12 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useHistory } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { figureText, readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
 import { typestyle } from "@/utilities/style";
 import { ChargingHistoryCard } from "./charging_history_card";
 import { ChargingHistoryDetails } from "./charging_history_details";
 import "./charging_history.css";
-
-const orNA = (value: string | null) => value ?? "N/A";
 
 /** The account's charging transactions, past and running, in the order the server sends them. */
 export function ChargingHistory() {
@@ -23,6 +23,10 @@ export function ChargingHistory() {
   }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
+  const { t, i18n } = useLingui();
+  const language = readerLanguage(i18n.locale);
+  const orNA = (value: string | null) => value ?? t`N/A`;
+  const orNATime = (value: string | null) => (value === null ? t`N/A` : timeText(value, language));
 
   // A failed load (no login among them) ends quietly; the body shows what is held.
   const gethistorydata = useCallback(() => holder.getHistoryTransaction().catch(() => {}), [holder]);
@@ -47,7 +51,7 @@ export function ChargingHistory() {
     body = (
       <div className="history-centre">
         <p className="history-empty" style={typestyle()}>
-          No data Found !!!
+          {t`No data Found !!!`}
         </p>
       </div>
     );
@@ -55,7 +59,7 @@ export function ChargingHistory() {
     body = (
       // The pull-to-refresh box is as tall as the page, so the page's own room at its foot lies
       // behind the list's end: the list keeps its own below the last card, clear of the raised button.
-      <ul aria-label="Charging history" className="history-list">
+      <ul aria-label={t`Charging history`} className="history-list">
         {records.map((record, index) => (
           // Ids may be missing; the list is replaced whole on each load.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -63,9 +67,9 @@ export function ChargingHistory() {
             <ChargingHistoryCard
               status={orNA(record.status)}
               stationName={orNA(record.chargingStationName)}
-              price={orNA(record.price)}
-              startTime={orNA(record.startTime)}
-              endTime={orNA(record.endTime)}
+              price={record.price === null ? t`N/A` : figureText(record.price, language)}
+              startTime={orNATime(record.startTime)}
+              endTime={orNATime(record.endTime)}
               onTap={() =>
                 void context.navigator.push(
                   CustomPageRoute(() =>
@@ -82,7 +86,7 @@ export function ChargingHistory() {
 
   return (
     <TabScaffold current="history">
-      <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh history">
+      <PullToRefresh onRefresh={_onRefresh} refreshLabel={t`Refresh history`}>
         <div data-screen="ChargingHistory" className="history-page">
           {body}
         </div>

@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import ShowChartRoundedIcon from "@mui/icons-material/ShowChartRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ch, cw } from "@/utilities/scale";
@@ -46,7 +47,9 @@ export function ChargingHistoryCard({
         </span>
         <span className="history-card-status" style={typestyle()}>
           <ShowChartRoundedIcon aria-hidden="true" fontSize="small" />
-          <span>Status: {status}</span>
+          <span>
+            <Trans>Status: {status}</Trans>
+          </span>
         </span>
         <span className="history-card-times">
           <span style={typestyle()}>{startTime}</span>
@@ -54,7 +57,9 @@ export function ChargingHistoryCard({
         </span>
       </span>
       <span className="history-card-price">
-        <span style={typestyle()}>NPR</span>
+        <span style={typestyle()}>
+          <Trans>NPR</Trans>
+        </span>
         <span style={greentypestyle()}>{price}</span>
       </span>
     </ButtonBase>

@@ -1,3 +1,6 @@
+import type { I18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccessTimeRoundedIcon from "@mui/icons-material/AccessTimeRounded";
 import BoltRoundedIcon from "@mui/icons-material/BoltRounded";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -13,6 +16,7 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useHistory } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { figureText, readerLanguage, rupeesText, timeText } from "@/ui/dashboard/services/shown_figures";
 import { ch } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
@@ -21,14 +25,35 @@ import "./charging_history.css";
 
 const ACCENT_RED = colors.accentRed;
 
-/** The five cards' labels, icons and values, with the texts shown when a value (or the record) is missing. */
-export function detailRows(data: ChargingHistoryDetailsModel.Data | null): [string, ReactNode, string][] {
+/**
+ * The five cards' labels, icons and values in the reader's language, with the texts shown when a value
+ * (or the record) is missing; the status is the server's own text.
+ */
+export function detailRows(
+  data: ChargingHistoryDetailsModel.Data | null,
+  i18n: I18n,
+): [string, ReactNode, string][] {
+  const language = readerLanguage(i18n.locale);
+  const notAvailable = i18n._(msg`N/A`);
+  const energy = figureText(data?.energyConsumed ?? "", language);
   return [
-    ["Start Time", <AccessTimeRoundedIcon key="icon" />, data?.startTime ?? ""],
-    ["End Time", <TimerOffOutlinedIcon key="icon" />, data?.endTime ?? "N/A"],
-    ["Total Amount", <PaymentsOutlinedIcon key="icon" />, `Rs. ${data?.price ?? "0"}`],
-    ["Total Energy", <BoltRoundedIcon key="icon" />, `${data?.energyConsumed ?? ""}kw`],
-    ["Status", <InfoOutlinedIcon key="icon" />, data?.status ?? "N/A"],
+    [
+      i18n._(msg`Start Time`),
+      <AccessTimeRoundedIcon key="icon" />,
+      timeText(data?.startTime ?? "", language),
+    ],
+    [
+      i18n._(msg`End Time`),
+      <TimerOffOutlinedIcon key="icon" />,
+      data?.endTime == null ? notAvailable : timeText(data.endTime, language),
+    ],
+    [
+      i18n._(msg`Total Amount`),
+      <PaymentsOutlinedIcon key="icon" />,
+      rupeesText(data?.price ?? "0", language),
+    ],
+    [i18n._(msg`Total Energy`), <BoltRoundedIcon key="icon" />, i18n._(msg`${energy}kw`)],
+    [i18n._(msg`Status`), <InfoOutlinedIcon key="icon" />, data?.status ?? notAvailable],
   ];
 }
 
@@ -41,6 +66,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const { urlLauncher } = usePlatform();
+  const { t, i18n } = useLingui();
 
   const getCharginghistorydetails = useCallback(
     () => holder.getChargingHistoryDetails(transactionId).catch(() => {}),
@@ -55,7 +81,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
   const button =
     data?.status === "Charging" ? (
       <CustomButton
-        label="Go to Charging Live"
+        label={t`Go to Charging Live`}
         backgroundColor={ACCENT_RED}
         onPressed={() =>
           void context.navigator.pushNamed(RouteNames.chargingLive, { arguments: transactionId })
@@ -64,7 +90,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
       />
     ) : (
       <CustomButton
-        label="View Invoice"
+        label={t`View Invoice`}
         backgroundColor={ACCENT_RED}
         // A launch the device refuses is only logged.
         onPressed={
@@ -76,7 +102,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
 
   return (
     <>
-      <CustomAppbar title="Details" />
+      <CustomAppbar title={t`Details`} />
       <main data-screen="ChargingHistoryDetails" className="history-details">
         {isHistoryDetailsLoading ? (
           <div className="history-centre">
@@ -84,7 +110,7 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
           </div>
         ) : (
           <div className="history-details-rows">
-            {detailRows(data).map(([label, icon, value]) => (
+            {detailRows(data, i18n).map(([label, icon, value]) => (
               <DetailsCard key={label} label={label} icon={icon} value={value} />
             ))}
             {button}

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { useEffect } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { HtmlView } from "@/platform/html_view";
@@ -14,6 +15,7 @@ export function AboutUsPage() {
     aboutUsModel: c.aboutUsModel,
   }));
   const holder = useLookup(DashboardProvider);
+  const { t } = useLingui();
   useEffect(() => {
     // A failed load leaves what was loaded before, or an empty card.
     holder.getaboutus().catch(() => {});
@@ -21,7 +23,7 @@ export function AboutUsPage() {
 
   return (
     <>
-      <CustomAppbar title="About" />
+      <CustomAppbar title={t`About`} />
       <main className="about-page" data-screen="AboutUsPage" style={scrollingBody}>
         {isAboutLoading ? (
           <CentredLoading />

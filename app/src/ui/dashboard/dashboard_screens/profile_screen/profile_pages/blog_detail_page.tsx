@@ -1,8 +1,10 @@
+import { useLingui } from "@lingui/react/macro";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import { useState } from "react";
 import { config } from "@/config";
 import { PlainAppBar } from "@/customwidgets/plain_app_bar";
 import type { BlogModel } from "@/model/blog_model";
+import { readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
 import { colors } from "@/utilities/tokens";
 import { scrollingBody } from "./info_page_parts";
 
@@ -22,11 +24,12 @@ export function BlogPicture({
 }) {
   const url = config.imageRoot + (image ?? "");
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const { t } = useLingui();
   if (failedUrl === url) {
     return (
       <span
         role="img"
-        aria-label="Picture not available"
+        aria-label={t`Picture not available`}
         style={{
           height,
           width: "100%",
@@ -59,6 +62,7 @@ export function BlogPicture({
 
 /** One whole post: picture, title, date and its text as plain text. */
 export function BlogDetailPage({ blog }: { blog: BlogPost }) {
+  const { i18n } = useLingui();
   return (
     <>
       <PlainAppBar title={blog.title ?? ""} />
@@ -79,7 +83,7 @@ export function BlogDetailPage({ blog }: { blog: BlogPost }) {
               overflow: "hidden",
             }}
           >
-            {blog.date ?? ""}
+            {timeText(blog.date ?? "", readerLanguage(i18n.locale))}
           </p>
           <p
             style={{

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
 import { PlainAppBar } from "@/customwidgets/plain_app_bar";
@@ -18,6 +19,7 @@ export function BlogListingPage() {
   }));
   const holder = useLookup(DashboardProvider);
   const navigator = useNavigator();
+  const { t } = useLingui();
   useEffect(() => {
     holder.getBlogs().catch(() => {});
   }, [holder]);
@@ -30,7 +32,7 @@ export function BlogListingPage() {
   if (posts.length > 0) {
     body = (
       <ul
-        aria-label="Blog posts"
+        aria-label={t`Blog posts`}
         style={{
           listStyle: "none",
           margin: 10,
@@ -88,7 +90,7 @@ export function BlogListingPage() {
   }
   return (
     <>
-      <PlainAppBar title="Blogs" />
+      <PlainAppBar title={t`Blogs`} />
       <main className="blog-list" data-screen="BlogListingPage" style={scrollingBody}>
         {body}
       </main>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CallRoundedIcon from "@mui/icons-material/CallRounded";
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import EmailRoundedIcon from "@mui/icons-material/EmailRounded";
@@ -27,6 +28,7 @@ export function ContactUs() {
   const holder = useLookup(DashboardProvider);
   const { clipboard } = usePlatform();
   const context = useScreenContext();
+  const { t } = useLingui();
   useEffect(() => {
     holder.getContactus().catch(() => {});
   }, [holder]);
@@ -39,7 +41,7 @@ export function ContactUs() {
     // The icon sits on the address row, so the address is what it copies.
     clipboard.setText(contact?.address ?? "").then(
       () => {
-        if (context.mounted) context.messenger.showToast({ message: "Copied" });
+        if (context.mounted) context.messenger.showToast({ message: t`Copied` });
       },
       (error: unknown) => log("Error: ", error),
     );
@@ -52,41 +54,41 @@ export function ContactUs() {
     onTap?: () => void;
     trailing?: ReactNode;
   }[] = [
-    { title: "Email", value: contact?.email, icon: <EmailRoundedIcon /> },
+    { title: t`Email`, value: contact?.email, icon: <EmailRoundedIcon /> },
     {
-      title: "Address",
+      title: t`Address`,
       value: contact?.address,
       icon: <MapRoundedIcon />,
       trailing: (
-        <RoundIconButton aria-label="Copy address" onClick={copyAddress} size="small">
+        <RoundIconButton aria-label={t`Copy address`} onClick={copyAddress} size="small">
           <ContentCopyRoundedIcon fontSize="small" />
         </RoundIconButton>
       ),
     },
     {
-      title: "Contact",
+      title: t`Contact`,
       value: contact?.phone,
       icon: <CallRoundedIcon />,
       onTap: () => dial(contact?.phone ?? ""),
     },
     {
-      title: "Mobile",
+      title: t`Mobile`,
       value: contact?.mobile,
       icon: <CallRoundedIcon />,
       onTap: () => dial(contact?.mobile ?? ""),
     },
-    { title: "Website", value: contact?.website, icon: <LanguageRoundedIcon /> },
-    { title: "Facebook", value: contact?.facebook, icon: <FacebookRoundedIcon /> },
-    { title: "Whatsapp Number", value: contact?.whatsappNum, icon: <CallRoundedIcon /> },
+    { title: t`Website`, value: contact?.website, icon: <LanguageRoundedIcon /> },
+    { title: t`Facebook`, value: contact?.facebook, icon: <FacebookRoundedIcon /> },
+    { title: t`Whatsapp Number`, value: contact?.whatsappNum, icon: <CallRoundedIcon /> },
   ];
   return (
     <>
-      <CustomAppbar title="Contact Us" />
+      <CustomAppbar title={t`Contact Us`} />
       <main className="contact-page" data-screen="ContactUs" style={scrollingBody}>
         {isContactLoading ? (
           <CentredLoading />
         ) : (
-          <ul aria-label="Contact details" style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
+          <ul aria-label={t`Contact details`} style={{ listStyle: "none", margin: 0, padding: "8px 0" }}>
             {rows.map((row) => (
               <li key={row.title}>
                 <CustomTile

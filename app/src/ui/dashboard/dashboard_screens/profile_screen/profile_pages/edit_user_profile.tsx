@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import DirectionsCarRoundedIcon from "@mui/icons-material/DirectionsCarRounded";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
@@ -13,7 +16,19 @@ import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
 
-const GENDERS = ["Male", "Female", "Other"];
+/** The genders the editor offers, as the server keeps them, each with the text the reader sees. */
+const GENDER_NAMES: Readonly<Record<string, MessageDescriptor>> = {
+  Male: msg`Male`,
+  Female: msg`Female`,
+  Other: msg`Other`,
+};
+const GENDERS = Object.keys(GENDER_NAMES);
+
+/** A kept gender in the reader's language; one the editor does not offer is shown as it is kept. */
+export function genderText(value: string | null | undefined, i18n: I18n): string | null | undefined {
+  const name = value == null ? undefined : GENDER_NAMES[value];
+  return name ? i18n._(name) : value;
+}
 
 interface Fields {
   fullName: string;
@@ -26,14 +41,37 @@ interface Fields {
 /** The editor's text fields in screen order; the vehicle model has none. */
 const TEXT_FIELDS: {
   key: Exclude<keyof Fields, "vehicleModel">;
-  label: string;
+  label: MessageDescriptor;
+  /** the rule shown when it is left empty */
+  missing: MessageDescriptor;
   icon: ReactNode;
   tel?: boolean;
 }[] = [
-  { key: "fullName", label: "Full Name", icon: <PersonRoundedIcon /> },
-  { key: "phone", label: "Phone", icon: <PhoneRoundedIcon />, tel: true },
-  { key: "location", label: "Location", icon: <LocationOnRoundedIcon /> },
-  { key: "vehicleBrand", label: "Vehicle Brand", icon: <DirectionsCarRoundedIcon /> },
+  {
+    key: "fullName",
+    label: msg`Full Name`,
+    missing: msg`Please enter Full Name`,
+    icon: <PersonRoundedIcon />,
+  },
+  {
+    key: "phone",
+    label: msg`Phone`,
+    missing: msg`Please enter Phone`,
+    icon: <PhoneRoundedIcon />,
+    tel: true,
+  },
+  {
+    key: "location",
+    label: msg`Location`,
+    missing: msg`Please enter Location`,
+    icon: <LocationOnRoundedIcon />,
+  },
+  {
+    key: "vehicleBrand",
+    label: msg`Vehicle Brand`,
+    missing: msg`Please enter Vehicle Brand`,
+    icon: <DirectionsCarRoundedIcon />,
+  },
 ];
 
 const EMPTY: Fields = { fullName: "", phone: "", location: "", vehicleBrand: "", vehicleModel: "" };
@@ -44,6 +82,7 @@ export function EditUserProfile() {
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
   const route = useCurrentRoute();
+  const { t, i18n } = useLingui();
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
@@ -86,7 +125,6 @@ export function EditUserProfile() {
     touched.current.add("gender");
     setSelectedGender(value);
   };
-  const required = (title: string, value: string) => (value === "" ? `Please enter ${title}` : null);
 
   const submitProfile = async () => {
     const token = await session.getToken();
@@ -111,9 +149,10 @@ export function EditUserProfile() {
     event?.preventDefault();
     if (saving.current) return;
     const found: Record<string, string | null> = {
-      gender: selectedGender ? null : "Please select your gender",
+      gender: selectedGender ? null : t`Please select your gender`,
     };
-    for (const field of TEXT_FIELDS) found[field.key] = required(field.label, fields[field.key]);
+    for (const field of TEXT_FIELDS)
+      found[field.key] = fields[field.key] === "" ? i18n._(field.missing) : null;
     setErrors(found);
     if (Object.values(found).every((message) => message === null)) {
       saving.current = true;
@@ -123,7 +162,7 @@ export function EditUserProfile() {
 
   return (
     <>
-      <PlainAppBar title="Edit Profile" />
+      <PlainAppBar title={t`Edit Profile`} />
       <main
         data-screen="EditUserProfile"
         style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
@@ -136,7 +175,7 @@ export function EditUserProfile() {
           {TEXT_FIELDS.map((field) => (
             <Fragment key={field.key}>
               <OutlinedField
-                label={field.label}
+                label={i18n._(field.label)}
                 icon={field.icon}
                 value={fields[field.key]}
                 onChange={set(field.key)}
@@ -161,7 +200,7 @@ export function EditUserProfile() {
               textTransform: "none",
             }}
           >
-            Save
+            {t`Save`}
           </Button>
         </form>
       </main>
@@ -255,10 +294,11 @@ function GenderField({
   error?: string | null;
 }) {
   const id = useId();
+  const { t, i18n } = useLingui();
   // A stored gender outside the three is shown as it is until another is chosen.
   const options = value && !GENDERS.includes(value) ? [value, ...GENDERS] : GENDERS;
   return (
-    <FieldFrame id={id} label="Gender" icon={<WcRoundedIcon />} error={error}>
+    <FieldFrame id={id} label={t`Gender`} icon={<WcRoundedIcon />} error={error}>
       <select
         id={id}
         value={value ?? ""}
@@ -267,11 +307,11 @@ function GenderField({
         style={control}
       >
         <option value="" disabled>
-          Choose your gender
+          {t`Choose your gender`}
         </option>
         {options.map((option) => (
           <option key={option} value={option}>
-            {option}
+            {genderText(option, i18n)}
           </option>
         ))}
       </select>

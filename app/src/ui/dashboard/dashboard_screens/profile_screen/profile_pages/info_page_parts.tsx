@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import Divider from "@mui/material/Divider";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
@@ -45,7 +46,7 @@ export function _buildProfileTile(
           // Reachable from the keyboard too when it scrolls.
           tabIndex={whole ? 0 : undefined}
         >
-          {value ?? "Not available"}
+          {value ?? t`Not available`}
         </span>
       </div>
       <Divider />

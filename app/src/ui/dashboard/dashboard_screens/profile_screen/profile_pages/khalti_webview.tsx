@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { useNavigator } from "@/navigation/route_context";
 import { RouteNames } from "@/navigation/route_names";
@@ -15,10 +16,11 @@ export function WebViewExample({ paymentUrl }: { paymentUrl: string }) {
   const navigator = useNavigator();
   const { urlLauncher } = usePlatform();
   const { wallet } = useLookup(HomeProvider);
+  const { t } = useLingui();
   return (
     <>
       <CustomAppbar
-        title="Khalti Payment"
+        title={t`Khalti Payment`}
         onBack={() => {
           // The app does not learn Khalti's outcome: whatever happened on the page, the wallet is looked up anew.
           void wallet.reloadAfterPayment();
@@ -26,13 +28,13 @@ export function WebViewExample({ paymentUrl }: { paymentUrl: string }) {
         }}
       />
       <main
-        aria-label="Khalti Payment"
+        aria-label={t`Khalti Payment`}
         data-screen="KhaltiWebView"
         style={{ flex: 1, minHeight: 0, display: "flex" }}
       >
         <WebView
           url={paymentUrl}
-          title="Khalti payment page"
+          title={t`Khalti payment page`}
           onOpenOutside={(url) => void urlLauncher.launchUrl(url, { mode: "externalApplication" })}
         />
       </main>

@@ -1,7 +1,9 @@
+import { useLingui } from "@lingui/react/macro";
 import { CustomTile } from "@/customwidgets/custom_tile";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useNotifications } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
 import { RefreshedListPage } from "./info_page_parts";
 
 /** The signed-in user's inbox, read only, in the order the server sends it. */
@@ -11,13 +13,15 @@ export function NotificationPage() {
     notificationModel: n.notificationModel,
   }));
   const holder = useLookup(DashboardProvider);
+  const { t, i18n } = useLingui();
+  const language = readerLanguage(i18n.locale);
   return (
     <RefreshedListPage
-      title="Notifications"
+      title={t`Notifications`}
       screen="NotificationPage"
       className="notification-page"
-      refreshLabel="Refresh notifications"
-      listLabel="Notifications"
+      refreshLabel={t`Refresh notifications`}
+      listLabel={t`Notifications`}
       listMargin={8}
       load={() => holder.getNotification()}
       loading={isStationsLoading}
@@ -25,7 +29,11 @@ export function NotificationPage() {
       renderEntry={(entry) => (
         <CustomTile
           title={entry.description ?? ""}
-          trailing={<span style={{ fontSize: 12, color: "rgba(0,0,0,0.6)" }}>{entry.datetime ?? ""}</span>}
+          trailing={
+            <span style={{ fontSize: 12, color: "rgba(0,0,0,0.6)" }}>
+              {timeText(entry.datetime ?? "", language)}
+            </span>
+          }
         />
       )}
     />

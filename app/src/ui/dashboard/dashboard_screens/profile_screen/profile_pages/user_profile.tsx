@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CreateRoundedIcon from "@mui/icons-material/CreateRounded";
 import DirectionsCarRoundedIcon from "@mui/icons-material/DirectionsCarRounded";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
@@ -23,7 +24,7 @@ import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { uploadProfileImage } from "@/ui/dashboard/services/dashdio_service";
 import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
-import { EditUserProfile } from "./edit_user_profile";
+import { EditUserProfile, genderText } from "./edit_user_profile";
 import { _buildProfileTile, CentredLoading } from "./info_page_parts";
 
 const BLUE = colors.infoBlue;
@@ -38,6 +39,7 @@ export function UserProfile() {
   const { biometrics, imagePicker, secureStore } = usePlatform();
   const session = useSession();
   const context = useScreenContext();
+  const { t, i18n } = useLingui();
   const [biometricsSupported, setBiometricsSupported] = useState(false);
   const [biometricsEnabled, setBiometricsEnabled] = useState(false);
 
@@ -70,15 +72,14 @@ export function UserProfile() {
       if (reply.status === 200) {
         void getProfile();
         if (sheet) on.navigator.removeRoute(sheet);
-        on.messenger.showSnackBar({ message: "Image uploaded successfully!", kind: "success" });
+        on.messenger.showSnackBar({ message: t`Image uploaded successfully!`, kind: "success" });
       } else {
-        on.messenger.showSnackBar({ message: "Image upload failed. Try again." });
+        on.messenger.showSnackBar({ message: t`Image upload failed. Try again.` });
       }
     } catch (error) {
       log("Error: ", error);
-      on.messenger.showSnackBar({
-        message: `An error occurred: ${(error as Error).message ?? String(error)}`,
-      });
+      const reason = (error as Error).message ?? String(error);
+      on.messenger.showSnackBar({ message: t`An error occurred: ${reason}` });
     }
   };
 
@@ -90,7 +91,7 @@ export function UserProfile() {
 
   const _openImageUploader = () => {
     void context.navigator.push(
-      BottomSheetRoute(() => <PictureSheet onPick={_pickImageFromGallery} />, { label: "Upload Image" }),
+      BottomSheetRoute(() => <PictureSheet onPick={_pickImageFromGallery} />, { label: t`Upload Image` }),
     );
   };
 
@@ -102,10 +103,12 @@ export function UserProfile() {
       DialogRoute(
         () => (
           <ConfirmDialog
-            text={on ? "Do you want to enable your Biometric?" : "Do you want to clear your saved Biometric?"}
+            text={
+              on ? t`Do you want to enable your Biometric?` : t`Do you want to clear your saved Biometric?`
+            }
           />
         ),
-        { label: "Confirmation" },
+        { label: t`Confirmation` },
       ),
     );
     if (confirmed !== true) return;
@@ -127,8 +130,8 @@ export function UserProfile() {
   };
   return (
     <>
-      <CustomAppbar title="User Profile" />
-      <PullToRefresh onRefresh={_onRefresh} refreshLabel="Refresh profile">
+      <CustomAppbar title={t`User Profile`} />
+      <PullToRefresh onRefresh={_onRefresh} refreshLabel={t`Refresh profile`}>
         <main
           data-screen="UserProfile"
           style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
@@ -142,7 +145,7 @@ export function UserProfile() {
               <div style={{ position: "relative", width: 100, height: 100 }}>
                 <ProfilePicture image={profile?.image ?? null} />
                 <ButtonBase
-                  aria-label="Change picture"
+                  aria-label={t`Change picture`}
                   onClick={_openImageUploader}
                   style={{
                     position: "absolute",
@@ -158,15 +161,17 @@ export function UserProfile() {
                   <CreateRoundedIcon style={{ fontSize: 16 }} />
                 </ButtonBase>
               </div>
-              <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{profile?.fullName ?? "User Name"}</h2>
+              <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>
+                {profile?.fullName ?? t`User Name`}
+              </h2>
               <p style={{ margin: 0, fontSize: 16, color: colors.grey600 }}>{profile?.email ?? ""}</p>
               {biometricsSupported ? (
                 <Button variant="outlined" onClick={() => void _authenticateWithBiometrics()}>
-                  {biometricsEnabled ? "Enabled Biometrics" : "Disabled Biometrics"}
+                  {biometricsEnabled ? t`Enabled Biometrics` : t`Disabled Biometrics`}
                 </Button>
               ) : null}
               <section
-                aria-label="Account details"
+                aria-label={t`Account details`}
                 style={{
                   alignSelf: "stretch",
                   borderRadius: 12,
@@ -174,18 +179,18 @@ export function UserProfile() {
                   padding: "4px 0",
                 }}
               >
-                {_buildProfileTile(<PersonRoundedIcon />, "Mobile", profile?.username)}
-                {_buildProfileTile(<PhoneRoundedIcon />, "Phone", profile?.phone)}
-                {_buildProfileTile(<WcRoundedIcon />, "Gender", profile?.gender)}
-                {_buildProfileTile(<LocationOnRoundedIcon />, "Location", profile?.location)}
-                {_buildProfileTile(<DirectionsCarRoundedIcon />, "Vehicle Brand", profile?.vehicleNo)}
+                {_buildProfileTile(<PersonRoundedIcon />, t`Mobile`, profile?.username)}
+                {_buildProfileTile(<PhoneRoundedIcon />, t`Phone`, profile?.phone)}
+                {_buildProfileTile(<WcRoundedIcon />, t`Gender`, genderText(profile?.gender, i18n))}
+                {_buildProfileTile(<LocationOnRoundedIcon />, t`Location`, profile?.location)}
+                {_buildProfileTile(<DirectionsCarRoundedIcon />, t`Vehicle Brand`, profile?.vehicleNo)}
               </section>
             </div>
           )}
         </main>
       </PullToRefresh>
       <Fab
-        aria-label="Edit profile"
+        aria-label={t`Edit profile`}
         onClick={openEditor}
         style={{
           position: "absolute",
@@ -202,29 +207,32 @@ export function UserProfile() {
 }
 
 function ProfilePicture({ image }: { image: string | null }) {
+  const { t } = useLingui();
   const style = { width: 100, height: 100, borderRadius: 50, objectFit: "cover" as const, display: "block" };
-  if (image === null) return <img src={DEFAULT_AVATAR} alt="Your profile" style={style} />;
-  return <img key={image} src={config.imageRoot + image} alt="Your profile" style={style} />;
+  if (image === null) return <img src={DEFAULT_AVATAR} alt={t`Your profile`} style={style} />;
+  return <img key={image} src={config.imageRoot + image} alt={t`Your profile`} style={style} />;
 }
 
 /** The picture sheet: stays open while a picture is picked and uploaded. */
 function PictureSheet({ onPick }: { onPick: (sheet: Route | null) => Promise<void> }) {
   const route = useCurrentRoute();
+  const { t } = useLingui();
   return (
     <div style={{ padding: "16px 16px 24px", background: colors.white, borderRadius: "16px 16px 0 0" }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>Upload Image</h2>
+      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>{t`Upload Image`}</h2>
       <ButtonBase
         onClick={() => void onPick(route)}
         style={{ display: "flex", gap: 12, width: "100%", justifyContent: "flex-start", padding: "8px 0" }}
       >
         <PhotoLibraryRoundedIcon />
-        <span>Choose from Gallery</span>
+        <span>{t`Choose from Gallery`}</span>
       </ButtonBase>
     </div>
   );
 }
 
 function ConfirmDialog({ text }: { text: string }) {
+  const { t } = useLingui();
   const context = useScreenContext();
   const route = useCurrentRoute();
   const close = (answer: boolean) => {
@@ -232,11 +240,11 @@ function ConfirmDialog({ text }: { text: string }) {
   };
   return (
     <div style={{ background: colors.white, borderRadius: 12, padding: 20, maxWidth: 340 }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>Confirmation</h2>
+      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{t`Confirmation`}</h2>
       <p style={{ margin: "0 0 16px" }}>{text}</p>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button onClick={() => close(true)}>Yes, Clear</Button>
+        <Button onClick={() => close(false)}>{t`Cancel`}</Button>
+        <Button onClick={() => close(true)}>{t`Yes, Clear`}</Button>
       </div>
     </div>
   );

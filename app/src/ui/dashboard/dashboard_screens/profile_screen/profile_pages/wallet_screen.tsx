@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef, useState } from "react";
@@ -14,6 +15,7 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup, usePlatform, useSession } from "@/provider_lists/provider_hooks";
 import { useWallet } from "@/ui/dashboard/area_hooks";
 import { HomeProvider } from "@/ui/dashboard/home_provider";
+import { figureText, readerLanguage, typedAmount } from "@/ui/dashboard/services/shown_figures";
 import { ch, cr, csp, cw } from "@/utilities/scale";
 import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "@/utilities/style";
 import { TextEditingController } from "@/utilities/text_controller";
@@ -22,7 +24,6 @@ import { CentredLoading } from "./info_page_parts";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
-const INVALID_AMOUNT = "Please enter a valid amount";
 
 /** The customer's prepaid balance and its top-up by eSewa or Khalti. */
 export function WalletScreen() {
@@ -30,6 +31,8 @@ export function WalletScreen() {
   const holder = useLookup(HomeProvider);
   const [isBalanceLoading, setBalanceLoading] = useState(false);
   const [amountController] = useState(() => new TextEditingController());
+  const { t, i18n } = useLingui();
+  const language = readerLanguage(i18n.locale);
 
   // One load per opening; a failure shows the last balance, or 0.
   useEffect(() => {
@@ -50,9 +53,9 @@ export function WalletScreen() {
   const row = { display: "flex", justifyContent: "space-between", gap: cw(8) } as const;
   return (
     <>
-      <CustomAppbar title="Kelvra Pay" />
+      <CustomAppbar title={t`Kelvra Pay`} />
       <main
-        aria-label="Kelvra Pay"
+        aria-label={t`Kelvra Pay`}
         data-screen="WalletScreen"
         style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
       >
@@ -60,11 +63,11 @@ export function WalletScreen() {
           <CentredLoading />
         ) : (
           <div style={{ margin: 20, display: "flex", flexDirection: "column", gap: ch(40) }}>
-            <WalletCard balance={balance == null ? "0" : realText(balance)} />
-            <span style={usernamestyle()}>Recharge Balance(Rs.)</span>
+            <WalletCard balance={figureText(balance == null ? "0" : realText(balance), language)} />
+            <span style={usernamestyle()}>{t`Recharge Balance(Rs.)`}</span>
             <CustomTextformField
               controller={amountController}
-              hint="Please Enter Your Amount"
+              hint={t`Please Enter Your Amount`}
               keyboardType="decimal"
               obscureText={false}
               name="wallet-amount"
@@ -91,9 +94,10 @@ export function WalletScreen() {
 export function WalletCard({ balance }: { balance: string }) {
   const isWalletLoading = useWallet((w) => w.isWalletLoading);
   const { navigator } = useScreenContext();
+  const { t } = useLingui();
   return (
     <section
-      aria-label="Wallet balance"
+      aria-label={t`Wallet balance`}
       style={{
         position: "relative",
         overflow: "hidden",
@@ -107,12 +111,12 @@ export function WalletCard({ balance }: { balance: string }) {
         gap: ch(8),
       }}
     >
-      <span style={walletstyle()}>Total Balance</span>
+      <span style={walletstyle()}>{t`Total Balance`}</span>
       {isWalletLoading ? (
         <LoadingAnimation size={24} color={colors.white} />
       ) : (
         <span style={paymentStyle()} data-testid="wallet-balance">
-          {`${balance} NPR`}
+          {t`${balance} NPR`}
         </span>
       )}
       <Button
@@ -127,7 +131,7 @@ export function WalletCard({ balance }: { balance: string }) {
           zIndex: 1,
         }}
       >
-        View Transaction Details
+        {t`View Transaction Details`}
       </Button>
       <img
         src="assets/images/chargingicon.png"
@@ -146,10 +150,13 @@ export function PriceCard({
   amount: string;
   amountController: TextEditingController;
 }) {
+  const { i18n } = useLingui();
+  // Shown, and put in the field, in the reader's digits; the field's text goes back to ASCII when paid.
+  const shown = figureText(amount, readerLanguage(i18n.locale));
   return (
     <ButtonBase
       onClick={() => {
-        amountController.text = amount;
+        amountController.text = shown;
       }}
       sx={{
         ...tilestyle(),
@@ -159,7 +166,7 @@ export function PriceCard({
         background: colors.grey150,
       }}
     >
-      {amount}
+      {shown}
     </ButtonBase>
   );
 }
@@ -226,10 +233,11 @@ export function EsewaCard({ amountController }: PayButtonProps) {
   const session = useSession();
   const { wallet } = useLookup(HomeProvider);
   const payment = useOnePayment();
+  const { t } = useLingui();
   const press = () => {
-    const amount = amountController.text.trim();
+    const amount = typedAmount(amountController.text);
     if (!DECIMAL.test(amount)) {
-      context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
+      context.messenger.showSnackBar({ message: t`Please enter a valid amount`, duration: 4000 });
       return;
     }
     payment.start(async () => {
@@ -242,13 +250,14 @@ export function EsewaCard({ amountController }: PayButtonProps) {
           onSettled: () => void wallet.reloadAfterPayment(),
         });
       } catch (error) {
-        context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
+        const reason = errorText(error);
+        context.messenger.showSnackBar({ message: t`Payment failed: ${reason}` });
       }
     });
   };
   return (
     <PayButton
-      label="Pay with E-Sewa"
+      label={t`Pay with E-Sewa`}
       color={colors.esewaGreen}
       isPaying={payment.isPaying}
       onPress={press}
@@ -261,17 +270,18 @@ export function KhaltiCard({ amountController }: PayButtonProps) {
   const context = useScreenContext();
   const session = useSession();
   const payment = useOnePayment();
+  const { t } = useLingui();
   const press = () => {
-    const amount = amountController.text.trim();
+    const amount = typedAmount(amountController.text);
     if (!WHOLE.test(amount)) {
-      context.messenger.showSnackBar({ message: INVALID_AMOUNT, duration: 4000 });
+      context.messenger.showSnackBar({ message: t`Please enter a valid amount`, duration: 4000 });
       return;
     }
     payment.start(() => KhaltiPayment.pay(context, Number.parseInt(amount, 10), session));
   };
   return (
     <PayButton
-      label="Pay with Khalti"
+      label={t`Pay with Khalti`}
       color={colors.khaltiPurple}
       isPaying={payment.isPaying}
       onPress={press}

@@ -1,0 +1,38 @@
+import { dayText } from "@/i18n/bikram_sambat";
+import { asciiDigits, digits, rupees } from "@/i18n/figures";
+import type { Language } from "@/i18n/language";
+
+// How the history, the wallet and the inbox show the server's figures and times to each reader: in
+// English exactly as they come, in Nepali in Devanagari digits with days in Bikram Sambat.
+
+/** The reader's language from the active locale. */
+export const readerLanguage = (locale: string): Language => (locale === "ne" ? "ne" : "en");
+
+/** "2024-05-01", "2024-05-01 14:32:10" or "2024-05-01T14:32:10…", as the server writes its times. */
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2})?))?/;
+
+/**
+ * A server's day or time as the reader reads it: unchanged in English; in Nepali the Bikram Sambat day
+ * and the clock in Devanagari digits ("२०८१ बैशाख १९ १४:३२:१०"). Text that is not a day is kept, in
+ * Devanagari digits.
+ */
+export function timeText(text: string, language: Language): string {
+  if (language !== "ne") return text;
+  const match = SERVER_TIME.exec(text.trim());
+  if (!match) return digits(text, "ne");
+  const [, year, month, day, clock] = match;
+  const date = new Date(Number(year), Number(month) - 1, Number(day));
+  // A day that does not exist ("2024-02-31") rolls over in Date: it is kept as written instead.
+  if (date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return digits(text, "ne");
+  const shownDay = dayText(date, "ne", `${year}-${month}-${day}`);
+  return clock ? `${shownDay} ${digits(clock, "ne")}` : shownDay;
+}
+
+/** A figure the app shows (an amount, an energy, a preset): Devanagari digits in Nepali. */
+export const figureText = (text: string, language: Language): string => digits(text, language);
+
+/** An amount of rupees with its sign: "Rs. 120" in English, "रु. १२०" in Nepali. */
+export const rupeesText = (amount: string, language: Language): string => rupees(amount, language);
+
+/** An amount as the reader typed it, in the ASCII digits the server reads. */
+export const typedAmount = (text: string): string => asciiDigits(text.trim());
