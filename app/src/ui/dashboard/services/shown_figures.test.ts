@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { figureText, rupeesText, timeText, typedAmount } from "./shown_figures";
+import { beforeAll, describe, expect, it } from "vitest";
+import { figureText, loadCalendar, rupeesText, timeText, typedAmount } from "./shown_figures";
+
+// First, before anything fetched the calendar (an English reader never does).
+describe("a Nepali time before the calendar has arrived", () => {
+  it("keeps the Gregorian day as the server wrote it, in Devanagari digits", () => {
+    expect(timeText("2024-04-13 14:32:10", "ne")).toBe("२०२४-०४-१३ १४:३२:१०");
+  });
+});
 
 // Times as the server writes them in the history, the statement and the inbox; the Bikram Sambat days
 // are the known New Year days and year ends.
@@ -16,6 +23,8 @@ const TIMES: readonly [string, string, string][] = [
 ];
 
 describe("the server's times as each reader reads them", () => {
+  beforeAll(() => loadCalendar());
+
   it.each(TIMES)("%s: %s", (_, server, nepali) => {
     expect(timeText(server, "ne")).toBe(nepali);
     // English readers see exactly what the server sent.

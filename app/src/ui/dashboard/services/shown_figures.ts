@@ -1,12 +1,58 @@
-import { dayText } from "@/i18n/bikram_sambat";
+import { useLingui } from "@lingui/react/macro";
+import { useEffect, useState } from "react";
 import { asciiDigits, digits, rupees } from "@/i18n/figures";
-import type { Language } from "@/i18n/language";
+import { i18n, type Language } from "@/i18n/language";
 
 // How the history, the wallet and the inbox show the server's figures and times to each reader: in
 // English exactly as they come, in Nepali in Devanagari digits with days in Bikram Sambat.
 
 /** The reader's language from the active locale. */
 export const readerLanguage = (locale: string): Language => (locale === "ne" ? "ne" : "en");
+
+// The calendar converter is for Nepali readers only: it is fetched once Nepali is the language, not
+// with the screens.
+let calendar: typeof import("@/i18n/bikram_sambat") | null = null;
+let calendarLoad: Promise<void> | null = null;
+
+/** Fetches the Bikram Sambat converter once; a failed fetch is tried again on the next call. */
+export function loadCalendar(): Promise<void> {
+  calendarLoad ??= import("@/i18n/bikram_sambat").then(
+    (module) => {
+      calendar = module;
+    },
+    () => {
+      calendarLoad = null;
+    },
+  );
+  return calendarLoad;
+}
+
+const loadForNepali = () => {
+  if (i18n.locale === "ne") void loadCalendar();
+};
+loadForNepali();
+i18n.on("change", loadForNepali);
+
+/**
+ * The reader's language for a screen that shows the server's times: the screen is drawn again once the
+ * converter has arrived, its days shown in Devanagari digits as the server wrote them until then.
+ */
+export function useReaderLanguage(): Language {
+  const { i18n: active } = useLingui();
+  const language = readerLanguage(active.locale);
+  const [, setCalendarReady] = useState(calendar !== null);
+  useEffect(() => {
+    if (language !== "ne" || calendar !== null) return;
+    let live = true;
+    void loadCalendar().then(() => {
+      if (live) setCalendarReady(calendar !== null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  return language;
+}
 
 /** "2024-05-01", "2024-05-01 14:32:10" or "2024-05-01T14:32:10…", as the server writes its times. */
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2})?))?/;
@@ -24,7 +70,8 @@ export function timeText(text: string, language: Language): string {
   const date = new Date(Number(year), Number(month) - 1, Number(day));
   // A day that does not exist ("2024-02-31") rolls over in Date: it is kept as written instead.
   if (date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return digits(text, "ne");
-  const shownDay = dayText(date, "ne", `${year}-${month}-${day}`);
+  const written = `${year}-${month}-${day}`;
+  const shownDay = calendar ? calendar.dayText(date, "ne", written) : digits(written, "ne");
   return clock ? `${shownDay} ${digits(clock, "ne")}` : shownDay;
 }
 

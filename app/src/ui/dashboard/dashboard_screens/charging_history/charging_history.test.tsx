@@ -1,6 +1,7 @@
 import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { activateLanguage } from "@/i18n/language";
 import { MaterialPageRoute } from "@/navigation/routes";
 import type { FakeUrlLauncher } from "@/platform/url_launcher";
 import { type Harness, renderInApp } from "@/test_support/harness";
@@ -204,5 +205,73 @@ describe("ChargingHistoryDetails", () => {
     );
     expect(launcher.launched).toEqual([]);
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+/** What is left of a screen's text once the server's own texts are taken out: no Latin letter should be. */
+const latinLeft = (text: string, serverTexts: string[]) =>
+  serverTexts.reduce((rest, server) => rest.replaceAll(server, ""), text).match(/[A-Za-z]+/g) ?? [];
+
+describe("for a Nepali reader", () => {
+  beforeEach(() => activateLanguage("ne"));
+  afterEach(() => activateLanguage("en"));
+
+  it("the history's cards give days in Bikram Sambat and figures in Devanagari, the server's texts as sent", async () => {
+    answer(
+      historyReply(
+        record(""),
+        record(',"id":42,"status":"Charging","end_time":null,"charging_station_name":"Kelvra Pokhara"'),
+      ),
+      detailsReply(),
+    );
+    const h = await openHistory();
+    const list = await screen.findByRole("list", { name: "चार्जिङ इतिहास" });
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole("button")
+          .map((c) => c.textContent),
+      ).toEqual([
+        "Kelvra Baluwatar Hubअवस्था: Finished२०८३ पुस ५ १०:००:००२०८३ पुस ५ १०:२०:००रु.४५.५०",
+        "Kelvra Pokharaअवस्था: Charging२०८३ पुस ५ १०:००:००उपलब्ध छैनरु.४५.५०",
+      ]),
+    );
+    expect(
+      latinLeft(h.topLayer().textContent ?? "", [
+        "Kelvra Baluwatar Hub",
+        "Kelvra Pokhara",
+        "Finished",
+        "Charging",
+      ]),
+    ).toEqual([]);
+  });
+
+  it("an empty history says so in Nepali", async () => {
+    answer('{"status":true,"count":0,"data":[]}', detailsReply());
+    await openHistory();
+    expect(await screen.findByText("कुनै विवरण भेटिएन !!!")).toBeInTheDocument();
+  });
+
+  it("the details give the five totals in Nepali, the amount in रु., and the invoice button in Nepali", async () => {
+    const h = await openDetails(detailsReply());
+    const labels = ["सुरु समय", "अन्त्य समय", "जम्मा रकम", "जम्मा ऊर्जा", "अवस्था"];
+    await waitFor(() =>
+      expect(labels.map((l) => within(h.topLayer()).getByRole("region", { name: l }).textContent)).toEqual([
+        "सुरु समय२०८३ पुस ५ १०:००:००",
+        "अन्त्य समय२०८३ पुस ५ १०:२०:००",
+        "जम्मा रकमरु. ४५.५०",
+        "जम्मा ऊर्जा३.२० युनिट",
+        "अवस्थाFinished",
+      ]),
+    );
+    expect(screen.getByRole("button", { name: "बिल हेर्नुहोस्" })).toBeEnabled();
+    expect(latinLeft(h.topLayer().textContent ?? "", ["Finished"])).toEqual([]);
+  });
+
+  it("a record that did not come shows उपलब्ध छैन and रु. ०", async () => {
+    const h = await openDetails('{"status":false,"message":"Transaction not found","data":null}');
+    expect(within(h.topLayer()).getByRole("region", { name: "जम्मा रकम" })).toHaveTextContent("रु. ०");
+    expect(within(h.topLayer()).getByRole("region", { name: "अवस्था" })).toHaveTextContent("उपलब्ध छैन");
+    expect(latinLeft(h.topLayer().textContent ?? "", [])).toEqual([]);
   });
 });

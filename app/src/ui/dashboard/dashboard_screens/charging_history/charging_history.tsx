@@ -8,7 +8,7 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useHistory } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { figureText, readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
+import { figureText, timeText, useReaderLanguage } from "@/ui/dashboard/services/shown_figures";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
 import { typestyle } from "@/utilities/style";
 import { ChargingHistoryCard } from "./charging_history_card";
@@ -23,8 +23,8 @@ export function ChargingHistory() {
   }));
   const holder = useLookup(DashboardProvider);
   const context = useScreenContext();
-  const { t, i18n } = useLingui();
-  const language = readerLanguage(i18n.locale);
+  const { t } = useLingui();
+  const language = useReaderLanguage();
   const orNA = (value: string | null) => value ?? t`N/A`;
   const orNATime = (value: string | null) => (value === null ? t`N/A` : timeText(value, language));
 

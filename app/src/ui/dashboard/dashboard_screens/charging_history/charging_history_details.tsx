@@ -16,7 +16,13 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useHistory } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { figureText, readerLanguage, rupeesText, timeText } from "@/ui/dashboard/services/shown_figures";
+import {
+  figureText,
+  readerLanguage,
+  rupeesText,
+  timeText,
+  useReaderLanguage,
+} from "@/ui/dashboard/services/shown_figures";
 import { ch } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 import { DetailsCard } from "../scanner_screen/after_scan_screen/details_card";
@@ -67,6 +73,8 @@ export function ChargingHistoryDetails({ transactionId }: { transactionId: strin
   const context = useScreenContext();
   const { urlLauncher } = usePlatform();
   const { t, i18n } = useLingui();
+  // Drawn again once the calendar has arrived for a Nepali reader.
+  useReaderLanguage();
 
   const getCharginghistorydetails = useCallback(
     () => holder.getChargingHistoryDetails(transactionId).catch(() => {}),

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { config } from "@/config";
 import { PlainAppBar } from "@/customwidgets/plain_app_bar";
 import type { BlogModel } from "@/model/blog_model";
-import { readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
+import { timeText, useReaderLanguage } from "@/ui/dashboard/services/shown_figures";
 import { colors } from "@/utilities/tokens";
 import { scrollingBody } from "./info_page_parts";
 
@@ -62,7 +62,7 @@ export function BlogPicture({
 
 /** One whole post: picture, title, date and its text as plain text. */
 export function BlogDetailPage({ blog }: { blog: BlogPost }) {
-  const { i18n } = useLingui();
+  const language = useReaderLanguage();
   return (
     <>
       <PlainAppBar title={blog.title ?? ""} />
@@ -83,7 +83,7 @@ export function BlogDetailPage({ blog }: { blog: BlogPost }) {
               overflow: "hidden",
             }}
           >
-            {timeText(blog.date ?? "", readerLanguage(i18n.locale))}
+            {timeText(blog.date ?? "", language)}
           </p>
           <p
             style={{

@@ -3,7 +3,7 @@ import { CustomTile } from "@/customwidgets/custom_tile";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useNotifications } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
+import { timeText, useReaderLanguage } from "@/ui/dashboard/services/shown_figures";
 import { RefreshedListPage } from "./info_page_parts";
 
 /** The signed-in user's inbox, read only, in the order the server sends it. */
@@ -13,8 +13,8 @@ export function NotificationPage() {
     notificationModel: n.notificationModel,
   }));
   const holder = useLookup(DashboardProvider);
-  const { t, i18n } = useLingui();
-  const language = readerLanguage(i18n.locale);
+  const { t } = useLingui();
+  const language = useReaderLanguage();
   return (
     <RefreshedListPage
       title={t`Notifications`}

@@ -13,7 +13,7 @@ import type { WalletStatementModel } from "@/model/wallet_statement_model";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useWallet } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { figureText, readerLanguage, timeText } from "@/ui/dashboard/services/shown_figures";
+import { figureText, timeText, useReaderLanguage } from "@/ui/dashboard/services/shown_figures";
 import { RefreshedListPage } from "./info_page_parts";
 
 type Row = [
@@ -42,7 +42,7 @@ export function TransactionStatementPage() {
   }));
   const holder = useLookup(DashboardProvider);
   const { t, i18n } = useLingui();
-  const language = readerLanguage(i18n.locale);
+  const language = useReaderLanguage();
   return (
     <RefreshedListPage
       title={t`Transaction Statement`}

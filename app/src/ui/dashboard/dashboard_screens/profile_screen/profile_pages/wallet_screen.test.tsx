@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { activateLanguage } from "@/i18n/language";
 import { RouteNames } from "@/navigation/route_names";
 import { MaterialPageRoute } from "@/navigation/routes";
 import type { FakeEsewaPayment } from "@/platform/esewa_payment";
@@ -221,5 +222,75 @@ describe("KhaltiWebView", () => {
     await open(() => <KhaltiWebView paymentUrl="javascript:alert(1)" />);
     expect(screen.getByRole("alert")).toHaveTextContent("This page address cannot be opened.");
     expect(document.querySelector("iframe")).toBeNull();
+  });
+});
+
+/** What is left of a screen's text once the server's own texts are taken out: no Latin letter should be. */
+const latinLeft = (text: string, serverTexts: string[]) =>
+  serverTexts.reduce((rest, server) => rest.replaceAll(server, ""), text).match(/[A-Za-z]+/g) ?? [];
+
+describe("for a Nepali reader", () => {
+  afterEach(() => activateLanguage("en"));
+
+  it("the wallet reads in Nepali with Devanagari figures, and a tapped preset is paid in ASCII digits", async () => {
+    await activateLanguage("ne");
+    const h = await open(() => <WalletScreen />, { "integration-payment/get-keys": { body: KEYS } });
+    expect(await screen.findByTestId("wallet-balance")).toHaveTextContent("रु. १५००.०");
+    expect(screen.getByRole("heading", { name: "Kelvra Pay" })).toBeInTheDocument();
+    // "Kelvra Pay" is the wallet's own name, in every language.
+    expect(latinLeft(h.topLayer().textContent ?? "", ["Kelvra Pay"])).toEqual([]);
+    const field = screen.getByLabelText("कृपया रकम लेख्नुहोस्");
+    await h.user.click(screen.getByRole("button", { name: "५००" }));
+    expect(field).toHaveValue("५००");
+    await h.user.click(screen.getByRole("button", { name: "इसेवाबाट तिर्नुहोस्" }));
+    const esewa = h.platform.esewa as FakeEsewaPayment;
+    await waitFor(() => expect(esewa.started).toHaveLength(1));
+    expect(esewa.last.payment.productPrice).toBe("500");
+  });
+
+  it.each([
+    ["इसेवाबाट तिर्नुहोस्", "१,०००"],
+    ["खल्तीबाट तिर्नुहोस्", "२५०.५"],
+  ])("%s refuses %j in Nepali, keeping it", async (button, typed) => {
+    await activateLanguage("ne");
+    const h = await open(() => <WalletScreen />);
+    await screen.findByTestId("wallet-balance");
+    const field = screen.getByLabelText("कृपया रकम लेख्नुहोस्");
+    await h.user.type(field, typed);
+    await h.user.click(screen.getByRole("button", { name: button }));
+    expect(await screen.findByText("कृपया सही रकम लेख्नुहोस्")).toBeInTheDocument();
+    expect(field).toHaveValue(typed);
+    expect(server.requests.map((r) => r.url)).toEqual(["/api/web/v1/wallet/get-details"]);
+  });
+
+  it("Khalti is asked for the typed Devanagari rupees in ASCII paisa", async () => {
+    await activateLanguage("ne");
+    const h = await open(() => <WalletScreen />, {
+      "integration-payment/khalti": { body: '{"payment_url":"http://127.0.0.1:9/khalti"}' },
+    });
+    await screen.findByTestId("wallet-balance");
+    await h.user.type(screen.getByLabelText("कृपया रकम लेख्नुहोस्"), "२५०");
+    await h.user.click(screen.getByRole("button", { name: "खल्तीबाट तिर्नुहोस्" }));
+    await waitFor(() => expect(asked("integration-payment/khalti")).toHaveLength(1));
+    expect(asked("integration-payment/khalti")[0]?.text).toBe('{"user_id":null,"amount":25000}');
+  });
+
+  it("the statement gives each entry's day in Bikram Sambat and its amount in Devanagari digits", async () => {
+    await activateLanguage("ne");
+    const statement =
+      '{"status":true,"count":1,"data":[{"payment_method":"Esewa","amount":"500.00","date":"2026-12-20 10:00:00","type":"Credit","details":"Wallet top-up by eSewa","transaction_id":"R"}]}';
+    const h = await open(() => <TransactionStatementPage />, {
+      "wallet/transaction-history": { body: statement },
+    });
+    expect(await screen.findByRole("heading", { name: "कारोबार विवरण" })).toBeInTheDocument();
+    const list = await screen.findByRole("list", { name: "वालेटका कारोबारहरू" });
+    await waitFor(() =>
+      expect(within(list).getByRole("listitem").textContent).toBe(
+        "मिति२०८३ पुस ५ १०:००:००रकम५००.००प्रकारCreditविवरणWallet top-up by eSewaभुक्तानी विधिEsewa",
+      ),
+    );
+    expect(latinLeft(h.topLayer().textContent ?? "", ["Credit", "Wallet top-up by eSewa", "Esewa"])).toEqual(
+      [],
+    );
   });
 });
