@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { outboxText } from "../fixtures/accounts";
 import { openApp, stackRoutes, topRoute } from "../fixtures/app";
+import { englishLeft } from "../fixtures/english_left";
 import { expectAppFonts } from "../fixtures/fonts";
 import { menu, openMenu } from "../fixtures/menu";
 import { expect, test, useSandbox } from "../fixtures/sandbox";
@@ -13,25 +14,6 @@ const SIGNED_OUT_MENU = {
   en: ["Login", "Contact Us", "About", "Blogs", LANGUAGE],
   ne: ["लगइन", "सम्पर्क", "हाम्रो बारेमा", "ब्लगहरू", LANGUAGE],
 };
-
-/** Latin words a Nepali screen may still show: names and abbreviations, not English UI text. */
-const LATIN_ALLOWED = /\b(Kelvra|OTP|QR|Language|a–z|A–Z)\b/g;
-
-/** The visible text of the top screen with the allowed Latin words taken out: none should be left. */
-async function englishLeft(page: Page): Promise<string[]> {
-  // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, leaving out hidden nodes
-  const text = await topRoute(page).innerText();
-  const field = await topRoute(page)
-    .locator("input[placeholder], [aria-label]")
-    .evaluateAll((els) =>
-      els.map((e) => e.getAttribute("placeholder") ?? e.getAttribute("aria-label") ?? ""),
-    );
-  return [text, ...field]
-    .join("\n")
-    .replace(LATIN_ALLOWED, "")
-    .split("\n")
-    .filter((line) => /[A-Za-z]/.test(line));
-}
 
 /** Scripts of the Nepali catalogue the page fetched (the lazy chunk the build names "ne-…"). */
 function nepaliChunkRequests(page: Page): string[] {

@@ -232,8 +232,8 @@ describe("for a Nepali reader", () => {
           .getAllByRole("button")
           .map((c) => c.textContent),
       ).toEqual([
-        "Kelvra Baluwatar Hubअवस्था: Finished२०८३ पुस ५ १०:००:००२०८३ पुस ५ १०:२०:००रु.४५.५०",
-        "Kelvra Pokharaअवस्था: Charging२०८३ पुस ५ १०:००:००उपलब्ध छैनरु.४५.५०",
+        "Kelvra Baluwatar Hubस्थिति: Finished२०८३ पुस ५ १०:००:००२०८३ पुस ५ १०:२०:००रु.४५.५०",
+        "Kelvra Pokharaस्थिति: Charging२०८३ पुस ५ १०:००:००उपलब्ध छैनरु.४५.५०",
       ]),
     );
     expect(
@@ -254,14 +254,14 @@ describe("for a Nepali reader", () => {
 
   it("the details give the five totals in Nepali, the amount in रु., and the invoice button in Nepali", async () => {
     const h = await openDetails(detailsReply());
-    const labels = ["सुरु समय", "अन्त्य समय", "जम्मा रकम", "जम्मा ऊर्जा", "अवस्था"];
+    const labels = ["सुरु समय", "अन्त्य समय", "जम्मा रकम", "जम्मा ऊर्जा", "स्थिति"];
     await waitFor(() =>
       expect(labels.map((l) => within(h.topLayer()).getByRole("region", { name: l }).textContent)).toEqual([
         "सुरु समय२०८३ पुस ५ १०:००:००",
         "अन्त्य समय२०८३ पुस ५ १०:२०:००",
         "जम्मा रकमरु. ४५.५०",
         "जम्मा ऊर्जा३.२० युनिट",
-        "अवस्थाFinished",
+        "स्थितिFinished",
       ]),
     );
     expect(screen.getByRole("button", { name: "बिल हेर्नुहोस्" })).toBeEnabled();
@@ -271,7 +271,7 @@ describe("for a Nepali reader", () => {
   it("a record that did not come shows उपलब्ध छैन and रु. ०", async () => {
     const h = await openDetails('{"status":false,"message":"Transaction not found","data":null}');
     expect(within(h.topLayer()).getByRole("region", { name: "जम्मा रकम" })).toHaveTextContent("रु. ०");
-    expect(within(h.topLayer()).getByRole("region", { name: "अवस्था" })).toHaveTextContent("उपलब्ध छैन");
+    expect(within(h.topLayer()).getByRole("region", { name: "स्थिति" })).toHaveTextContent("उपलब्ध छैन");
     expect(latinLeft(h.topLayer().textContent ?? "", [])).toEqual([]);
   });
 });
