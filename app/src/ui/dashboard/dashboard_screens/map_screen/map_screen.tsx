@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
 import { useEffect } from "react";
 import { RoundIconButton } from "@/customwidgets/round_icon_button";
@@ -32,6 +33,7 @@ export function MapScreen() {
     const stations = dashboard.stationsModel?.data;
     if (stations) startStationIndex(stations, firstCentreOf(dashboard, home));
   }, [dashboard, home]);
+  const { t } = useLingui();
   const locate = () => {
     home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
   };
@@ -65,7 +67,7 @@ export function MapScreen() {
           />
         </div>
         <RoundIconButton
-          aria-label="Locate me"
+          aria-label={t`Locate me`}
           onClick={locate}
           sx={{
             position: "absolute",

@@ -1,4 +1,7 @@
+import { t } from "@lingui/core/macro";
 import L from "leaflet";
+import { digits } from "@/i18n/figures";
+import { i18n } from "@/i18n/language";
 import { colors } from "@/utilities/tokens";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { type ClusterIndex, marginOf } from "./cluster_index";
@@ -101,7 +104,12 @@ export function crossesBox(a: L.Point, b: L.Point, min: L.Point, max: L.Point): 
 }
 
 const keyOf = (e: ViewEntry) => (e.count === 1 ? `s${e.id}` : `c${e.id}`);
-const clusterLabel = (count: number) => `${count} stations`;
+/** The reader's digits for a count, read when drawn. */
+const countText = (count: number) => digits(count, i18n.locale === "ne" ? "ne" : "en");
+const clusterLabel = (count: number) => {
+  const n = countText(count);
+  return t`${n} stations`;
+};
 const latLngOf = (e: ViewEntry) => L.latLng(e.latitude, e.longitude);
 
 interface Glide {
@@ -129,7 +137,8 @@ export class StationMarkerLayer {
   private readonly clock = document.createElement("div");
   private readonly picture = new Image();
   private readonly pictureBox: { left: number; top: number; side: number };
-  private readonly sprites = new Map<number, HTMLCanvasElement>();
+  /** by the count as drawn, so a switch of language draws the reader's digits */
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
   private readonly buttons = new Map<string, HTMLButtonElement>();
   private readonly buttonEntries = new Map<HTMLButtonElement, ViewEntry>();
   private entries: readonly ViewEntry[] = [];
@@ -170,7 +179,7 @@ export class StationMarkerLayer {
 
     this.canvas.className = "station-markers";
     this.canvas.setAttribute("role", "group");
-    this.canvas.setAttribute("aria-label", "Stations");
+    this.canvas.setAttribute("aria-label", t`Stations`);
     this.context = this.canvas.getContext("2d");
     this.canvas.addEventListener("click", this.onButton);
     this.canvas.addEventListener("focusin", this.repaint);
@@ -314,7 +323,8 @@ export class StationMarkerLayer {
 
   /** A cluster's disc with its count, drawn once per count and kept. */
   private spriteOf(count: number, side: number): HTMLCanvasElement {
-    const kept = this.sprites.get(count);
+    const text = countText(count);
+    const kept = this.sprites.get(text);
     if (kept) return kept;
     const sprite = document.createElement("canvas");
     sprite.width = sprite.height = Math.ceil(side * this.ratio);
@@ -335,7 +345,7 @@ export class StationMarkerLayer {
     c.font = CLUSTER_FONT;
     c.textAlign = "center";
     c.textBaseline = "middle";
-    c.fillText(String(count), r, r + 0.5);
+    c.fillText(text, r, r + 0.5);
     // Drawn in a stand-in font, the count is drawn again once the app's font is in.
     if (document.fonts && !document.fonts.check(CLUSTER_FONT)) {
       if (!this.fontAsked) {
@@ -351,7 +361,7 @@ export class StationMarkerLayer {
       return sprite;
     }
     if (this.sprites.size >= MAX_SPRITES) this.sprites.clear();
-    this.sprites.set(count, sprite);
+    this.sprites.set(text, sprite);
     return sprite;
   }
 
@@ -440,7 +450,7 @@ export class StationMarkerLayer {
         added.push(button);
       }
       const label =
-        entry.count === 1 ? this.stations[entry.id]?.title || "Station" : clusterLabel(entry.count);
+        entry.count === 1 ? this.stations[entry.id]?.title || t`Station` : clusterLabel(entry.count);
       if (button.textContent !== label) button.textContent = label;
       this.buttonEntries.set(button, entry);
     }

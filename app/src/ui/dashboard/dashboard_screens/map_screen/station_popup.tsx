@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { Trans } from "@lingui/react/macro";
 import LocationOnRoundedIcon from "@mui/icons-material/LocationOnRounded";
 import PhoneRoundedIcon from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
@@ -19,7 +21,7 @@ import { chargingDetailRoute } from "../charging_stations_screen/open_charging_d
 /** Opens the small popup of a station marker; a tap outside closes it. */
 export function showStationPopup(context: ScreenContext, station: StationRecord): void {
   void context.navigator.push(
-    DialogRoute(() => createElement(StationPopup, { station }), { label: station.title || "Station" }),
+    DialogRoute(() => createElement(StationPopup, { station }), { label: station.title || t`Station` }),
   );
 }
 
@@ -53,13 +55,13 @@ export function StationPopup({ station }: { station: StationRecord }) {
         <span style={{ ...formfieldstyle(), overflowWrap: "anywhere" }}>{station.title ?? ""}</span>
       </ButtonBase>
       <p style={{ display: "flex", alignItems: "flex-start", gap: 6, margin: `${cw(8)} 0` }}>
-        <LocationOnRoundedIcon aria-label="Address" sx={{ fontSize: cr(18), color: ACCENT_RED }} />
+        <LocationOnRoundedIcon aria-label={t`Address`} sx={{ fontSize: cr(18), color: ACCENT_RED }} />
         <span style={{ fontSize: 13, color: VALUE_GREY, overflowWrap: "anywhere" }}>
           {station.address ?? ""}
         </span>
       </p>
       <p style={{ display: "flex", alignItems: "center", gap: 6, margin: `${cw(8)} 0 ${cw(14)}` }}>
-        <PhoneRoundedIcon aria-label="Phone" sx={{ fontSize: cr(18), color: ACCENT_RED }} />
+        <PhoneRoundedIcon aria-label={t`Phone`} sx={{ fontSize: cr(18), color: ACCENT_RED }} />
         <ButtonBase onClick={() => void dial()} sx={{ borderRadius: 1, padding: "2px 0" }}>
           <span style={navigateblackfont()}>{phone}</span>
         </ButtonBase>
@@ -72,7 +74,7 @@ export function StationPopup({ station }: { station: StationRecord }) {
         }
         sx={{ background: ACCENT_RED, color: colors.white, "&:hover": { background: colors.accentRedDeep } }}
       >
-        Get Direction
+        <Trans>Get Direction</Trans>
       </Button>
     </div>
   );

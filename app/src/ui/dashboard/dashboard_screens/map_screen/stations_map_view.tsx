@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import "leaflet/dist/leaflet.css";
 import "./map_markers.css";
 import L from "leaflet";
@@ -148,7 +149,7 @@ export default function StationsMapView() {
           icon={userIcon}
           interactive={false}
           keyboard={false}
-          alt="Your position"
+          alt={t`Your position`}
         />
       </Pane>
       <FollowSize />

@@ -1,4 +1,6 @@
+import { msg } from "@lingui/core/macro";
 import { log } from "@/api/log";
+import { i18n } from "@/i18n/language";
 import type { JsonObject } from "@/json/tree";
 import { ConnectorDetailsModel } from "@/model/connector_details_model";
 import { RouteNames } from "@/navigation/route_names";
@@ -19,7 +21,7 @@ export function quietly(lookup: Promise<void>): void {
   lookup.catch(() => {});
 }
 
-export const INVALID_CODE = "Invalid Code";
+export const INVALID_CODE = msg`Invalid Code`;
 
 /** The lookup of the identifier stored under "connectorid". */
 function lookUpStored(holder: ChargingStatusBase, context: ScreenContext): Promise<void> {
@@ -60,7 +62,7 @@ function openConnector(
   }
   const details = model.data;
   if (!details) {
-    context.messenger.showToast({ message: INVALID_CODE });
+    context.messenger.showToast({ message: i18n._(INVALID_CODE) });
     return;
   }
   holder.connectorDetailsModel = model;

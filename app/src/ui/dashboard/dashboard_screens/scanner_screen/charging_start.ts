@@ -34,6 +34,12 @@ export async function runningStartOn(connectorCode: string, token: string): Prom
   return running?.id ?? null;
 }
 
+/** "An error occurred: " and what the error says, in the reader's language. */
+export function anErrorOccurred(error: unknown): string {
+  const cause = errorText(error);
+  return t`An error occurred: ${cause}`;
+}
+
 function messageOf(reply: JsonObject): string {
   const message = reply.message;
   return typeof message === "string" ? message : "";
@@ -89,7 +95,7 @@ export function withChargingStart<B extends HolderClass<ChargingStatusBase>>(Bas
           return;
         }
         context.messenger.showToast({
-          message: `An error occurred: ${errorText(error)}`,
+          message: anErrorOccurred(error),
           position: "bottom",
         });
       } finally {

@@ -11,6 +11,7 @@ import { fetchTransactionhistory } from "@/ui/dashboard/services/history_service
 import { log } from "@/utilities/log";
 import type { Session } from "@/utilities/preferences";
 import { fetchStopCharging, postReview } from "./car_charging_service";
+import { anErrorOccurred } from "./charging_start";
 
 /** Whether the account's charging history still shows the transaction as charging. */
 export async function stillCharging(token: string, transactionId: string): Promise<boolean> {
@@ -74,7 +75,7 @@ export class ChargingStore extends AreaStore {
       }
       this.isStopping = false;
       context.messenger.showToast({
-        message: `An error occurred: ${errorText(error)}`,
+        message: anErrorOccurred(error),
         position: "bottom",
       });
     }

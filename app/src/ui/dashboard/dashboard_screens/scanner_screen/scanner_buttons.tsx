@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import DialpadRoundedIcon from "@mui/icons-material/DialpadRounded";
 import FlashlightOffRoundedIcon from "@mui/icons-material/FlashlightOffRounded";
 import FlashlightOnRoundedIcon from "@mui/icons-material/FlashlightOnRounded";
@@ -50,6 +51,7 @@ export function ScannerButtons({
   onPicture,
   onTorch,
 }: ScannerButtonsProps) {
+  const { t } = useLingui();
   return (
     <div
       style={{
@@ -63,19 +65,19 @@ export function ScannerButtons({
       }}
     >
       <RoundButton
-        label={isScanning ? "Type the connector ID" : "Scan the QR code"}
+        label={isScanning ? t`Type the connector ID` : t`Scan the QR code`}
         icon={isScanning ? <DialpadRoundedIcon /> : <QrCode2RoundedIcon />}
         onTap={onSwitchMode}
       />
       {isScanning ? null : (
         <RoundButton
-          label={picked ? "Back to typing" : "Upload a QR picture"}
+          label={picked ? t`Back to typing` : t`Upload a QR picture`}
           icon={picked ? <DialpadRoundedIcon /> : <ImageRoundedIcon />}
           onTap={onPicture}
         />
       )}
       <RoundButton
-        label="Torch"
+        label={t`Torch`}
         pressed={isFlashOn}
         background={isFlashOn ? TORCH_ORANGE : PALE_GREY}
         icon={isFlashOn ? <FlashlightOnRoundedIcon /> : <FlashlightOffRoundedIcon />}

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import QrCode2RoundedIcon from "@mui/icons-material/QrCode2Rounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
@@ -19,14 +22,13 @@ import { ChargingStatusProvider } from "./charging_status_provider";
 import { ScanWindow } from "./scan_window";
 import { ScannerButtons } from "./scanner_buttons";
 
-export const UPLOAD_ERROR = "Upload Valid QR code.";
+export const UPLOAD_ERROR = msg`Upload Valid QR code.`;
 const RED = colors.accentRed;
 
 /** Told in place of the camera; typing the identifier and the picture still work. */
-export const CAMERA_FAILURE_TEXT: Record<QrCameraFailure, string> = {
-  denied:
-    "Camera access was refused. Allow the camera for this site in the browser's settings, or type the connector ID.",
-  unavailable: "No camera could be opened. Type the connector ID or upload a picture of the QR code.",
+export const CAMERA_FAILURE_TEXT: Record<QrCameraFailure, MessageDescriptor> = {
+  denied: msg`Camera access was refused. Allow the camera for this site in the browser's settings, or type the connector ID.`,
+  unavailable: msg`No camera could be opened. Type the connector ID or upload a picture of the QR code.`,
 };
 
 /** A picture as a data address: the page's policy shows pictures from the app's origin and data only. */
@@ -45,6 +47,7 @@ export function ScannerScreen() {
   const { imagePicker, qrCamera } = usePlatform();
   const charging = useWatch(ChargingStatusProvider);
   const form = useForm();
+  const { t, i18n } = useLingui();
   const [isScanning, setIsScanning] = useState(true);
   const [isFlashOn, setIsFlashOn] = useState(false);
   const [pickedQrImage, setPickedQrImage] = useState<PickedImage | null>(null);
@@ -72,7 +75,7 @@ export function ScannerScreen() {
     const reply = await uploadQrImage({ fileName: picture.path, content: picture.content });
     if (!context.mounted) return;
     if (!reply.valid) {
-      setUploadError(UPLOAD_ERROR);
+      setUploadError(i18n._(UPLOAD_ERROR));
       return;
     }
     // Anything but a text is no identifier: no lookup, nothing shown.
@@ -114,7 +117,7 @@ export function ScannerScreen() {
   return (
     <main
       data-screen="ScannerScreen"
-      aria-label="Scan QR"
+      aria-label={t`Scan QR`}
       style={{
         position: "relative",
         flex: 1,
@@ -133,7 +136,7 @@ export function ScannerScreen() {
           <ScanWindow />
           {cameraFailure ? (
             <p role="alert" style={{ ...cameraMessage, ...navigateblackfont() }}>
-              {CAMERA_FAILURE_TEXT[cameraFailure]}
+              {i18n._(CAMERA_FAILURE_TEXT[cameraFailure])}
             </p>
           ) : null}
         </>
@@ -141,7 +144,7 @@ export function ScannerScreen() {
       {pickedQrImage ? (
         <img
           src={pictureUrl ?? undefined}
-          alt="Picked QR code"
+          alt={t`Picked QR code`}
           style={{
             position: "absolute",
             top: 0,
@@ -166,12 +169,14 @@ export function ScannerScreen() {
         >
           {uploadError}
         </div>
-        {uploadError ? <CustomButton label="Upload QR" backgroundColor={RED} onPressed={_pickImage} /> : null}
+        {uploadError ? (
+          <CustomButton label={t`Upload QR`} backgroundColor={RED} onPressed={_pickImage} />
+        ) : null}
       </div>
       {!isScanning && !pickedQrImage ? (
         <FormScope form={form} onSubmit={submit} style={manualForm}>
           <CustomTextformField
-            hint="Input Connector ID"
+            hint={t`Input Connector ID`}
             prefixIcon={<QrCode2RoundedIcon />}
             controller={charging.connectorIdInput}
             validator={validateConnectorid}
@@ -180,12 +185,12 @@ export function ScannerScreen() {
           />
           {busy ? (
             <CircularProgress
-              aria-label="Looking the connector up"
+              aria-label={t`Looking the connector up`}
               sx={{ color: RED, alignSelf: "center" }}
             />
           ) : (
             <CustomButton
-              label="Submit Connector ID"
+              label={t`Submit Connector ID`}
               backgroundColor={RED}
               onPressed={submit}
               sx={{ height: ch(50) }}

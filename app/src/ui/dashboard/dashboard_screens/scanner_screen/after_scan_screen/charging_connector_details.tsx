@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import MicIcon from "@mui/icons-material/Mic";
 import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
@@ -7,6 +8,7 @@ import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
 import { CustomTextformField } from "@/customwidgets/custom_textform_field";
 import { FormScope, useForm } from "@/customwidgets/form_scope";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { digits, rupees } from "@/i18n/figures";
 import { useBackHandler, useCurrentRoute, useNavigator } from "@/navigation/route_context";
 import { RouteNames } from "@/navigation/route_names";
 import { useScreenContext } from "@/navigation/screen_context";
@@ -20,6 +22,7 @@ import { colors } from "@/utilities/tokens";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingOptionHeadCard } from "./charging_option_head_card";
 import { ConnectorDetailsState } from "./connector_details_state";
+import { micText } from "./live_charging_view";
 
 const RED = colors.accentRed;
 
@@ -95,14 +98,17 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
     if (form.validate()) void holder.getStartCharging(context);
   };
 
+  const { t, i18n } = useLingui();
+  const language = i18n.locale === "ne" ? "ne" : "en";
+  const shownTime = digits(timeText, language);
   const label = { ...hintboldtextstyle(), margin: `${ch(18)} 0 ${ch(8)}` };
   return (
     <>
-      <CustomAppbar title="Charging Details" onBack={toStations} />
+      <CustomAppbar title={t`Charging Details`} onBack={toStations} />
       <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
         <main
           data-screen="ChargingConnectorDetails"
-          aria-label="Charging Details"
+          aria-label={t`Charging Details`}
           style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
         >
           {holder.isConnectorLoading ? (
@@ -115,31 +121,39 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
               <div
                 style={{ display: "flex", alignItems: "center", justifyContent: "center", marginTop: ch(16) }}
               >
-                <span style={typestyle()}>Enter Amount</span>
+                <span style={typestyle()}>
+                  <Trans>Enter Amount</Trans>
+                </span>
                 <Switch
                   checked={state.isFullCharge}
                   onChange={(event) => state.setFullCharge(event.target.checked)}
-                  slotProps={{ input: { role: "switch", "aria-label": "Full Charge" } }}
+                  slotProps={{ input: { role: "switch", "aria-label": t`Full Charge` } }}
                   sx={{
                     "& .MuiSwitch-switchBase.Mui-checked": { color: RED },
                     "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: RED },
                   }}
                 />
-                <span style={typestyle()}>Full Charge</span>
+                <span style={typestyle()}>
+                  <Trans>Full Charge</Trans>
+                </span>
               </div>
-              <p style={label}>Number of people behind you</p>
+              <p style={label}>
+                <Trans>Number of people behind you</Trans>
+              </p>
               <CustomTextformField
-                hint="5"
-                label="Number of people behind you"
+                hint={digits("5", language)}
+                label={t`Number of people behind you`}
                 controller={holder.chargingQueueInput}
                 validator={queuerequired}
                 obscureText={false}
                 keyboardType="numeric"
               />
-              <p style={label}>Estimated Amount(Rs.)</p>
+              <p style={label}>
+                <Trans>Estimated Amount(Rs.)</Trans>
+              </p>
               <CustomTextformField
-                hint="Rs. 100"
-                label="Estimated Amount(Rs.)"
+                hint={rupees("100", language)}
+                label={t`Estimated Amount(Rs.)`}
                 controller={holder.requestAmountInput}
                 enabled={state.isAmountEditable}
                 validator={enteramount}
@@ -147,10 +161,10 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
                 keyboardType="decimal"
               />
               <p style={{ ...detailfont(), margin: `${ch(18)} 0` }} aria-live="polite">
-                Estimated Time For Charging (MIN): {timeText}
+                <Trans>Estimated Time For Charging (MIN): {shownTime}</Trans>
               </p>
               <CustomButton
-                label={busyLabel(holder.isStarting, "Start")}
+                label={busyLabel(holder.isStarting, t`Start`)}
                 backgroundColor={RED}
                 onPressed={start}
                 sx={{ width: "100%", height: ch(50) }}
@@ -174,7 +188,7 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
             "&:hover": { backgroundColor: RED },
           }}
         >
-          {state.micLabel}
+          {micText(state.micLabel)}
         </Button>
       </div>
     </>

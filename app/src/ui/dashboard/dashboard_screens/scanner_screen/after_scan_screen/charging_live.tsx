@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { LiveChargingView } from "./live_charging_view";
 import { useDetailsStationName } from "./use_history_details";
 import { useLiveNode } from "./use_live_node";
@@ -13,6 +14,7 @@ export interface ChargingLiveProps {
 export function ChargingLive({ transactionId }: ChargingLiveProps) {
   useLiveOpening(LIVE_GREETING);
   const { node, stale } = useLiveNode(transactionId);
+  const { t } = useLingui();
   const controls = useOwnSession(transactionId);
   const stationName = useDetailsStationName(transactionId);
   return (
@@ -21,7 +23,7 @@ export function ChargingLive({ transactionId }: ChargingLiveProps) {
       node={node}
       stale={stale}
       heading={{ fromNode: false, text: stationName }}
-      missingText="No data found for this transaction"
+      missingText={t`No data found for this transaction`}
       controls={controls}
     />
   );

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { LiveChargingView } from "./live_charging_view";
 import { useHistoryDetailsLoad } from "./use_history_details";
 import { useLiveNode } from "./use_live_node";
@@ -14,6 +15,7 @@ export interface ChargingLivePublicProps {
 export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLivePublicProps) {
   useLiveOpening(LIVE_GREETING);
   const { node, stale } = useLiveNode(transactionId);
+  const { t } = useLingui();
   useHistoryDetailsLoad(transactionId);
   return (
     <LiveChargingView
@@ -21,7 +23,7 @@ export function ChargingLivePublic({ transactionId, connectorLabel }: ChargingLi
       node={node}
       stale={stale}
       heading={{ fromNode: false, text: connectorLabel }}
-      missingText="No data found for this transaction"
+      missingText={t`No data found for this transaction`}
     />
   );
 }

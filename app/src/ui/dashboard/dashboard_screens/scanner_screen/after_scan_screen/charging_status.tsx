@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { useCallback, useEffect, useState } from "react";
 import { useBackHandler } from "@/navigation/route_context";
 import { RouteNames } from "@/navigation/route_names";
@@ -31,6 +32,7 @@ export function ChargingStatus() {
   const { node, stale } = useLiveNode(transactionId);
   const id = transactionId ?? "";
   const controls = useOwnSession(id);
+  const { t } = useLingui();
 
   // Back leads to the history, never to the start form of a session already running.
   const toHistory = useCallback(() => {
@@ -45,7 +47,7 @@ export function ChargingStatus() {
       node={node}
       stale={stale}
       heading={{ fromNode: true }}
-      missingText={`No data found for transaction_${id}`}
+      missingText={t`No data found for transaction_${id}`}
       onBack={toHistory}
       controls={controls}
     />

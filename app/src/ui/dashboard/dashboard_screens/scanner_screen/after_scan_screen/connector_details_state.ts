@@ -32,6 +32,17 @@ export interface ConnectorDetailsServices {
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
+ * What the details screen does with words heard: English "hello", "start" or "charging", or Nepali
+ * "नमस्ते" and "सुरु" (not "चार्ज", which a spoken "चार्जिङ रोक" also holds).
+ */
+export function detailsCommand(recognized: string): "hello" | "start" | null {
+  const said = recognized.toLowerCase();
+  if (said.includes("hello") || said.includes("नमस्ते")) return "hello";
+  if (["start", "charging", "सुरु"].some((word) => said.includes(word))) return "start";
+  return null;
+}
+
+/**
  * The connector details screen's own state: the mode, the estimates between the holder's time and amount
  * inputs, and the voice commands. Lives as long as the screen.
  */
@@ -149,12 +160,12 @@ export class ConnectorDetailsState extends ChangeNotifier {
   _processCommand(words: string): void {
     this.micLabel = "Tap";
     this.notifyListeners();
-    const said = words.toLowerCase();
+    const command = detailsCommand(words);
     const { replies } = this.services;
-    if (said.includes("hello")) {
+    if (command === "hello") {
       void replies.speak(VOICE_REPLIES.hello);
       this._stopListening();
-    } else if (said.includes("start") || said.includes("charging")) {
+    } else if (command === "start") {
       void replies.speak(VOICE_REPLIES.start);
       if (this.commandTimer) clearTimeout(this.commandTimer);
       this.commandTimer = setTimeout(() => {

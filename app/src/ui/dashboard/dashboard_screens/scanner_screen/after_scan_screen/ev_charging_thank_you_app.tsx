@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import EvStationIcon from "@mui/icons-material/EvStation";
 import { createElement } from "react";
 import { CustomButton } from "@/customwidgets/custom_button";
@@ -29,6 +30,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
   const charging = useLookup(ChargingStatusProvider);
+  const { t, i18n } = useLingui();
 
   const submitData = async (review: string, dialogContext: ScreenContext, rating: number) => {
     const [token, storedStation, ownStation] = await Promise.all([
@@ -45,16 +47,16 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
       () =>
         saved
           ? createElement(ResultDialog, {
-              title: "Success",
-              text: "Thank you for your review!",
+              title: t`Success`,
+              text: t`Thank you for your review!`,
               onOk: toHome,
             })
           : createElement(ResultDialog, {
-              title: "Error",
-              text: "Something went wrong. Please try again.",
+              title: t`Error`,
+              text: t`Something went wrong. Please try again.`,
               onOk: (c) => c.navigator.removeRoute(resultRoute),
             }),
-      { label: saved ? "Success" : "Error", barrierDismissible: false },
+      { label: saved ? t`Success` : t`Error`, barrierDismissible: false },
     );
     void dialogContext.navigator.push(resultRoute);
   };
@@ -67,7 +69,7 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
   const _showReviewDialog = (c: ScreenContext) =>
     void c.navigator.push(
       DialogRoute(() => createElement(ReviewDialog, { onSubmit: _submitReview }), {
-        label: REVIEW_DIALOG_TITLE,
+        label: i18n._(REVIEW_DIALOG_TITLE),
       }),
     );
 
@@ -83,7 +85,9 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
           background: AVAILABLE_GREEN,
         }}
       >
-        <h1 style={{ margin: 0, color: colors.white, fontSize: csp(20), fontWeight: 600 }}>Thank You</h1>
+        <h1 style={{ margin: 0, color: colors.white, fontSize: csp(20), fontWeight: 600 }}>
+          <Trans>Thank You</Trans>
+        </h1>
       </header>
       <main
         data-screen="EVChargingThankYouApp"
@@ -101,19 +105,19 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
       >
         <EvStationIcon aria-hidden="true" sx={{ color: AVAILABLE_GREEN, fontSize: cw(120) }} />
         <p style={{ margin: 0, fontWeight: 700, fontSize: csp(20), fontFamily: fonts.poppins }}>
-          Thank you for EV charging!
+          <Trans>Thank you for EV charging!</Trans>
           <br />
-          Please visit again.
+          <Trans>Please visit again.</Trans>
         </p>
         {transactionId !== "" && <SessionReceipt transactionId={transactionId} />}
         <CustomButton
-          label="Go to Home Page"
+          label={t`Go to Home Page`}
           backgroundColor={AVAILABLE_GREEN}
           onPressed={() => toHome(context)}
           sx={{ minWidth: cw(220), minHeight: cw(48) }}
         />
         <CustomButton
-          label="Write a Review"
+          label={t`Write a Review`}
           backgroundColor={AVAILABLE_GREEN}
           onPressed={() => _showReviewDialog(context)}
           sx={{ minWidth: cw(220), minHeight: cw(48) }}

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { i18n } from "@/i18n/language";
 import { CustomPageRoute } from "@/navigation/routes";
 import type { FakeRealtimeDatabase } from "@/platform/realtime";
 import { FakeSpeechOutput, FakeSpeechRecognizer } from "@/platform/speech";
@@ -234,7 +235,7 @@ describe("stop", () => {
 describe("figures that do not come", () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
-  const staleLine = () => screen.queryByText(STALE_TEXT);
+  const staleLine = () => screen.queryByText(i18n._(STALE_TEXT));
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it("before the first figure: Stop at once, a line instead of the loading animation after a while, and the stop goes through", async () => {

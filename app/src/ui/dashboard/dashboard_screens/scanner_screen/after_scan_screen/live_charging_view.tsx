@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
 import BoltIcon from "@mui/icons-material/Bolt";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import ElectricBoltIcon from "@mui/icons-material/ElectricBolt";
@@ -9,12 +11,14 @@ import type { ReactNode } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { i18n } from "@/i18n/language";
+import { useLingui } from "@/i18n/react";
 import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors";
 import { cr, csp, cw } from "@/utilities/scale";
 import { colors, fonts } from "@/utilities/tokens";
 import type { LiveFigures, LiveNodeState } from "./live_node";
 
-export const LIVE_TITLE = "Live Charging";
+export const LIVE_TITLE = msg`Live Charging`;
 
 // The charging picture: a square drawn to cover a 133 × 222 box, so its height sets the scale and its
 // sides are cut off evenly.
@@ -38,7 +42,19 @@ const CAPTION_BOX = (() => {
 })();
 
 /** Said while no figure has been heard for a while; the last figures, if any, stay below it. */
-export const STALE_TEXT = "No live figures for a while. Trying to reconnect…";
+export const STALE_TEXT = msg`No live figures for a while. Trying to reconnect…`;
+
+/** The microphone's states as the button reads them; a label it does not know shows as it is. */
+const MIC_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
+  Tap: msg`Tap`,
+  "Listening....": msg`Listening....`,
+};
+
+/** A microphone state's words in the reader's language. */
+export function micText(label: string): string {
+  const words = MIC_TEXTS[label];
+  return words ? i18n._(words) : label;
+}
 
 /** Where the heading comes from: the node's station name, or a text the screen has. */
 export type LiveHeading = { readonly fromNode: true } | { readonly fromNode: false; readonly text: string };
@@ -96,10 +112,10 @@ export function _buildCard(icon: ReactNode, title: string, value: string) {
 
 function figureCards(figures: LiveFigures) {
   return [
-    _buildCard(<CurrencyRupeeIcon />, "Charging Cost", figures.price),
-    _buildCard(<BoltIcon />, "Energy", figures.energy),
-    _buildCard(<PowerIcon />, "Power", figures.power),
-    _buildCard(<TimerOutlinedIcon />, "Duration", figures.duration),
+    _buildCard(<CurrencyRupeeIcon />, t`Charging Cost`, figures.price),
+    _buildCard(<BoltIcon />, t`Energy`, figures.energy),
+    _buildCard(<PowerIcon />, t`Power`, figures.power),
+    _buildCard(<TimerOutlinedIcon />, t`Duration`, figures.duration),
   ];
 }
 
@@ -154,7 +170,7 @@ function stopArea(node: LiveNodeState, controls: LiveControls, missingText: stri
   if (node.kind === "present" && !node.figures.charging) return null;
   return (
     <CustomButton
-      label={busyLabel(controls.stopBusy, "Stop")}
+      label={busyLabel(controls.stopBusy, t`Stop`)}
       backgroundColor={ACCENT_RED}
       onPressed={controls.onStop}
       sx={{ width: "100%", minHeight: cw(52) }}
@@ -172,7 +188,11 @@ export function LiveChargingView({
   controls,
   onBack,
 }: LiveChargingViewProps) {
-  const percentage = nodePart(node, "No data found", (f) => f.percentage, null, stale);
+  // Redrawn in the new language when the reader switches.
+  useLingui();
+  const title = i18n._(LIVE_TITLE);
+  const notKnown = t`N/A`;
+  const percentage = nodePart(node, t`No data found`, (f) => f.percentage, null, stale);
   const headingStyle = {
     margin: 0,
     flex: 1,
@@ -182,12 +202,13 @@ export function LiveChargingView({
     fontSize: csp(20),
     overflowWrap: "anywhere",
   } as const;
+  const mic = micText(controls?.micLabel ?? "");
   return (
     <>
-      <CustomAppbar title={LIVE_TITLE} onBack={onBack} />
+      <CustomAppbar title={title} onBack={onBack} />
       <main
         data-screen={screen}
-        aria-label={LIVE_TITLE}
+        aria-label={title}
         style={{
           flex: 1,
           minHeight: 0,
@@ -203,9 +224,9 @@ export function LiveChargingView({
           {heading.fromNode ? (
             nodePart(
               node,
-              <h2 style={headingStyle}>N/A</h2>,
+              <h2 style={headingStyle}>{notKnown}</h2>,
               (f) => <h2 style={headingStyle}>{f.stationName}</h2>,
-              <h2 style={headingStyle}>N/A</h2>,
+              <h2 style={headingStyle}>{notKnown}</h2>,
               stale,
             )
           ) : (
@@ -216,7 +237,7 @@ export function LiveChargingView({
         <figure style={{ position: "relative", alignSelf: "center", margin: 0 }}>
           <img
             src="assets/images/chargingindication.gif"
-            alt="Charging"
+            alt={t`Charging`}
             style={{
               width: cw(PICTURE_WIDTH),
               height: cw(PICTURE_HEIGHT),
@@ -258,13 +279,13 @@ export function LiveChargingView({
             )}
           </figcaption>
         </figure>
-        {stale ? <NoData text={STALE_TEXT} /> : null}
+        {stale ? <NoData text={i18n._(STALE_TEXT)} /> : null}
         {nodePart(
           node,
           <NoData text={missingText} />,
           (f) => (
             <ul
-              aria-label="Figures"
+              aria-label={t`Figures`}
               style={{
                 margin: 0,
                 padding: 0,
@@ -284,7 +305,7 @@ export function LiveChargingView({
       {controls ? (
         <Fab
           variant="extended"
-          aria-label={`Microphone: ${controls.micLabel}`}
+          aria-label={t`Microphone: ${mic}`}
           onClick={controls.onMic}
           sx={{
             position: "absolute",
@@ -298,7 +319,7 @@ export function LiveChargingView({
           }}
         >
           <MicIcon />
-          {controls.micLabel}
+          {mic}
         </Fab>
       ) : null}
     </>

@@ -1,3 +1,6 @@
+import { t } from "@lingui/core/macro";
+import { digits, rupees } from "@/i18n/figures";
+import type { Language } from "@/i18n/language";
 /** The node the back end keeps a running transaction's figures in. */
 export const liveNodePath = (transactionId: string) => `transaction_${transactionId}`;
 
@@ -22,17 +25,23 @@ function shown(value: unknown, absent: string): string {
   return String(value);
 }
 
-/** The node's value read for the screens; any other shape than an object has none of the keys. */
-export function liveFigures(value: unknown): LiveFigures {
+/**
+ * The node's value read for the screens; any other shape than an object has none of the keys. In
+ * Nepali the figures take Devanagari digits and "रु."; the station's name stays as the node has it.
+ */
+export function liveFigures(value: unknown, language: Language = "en"): LiveFigures {
   const node = (value !== null && typeof value === "object" ? value : {}) as Record<string, unknown>;
+  const unknown = t`N/A`;
+  const figure = (v: unknown, absent: string) => digits(shown(v, absent), language);
+  const n = figure(node.duration, "0");
   return {
     charging: node.status === CHARGING_STATUS,
-    price: `Rs. ${shown(node.price, "0")}`,
-    energy: `${shown(node.energy, "0")} kWh`,
-    power: `${shown(node.power, "0")} kW`,
-    duration: `${shown(node.duration, "0")} min`,
-    percentage: `${shown(node.percentage, "N/A")} %`,
-    stationName: shown(node.station_name, "N/A"),
+    price: rupees(shown(node.price, "0"), language),
+    energy: `${figure(node.energy, "0")} kWh`,
+    power: `${figure(node.power, "0")} kW`,
+    duration: t`${n} min`,
+    percentage: `${figure(node.percentage, unknown)} %`,
+    stationName: shown(node.station_name, unknown),
   };
 }
 
@@ -42,8 +51,8 @@ export type LiveNodeState =
   | { readonly kind: "missing" }
   | { readonly kind: "present"; readonly figures: LiveFigures };
 
-export function liveNodeState(value: unknown): LiveNodeState {
+export function liveNodeState(value: unknown, language: Language = "en"): LiveNodeState {
   return value === null || value === undefined
     ? { kind: "missing" }
-    : { kind: "present", figures: liveFigures(value) };
+    : { kind: "present", figures: liveFigures(value, language) };
 }

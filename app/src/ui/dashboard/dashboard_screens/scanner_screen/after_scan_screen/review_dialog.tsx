@@ -1,3 +1,5 @@
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import Rating from "@mui/material/Rating";
@@ -7,7 +9,7 @@ import { type ScreenContext, useScreenContext } from "@/navigation/screen_contex
 import { csp, cw } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 
-export const REVIEW_DIALOG_TITLE = "Write a Review";
+export const REVIEW_DIALOG_TITLE = msg`Write a Review`;
 const AMBER = colors.amber;
 
 /** Once the stars are touched the rating stays at one star or more; a tap on the same star keeps it. */
@@ -40,6 +42,7 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
   // or landed beside every half star and chose nothing.
   const pressed = useRef<number | null>(null);
   const reviewId = useId();
+  const { i18n } = useLingui();
   return (
     <div
       style={{
@@ -54,7 +57,7 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         borderRadius: 12,
       }}
     >
-      <h2 style={{ margin: 0, fontSize: csp(20), fontWeight: 600 }}>{REVIEW_DIALOG_TITLE}</h2>
+      <h2 style={{ margin: 0, fontSize: csp(20), fontWeight: 600 }}>{i18n._(REVIEW_DIALOG_TITLE)}</h2>
       <Rating
         name="review-rating"
         value={rating}
@@ -88,7 +91,9 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         style={{ margin: 0, padding: "0 12px 8px", border: `1px solid ${colors.grey500}`, borderRadius: 4 }}
       >
         <legend style={{ padding: "0 4px", fontSize: 12, color: colors.grey700 }}>
-          <label htmlFor={reviewId}>Review</label>
+          <label htmlFor={reviewId}>
+            <Trans>Review</Trans>
+          </label>
         </legend>
         <InputBase
           id={reviewId}
@@ -106,9 +111,11 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
             if (route) context.navigator.removeRoute(route);
           }}
         >
-          Cancel
+          <Trans>Cancel</Trans>
         </Button>
-        <Button onClick={() => onSubmit(review, context, rating)}>Submit</Button>
+        <Button onClick={() => onSubmit(review, context, rating)}>
+          <Trans>Submit</Trans>
+        </Button>
       </div>
     </div>
   );
@@ -128,7 +135,9 @@ export function ResultDialog({ title, text, onOk }: ResultDialogProps) {
       <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{title}</h2>
       <p style={{ margin: "0 0 16px" }}>{text}</p>
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <Button onClick={() => onOk(context)}>OK</Button>
+        <Button onClick={() => onOk(context)}>
+          <Trans>OK</Trans>
+        </Button>
       </div>
     </div>
   );

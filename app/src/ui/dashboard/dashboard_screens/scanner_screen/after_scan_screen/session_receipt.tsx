@@ -1,5 +1,6 @@
 import { useLingui } from "@lingui/react/macro";
 import { useEffect } from "react";
+import { digits, rupees } from "@/i18n/figures";
 import { realText } from "@/json/number_text";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useHistory, useWallet } from "@/ui/dashboard/area_hooks";
@@ -14,12 +15,18 @@ function durationText(duration: string, minutes: (n: string) => string): string 
   return /^\d+$/.test(duration) ? minutes(duration) : duration;
 }
 
+/** The wallet after the session: "120.5 NPR" in English, "रु. १२०.५" in Nepali. */
+function walletText(amount: string, language: "en" | "ne"): string {
+  return language === "ne" ? rupees(amount, "ne") : `${amount} NPR`;
+}
+
 /**
  * What the session that just ended cost, its energy and duration, and the wallet after it, so a driver
  * need not open the history to learn what was paid. Each figure shows once its load has come in.
  */
 export function SessionReceipt({ transactionId }: { transactionId: string }) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
+  const language = i18n.locale === "ne" ? "ne" : "en";
   const home = useLookup(HomeProvider);
   useHistoryDetailsLoad(transactionId);
   useEffect(() => {
@@ -32,10 +39,18 @@ export function SessionReceipt({ transactionId }: { transactionId: string }) {
   const balance = useWallet((w) => w.walletModel?.data?.balance ?? null);
   const dash = "…";
   const rows: [string, string][] = [
-    [t`Cost`, details?.price != null ? `Rs. ${details.price}` : dash],
-    [t`Energy`, details?.energyConsumed != null ? `${details.energyConsumed} kWh` : dash],
-    [t`Duration`, details?.duration != null ? durationText(details.duration, (n) => t`${n} min`) : dash],
-    [t`Wallet balance`, balance != null ? `${realText(balance)} NPR` : dash],
+    [t`Cost`, details?.price != null ? rupees(details.price, language) : dash],
+    [t`Energy`, details?.energyConsumed != null ? `${digits(details.energyConsumed, language)} kWh` : dash],
+    [
+      t`Duration`,
+      details?.duration != null
+        ? durationText(details.duration, (minutes) => {
+            const n = digits(minutes, language);
+            return t`${n} min`;
+          })
+        : dash,
+    ],
+    [t`Wallet balance`, balance != null ? walletText(realText(balance), language) : dash],
   ];
   return (
     <dl

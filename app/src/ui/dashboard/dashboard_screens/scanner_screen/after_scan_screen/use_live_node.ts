@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { useEffect, useState } from "react";
 import { usePlatform } from "@/provider_lists/provider_hooks";
 import { log } from "@/utilities/log";
@@ -23,19 +24,22 @@ export interface LiveNode {
  */
 export function useLiveNode(transactionId: string | null): LiveNode {
   const { realtime } = usePlatform();
-  const [node, setNode] = useState<LiveNodeState>(WAITING);
+  const { i18n } = useLingui();
+  // The value as heard: its figures are written out in the reader's language at each drawing.
+  const [heard, setHeard] = useState<{ value: unknown } | null>(null);
   const [connected, setConnected] = useState(false);
   const [stale, setStale] = useState(false);
   useEffect(() => {
-    setNode(WAITING);
+    setHeard(null);
     if (transactionId === null) return;
     return realtime.listen(
       liveNodePath(transactionId),
-      (value) => setNode(liveNodeState(value)),
+      (value) => setHeard({ value }),
       (error) => log("Error: live node: ", error),
     );
   }, [realtime, transactionId]);
   useEffect(() => realtime.watchConnection(setConnected), [realtime]);
+  const node = heard === null ? WAITING : liveNodeState(heard.value, i18n.locale === "ne" ? "ne" : "en");
 
   // Figures are live while the connection is up and the node has answered; otherwise a clock runs.
   const live = connected && node.kind !== "waiting";

@@ -10,6 +10,14 @@ export const NOT_UNDERSTOOD = "Sorry, I didn't understand that.";
 const MIN_CONFIDENCE = 0.5;
 const STOP_DELAY_MS = 1000;
 
+/** What a live screen does with words heard: English "hello" and "stop", or their Nepali. */
+export function liveCommand(recognized: string): "hello" | "stop" | null {
+  const words = recognized.toLowerCase();
+  if (words.includes("hello") || words.includes("नमस्ते")) return "hello";
+  if (words.includes("stop") || words.includes("रोक")) return "stop";
+  return null;
+}
+
 /**
  * The live screens' voice commands: "hello" is answered, "stop" stops the session a second later and
  * listening goes on, anything else is not understood. The microphone is asked for once when the screen
@@ -48,11 +56,11 @@ export function useLiveVoice(onStop: () => void): { micLabel: string; _startList
 
   const _processCommand = (recognized: string) => {
     setMicLabel(MIC_IDLE);
-    const words = recognized.toLowerCase();
-    if (words.includes("hello")) {
+    const command = liveCommand(recognized);
+    if (command === "hello") {
       say(HELLO_REPLY);
       _stopListening();
-    } else if (words.includes("stop")) {
+    } else if (command === "stop") {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         stopRef.current();
