@@ -2,16 +2,29 @@ import { Trans, useLingui } from "@lingui/react/macro";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { BS_MONTHS, type BsDate, fromBikramSambat, toBikramSambat } from "@/i18n/bikram_sambat";
 import { digits } from "@/i18n/figures";
+import { useCurrentRoute, useNavigator } from "@/navigation/route_context";
 import { csp } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
 import type { DatePickerOptions } from "./select_date";
 
 /** Sunday first, as the Nepali calendar prints its weeks. */
 const WEEKDAYS = ["आइत", "सोम", "मंगल", "बुध", "बिही", "शुक्र", "शनि"] as const;
+
+const arrowStyle = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 40,
+  height: 40,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  color: "inherit",
+  cursor: "pointer",
+} as const;
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -69,15 +82,27 @@ export function BsDatePicker({ initialDate, firstDate, lastDate, onClose }: BsDa
           : ""}
       </p>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <IconButton aria-label={t`Previous month`} disabled={!canGoBack} onClick={() => setShown(before)}>
+        <button
+          type="button"
+          aria-label={t`Previous month`}
+          disabled={!canGoBack}
+          onClick={() => setShown(before)}
+          style={arrowStyle}
+        >
           <ChevronLeftIcon />
-        </IconButton>
+        </button>
         <span aria-live="polite" style={{ fontWeight: 600 }}>
           {monthName}
         </span>
-        <IconButton aria-label={t`Next month`} disabled={!canGoOn} onClick={() => setShown(after)}>
+        <button
+          type="button"
+          aria-label={t`Next month`}
+          disabled={!canGoOn}
+          onClick={() => setShown(after)}
+          style={arrowStyle}
+        >
           <ChevronRightIcon />
-        </IconButton>
+        </button>
       </div>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
         {WEEKDAYS.map((name) => (
@@ -126,4 +151,14 @@ export function BsDatePicker({ initialDate, firstDate, lastDate, onClose }: BsDa
       </div>
     </div>
   );
+}
+
+/** The Bikram Sambat calendar as the date picker's dialog: OK gives the day picked, Cancel nothing. */
+export function BsDatePickerDialog(props: DatePickerOptions) {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const close = (picked?: Date) => {
+    if (route) navigator.removeRoute(route, picked);
+  };
+  return <BsDatePicker {...props} onClose={close} />;
 }

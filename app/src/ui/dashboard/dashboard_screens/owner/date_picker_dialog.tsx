@@ -1,27 +1,17 @@
-import { useLingui } from "@lingui/react/macro";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import dayjs from "dayjs";
 import { useCurrentRoute, useNavigator } from "@/navigation/route_context";
-import { BsDatePicker } from "./bs_date_picker";
 import type { DatePickerOptions } from "./select_date";
 
-/**
- * A calendar with Cancel and OK; days outside the range cannot be picked. Nepali readers page through
- * Bikram Sambat months; the day picked is the same Gregorian day either way.
- */
+/** A calendar with Cancel and OK; days outside the range cannot be picked. */
 export function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePickerOptions) {
-  const { i18n } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const close = (picked?: Date) => {
     if (route) navigator.removeRoute(route, picked);
   };
-  if (i18n.locale === "ne")
-    return (
-      <BsDatePicker initialDate={initialDate} firstDate={firstDate} lastDate={lastDate} onClose={close} />
-    );
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
       <StaticDatePicker

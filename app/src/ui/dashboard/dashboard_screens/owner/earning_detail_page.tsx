@@ -13,7 +13,7 @@ import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { CentredLoading, pageCard, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
-import { languageOf, maybeDate, maybeDigits } from "./owner_figures";
+import { languageOf, maybeDate, maybeDigits, useCalendar } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The charging sessions of one day of the earning history. */
@@ -25,6 +25,7 @@ export function EarningDetailPage({ record }: { record: EarningStatementModel.Da
   const holder = useLookup(DashboardProvider);
   const { t, i18n } = useLingui();
   const language = languageOf(i18n.locale);
+  const calendar = useCalendar(language);
   // The server counts a request in minutes ("30 min"); its other texts ("Full charge") come as sent.
   const requestTime = (text: string | null | undefined) => {
     const minutes = text == null ? null : /^(\d+) min$/.exec(text);
@@ -55,7 +56,11 @@ export function EarningDetailPage({ record }: { record: EarningStatementModel.Da
                 label={t`Session ${digits(index + 1, language)}`}
                 rows={[
                   { label: t`Full Name`, icon: <PersonOutlineIcon />, value: s.fullName },
-                  { label: t`Date`, icon: <CalendarMonthIcon />, value: maybeDate(s.startTime, language) },
+                  {
+                    label: t`Date`,
+                    icon: <CalendarMonthIcon />,
+                    value: maybeDate(s.startTime, language, calendar),
+                  },
                   {
                     label: t`Amount(Rs.)`,
                     icon: <PaymentsOutlinedIcon />,

@@ -18,7 +18,7 @@ import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EarningDetailPage } from "./earning_detail_page";
-import { languageOf, maybeDate, pickedDayText } from "./owner_figures";
+import { languageOf, maybeDate, pickedDayText, useCalendar } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 import { showDatePicker } from "./select_date";
 
@@ -40,7 +40,8 @@ export function EarningStatementPage() {
   const navigator = useNavigator();
   const { t, i18n } = useLingui();
   const language = languageOf(i18n.locale);
-  const shownDay = (date: Date) => pickedDayText(date, language, dayText(date));
+  const calendar = useCalendar(language);
+  const shownDay = (date: Date) => pickedDayText(date, language, dayText(date), calendar);
   // The date buttons' names: "From date: 2026-04-13", or "none".
   const dateLabel = (isFrom: boolean, day: string | null) => {
     if (day === null) return isFrom ? t`From date: none` : t`To date: none`;
@@ -120,12 +121,12 @@ export function EarningStatementPage() {
               const day = days[i];
               return (
                 <OwnerRowGroup
-                  label={maybeDate(day.date, language) ?? ""}
+                  label={maybeDate(day.date, language, calendar) ?? ""}
                   rows={[
                     {
                       label: t`Date`,
                       icon: <CalendarMonthIcon />,
-                      value: maybeDate(day.date, language),
+                      value: maybeDate(day.date, language, calendar),
                       onTap: () =>
                         void navigator.push(
                           MaterialPageRoute(() => <EarningDetailPage record={day} />, {

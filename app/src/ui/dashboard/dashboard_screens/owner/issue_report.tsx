@@ -14,7 +14,7 @@ import { issueBody } from "@/ui/dashboard/services/owner_service";
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
-import { languageOf, maybeDate } from "./owner_figures";
+import { languageOf, maybeDate, useCalendar } from "./owner_figures";
 import { ownerBody, ownerCard } from "./owner_parts";
 
 /** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
@@ -94,6 +94,7 @@ function IssueList() {
   const issuesModel = useOwner((o) => o.issuesModel);
   const { t, i18n } = useLingui();
   const language = languageOf(i18n.locale);
+  const calendar = useCalendar(language);
   const issues = issuesModel?.data ?? [];
   if (issues.length === 0)
     return (
@@ -117,7 +118,7 @@ function IssueList() {
                 {report.issue ?? t`No title`}
               </strong>
               <span style={{ display: "block", fontSize: 12, color: colors.grey600 }}>
-                {maybeDate(report.datetime, language) ?? ""}
+                {maybeDate(report.datetime, language, calendar) ?? ""}
               </span>
               <p style={{ margin: "6px 0", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
                 {report.issueDetails ?? t`No description available`}

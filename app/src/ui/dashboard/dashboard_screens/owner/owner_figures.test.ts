@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import * as calendar from "@/i18n/bikram_sambat";
 import { bsMonthDays, stepMonth } from "./bs_date_picker";
-import { maybeDate, maybeDigits, serverDateText } from "./owner_figures";
+import { maybeDate, maybeDigits, pickedDayText, serverDateText } from "./owner_figures";
 
 describe("serverDateText", () => {
   it.each([
@@ -13,7 +14,7 @@ describe("serverDateText", () => {
     ["some other text: its digits only", "yesterday 5 pm", "ne", "yesterday ५ pm"],
     ["a day before the converter's tables", "1900-01-01", "ne", "१९००-०१-०१"],
   ] as const)("%s: %s (%s) → %s", (_, text, language, shown) => {
-    expect(serverDateText(text, language)).toBe(shown);
+    expect(serverDateText(text, language, calendar)).toBe(shown);
   });
 
   it.each([
@@ -21,8 +22,23 @@ describe("serverDateText", () => {
     [undefined, "ne", undefined],
     ["", "ne", ""],
   ] as const)("%j stays %j", (text, language, shown) => {
-    expect(maybeDate(text, language)).toBe(shown);
+    expect(maybeDate(text, language, calendar)).toBe(shown);
     expect(maybeDigits(text, language)).toBe(shown);
+  });
+});
+
+describe("while the calendar is on its way", () => {
+  it.each([
+    ["2025-04-14 12:05:00", "en", "2025-04-14 12:05:00"],
+    ["2025-04-14 12:05:00", "ne", "२०२५-०४-१४ १२:०५:००"],
+  ] as const)("%s (%s) → %s", (text, language, shown) => {
+    expect(serverDateText(text, language, null)).toBe(shown);
+    expect(pickedDayText(new Date(2025, 3, 14), language, text, null)).toBe(shown);
+  });
+
+  it("a picked day in Nepali is its Bikram Sambat day once the calendar is in", () => {
+    expect(pickedDayText(new Date(2025, 3, 14), "ne", "2025-04-14", calendar)).toBe("२०८२ बैशाख १");
+    expect(pickedDayText(new Date(2025, 3, 14), "en", "2025-04-14", calendar)).toBe("2025-04-14");
   });
 });
 

@@ -57,7 +57,8 @@ describe("the owner's screens in Nepali", () => {
     });
     await waitFor(() => expect(sent("earning-history")).toHaveLength(1));
     expect(sent("earning-history")).toEqual([{ access_token: "tok", from: "2025-03-21", to: "2025-04-20" }]);
-    expect(screen.getByRole("button", { name: "सुरु मिति: २०८१ चैत ८" })).toHaveTextContent("२०८१ चैत ८");
+    // The calendar's tables come in their own chunk, for Nepali readers only.
+    expect(await screen.findByRole("button", { name: "सुरु मिति: २०८१ चैत ८" })).toHaveTextContent("२०८१ चैत ८");
     expect(screen.getByRole("button", { name: "अन्तिम मिति: २०८२ बैशाख ७" })).toBeInTheDocument();
     const list = screen.getByRole("list", { name: "दैनिक आम्दानी" });
     await waitFor(() => expect(within(list).getAllByRole("group")).toHaveLength(2));
@@ -82,7 +83,7 @@ describe("the owner's screens in Nepali", () => {
     vi.useFakeTimers({ now: new Date(2025, 3, 20, 9, 30), toFake: ["Date"] });
     const h = await openOverServer(server, () => <EarningStatementPage />, "earning-history", [HISTORY]);
     await waitFor(() => expect(sent("earning-history")).toHaveLength(1));
-    await h.user.click(screen.getByRole("button", { name: "सुरु मिति: २०८१ चैत ८" }));
+    await h.user.click(await screen.findByRole("button", { name: "सुरु मिति: २०८१ चैत ८" }));
     const dialog = await screen.findByRole("dialog", { name: "मिति छान्नुहोस्" });
     expect(await within(dialog).findByText("चैत २०८१")).toBeInTheDocument();
     // Chaitra 2081 has 31 days, the 8th chosen; Baisakh 2082 has none after today (the 7th).
@@ -130,6 +131,7 @@ describe("the owner's screens in Nepali", () => {
   it("the redeem history: Bikram Sambat moments, Devanagari amounts, the bank's texts as sent", async () => {
     const h = await openOverServer(server, () => <RedeemStatementPage />, "redeem-history", [REDEEMS]);
     const request = await screen.findByRole("group", { name: "भुक्तानी अनुरोध १" });
+    await waitFor(() => expect(request).toHaveTextContent("चैत"));
     expect(request).toHaveTextContent("मिति२०८१ चैत ३१ ०९:३०:००रकम२५०.००बैंकNabil Bank");
     await act(async () => {});
     expect(englishLeft(h.topLayer(), ["Nabil Bank", "Bikash Maharjan", "Pending"])).toEqual([]);

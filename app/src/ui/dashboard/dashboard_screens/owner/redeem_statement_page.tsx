@@ -12,7 +12,7 @@ import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
-import { languageOf, maybeDate, maybeDigits } from "./owner_figures";
+import { languageOf, maybeDate, maybeDigits, useCalendar } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 
 /** The owner's payout requests with their state, as the server lists them. */
@@ -24,6 +24,7 @@ export function RedeemStatementPage() {
   const holder = useLookup(DashboardProvider);
   const { t, i18n } = useLingui();
   const language = languageOf(i18n.locale);
+  const calendar = useCalendar(language);
 
   // Once per opening; a failure keeps the list held before and says nothing.
   useEffect(() => {
@@ -47,7 +48,11 @@ export function RedeemStatementPage() {
                 key={index}
                 label={t`Redeem request ${digits(index + 1, language)}`}
                 rows={[
-                  { label: t`Date`, icon: <CalendarMonthIcon />, value: maybeDate(r.datetime, language) },
+                  {
+                    label: t`Date`,
+                    icon: <CalendarMonthIcon />,
+                    value: maybeDate(r.datetime, language, calendar),
+                  },
                   {
                     label: t`Amount`,
                     icon: <PaymentsOutlinedIcon />,

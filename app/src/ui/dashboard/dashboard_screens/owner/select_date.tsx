@@ -1,4 +1,5 @@
 import { t } from "@lingui/core/macro";
+import { i18n } from "@/i18n/language";
 import type { NavigatorState } from "@/navigation/navigator";
 import { DialogRoute } from "@/navigation/routes";
 import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
@@ -12,18 +13,24 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
-// The calendar's code is only needed once an owner picks a day.
+// The calendar's code is only needed once an owner picks a day; Nepali readers get the Bikram Sambat one.
 const pickerCode = codeLoader(() => import("./date_picker_dialog"));
+const bsPickerCode = codeLoader(() => import("./bs_date_picker"));
+
+const waiting = (
+  <div style={{ width: 320, height: 200 }}>
+    <CentredLoading />
+  </div>
+);
 
 function LazyDatePicker(props: DatePickerOptions) {
   const code = useLoadedCode(pickerCode);
-  if (!code)
-    return (
-      <div style={{ width: 320, height: 200 }}>
-        <CentredLoading />
-      </div>
-    );
-  return <code.DatePickerDialog {...props} />;
+  return code ? <code.DatePickerDialog {...props} /> : waiting;
+}
+
+function LazyBsDatePicker(props: DatePickerOptions) {
+  const code = useLoadedCode(bsPickerCode);
+  return code ? <code.BsDatePickerDialog {...props} /> : waiting;
 }
 
 /** Shows the date picker as a dialog; the picked day (local midnight), or null when cancelled. */
@@ -32,7 +39,10 @@ export async function showDatePicker(
   options: DatePickerOptions,
 ): Promise<Date | null> {
   const picked = await navigator.push(
-    DialogRoute<Date>(() => <LazyDatePicker {...options} />, { label: t`Select date` }),
+    DialogRoute<Date>(
+      () => (i18n.locale === "ne" ? <LazyBsDatePicker {...options} /> : <LazyDatePicker {...options} />),
+      { label: t`Select date` },
+    ),
   );
   return picked ?? null;
 }

@@ -22,7 +22,7 @@ import { colors } from "@/utilities/tokens";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { ChargingOptionHeadCard } from "./charging_option_head_card";
 import { ConnectorDetailsState } from "./connector_details_state";
-import { micText } from "./live_charging_view";
+import { micText } from "./mic_texts";
 
 const RED = colors.accentRed;
 

@@ -1,4 +1,3 @@
-import type { MessageDescriptor } from "@lingui/core";
 import { msg, t } from "@lingui/core/macro";
 import BoltIcon from "@mui/icons-material/Bolt";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
@@ -17,6 +16,7 @@ import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors
 import { cr, csp, cw } from "@/utilities/scale";
 import { colors, fonts } from "@/utilities/tokens";
 import type { LiveFigures, LiveNodeState } from "./live_node";
+import { micText } from "./mic_texts";
 
 export const LIVE_TITLE = msg`Live Charging`;
 
@@ -43,18 +43,6 @@ const CAPTION_BOX = (() => {
 
 /** Said while no figure has been heard for a while; the last figures, if any, stay below it. */
 export const STALE_TEXT = msg`No live figures for a while. Trying to reconnect…`;
-
-/** The microphone's states as the button reads them; a label it does not know shows as it is. */
-const MIC_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
-  Tap: msg`Tap`,
-  "Listening....": msg`Listening....`,
-};
-
-/** A microphone state's words in the reader's language. */
-export function micText(label: string): string {
-  const words = MIC_TEXTS[label];
-  return words ? i18n._(words) : label;
-}
 
 /** Where the heading comes from: the node's station name, or a text the screen has. */
 export type LiveHeading = { readonly fromNode: true } | { readonly fromNode: false; readonly text: string };
