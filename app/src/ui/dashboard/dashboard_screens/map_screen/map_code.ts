@@ -8,8 +8,12 @@ export const FIRST_CENTRING_ZOOM = 13;
 // Leaflet, clustering and their styles: fetched ahead while the app is idle, or with the map's first showing.
 export const mapCode = codeLoader(() => import("./stations_map_view"));
 
+// The tab's content around the map: the offline line and the locate button.
+export const mapBodyCode = codeLoader(() => import("./map_screen_body"));
+
 /** Brings the map's code in and evaluates it, ahead of the map's first showing. */
 export function readyMapCode(): void {
+  mapBodyCode.fetch().catch(() => {});
   mapCode.fetch().catch(() => {});
 }
 
