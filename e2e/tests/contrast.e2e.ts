@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
 import { DEMO_OWNER } from "../fixtures/accounts";
 import { openApp, topRoute } from "../fixtures/app";
@@ -19,6 +19,15 @@ async function expectContrast(page: Page, what: string): Promise<void> {
   await expectReadableText(topRoute(page), what);
   await expectTargets(topRoute(page), what);
 }
+
+/** The line under a text: what tells a chosen tab or chip by more than its colour. */
+const underline = (target: Locator) =>
+  target.evaluate((el) => {
+    const text = el.querySelector("span:not([aria-hidden])") ?? el;
+    return getComputedStyle(text).textDecorationLine;
+  });
+const tab = (page: Page, name: string) =>
+  topRoute(page).getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true });
 
 const contrastSwitch = (page: Page) => menu(page).getByRole("switch", { name: "High contrast" });
 
@@ -65,6 +74,28 @@ test.describe("a system asking for more contrast", () => {
     await expect(topRoute(page).locator('[data-screen="ChargingHistory"]')).toBeVisible();
     await expectContrast(page, "history");
   });
+  test("the current tab and the chosen account type are told by a line under them, not by colour alone", async ({
+    page,
+  }) => {
+    await openApp(page, sandbox());
+    await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+    const tabs = { Home: "underline", Map: "none", History: "none", More: "none" };
+    for (const [name, line] of Object.entries(tabs))
+      expect(await underline(tab(page, name)), name).toBe(line);
+
+    await openMenu(page);
+    expect(await underline(tab(page, "More"))).toBe("underline");
+    expect(await underline(tab(page, "Home"))).toBe("none");
+    await menu(page).getByRole("button", { name: "Login" }).click();
+    const login = topRoute(page).getByRole("main", { name: "Login" });
+    const chip = (name: string) => login.getByRole("button", { name, exact: true });
+    await expect(chip("User")).toHaveAttribute("aria-pressed", "true");
+    expect([await underline(chip("User")), await underline(chip("Owner"))]).toEqual(["underline", "none"]);
+    await chip("Owner").click();
+    await expect(chip("Owner")).toHaveAttribute("aria-pressed", "true");
+    expect([await underline(chip("User")), await underline(chip("Owner"))]).toEqual(["none", "underline"]);
+  });
+
   test("a connector's details and the live charging screen, its figures included, read at 4.5:1", async ({
     page,
   }) => {
@@ -95,6 +126,8 @@ test.describe("the High contrast switch", () => {
     const green = () =>
       page.evaluate(() => document.documentElement.style.getPropertyValue("--color-available-green"));
     expect(await green()).toBe("#44B700");
+    // The designed look tells the current tab by its colour only.
+    expect(await underline(tab(page, "Home"))).toBe("none");
     await openMenu(page);
     await expect(contrastSwitch(page)).not.toBeChecked();
 

@@ -180,7 +180,8 @@ export function wantsHighContrast(
  * The colours every screen draws with. Picked once, when this module is first read, before any screen or
  * theme reads a colour: the look changes by reloading the page, so no colour held by a screen goes stale.
  */
-export const colors: ColorTokens = { ...(wantsHighContrast() ? highContrastColors : standardColors) };
+export const highContrastLook = wantsHighContrast();
+export const colors: ColorTokens = { ...(highContrastLook ? highContrastColors : standardColors) };
 
 /** The reader's switch: kept on the device, and the page redrawn in the new look. */
 export function chooseHighContrast(on: boolean, win: Window = window): void {
@@ -213,4 +214,6 @@ export function fontVariables(): Record<string, string> {
 /** Writes the colour tokens onto the page's root, before the first render. */
 export function applyColorVariables(root: HTMLElement = document.documentElement, tokens = colors): void {
   for (const [name, value] of Object.entries(colorVariables(tokens))) root.style.setProperty(name, value);
+  // Style sheets mark what is chosen by more than its colour in the high-contrast look.
+  root.toggleAttribute("data-high-contrast", highContrastLook);
 }

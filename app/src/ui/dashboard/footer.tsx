@@ -8,7 +8,7 @@ import { RouteNames } from "@/navigation/route_names";
 import { CustomPageRoute, MaterialPageRoute } from "@/navigation/routes";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { useSession } from "@/provider_lists/provider_hooks";
-import { colors, fonts } from "@/utilities/tokens";
+import { colors, fonts, highContrastLook } from "@/utilities/tokens";
 import { type Tab, useTabTable } from "./tab_table";
 
 export const CURRENT_TAB_RED = colors.accentRed;
@@ -178,10 +178,11 @@ export function Footer(props: FooterProps) {
 function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: () => void }) {
   const { i18n } = useLingui();
   const mask = `url("${item.icon}") center / contain no-repeat`;
+  const current = color.toUpperCase() === CURRENT_TAB_RED;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-current={color.toUpperCase() === CURRENT_TAB_RED ? "page" : undefined}
+      aria-current={current ? "page" : undefined}
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -202,6 +203,9 @@ function FooterItem({ item, color, onTap }: { item: Item; color: string; onTap: 
       />
       <span
         style={{
+          // The current tab is told by more than its colour in the high-contrast look.
+          textDecoration: current && highContrastLook ? "underline 2px" : undefined,
+          textUnderlineOffset: "0.2em",
           fontFamily: fonts.poppins,
           // rem, so the label follows the reader's text size; a long one wraps rather than spill over its tab
           fontSize: "0.75rem",
