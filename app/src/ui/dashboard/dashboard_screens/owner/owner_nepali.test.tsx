@@ -8,6 +8,7 @@ import { Earning } from "./earning";
 import { EarningStatementPage } from "./earning_statement_page";
 import { RedeemRequest } from "./redeem_request";
 import { RedeemStatementPage } from "./redeem_statement_page";
+import { Station } from "./station";
 
 const server = loopbackApiForFile();
 beforeEach(async () => {
@@ -135,5 +136,47 @@ describe("the owner's screens in Nepali", () => {
     expect(request).toHaveTextContent("मिति२०८१ चैत ३१ ०९:३०:००रकम२५०.००बैंकNabil Bank");
     await act(async () => {});
     expect(englishLeft(h.topLayer(), ["Nabil Bank", "Bikash Maharjan", "Pending"])).toEqual([]);
+  });
+
+  it("the station and its editor: Nepali labels and rules, rates in Devanagari, figures typed in Devanagari sent in ASCII", async () => {
+    const hub = {
+      name: "",
+      email: "hub@kelvra.example",
+      phone_number: "01-4000000",
+      district: "Kathmandu",
+      area: "Baluwatar",
+      electricity_rate: "14.5",
+      service_rate: "50",
+    };
+    const data = JSON.stringify({ status: true, data: hub });
+    const h = await openOverServer(server, () => <Station />, "station-details", [data]);
+    const tiles = () => [...h.topLayer().querySelectorAll(".profile-tile")].map((t) => t.textContent);
+    await waitFor(() => expect(tiles()).toContain("बिजुली दर (रु.)१४.५"));
+    expect(tiles()).toContain("सेवा शुल्क (रु.)५०");
+    expect(englishLeft(h.topLayer(), ["hub@kelvra.example", "01-4000000", "Kathmandu", "Baluwatar"])).toEqual(
+      [],
+    );
+
+    await h.user.click(screen.getByRole("button", { name: "स्टेसन सम्पादन गर्नुहोस्" }));
+    const form = h.topLayer();
+    await waitFor(() => expect(within(form).getByLabelText("क्षेत्र")).toHaveValue("Baluwatar"));
+    await h.user.click(within(form).getByRole("button", { name: "सुरक्षित गर्नुहोस्" }));
+    expect(within(form).getByText("कृपया स्टेसनको नाम लेख्नुहोस्")).toBeInTheDocument();
+    expect(
+      englishLeft(form, ["hub@kelvra.example", "01-4000000", "Kathmandu", "Baluwatar", "14.5", "50"]),
+    ).toEqual([]);
+    await h.user.type(within(form).getByLabelText("स्टेसनको नाम"), "Kelvra Hub");
+    await h.user.clear(within(form).getByLabelText("बिजुली दर (रु.)"));
+    await h.user.type(within(form).getByLabelText("बिजुली दर (रु.)"), "१५.२५");
+    await h.user.clear(within(form).getByLabelText("फोन"));
+    await h.user.type(within(form).getByLabelText("फोन"), "९८४१०००००१");
+    await h.user.click(within(form).getByRole("button", { name: "सुरक्षित गर्नुहोस्" }));
+    await waitFor(() => expect(sent("station-update")).toHaveLength(1));
+    expect(sent("station-update")[0]).toMatchObject({
+      name: "Kelvra Hub",
+      phone_number: "9841000001",
+      electricity_rate: "15.25",
+      service_rate: "50",
+    });
   });
 });
