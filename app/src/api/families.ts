@@ -1,5 +1,13 @@
 import type { JsonObject } from "../json/tree";
-import { type HttpReply, type OpenReply, type PlainReply, postPlain, type TextSink } from "./http";
+import {
+  type HttpReply,
+  isReplyLost,
+  type OpenReply,
+  type PlainReply,
+  postPlain,
+  type RequestOptions,
+  type TextSink,
+} from "./http";
 import { log } from "./log";
 import { objectOnly, objectOrText } from "./reply_rules";
 
@@ -105,16 +113,26 @@ export async function dataWrapping(names: WrapNames, send: Send): Promise<JsonOb
 export type SubmitOutcome =
   | { readonly ok: true; readonly status: 200; readonly body: string }
   | { readonly ok: false; readonly status: number; readonly body: string }
-  | { readonly ok: false; readonly status: null; readonly error: string };
+  | {
+      readonly ok: false;
+      readonly status: null;
+      readonly error: string;
+      /** no reply came: the server may have acted on the request */
+      readonly lost: boolean;
+    };
 
 /** Submit family: a plain-client POST that never raises; status 200 is success. */
-export async function submit(url: string, body: JsonObject): Promise<SubmitOutcome> {
+export async function submit(
+  url: string,
+  body: JsonObject,
+  options: RequestOptions = {},
+): Promise<SubmitOutcome> {
   let reply: PlainReply;
   try {
-    reply = await postPlain(url, body);
+    reply = await postPlain(url, body, options);
   } catch (error) {
     log("Error: ", error);
-    return { ok: false, status: null, error: errorText(error) };
+    return { ok: false, status: null, error: errorText(error), lost: isReplyLost(error) };
   }
   if (reply.status === 200) return { ok: true, status: 200, body: reply.text };
   return { ok: false, status: reply.status, body: reply.text };

@@ -244,8 +244,13 @@ export function createRequestClient(options: RequestOptions = {}): RequestClient
 }
 
 /** The plain client: a JSON POST whose reply comes back for any status. */
-export async function postPlain(url: string, body: JsonObject): Promise<PlainReply> {
-  return plainOf(await exchange(url, { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) }));
+export async function postPlain(
+  url: string,
+  body: JsonObject,
+  options: RequestOptions = {},
+): Promise<PlainReply> {
+  const init = { method: "POST", headers: JSON_HEADERS, body: encodeJson(body) };
+  return plainOf(await exchange(url, init, options.timeLimitMs));
 }
 
 export interface UploadFile {

@@ -22,6 +22,8 @@ export interface CannedReply {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sends the body as these separate pieces of bytes instead, pausing between them. */
   readonly chunks?: readonly Uint8Array[];
+  /** Takes the request, then closes the connection without a reply: a reply lost on its way back. */
+  readonly cut?: true;
 }
 
 // Long enough for each piece to reach the client on its own.
@@ -87,6 +89,10 @@ export async function startLoopbackServer(initial: ReplyRule = {}): Promise<Loop
 }
 
 function send(response: ServerResponse, reply: CannedReply): void {
+  if (reply.cut) {
+    response.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...reply.headers };
   const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
   if (contentType !== null) headers["Content-Type"] = contentType;

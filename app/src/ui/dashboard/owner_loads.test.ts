@@ -223,6 +223,7 @@ describe.each(saves)("DashboardProvider.%s", (_op, save, path, success, kind, re
 
   it("tells a lost connection as an error", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
+    await current().session.saveToken("tok");
     const gone = await startLoopbackServer();
     await gone.close();
     vi.stubEnv("VITE_SERVER_BASE_URL", gone.baseUrl);
@@ -244,5 +245,5 @@ it.each([
   if (token) await current().session.saveToken(token);
   server.replyWith({ body: "{}" });
   await makeProvider().provider.addRedeem("7", " 200 ", token ? " weekly " : "  ", ctx([]));
-  expect(server.requests[0]?.text).toBe(body);
+  expect(server.requests.filter((r) => r.url.endsWith("redeem-form")).map((r) => r.text)).toEqual([body]);
 });

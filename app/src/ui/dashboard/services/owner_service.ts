@@ -1,12 +1,20 @@
 import { dataQuiet, dataWrapping, type SubmitOutcome, submit } from "@/api/families";
-import { apiUrl, createRequestClient } from "@/api/http";
+import { ACTION_TIME_LIMIT_MS, apiUrl, createRequestClient, type RequestOptions } from "@/api/http";
 import { log } from "@/api/log";
 import { requireNonEmptyToken } from "@/api/token_guard";
 import type { JsonObject } from "@/json/tree";
 
 /** A POST of the request client to an owner path, the token checked first. */
-const postWithToken = (path: string, accessToken: string, rest: JsonObject = {}) =>
-  createRequestClient().post(apiUrl(path), { access_token: requireNonEmptyToken(accessToken), ...rest });
+const postWithToken = (
+  path: string,
+  accessToken: string,
+  rest: JsonObject = {},
+  options: RequestOptions = {},
+) =>
+  createRequestClient(options).post(apiUrl(path), {
+    access_token: requireNonEmptyToken(accessToken),
+    ...rest,
+  });
 
 /** Today's figures and the payout balance of the owner's station. Failures log nothing. */
 export async function fetchEarning(accessToken: string): Promise<JsonObject> {
@@ -34,9 +42,9 @@ export function fetchEarningData(accessToken: string, date: string | null): Prom
   return dataQuiet(() => postWithToken("user-agent/earning-details", accessToken, { date }));
 }
 
-/** The owner's payout requests. */
-export function fetchRedeem(accessToken: string): Promise<JsonObject> {
-  return dataQuiet(() => postWithToken("user-agent/redeem-history", accessToken));
+/** The owner's payout requests; `options` may limit the wait, as a look-up after a lost reply does. */
+export function fetchRedeem(accessToken: string, options: RequestOptions = {}): Promise<JsonObject> {
+  return dataQuiet(() => postWithToken("user-agent/redeem-history", accessToken, {}, options));
 }
 
 /** The owner's payout accounts. Failures log nothing. */
@@ -73,7 +81,9 @@ export function fetchIssueReport(accessToken: string): Promise<JsonObject> {
 
 /** The owner tools' saves: each a plain POST of the body as built; any status comes back. */
 export const ownerSubmits = {
-  redeem: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/redeem-form"), body),
+  // A payout: given up after the time limit, never sent again by itself.
+  redeem: (body: JsonObject): Promise<SubmitOutcome> =>
+    submit(apiUrl("user-agent/redeem-form"), body, { timeLimitMs: ACTION_TIME_LIMIT_MS }),
   bankCreate: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/bank-create"), body),
   bankUpdate: (body: JsonObject): Promise<SubmitOutcome> => submit(apiUrl("user-agent/bank-update"), body),
   stationUpdate: (body: JsonObject): Promise<SubmitOutcome> =>

@@ -122,12 +122,12 @@ describe("RedeemRequest", () => {
     await h.user.type(field("Remarks"), " May payout ");
     const go = release();
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
-    expect(snack()).toHaveTextContent("Redeem Request Processed.");
     expect(screen.getByRole("button", { name: "Please Wait !!!" })).toBeInTheDocument();
+    // Nothing is told before the reply: it might never come.
+    expect(screen.queryByRole("alert")).toBeNull();
     go();
     await waitFor(() => expect(h.navigator.routes).toHaveLength(1));
-    // The outcome waits for the first message to have had its time.
-    expect(h.messenger.getWaiting().map((i) => i.message)).toEqual(["Redeem Request Submitted!"]);
+    expect(snack()).toHaveTextContent("Redeem Request Submitted!");
     expect(calls("redeem-form").map((r) => r.text)).toEqual([body]);
     await waitFor(() => expect(calls("user-agent/balance")).toHaveLength(1));
   });
@@ -141,11 +141,7 @@ describe("RedeemRequest", () => {
     await h.user.type(field("Redeem Request Amount"), "0");
     await h.user.type(field("Remarks"), "May payout");
     await h.user.click(screen.getByRole("button", { name: "REQUEST REDEEM NOW" }));
-    await waitFor(() =>
-      expect(h.messenger.getWaiting().map((i) => i.message)).toEqual([
-        "Failed to update : Enter an amount above Rs. 0",
-      ]),
-    );
+    await waitFor(() => expect(snack()).toHaveTextContent("Failed to update : Enter an amount above Rs. 0"));
     expect(await screen.findByRole("button", { name: "REQUEST REDEEM NOW" })).toBeInTheDocument();
     expect(h.navigator.routes).toHaveLength(2);
     expect(bank()).toHaveDisplayValue("Nabil · 9999");

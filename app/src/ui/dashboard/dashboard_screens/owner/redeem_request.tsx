@@ -119,8 +119,8 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
       snack(t`Insufficient balance! You have only Rs. ${shownBalance}.`);
       return;
     }
-    snack(t`Redeem Request Processed.`);
-    // The form stays until the server has taken the request: a refusal leaves it as typed, to correct.
+    // The form stays until the server has taken the request (or it was found taken after a lost reply):
+    // a refusal leaves it as typed, to correct; success is told only then.
     sendingNow.current = true;
     setSending(true);
     const taken = await holder.addRedeem(id, amount, remarks, context);
