@@ -252,7 +252,7 @@ test.describe("owner earnings", () => {
     await expect(form.getByRole("textbox", { name: "Account Number" })).toHaveValue(SECOND_ACCOUNT);
     await expect(page.locator(".snackbar")).toHaveCount(0, { timeout: 15_000 });
 
-    // The whole balance may be asked for; the two messages of a request each get their time.
+    // The whole balance may be asked for.
     await page.evaluate(() => {
       const w = window as unknown as { shownSnacks: { text: string; at: number }[] };
       w.shownSnacks = [];
@@ -274,8 +274,8 @@ test.describe("owner earnings", () => {
         () => (window as unknown as { shownSnacks: { text: string; at: number }[] }).shownSnacks,
       )
     ).filter((s) => s.text !== "");
-    expect(shown.map((s) => s.text)).toEqual(["Redeem Request Processed.", "Redeem Request Submitted!"]);
-    expect(shown[1].at - shown[0].at).toBeGreaterThan(3_900);
+    // Success is told once, on the server's reply, and nothing before it.
+    expect(shown.map((s) => s.text)).toEqual(["Redeem Request Submitted!"]);
     await expect(topRoute(page).getByRole("heading", { name: "Daily Earning Overview" })).toBeVisible();
     await expect(tile(page, "Total Redeem(Rs.)").getByRole("paragraph")).toHaveText(balance);
     await expect(tile(page, "Remaining Balance(Rs.)").getByRole("paragraph")).toHaveText("0.00");
