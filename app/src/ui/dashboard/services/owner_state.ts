@@ -1,6 +1,4 @@
-import { t } from "@lingui/core/macro";
 import { errorText, type SubmitOutcome, submitMessage } from "@/api/families";
-import { isReplyLost } from "@/api/http";
 import { log } from "@/api/log";
 import type { JsonObject } from "@/json/tree";
 import { BankModel } from "@/model/bank_model";
@@ -24,7 +22,6 @@ import {
   ownerSubmits,
 } from "./owner_service";
 import type { SnackContext } from "./profile_state";
-import { countRequestsLike, type RedeemAsked, redeemVerdict } from "./redeem_lookup";
 
 interface SaveTexts {
   readonly success: string;
@@ -34,7 +31,6 @@ interface SaveTexts {
 }
 
 const SAVE_TEXTS = {
-  addRedeem: { success: "Redeem Request Submitted!", refused: "Failed to update : ", successKind: "plain" },
   addBank: {
     success: "Data added successfully!",
     refused: "Failed to update bank: ",
@@ -64,11 +60,7 @@ async function saveAndTell(
   context: SnackContext,
   texts: SaveTexts,
 ): Promise<boolean> {
-  return tell(await send(body), context, texts);
-}
-
-/** Shows a save's outcome; true when the server took it. */
-function tell(outcome: SubmitOutcome, context: SnackContext, texts: SaveTexts): boolean {
+  const outcome = await send(body);
   context.messenger.showSnackBar({
     message: submitMessage(outcome, texts.success, texts.refused),
     kind: outcome.ok ? texts.successKind : "plain",
@@ -208,62 +200,19 @@ export class OwnerStore extends AreaStore {
   }
 
   /**
-   * A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. The history is
-   * read first, so that a request whose reply is lost can be looked up in it instead of sent again.
+   * A payout to the bank `bankId` (its id as text); amount and remarks are sent trimmed. A request whose
+   * reply is lost is looked up in the redeem history, never sent again.
    */
   async addRedeem(bankId: string, amount: string, remarks: string, context: SnackContext): Promise<boolean> {
-    const token = await this.session.getToken();
-    const bank = this.bankModel?.data?.find((b) => b.id !== null && String(b.id) === bankId);
-    const asked: RedeemAsked = {
-      amount: amount.trim(),
-      bankName: bank?.bankName ?? null,
-      accountNum: bank?.accountNum ?? null,
-    };
-    let before: number | null = null;
     try {
-      before = await countRequestsLike(token ?? "", asked);
+      // Owner code, off the first load; the form has fetched it already when it opened.
+      const { sendRedeem } = await import("./redeem_lookup");
+      return await sendRedeem(this, bankId, amount, remarks, context);
     } catch (error) {
       log("Error in addRedeem: ", error);
-      if (isReplyLost(error)) {
-        // No line to the server: the request would be lost too, and could not be looked up after.
-        const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
-        context.messenger.showSnackBar({ message: `Error: ${errorText(cause)}`, kind: "plain" });
-        return false;
-      }
+      context.messenger.showSnackBar({ message: `Error: ${errorText(error)}`, kind: "plain" });
+      return false;
     }
-    const body = { bank_id: bankId, redeem_amount: asked.amount, remarks: remarks.trim() };
-    const outcome = await ownerSubmits.redeem({ access_token: token, ...body });
-    if (outcome.status === null && outcome.lost)
-      return this.lookUpLostRedeem(token ?? "", asked, before, context);
-    return tell(outcome, context, SAVE_TEXTS.addRedeem);
-  }
-
-  /** After a payout whose reply was lost: true when the history shows it recorded; never sent again. */
-  private async lookUpLostRedeem(
-    token: string,
-    asked: RedeemAsked,
-    before: number | null,
-    context: SnackContext,
-  ): Promise<boolean> {
-    const say = (message: string) => context.messenger.showSnackBar({ message, kind: "plain" });
-    say(t`No reply to the redeem request: looking it up in your redeem history…`);
-    let after: number | null = null;
-    try {
-      after = await countRequestsLike(token, asked);
-    } catch (error) {
-      log("Error in lookUpLostRedeem: ", error);
-    }
-    const found = redeemVerdict(before, after);
-    if (found === "recorded") {
-      say(SAVE_TEXTS.addRedeem.success);
-      return true;
-    }
-    say(
-      found === "not recorded"
-        ? t`The redeem request was not recorded. You can send it again.`
-        : t`Whether the redeem request was recorded is not known: see Redeem History before you ask again.`,
-    );
-    return false;
   }
 
   addBank(body: JsonObject, context: SnackContext): Promise<boolean> {

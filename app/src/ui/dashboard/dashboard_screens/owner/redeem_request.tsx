@@ -73,8 +73,10 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
     id: new TextEditingController(),
   }));
 
-  // At the next turn, not waited for; its flag shows the loading animation meanwhile.
+  // At the next turn, not waited for; its flag shows the loading animation meanwhile. The code that
+  // sends the request comes along now, while the line is up.
   useEffect(() => {
+    import("@/ui/dashboard/services/redeem_lookup").catch(() => {});
     const timer = setTimeout(() => holder.getBankList().catch(() => {}), 0);
     return () => clearTimeout(timer);
   }, [holder]);

@@ -7,7 +7,8 @@ import type { ScreenContext } from "@/navigation/screen_context";
 import { FakeSpeechOutput } from "@/platform/speech";
 import { type CannedReply, loopbackApiForFile } from "@/test_support/loopback_server";
 import { memorySession } from "@/test_support/session_stores";
-import { ChargingStore, type StopFound, stopVerdict } from "./charging_state";
+import { ChargingStore } from "./charging_state";
+import { type StopFound, stopVerdict } from "./stop_lookup";
 
 describe("stopVerdict", () => {
   it.each([

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useCharging } from "@/ui/dashboard/area_hooks";
@@ -11,6 +12,10 @@ export function useOwnSession(transactionId: string): LiveControls {
   const dashboard = useLookup(DashboardProvider);
   const isStopping = useCharging((c) => c.isStopping);
   const stop = () => void dashboard.getStopCharging(context, transactionId);
+  // The look-up after a lost stop comes along now, while the line is up.
+  useEffect(() => {
+    import("../stop_lookup").catch(() => {});
+  }, []);
   const voice = useLiveVoice(stop);
   return {
     stopBusy: isStopping,
