@@ -1,4 +1,6 @@
 // Connector lookup, remote start and stop, the QR picture and the review: the charging session's calls.
+// The prefixes of failures are read when a call is made, in the reader's language: a toast may show them.
+import { t } from "@lingui/core/macro";
 import { dataWrapping, type SubmitOutcome, submit } from "@/api/families";
 import {
   ACTION_TIME_LIMIT_MS,
@@ -15,9 +17,9 @@ import { type JsonObject, type JsonValue, real } from "@/json/tree";
 export function fetchConnectordetails(connectorId: string): Promise<JsonObject> {
   return dataWrapping(
     {
-      statusPrefix: "Failed to fetch connector details: ",
+      statusPrefix: t`Failed to fetch connector details: `,
       logPrefix: "Error in fetchConnectordetails: ",
-      outerPrefix: "An error occurred while fetching connector details: ",
+      outerPrefix: t`An error occurred while fetching connector details: `,
       decoding: "object-only",
     },
     () =>
@@ -39,9 +41,9 @@ export function fetchstartCharging(
 ): Promise<JsonObject> {
   return dataWrapping(
     {
-      statusPrefix: "Failed to fetch charging start: ",
+      statusPrefix: t`Failed to fetch charging start: `,
       logPrefix: "Error in fetchstartCharging: ",
-      outerPrefix: "An error occurred while starting charging: ",
+      outerPrefix: t`An error occurred while starting charging: `,
       decoding: "object-only",
     },
     () => {
@@ -70,9 +72,9 @@ export function fetchStopCharging(
 ): Promise<JsonObject> {
   return dataWrapping(
     {
-      statusPrefix: "Failed to fetch stop charging: ",
+      statusPrefix: t`Failed to fetch stop charging: `,
       logPrefix: "Error in fetchStopCharging: ",
-      outerPrefix: "An error occurred while stopping charging: ",
+      outerPrefix: t`An error occurred while stopping charging: `,
       decoding: "object-or-text",
     },
     () => {
