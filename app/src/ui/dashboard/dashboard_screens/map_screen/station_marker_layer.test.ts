@@ -1,6 +1,8 @@
 import { waitFor } from "@testing-library/react";
 import L from "leaflet";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { digits } from "@/i18n/figures";
+import { activateLanguage } from "@/i18n/language";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { startClusterIndex } from "./cluster_index";
 import { boundsAround, type ViewEntry } from "./station_clusters";
@@ -77,6 +79,22 @@ afterEach(() => {
 const nameOf = (e: ViewEntry) => (e.count === 1 ? `Station ${e.id}` : `${e.count} stations`);
 
 describe("StationMarkerLayer", () => {
+  it("in Nepali names clusters with Devanagari counts and the group in Nepali; stations keep their names", async () => {
+    await activateLanguage("ne");
+    try {
+      const { canvas, settled } = setUp();
+      const shown = await settled();
+      expect(canvas.getAttribute("aria-label")).toBe("स्टेसनहरू");
+      const nepaliName = (e: ViewEntry) =>
+        e.count === 1 ? `Station ${e.id}` : `${digits(e.count, "ne")} स्टेसन`;
+      const names = [...canvas.querySelectorAll("button")].map((b) => b.textContent);
+      expect(names.sort()).toEqual(shown.map(nepaliName).sort());
+      expect(names.some((name) => /^[०-९]+ स्टेसन$/.test(name ?? ""))).toBe(true);
+    } finally {
+      await activateLanguage("en");
+    }
+  });
+
   it("names each marker in view with a button, and a cluster's button zooms in to it", async () => {
     const { canvas, map, settled } = setUp();
     const shown = await settled();
