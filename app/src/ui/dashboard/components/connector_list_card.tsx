@@ -61,7 +61,9 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
     : stationtitlefontred();
   const statusStyle = available ? connectorList() : stationtitlefontred();
   const boxStyle: CSSProperties = {
-    width: cw(120),
+    // At least the designed width; wider when the reader's text size makes its words wider.
+    minWidth: cw(120),
+    maxWidth: "50%",
     flex: "none",
     boxSizing: "border-box",
     display: "flex",
@@ -73,6 +75,7 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
     border: `2px solid ${available ? AVAILABLE_GREEN : ACCENT_RED}`,
     borderRadius: 10,
     textAlign: "center",
+    overflowWrap: "anywhere",
   };
   const boxContent: ReactNode = (
     <>

@@ -57,7 +57,8 @@ function _buildActionButton(icon: ReactNode, label: string, onPressed: () => voi
       onClick={onPressed}
       sx={{
         flex: 1,
-        minWidth: 0,
+        // Never narrower than its longest word: with a large text size the row wraps instead.
+        minWidth: "min-content",
         minHeight: 48,
         gap: cw(6),
         padding: "10px 6px",
@@ -126,7 +127,7 @@ export function Earning() {
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, padding: 16 }}>
           {tiles.map(([icon, title, value]) => _buildInfoTile(icon, title, value))}
         </div>
-        <div style={{ display: "flex", gap: 8, padding: "0 16px 24px" }}>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "0 16px 24px" }}>
           {_buildActionButton(<HistoryIcon />, t`Earning`, () =>
             open("EarningStatementPage", () => <EarningStatementPage />),
           )}
