@@ -57,6 +57,21 @@ test.describe("the text check itself", () => {
       cut: [],
     },
     {
+      name: "text spilling out of its chip",
+      html: `<span style="display:inline-block;height:10px;background:#ddd">Owner</span>`,
+      cut: ["spills"],
+    },
+    {
+      name: "text in a chip that grows with it",
+      html: `<span style="display:inline-block;min-height:10px;background:#ddd">Owner</span>`,
+      cut: [],
+    },
+    {
+      name: "a list scrolled in its panel",
+      html: `<div style="background:#eee;height:40px;overflow:auto"><p>Blogs</p><p>Logout</p></div>`,
+      cut: [],
+    },
+    {
       name: "a fixed height",
       html: `<div style="height:12px;overflow:hidden">Charging Cost</div>`,
       cut: ["down"],
