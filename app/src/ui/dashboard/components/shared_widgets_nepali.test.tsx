@@ -110,6 +110,17 @@ describe("the shared widgets in Nepali", () => {
     );
   });
 
+  it("switch language at once, figures included, while they stay on the screen", async () => {
+    await act(() => activateLanguage("en"));
+    renderInApp(() => details);
+    expect(screen.getByText("Charging Queue:").nextElementSibling).toHaveTextContent("3");
+    expect(screen.getByRole("img", { name: "4 of 5 stars" })).toBeInTheDocument();
+    await act(() => activateLanguage("ne"));
+    expect(screen.getByText("चार्जिङ लाइन:").nextElementSibling).toHaveTextContent("३");
+    expect(screen.getByRole("img", { name: "५ मध्ये ४ तारा" })).toBeInTheDocument();
+    expect(screen.queryByText("Charging Queue:")).toBeNull();
+  });
+
   it("a notice without texts, its picture not loading", async () => {
     const harness = renderInApp(() => <p>०</p>);
     act(() => {
