@@ -32,6 +32,11 @@ test.describe("navigation shell", () => {
     page,
   }) => {
     await openApp(page, sandbox());
+    // Played at a twentieth of their speed, so a busy page cannot finish the slide before it is read;
+    // the animations' own timing still says 500 ms.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
     await footer(page).getByRole("button", { name: "Map" }).click();
     const motion = await page.evaluate(() =>
       document
