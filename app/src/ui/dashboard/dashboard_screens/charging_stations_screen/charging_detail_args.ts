@@ -14,6 +14,8 @@ export interface ChargingDetailArgs {
   chargingqueue: number;
   serviceCharge: string;
   rating: number;
+  /** rupees per kWh, as the catalogue writes it */
+  rate: string;
 }
 
 /** The station record fields the detail screen's arguments come from. */
@@ -31,6 +33,7 @@ export interface StationRecord {
   readonly chargingQueue: number | null;
   readonly serviceCharge: string | null;
   readonly rating: number | null;
+  readonly rate: string | null;
 }
 
 /**
@@ -54,5 +57,6 @@ export function chargingDetailArgsOf(
     chargingqueue: station.chargingQueue ?? 0,
     serviceCharge: station.serviceCharge ?? "",
     rating: station.rating ?? 0,
+    rate: station.rate ?? "",
   };
 }

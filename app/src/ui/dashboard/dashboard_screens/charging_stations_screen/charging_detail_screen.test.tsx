@@ -26,6 +26,7 @@ const args: ChargingDetailArgs = {
   chargingqueue: 1,
   serviceCharge: "50",
   rating: 4,
+  rate: "18.00",
 };
 
 const connectors = (data: JsonObject[]) =>
@@ -223,6 +224,26 @@ describe("ChargingDetailScreen", () => {
     },
   );
 
+  it("shows the rate per kWh and the service charge, and Get Direction opens the card's directions link", async () => {
+    const { dashboard, user } = renderWithLoads(succeedWith(twoConnectors));
+    const openMaps = vi.spyOn(dashboard, "openGoogleMaps").mockResolvedValue();
+    const price = screen.getByRole("region", { name: "Price" });
+    expect(within(price).getByText("Rate per kWh").nextElementSibling).toHaveTextContent("Rs. 18.00");
+    expect(within(price).getByText("Service charge").nextElementSibling).toHaveTextContent("Rs. 50");
+    await user.click(within(price).getByRole("button", { name: "Get Direction" }));
+    expect(openMaps).toHaveBeenCalledWith("27.7275", "85.3302");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("says so when the directions cannot be opened", async () => {
+    const { dashboard, user } = renderWithLoads(succeedWith(twoConnectors));
+    vi.spyOn(dashboard, "openGoogleMaps").mockRejectedValue(new Error("Could not open Google Maps"));
+    await user.click(screen.getByRole("button", { name: "Get Direction" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent("The directions could not be opened"),
+    );
+  });
+
   it("shows no confirmation when the clipboard refuses", async () => {
     const { platform, user } = renderWithLoads(succeedWith(twoConnectors));
     platform.clipboard.failWith = new Error("denied");
@@ -256,6 +277,7 @@ describe("chargingDetailArgsOf", () => {
       charging_queue: 2,
       service_charge: "50",
       rating: 4,
+      rate: "16.50",
     });
     expect(chargingDetailArgsOf(record, { missingId: "N/A", plug: "plugType" })).toEqual({
       stationId: "12",
@@ -270,6 +292,7 @@ describe("chargingDetailArgsOf", () => {
       chargingqueue: 2,
       serviceCharge: "50",
       rating: 4,
+      rate: "16.50",
     });
     expect(chargingDetailArgsOf(record, { missingId: "N/A", plug: "plugPower" }).plugPoints).toBe("60 kW DC");
   });
@@ -290,6 +313,7 @@ describe("chargingDetailArgsOf", () => {
         chargingqueue: 0,
         serviceCharge: "",
         rating: 0,
+        rate: "",
       });
     },
   );

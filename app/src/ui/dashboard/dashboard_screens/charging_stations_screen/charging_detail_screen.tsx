@@ -1,4 +1,5 @@
 import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
 import { useCallback, useEffect, useState } from "react";
@@ -25,6 +26,7 @@ import { cr } from "@/utilities/scale";
 
 import type { ChargingDetailArgs } from "./charging_detail_args";
 import { FreeWatchButton } from "./free_watch_button";
+import { StationPrice } from "./station_price";
 import { offlineTexts } from "./stations_offline_texts";
 import "./charging_detail_screen.css";
 import { RoundIconButton } from "@/customwidgets/round_icon_button";
@@ -46,6 +48,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     stationsAsOf: s.stationsAsOf,
   }));
   const { clipboard } = usePlatform();
+  const { t } = useLingui();
 
   const [failed, setFailed] = useState(false);
   // Despite the name it loads the connectors. A failed reload keeps this station's connectors shown and
@@ -78,6 +81,13 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     );
   };
 
+  // The same link as the station's card; a phone that cannot open it is told so.
+  const openDirections = () => {
+    dashboard.openGoogleMaps(props.latitude, props.longitude).catch(() => {
+      if (context.mounted) context.messenger.showToast({ message: t`The directions could not be opened` });
+    });
+  };
+
   const connectors: readonly ConnectorRecord[] = own?.data ?? [];
   const loading = isConnectorsLoading || (own === null && !failed);
   return (
@@ -98,6 +108,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
             plugPoints={props.plugPoints}
             openingHours={props.openingHours}
           />
+          <StationPrice rate={props.rate} serviceCharge={props.serviceCharge} onDirections={openDirections} />
           <Divider />
           <div className="station-details-connectors-head">
             <h3 className="station-details-connectors-title">Connector list</h3>
