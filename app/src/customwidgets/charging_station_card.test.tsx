@@ -4,6 +4,7 @@ import type { JsonObject } from "../json/tree";
 import { ChargingStationModel } from "../model/charging_station_model";
 import { stationJson } from "../test_support/station_json";
 import { cardValues } from "../ui/dashboard/dashboard_screens/charging_stations_screen/charging_stations";
+import { StationCardFacts } from "../ui/dashboard/dashboard_screens/charging_stations_screen/station_facts";
 import { ChargingStationCard } from "./charging_station_card";
 
 const GREEN = "rgb(68, 183, 0)";
@@ -102,5 +103,78 @@ describe("ChargingStationCard", () => {
     fireEvent.click(screen.getByRole("button", { name: "Kelvra Baluwatar Hub" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onDirectionTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ChargingStationCard's free count and distance", () => {
+  const withConnectors = (...states: string[]) => ({
+    connectors: states.map((status, id) => ({ id, status, power_type: "DC", power: "60 kW" })),
+  });
+  const KATHMANDU = { hereLatitude: 27.7172, hereLongitude: 85.324 };
+
+  function drawFacts(json: JsonObject, here: { hereLatitude: number | null; hereLongitude: number | null }) {
+    const station = ChargingStationModel.Data.fromJson(stationJson(json));
+    return render(
+      <ChargingStationCard
+        {...cardValues(station)}
+        Facts={StationCardFacts}
+        station={station}
+        {...here}
+        onTap={vi.fn()}
+        onDirectionTap={vi.fn()}
+      />,
+    );
+  }
+
+  it.each<[string, JsonObject, string | null, string | null, string | null]>([
+    [
+      "one free of three",
+      withConnectors("Available", "Charging", "Faulted"),
+      "1/3 free",
+      "circle",
+      "Free now",
+    ],
+    ["all busy", withConnectors("Charging", "Preparing"), "0/2 free", "square", "All busy"],
+    ["all out of order", withConnectors("Faulted", "Unavailable"), "0/2 free", "diamond", "Out of order"],
+    ["states nobody knows", withConnectors("Rebooting"), "0/1 free", null, null],
+    ["no connectors", {}, null, null, null],
+  ])("%s: reads %j with a %s badge named %j", (_, json, text, shape, badge) => {
+    const { container } = drawFacts(json, { hereLatitude: null, hereLongitude: null });
+    const free = container.querySelector(".station-card-free");
+    expect(free?.textContent ?? null).toBe(text);
+    const drawn = container.querySelector<SVGElement>(".station-card-badge");
+    expect(drawn?.dataset.shape ?? null).toBe(shape);
+    if (badge) expect(screen.getByRole("img", { name: badge })).toBe(drawn);
+  });
+
+  it.each<
+    [string, JsonObject, typeof KATHMANDU | { hereLatitude: null; hereLongitude: null }, string | null]
+  >([
+    ["a station 1.1 km north", { latitude: "27.7272", longitude: "85.324" }, KATHMANDU, "1.1 km"],
+    ["a station 390 m east", { latitude: "27.7172", longitude: "85.328" }, KATHMANDU, "390 m"],
+    [
+      "no position",
+      { latitude: "27.7272", longitude: "85.324" },
+      { hereLatitude: null, hereLongitude: null },
+      null,
+    ],
+    ["a station without coordinates", { latitude: null, longitude: null }, KATHMANDU, null],
+  ])("%s reads %j away", (_, json, here, distance) => {
+    const { container } = drawFacts({ ...withConnectors("Available"), ...json }, here);
+    expect(container.querySelector(".station-card-distance")?.textContent ?? null).toBe(distance);
+    expect(container.querySelector(".station-card-free")?.textContent).toBe("1/1 free");
+  });
+
+  it("keeps the line's place while its code is on its way", () => {
+    const station = ChargingStationModel.Data.fromJson(stationJson(withConnectors("Available")));
+    const { container } = render(
+      <ChargingStationCard
+        {...cardValues(station)}
+        station={station}
+        onTap={vi.fn()}
+        onDirectionTap={vi.fn()}
+      />,
+    );
+    expect(container.querySelector(".station-card-facts")?.childElementCount).toBe(0);
   });
 });

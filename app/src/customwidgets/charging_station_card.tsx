@@ -1,7 +1,8 @@
 import { useLingui } from "@lingui/react/macro";
-import { memo } from "react";
+import { type ComponentType, memo } from "react";
 import "./charging_station_card.css";
 import { digits } from "../i18n/figures";
+import type { ChargingStationModel } from "../model/charging_station_model";
 import { colors } from "../utilities/tokens";
 
 // The server's own status text, compared as it comes (and shown as it comes).
@@ -34,6 +35,13 @@ export function priceIndicatorArrow(priceIndicator: string): PriceArrow {
   }
 }
 
+/** What a card's line of facts (free count, distance) is drawn from. */
+export interface StationCardFactsProps {
+  station: ChargingStationModel.Data;
+  hereLatitude: number | null;
+  hereLongitude: number | null;
+}
+
 export interface ChargingStationCardProps {
   title: string;
   /** whole stars, 0 to 5 */
@@ -47,6 +55,14 @@ export interface ChargingStationCardProps {
   chargingqueue: number;
   /** When the status may have changed since it was read ("as of 14:32"); absent while current. */
   statusAsOf?: string;
+  /**
+   * Draws the station's free count and distance from the user: code of its own, not needed for the list's
+   * first paint, given with the station and the user's position.
+   */
+  Facts?: ComponentType<StationCardFactsProps>;
+  station?: ChargingStationModel.Data;
+  hereLatitude?: number | null;
+  hereLongitude?: number | null;
   onTap: () => void;
   onDirectionTap: () => void;
 }
@@ -128,6 +144,17 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
           <TintedPicture {...arrow} label={priceIndicator || t`Rate level`} />
           <span>{rate}</span>
         </div>
+        {props.station ? (
+          <div className="station-card-line station-card-facts">
+            {props.Facts ? (
+              <props.Facts
+                station={props.station}
+                hereLatitude={props.hereLatitude ?? null}
+                hereLongitude={props.hereLongitude ?? null}
+              />
+            ) : null}
+          </div>
+        ) : null}
         <div className="station-card-status" data-available={available}>
           {available ? <span className="station-card-amenities">{t`Amenities`}</span> : null}
           <span

@@ -22,6 +22,8 @@ export interface CustomSearchbarProps {
   onOpenStation: (station: Station) => void;
   /** shown under the query field (that the stations are not current, say) */
   notice?: ReactNode;
+  /** how far a station is ("2.3 km"), when the user's position is known */
+  distanceOf?: (station: Station) => string | undefined;
 }
 
 const ROW_ESTIMATE = 58;
@@ -30,7 +32,7 @@ const ROW_ESTIMATE = 58;
  * Full-screen search over the stations already loaded: suggestions while typing, results once
  * the query is submitted. It never asks the server.
  */
-export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearchbarProps) {
+export function CustomSearchbar({ stations, onOpenStation, notice, distanceOf }: CustomSearchbarProps) {
   const { t } = useLingui();
   const navigator = useNavigator();
   const route = useCurrentRoute();
@@ -111,6 +113,7 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
         estimateSize={ROW_ESTIMATE}
         renderItem={(i) => {
           const station = hits[i];
+          const distance = distanceOf?.(station);
           return (
             <CustomTile
               title={station.title ?? ""}
@@ -118,6 +121,7 @@ export function CustomSearchbar({ stations, onOpenStation, notice }: CustomSearc
               leading={
                 <img src="assets/images/locateicon.png" alt="" style={{ width: cr(20), height: cr(20) }} />
               }
+              trailing={distance ? <span className="search-page-distance">{distance}</span> : undefined}
               onTap={() => onOpenStation(station)}
             />
           );

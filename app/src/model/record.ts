@@ -257,6 +257,16 @@ function without(
 const SOURCE = Symbol("source");
 const KEPT = Symbol("kept");
 
+/**
+ * The reply's own value under `key` in the object `record` was read from (checked as reading checks it), or
+ * undefined when `record` is not a record or its reply left the key out: a reader going over a whole
+ * catalogue reads a nested list's few values there without building its records.
+ */
+export function sourceValue(record: object, key: string): JsonValue | undefined {
+  const source = (record as { [SOURCE]?: JsonObject })[SOURCE];
+  return source === undefined ? undefined : source[key];
+}
+
 /** The base class of a record described by `fields`: its reader, its writer and its type. */
 export function record<F extends Fields>(fields: F) {
   const names = Object.keys(fields);

@@ -1,4 +1,6 @@
+import type { JsonObject } from "../json/tree";
 import type { ChargingStationModel } from "./charging_station_model";
+import { sourceValue } from "./record";
 
 /** How many of a station's connectors are free, and how many cannot be used at all. */
 export interface ConnectorCounts {
@@ -23,7 +25,7 @@ const BUSY = new Set([
 ]);
 const OUT_OF_ORDER = new Set(["Faulted", "Unavailable"]);
 
-type Station = Pick<ChargingStationModel.Data, "connectors">;
+type Station = Partial<Pick<ChargingStationModel.Data, "connectors">>;
 
 // A catalogue of 20,000 stations is counted on every refresh of the map and the list; one station
 // record is counted once (a refresh brings new records).
@@ -35,15 +37,19 @@ function tally(station: Station): ConnectorCounts & { busy: number } {
   let free = 0;
   let busy = 0;
   let outOfOrder = 0;
-  const connectors = station.connectors ?? [];
-  for (const connector of connectors) {
+  // The reply's own list where there is one (already checked when read): a whole catalogue's connector
+  // records would cost far more to build than to count.
+  const raw = sourceValue(station, "connectors");
+  const list: readonly unknown[] = Array.isArray(raw) ? raw : (station.connectors ?? []);
+  for (let i = 0; i < list.length; i++) {
+    const status = (list[i] as JsonObject | { status: string | null }).status;
     // Compared exactly, as the connector list colours them: "available" is not "Available".
-    const status = connector.status ?? "";
     if (status === FREE) free++;
+    else if (typeof status !== "string") continue;
     else if (BUSY.has(status)) busy++;
     else if (OUT_OF_ORDER.has(status)) outOfOrder++;
   }
-  found = { free, busy, outOfOrder, total: connectors.length };
+  found = { free, busy, outOfOrder, total: list.length };
   counted.set(station, found);
   return found;
 }

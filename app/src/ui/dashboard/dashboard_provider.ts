@@ -28,6 +28,7 @@ const STATIONS = [
   "stationsUnreachable",
   "getChargingStations",
   "showKeptStations",
+  "refreshStations",
   "sendChargingStationsAhead",
   "getconnectors",
   "getReviews",

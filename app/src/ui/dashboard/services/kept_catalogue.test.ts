@@ -56,6 +56,40 @@ describe("the kept catalogue", () => {
     });
   });
 
+  it("refreshes quietly with the kept tag: an unchanged catalogue keeps the very records, a changed one brings its own", async () => {
+    taggedServer('"v1"', catalogue("Baluwatar Hub"));
+    const { provider } = opened();
+    await loadAndKeep(provider, '"v1"');
+    const held = provider.stationsModel;
+    const flags: boolean[] = [];
+    provider.addListener(() => flags.push(provider.isStationsLoading));
+
+    await provider.refreshStations();
+    expect(server.requests.at(-1)?.headers["if-none-match"]).toBe('"v1"');
+    expect(provider.stationsModel).toBe(held);
+    // No loading flag: a list or map in view stays as it is.
+    expect(flags).not.toContain(true);
+
+    // Asked again only once the held catalogue is old enough.
+    const asked = server.requests.length;
+    await provider.refreshStations(60_000);
+    expect(server.requests).toHaveLength(asked);
+
+    taggedServer('"v2"', catalogue("Lakeside"));
+    await provider.refreshStations();
+    expect(provider.stationsModel).not.toBe(held);
+    expect(titlesOf(provider)).toEqual(["Lakeside"]);
+    expect(provider.stationsAsOf).toBeNull();
+    // The same question as the load: the same position and order.
+    expect(new Set(server.requests.map((r) => r.url))).toHaveProperty("size", 1);
+
+    const before = provider.stationsModel;
+    server.replyWith(() => ({ status: 500, body: "{}" }));
+    await provider.refreshStations();
+    expect(provider.stationsModel).toBe(before);
+    expect(provider.stationsAsOf).not.toBeNull();
+  });
+
   it("asks for the whole reply when the server's 304 names a copy the device no longer holds", async () => {
     taggedServer('"v1"', catalogue("Baluwatar Hub"));
     const { provider } = opened();

@@ -79,10 +79,23 @@ function requestModel(url: string, stores: KeptStores): Promise<ChargingStationM
     // With a copy of this very question kept, the server is asked only whether it is still current.
     const kept = await keptTagOf(stores.preferences, url);
     const reply = await withinHeadTime((signal) => init_dio().getStreamed(url, kept ?? undefined, signal));
-    if (reply.status === 304) return fromKeptCopy(url, kept as string, askedAt, stores);
+    if (reply.status === 304) {
+      const held = lastRead?.url === url && lastRead.tag === kept ? lastRead.model : null;
+      return fromKeptCopy(url, kept as string, askedAt, stores, held);
+    }
     return keepingReply(reply, url, askedAt, stores);
-  }, catalogueSink);
+  }, catalogueSink).then((model) => {
+    // Refreshes of an unchanged catalogue give these same records back: nothing to draw again.
+    const tag = readTags.get(model);
+    if (tag !== undefined) lastRead = { url, tag, model };
+    return model;
+  });
 }
+
+/** The catalogue last read and the tag it came with. */
+let lastRead: { url: string; tag: string; model: ChargingStationModel } | null = null;
+/** The tag each catalogue read from a reply or a kept copy came with. */
+const readTags = new WeakMap<object, string>();
 
 /**
  * How long the catalogue's reply may take to begin. A server that has not answered by then is treated as
@@ -104,15 +117,28 @@ async function withinHeadTime(send: (signal: AbortSignal) => Promise<OpenReply>)
   }
 }
 
-/** A 304's stand-in: the kept copy's text read back, or, should it be gone, the whole reply asked again. */
-function fromKeptCopy(url: string, tag: string, askedAt: number, stores: KeptStores): OpenReply {
+/**
+ * A 304's stand-in: the kept copy's text read back, or, should it be gone, the whole reply asked again.
+ * With `held`, the catalogue last read from that very copy, the copy is only checked and `held` given back.
+ */
+function fromKeptCopy(
+  url: string,
+  tag: string,
+  askedAt: number,
+  stores: KeptStores,
+  held: ChargingStationModel | null,
+): OpenReply {
   return {
     status: 200,
     statusText: "OK",
     tag,
-    readBody: async (sink) => {
+    readBody: async <T>(sink: TextSink<T>): Promise<T> => {
       const { readKeptText, confirmKept } = await import("./kept_catalogue");
       const pieces = await readKeptText(stores, url, tag);
+      if (pieces !== null && held !== null) {
+        confirmKept(stores.preferences, askedAt);
+        return held as unknown as T;
+      }
       if (pieces !== null) {
         for (const piece of pieces) {
           sink.write(piece);
@@ -121,6 +147,7 @@ function fromKeptCopy(url: string, tag: string, askedAt: number, stores: KeptSto
         }
         const model = sink.end();
         confirmKept(stores.preferences, askedAt);
+        if (typeof model === "object" && model !== null) readTags.set(model, tag);
         return model;
       }
       const fresh = await init_dio().getStreamed(url);
@@ -148,6 +175,7 @@ function keepingReply(reply: OpenReply, url: string, askedAt: number, stores: Ke
         end: () => sink.end(),
       });
       keepLater(stores, { url, tag: reply.tag, askedAt, pieces });
+      if (reply.tag !== null && typeof model === "object" && model !== null) readTags.set(model, reply.tag);
       return model;
     },
   };

@@ -58,6 +58,9 @@ export class StationsStore extends AreaStore {
   lastPrice = false;
   /** When the catalogue held was asked for. */
   private stationsAskedAt: number | null = null;
+  /** The question of the last catalogue asked for, so a refresh asks the same (and its tag still matches). */
+  private lastQuestion: { longitude: string; latitude: string; price: boolean } | null = null;
+  private refreshing: Promise<void> | null = null;
 
   constructor(
     private readonly services: StationsServices,
@@ -70,6 +73,7 @@ export class StationsStore extends AreaStore {
   getChargingStations(longitude: string, latitude: string, price: boolean): Promise<void> {
     const askedAt = Date.now();
     this.lastPrice = price;
+    this.lastQuestion = { longitude, latitude, price };
     // A reply that does not read as a catalogue fails as a whole and keeps the list shown before.
     return runLoad(
       this,
@@ -82,6 +86,46 @@ export class StationsStore extends AreaStore {
         this.stationsUnreachable = false;
       },
     );
+  }
+
+  /**
+   * Asks for the catalogue again as it was last asked for, when the one held was asked for at least
+   * `olderThanMs` ago, for its connectors' states: no loading flag, so a list or map in view stays as it
+   * is, and a catalogue with nothing changed (the server's 304) keeps the very records held. A failure
+   * marks what is held as of its time. Never fails; one at a time.
+   */
+  refreshStations(olderThanMs = 0): Promise<void> {
+    const question = this.lastQuestion;
+    if (question === null || this.stationsModel === null || this.isStationsLoading) return Promise.resolve();
+    if (this.refreshing !== null) return this.refreshing;
+    if (this.stationsAskedAt !== null && Date.now() - this.stationsAskedAt < olderThanMs)
+      return Promise.resolve();
+    const askedAt = Date.now();
+    const held = this.stationsModel;
+    const refresh = runLoad(
+      this,
+      null,
+      () => fetchChargingStationModel(question.longitude, question.latitude, question.price, this.services),
+      (model) => {
+        // A full load that came in meanwhile wins.
+        if (this.stationsModel !== held) return;
+        this.stationsModel = model;
+        this.stationsAskedAt = askedAt;
+        this.stationsAsOf = null;
+        this.stationsUnreachable = false;
+      },
+    )
+      .catch(() => {
+        if (this.stationsModel === held && this.stationsAskedAt !== null) {
+          this.stationsAsOf = this.stationsAskedAt;
+          this.notifyListeners();
+        }
+      })
+      .finally(() => {
+        this.refreshing = null;
+      });
+    this.refreshing = refresh;
+    return refresh;
   }
 
   /**

@@ -17,6 +17,7 @@ import { useScreenContext } from "@/navigation/screen_context";
 import type { LocationService, Position } from "@/platform/location";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
+import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
 import { cr, cw } from "@/utilities/scale";
@@ -24,6 +25,7 @@ import { navigateblackfont } from "@/utilities/style";
 import { openChargingDetail } from "./open_charging_detail";
 import { StationsOfflineLine } from "./stations_offline_line";
 import { offlineTexts } from "./stations_offline_texts";
+import { useStationsRefresh } from "./stations_refresh";
 import "./charging_stations.css";
 import { colors } from "@/utilities/tokens";
 
@@ -34,6 +36,9 @@ export const PREFERENCES: readonly Preference[] = ["Nearby", "Rate"];
 const PREFERENCE_LABELS: Record<Preference, MessageDescriptor> = { Nearby: msg`Nearby`, Rate: msg`Rate` };
 
 type Station = ChargingStationModel.Data;
+
+// A card's free count and distance: drawn once its code is in, just after the first cards.
+const factsCode = codeLoader(() => import("./station_facts"));
 
 // A card is about this tall at the design size; rows are measured once drawn.
 const CARD_ESTIMATE = 150;
@@ -167,13 +172,18 @@ export function ChargingStations() {
   const { t, i18n } = useLingui();
   const context = useScreenContext();
   const dashboard = useLookup(DashboardProvider);
-  const { stationsModel, isStationsLoading, stationsAsOf, stationsUnreachable } = useStations((s) => ({
-    stationsModel: s.stationsModel,
-    isStationsLoading: s.isStationsLoading,
-    stationsAsOf: s.stationsAsOf,
-    stationsUnreachable: s.stationsUnreachable,
-  }));
+  const { stationsModel, isStationsLoading, stationsAsOf, stationsUnreachable, latitude, longitude } =
+    useStations((s) => ({
+      stationsModel: s.stationsModel,
+      isStationsLoading: s.isStationsLoading,
+      stationsAsOf: s.stationsAsOf,
+      stationsUnreachable: s.stationsUnreachable,
+      latitude: s.currentLatitude,
+      longitude: s.currentLongitude,
+    }));
   const { location } = usePlatform();
+  useStationsRefresh();
+  const Facts = useLoadedCode(factsCode)?.StationCardFacts;
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const labelId = useId();
@@ -264,6 +274,10 @@ export function ChargingStations() {
         <>
           <ChargingStationCard
             {...cardValues(station)}
+            Facts={Facts}
+            station={station}
+            hereLatitude={latitude}
+            hereLongitude={longitude}
             statusAsOf={statusAsOf}
             onTap={() => void openChargingDetail(navigator, station, "plugType")}
             onDirectionTap={() => {
@@ -275,7 +289,7 @@ export function ChargingStations() {
         </>
       );
     },
-    [stations, navigator, dashboard, statusAsOf],
+    [stations, navigator, dashboard, statusAsOf, latitude, longitude, Facts],
   );
 
   return (
@@ -320,16 +334,20 @@ function StationSearch({
   onOpenStation: (station: Station) => void;
   onRetry: () => Promise<void>;
 }) {
-  const { stationsModel, stationsAsOf, stationsUnreachable } = useStations((s) => ({
+  const { stationsModel, stationsAsOf, stationsUnreachable, latitude, longitude } = useStations((s) => ({
     stationsModel: s.stationsModel,
     stationsAsOf: s.stationsAsOf,
     stationsUnreachable: s.stationsUnreachable,
+    latitude: s.currentLatitude,
+    longitude: s.currentLongitude,
   }));
   const stations = stationsModel?.data ?? null;
+  const facts = useLoadedCode(factsCode);
   return (
     <CustomSearchbar
       stations={stations}
       onOpenStation={onOpenStation}
+      distanceOf={facts ? (station) => facts.distanceOf({ latitude, longitude }, station) : undefined}
       notice={
         <StationsOfflineLine
           asOf={stationsAsOf}

@@ -1,3 +1,5 @@
+import type { ChargingStationModel } from "@/model/charging_station_model";
+import { connectorCounts } from "@/model/station_availability";
 import { coordinateOf } from "@/ui/dashboard/components/coordinates";
 import { log } from "@/utilities/log";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
@@ -30,15 +32,27 @@ export function positionsOf(stations: readonly StationRecord[]): Float64Array {
   return positions;
 }
 
+/** A station as the map draws it: what its popup and details show, and its connectors for its free count. */
+export type MapStation = StationRecord & Partial<Pick<ChargingStationModel.Data, "connectors">>;
+
+/** 1 for each station with a free connector, in catalogue order. */
+export function freeFlagsOf(stations: readonly MapStation[]): Uint8Array {
+  const free = new Uint8Array(stations.length);
+  for (let i = 0; i < stations.length; i++) {
+    if (connectorCounts(stations[i] as MapStation).free > 0) free[i] = 1;
+  }
+  return free;
+}
+
 export function clusterSettings(count: number, markerSize: number): ClusterSettings {
   return { radius: markerSize, cluster: count >= CLUSTER_FROM };
 }
 
 /** Same answers on the main thread, for places without module workers. */
-function inThreadIndex(positions: Float64Array, settings: ClusterSettings): ClusterIndex {
+function inThreadIndex(positions: Float64Array, settings: ClusterSettings, free: Uint8Array): ClusterIndex {
   let index: StationClusters | null = null;
   const built = () => {
-    index ??= new StationClusters(positions, settings);
+    index ??= new StationClusters(positions, settings, free);
     return index;
   };
   return {
@@ -48,7 +62,12 @@ function inThreadIndex(positions: Float64Array, settings: ClusterSettings): Clus
   };
 }
 
-function workerIndex(worker: Worker, positions: Float64Array, settings: ClusterSettings): ClusterIndex {
+function workerIndex(
+  worker: Worker,
+  positions: Float64Array,
+  settings: ClusterSettings,
+  free: Uint8Array,
+): ClusterIndex {
   let next = 0;
   const waiting = new Map<number, { resolve: (reply: ClusterReply) => void; reject: (e: Error) => void }>();
   // A worker that cannot start (its script refused or failed) hands over to the main thread.
@@ -69,12 +88,12 @@ function workerIndex(worker: Worker, positions: Float64Array, settings: ClusterS
     event.preventDefault();
     log("Error: cluster worker failed, clustering on the main thread: ", event.message);
     worker.terminate();
-    fallback = inThreadIndex(positions, settings);
+    fallback = inThreadIndex(positions, settings, free);
     for (const pending of waiting.values()) pending.reject(new Error("cluster worker failed"));
     waiting.clear();
   };
   // A copy goes to the worker; this one stays for the fallback.
-  worker.postMessage({ type: "load", positions, settings } satisfies ClusterRequest);
+  worker.postMessage({ type: "load", positions, settings, free } satisfies ClusterRequest);
   return {
     async view(bounds, zoom) {
       try {
@@ -156,13 +175,13 @@ export function prepareView(
 /** A station marker's side in design units; clusters merge what would overlap at this size. */
 export const MARKER_UNITS = 30;
 
-let shared: { stations: readonly StationRecord[]; markerSize: number; index: ClusterIndex } | null = null;
+let shared: { stations: readonly MapStation[]; markerSize: number; index: ClusterIndex } | null = null;
 
 /**
  * The index of this catalogue, started on first call (the map screen calls it on the tap, so the index builds
  * while the map's code arrives) and kept for later showings; a new catalogue stops the last one's.
  */
-export function clusterIndexOf(stations: readonly StationRecord[], markerSize: number): ClusterIndex {
+export function clusterIndexOf(stations: readonly MapStation[], markerSize: number): ClusterIndex {
   if (shared?.stations === stations && shared.markerSize === markerSize) return shared.index;
   shared?.index.dispose();
   shared = { stations, markerSize, index: startClusterIndex(stations, markerSize) };
@@ -170,13 +189,14 @@ export function clusterIndexOf(stations: readonly StationRecord[], markerSize: n
 }
 
 /** Starts indexing the stations; the index answers as soon as it is built. */
-export function startClusterIndex(stations: readonly StationRecord[], markerSize: number): ClusterIndex {
+export function startClusterIndex(stations: readonly MapStation[], markerSize: number): ClusterIndex {
   const positions = positionsOf(stations);
+  const free = freeFlagsOf(stations);
   const settings = clusterSettings(stations.length, markerSize);
-  if (typeof Worker === "undefined") return reusingViews(inThreadIndex(positions, settings));
+  if (typeof Worker === "undefined") return reusingViews(inThreadIndex(positions, settings, free));
   const worker = new Worker(new URL("./cluster_worker.ts", import.meta.url), {
     type: "module",
     name: "cluster_worker",
   });
-  return reusingViews(workerIndex(worker, positions, settings));
+  return reusingViews(workerIndex(worker, positions, settings, free));
 }

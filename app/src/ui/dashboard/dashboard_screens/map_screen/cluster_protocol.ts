@@ -2,7 +2,7 @@ import type { Bounds, ClusterSettings } from "./station_clusters";
 
 /** Messages to the clustering worker; every request but "load" is answered with its id. */
 export type ClusterRequest =
-  | { type: "load"; positions: Float64Array; settings: ClusterSettings }
+  | { type: "load"; positions: Float64Array; settings: ClusterSettings; free?: Uint8Array }
   | { type: "view"; id: number; bounds: Bounds; zoom: number }
   | { type: "expand"; id: number; clusterId: number };
 

@@ -12,7 +12,7 @@ let index: StationClusters | null = null;
 
 scope.onmessage = ({ data }) => {
   if (data.type === "load") {
-    index = new StationClusters(data.positions, data.settings);
+    index = new StationClusters(data.positions, data.settings, data.free);
     return;
   }
   try {

@@ -1,5 +1,6 @@
 import { useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
+import { useStationsRefresh } from "../charging_stations_screen/stations_refresh";
 import { mapBodyCode } from "./map_code";
 
 export const LOCATE_ZOOM = 9;
@@ -10,6 +11,7 @@ export const LOCATE_ZOOM = 9;
  */
 export function MapScreen() {
   const body = useLoadedCode(mapBodyCode);
+  useStationsRefresh();
   return (
     <TabScaffold current="map" fill>
       {body ? <body.MapScreenBody /> : null}

@@ -58,6 +58,26 @@ describe("StationClusters", () => {
   });
 });
 
+describe("StationClusters' free stations", () => {
+  it("marks a cluster holding a free station, and no other", () => {
+    const n = CLUSTER_FROM + 200;
+    const free = new Uint8Array(n + 1);
+    // Only the lone station in Pokhara and one of the grid are free.
+    free[n] = 1;
+    const none = new StationClusters(catalogue(n), clusterSettings(n + 1, 30), new Uint8Array(n + 1));
+    const clustersOf = (index: StationClusters) => index.view(NEPAL, 9).filter((e) => e.count > 1);
+    expect(clustersOf(none).length).toBeGreaterThan(0);
+    expect(clustersOf(none).every((e) => e.anyFree === undefined)).toBe(true);
+    expect(
+      clustersOf(new StationClusters(catalogue(n), clusterSettings(n + 1, 30), free)).some((e) => e.anyFree),
+    ).toBe(false);
+    free[517] = 1;
+    const marked = clustersOf(new StationClusters(catalogue(n), clusterSettings(n + 1, 30), free));
+    expect(marked.filter((e) => e.anyFree)).toHaveLength(1);
+    expect(marked.find((e) => e.anyFree)?.count).toBeGreaterThan(1);
+  });
+});
+
 describe("worldBounds", () => {
   it.each([
     ["a view within one world", [80, 26, 89, 31], [80, 26, 89, 31]],
@@ -74,6 +94,7 @@ describe("the view's travel between threads", () => {
     const entries: ViewEntry[] = [
       { latitude: 27.7, longitude: 85.3, count: 1, id: 0 },
       { latitude: -12.5, longitude: 170.25, count: 2048, id: 123456789 },
+      { latitude: 28.2, longitude: 83.9, count: 7, id: 42, anyFree: true },
     ];
     expect(unpackView(packView(entries))).toEqual(entries);
     expect(unpackView(packView([]))).toEqual([]);

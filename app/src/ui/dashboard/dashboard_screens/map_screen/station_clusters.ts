@@ -25,15 +25,17 @@ export interface ViewEntry {
   count: number;
   /** the station's index in the catalogue, or the cluster's id */
   id: number;
+  /** a cluster holding a station with a free connector */
+  anyFree?: true;
 }
 
-// A view travels between threads as one array of numbers, four per entry.
-const FIELDS = 4;
+// A view travels between threads as one array of numbers, five per entry.
+const FIELDS = 5;
 
 export function packView(entries: readonly ViewEntry[]): Float64Array {
   const packed = new Float64Array(entries.length * FIELDS);
   entries.forEach((e, i) => {
-    packed.set([e.latitude, e.longitude, e.count, e.id], i * FIELDS);
+    packed.set([e.latitude, e.longitude, e.count, e.id, e.anyFree ? 1 : 0], i * FIELDS);
   });
   return packed;
 }
@@ -41,35 +43,50 @@ export function packView(entries: readonly ViewEntry[]): Float64Array {
 export function unpackView(packed: Float64Array): ViewEntry[] {
   const entries: ViewEntry[] = [];
   for (let i = 0; i + FIELDS <= packed.length; i += FIELDS) {
-    entries.push({ latitude: packed[i], longitude: packed[i + 1], count: packed[i + 2], id: packed[i + 3] });
+    const entry: ViewEntry = {
+      latitude: packed[i],
+      longitude: packed[i + 1],
+      count: packed[i + 2],
+      id: packed[i + 3],
+    };
+    if (packed[i + 4] === 1) entry.anyFree = true;
+    entries.push(entry);
   }
   return entries;
 }
 
 interface StationTag {
   i: number;
+  /** 1 when the station has a free connector; a cluster's is 1 when any of its stations' is */
+  free: number;
 }
 
 /** The spatial index over the stations' positions (latitude, longitude pairs). */
 export class StationClusters {
-  private readonly index: Supercluster<StationTag>;
+  private readonly index: Supercluster<StationTag, { free: number }>;
 
+  /** `free` holds 1 for each station (in catalogue order) with a free connector. */
   constructor(
     private readonly positions: Float64Array,
     settings: ClusterSettings,
+    free?: Uint8Array,
   ) {
-    this.index = new Supercluster<StationTag>({
+    this.index = new Supercluster<StationTag, { free: number }>({
       radius: settings.radius,
       extent: TILE_EXTENT,
       maxZoom: CLUSTER_MAX_ZOOM,
       // A small catalogue never reaches this count, so nothing merges.
       minPoints: settings.cluster ? 2 : Number.MAX_SAFE_INTEGER,
+      map: (p) => ({ free: p.free }),
+      reduce: (into, p) => {
+        if (p.free) into.free = 1;
+      },
     });
     const features: PointFeature<StationTag>[] = [];
     for (let i = 0; 2 * i + 1 < positions.length; i++) {
       features.push({
         type: "Feature",
-        properties: { i },
+        properties: { i, free: free?.[i] ?? 0 },
         geometry: { type: "Point", coordinates: [positions[2 * i + 1], positions[2 * i]] },
       });
     }
@@ -82,7 +99,11 @@ export class StationClusters {
     return this.index.getClusters(worldBounds(bounds), z).map((feature) => {
       const [longitude, latitude] = feature.geometry.coordinates;
       const p = feature.properties as Partial<ClusterProperties> & Partial<StationTag>;
-      if (p.cluster) return { latitude, longitude, count: p.point_count ?? 0, id: p.cluster_id ?? -1 };
+      if (p.cluster) {
+        const cluster: ViewEntry = { latitude, longitude, count: p.point_count ?? 0, id: p.cluster_id ?? -1 };
+        if (p.free) cluster.anyFree = true;
+        return cluster;
+      }
       // A station stands exactly where the catalogue puts it (the index keeps projected positions).
       const i = p.i ?? 0;
       return { latitude: this.positions[2 * i], longitude: this.positions[2 * i + 1], count: 1, id: i };

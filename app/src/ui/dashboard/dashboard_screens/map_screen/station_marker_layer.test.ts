@@ -6,7 +6,14 @@ import { activateLanguage } from "@/i18n/language";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
 import { startClusterIndex } from "./cluster_index";
 import { boundsAround, type ViewEntry } from "./station_clusters";
-import { crossesBox, markerAt, type Placed, StationMarkerLayer, zoomProgress } from "./station_marker_layer";
+import {
+  crossesBox,
+  markerAt,
+  type Placed,
+  StationMarkerLayer,
+  type StationMarkerOptions,
+  zoomProgress,
+} from "./station_marker_layer";
 
 /** 2,000 stations on a grid over the Kathmandu valley, about 500 m apart. */
 const grid = Array.from({ length: 2000 }, (_, i) => ({
@@ -18,7 +25,7 @@ const grid = Array.from({ length: 2000 }, (_, i) => ({
 const CENTRE = L.latLng(27.7, 85.32);
 const VIEW = { width: 400, height: 600 };
 
-function setUp(stations = grid) {
+function setUp(stations = grid, extra: Partial<StationMarkerOptions> = {}) {
   // jsdom lays nothing out: the map reads its size from these.
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW.width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW.height);
@@ -35,6 +42,7 @@ function setUp(stations = grid) {
     }),
     clusterSize: (count) => 30 + (count < 10 ? 6 : 10),
     onStation,
+    ...extra,
   });
   const canvas = container.querySelector("canvas") as HTMLCanvasElement;
   /** The answer the layer drew for the current view (the index keeps it). */
@@ -77,6 +85,57 @@ afterEach(() => {
 });
 
 const nameOf = (e: ViewEntry) => (e.count === 1 ? `Station ${e.id}` : `${e.count} stations`);
+
+describe("StationMarkerLayer's free counts", () => {
+  const states = [["Available", "Charging"], ["Charging"], ["Faulted", "Unavailable"], [], ["Rebooting"]];
+  const few = states.map((connectors, i) => ({
+    title: `Station ${i}`,
+    latitude: String(CENTRE.lat + i * 0.001),
+    longitude: String(CENTRE.lng),
+    connectors: connectors.map((status) => ({ status })),
+  })) as unknown as StationRecord[];
+  const words = {
+    freeText: (free: number, total: number) => `${free}/${total} free`,
+    availabilityText: (a: string) =>
+      ({ free: "free now", busy: "all busy", out_of_order: "out of order" })[a] ?? "",
+    clusterFreeText: (anyFree: boolean) => (anyFree ? "some free" : "none free"),
+  } as Partial<StationMarkerOptions>;
+
+  it("names each station's button with its count and state, its text staying the station's name", async () => {
+    const { canvas, settled } = setUp(few, words);
+    await settled();
+    const named = Object.fromEntries(
+      [...canvas.querySelectorAll("button")].map((b) => [b.textContent, b.getAttribute("aria-label")]),
+    );
+    expect(named).toEqual({
+      "Station 0": "Station 0, 1/2 free, free now",
+      "Station 1": "Station 1, 0/1 free, all busy",
+      "Station 2": "Station 2, 0/2 free, out of order",
+      "Station 3": null,
+      "Station 4": "Station 4, 0/1 free",
+    });
+  });
+
+  it("says whether a cluster holds a free station, its text staying its count", async () => {
+    const stations = grid.map((s, i) => ({
+      ...s,
+      connectors: [{ status: i % 2 ? "Charging" : "Available" }],
+    }));
+    const busy = grid.map((s) => ({ ...s, connectors: [{ status: "Charging" }] }));
+    for (const [catalogue, expected] of [
+      [stations, "some free"],
+      [busy, "none free"],
+    ] as const) {
+      const { canvas, settled } = setUp(catalogue as unknown as StationRecord[], words);
+      await settled();
+      const cluster = [...canvas.querySelectorAll("button")].find((b) =>
+        b.textContent?.endsWith(" stations"),
+      );
+      expect(cluster?.getAttribute("aria-label")).toBe(`${cluster?.textContent}, ${expected}`);
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    }
+  });
+});
 
 describe("StationMarkerLayer", () => {
   it("in Nepali names clusters with Devanagari counts and the group in Nepali; stations keep their names", async () => {

@@ -1,10 +1,12 @@
 import { t } from "@lingui/core/macro";
 import L from "leaflet";
+import { type AvailabilityLook, availabilityLook } from "@/customwidgets/availability_look";
 import { digits } from "@/i18n/figures";
 import { i18n } from "@/i18n/language";
+import { type Availability, availabilityOf, connectorCounts } from "@/model/station_availability";
 import { colors } from "@/utilities/tokens";
 import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
-import { type ClusterIndex, marginOf } from "./cluster_index";
+import { type ClusterIndex, type MapStation, marginOf } from "./cluster_index";
 import type { Bounds, ViewEntry } from "./station_clusters";
 
 export interface StationMarkerOptions {
@@ -12,6 +14,19 @@ export interface StationMarkerOptions {
   /** side of a cluster's disc for its count */
   clusterSize: (count: number) => number;
   onStation: (station: StationRecord) => void;
+  /** A station's free count as its pin shows it ("2/3 free"); without it pins show no count. */
+  freeText?: (free: number, total: number) => string;
+  /** The words after a cluster's count for whoever cannot see its badge ("some free", "none free"). */
+  clusterFreeText?: (anyFree: boolean) => string;
+  /** The words for an availability, after a station's name on its button. */
+  availabilityText?: (availability: Availability) => string;
+}
+
+/** A pin's free count: a pill over the pin with the availability's shape and glyph beside the count. */
+interface PinBadge {
+  key: string;
+  look: AvailabilityLook | null;
+  text: string;
 }
 
 /** A cluster's colours: green for a handful of stations, the accent red for many. */
@@ -22,6 +37,13 @@ function clusterColours(count: number): { halo: string; disc: string } {
 }
 
 const CLUSTER_FONT = '600 12px "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
+const BADGE_FONT = '600 10px "Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif';
+/** A pin's pill: its height, its glyph's side and the gap from the pin's top. */
+const PILL_PX = 15;
+const PILL_GLYPH_PX = 11;
+const PILL_GAP_PX = 1;
+/** The side of a cluster's badge for a free station inside. */
+const CLUSTER_BADGE_PX = 13;
 /** The halo's width around a cluster's disc. */
 const HALO_PX = 4;
 const FOCUS_COLOUR = colors.ink;
@@ -110,6 +132,37 @@ const clusterLabel = (count: number) => {
   const n = countText(count);
   return t`${n} stations`;
 };
+
+/** Draws an availability's shape filled with its colour and its glyph in white, `side` across at (x, y). */
+function drawLook(
+  c: CanvasRenderingContext2D,
+  look: AvailabilityLook,
+  x: number,
+  y: number,
+  side: number,
+): void {
+  const r = side / 2;
+  c.fillStyle = look.colour;
+  c.beginPath();
+  if (look.shape === "circle") c.arc(x + r, y + r, r, 0, 2 * Math.PI);
+  else if (look.shape === "square") c.rect(x, y, side, side);
+  else {
+    c.moveTo(x + r, y);
+    c.lineTo(x + side, y + r);
+    c.lineTo(x + r, y + side);
+    c.lineTo(x, y + r);
+    c.closePath();
+  }
+  c.fill();
+  if (typeof Path2D === "undefined") return;
+  c.save();
+  // The glyph's 24-unit box, at 60% of the shape, in its middle.
+  c.translate(x + side * 0.2, y + side * 0.2);
+  c.scale((side * 0.6) / 24, (side * 0.6) / 24);
+  c.fillStyle = colors.white;
+  c.fill(new Path2D(look.glyph));
+  c.restore();
+}
 const latLngOf = (e: ViewEntry) => L.latLng(e.latitude, e.longitude);
 
 interface Glide {
@@ -166,7 +219,7 @@ export class StationMarkerLayer {
 
   constructor(
     private readonly map: L.Map,
-    private readonly stations: readonly StationRecord[],
+    private readonly stations: readonly MapStation[],
     private readonly index: ClusterIndex,
     private readonly options: StationMarkerOptions,
   ) {
@@ -300,7 +353,13 @@ export class StationMarkerLayer {
       const top = p.y + p.top;
       if (p.entry.count === 1) {
         if (pictureReady) c.drawImage(this.picture, left, top, p.side, p.side);
-      } else c.drawImage(this.spriteOf(p.entry.count, p.side), left, top, p.side, p.side);
+        const badge = this.badgeOf(p.entry.id);
+        if (badge) {
+          const pill = this.pillOf(badge);
+          const width = pill.width / this.ratio;
+          c.drawImage(pill, p.x - width / 2, top - PILL_PX - PILL_GAP_PX, width, PILL_PX);
+        }
+      } else c.drawImage(this.spriteOf(p.entry, p.side), left, top, p.side, p.side);
     }
     this.paintFocus(c);
   }
@@ -321,10 +380,77 @@ export class StationMarkerLayer {
     c.stroke();
   }
 
-  /** A cluster's disc with its count, drawn once per count and kept. */
-  private spriteOf(count: number, side: number): HTMLCanvasElement {
+  /** A station's free count for its pin, or null when the pins show none or it has no connectors. */
+  private badgeOf(index: number): PinBadge | null {
+    const station = this.stations[index];
+    const freeText = this.options.freeText;
+    if (!station || !freeText) return null;
+    const { free, total } = connectorCounts(station);
+    if (total === 0) return null;
+    const availability = availabilityOf(station);
+    return {
+      key: `p${availability}:${free}/${total}`,
+      look: availabilityLook(availability),
+      text: freeText(free, total),
+    };
+  }
+
+  /** A pin's pill, drawn once per availability and count and kept. */
+  private pillOf(badge: PinBadge): HTMLCanvasElement {
+    const kept = this.sprites.get(badge.key);
+    if (kept) return kept;
+    const pill = document.createElement("canvas");
+    const c = pill.getContext("2d");
+    if (!c) return pill;
+    c.font = BADGE_FONT;
+    const pad = 3;
+    const glyph = badge.look ? PILL_GLYPH_PX + pad : 0;
+    const width = Math.ceil(pad + glyph + c.measureText(badge.text).width + pad + 2);
+    pill.width = Math.ceil(width * this.ratio);
+    pill.height = Math.ceil(PILL_PX * this.ratio);
+    c.scale(this.ratio, this.ratio);
+    c.fillStyle = colors.white;
+    c.strokeStyle = badge.look?.colour ?? colors.grey600;
+    c.lineWidth = 1;
+    c.beginPath();
+    c.roundRect(0.5, 0.5, width - 1, PILL_PX - 1, (PILL_PX - 1) / 2);
+    c.fill();
+    c.stroke();
+    if (badge.look) drawLook(c, badge.look, pad, (PILL_PX - PILL_GLYPH_PX) / 2, PILL_GLYPH_PX);
+    c.fillStyle = colors.ink;
+    c.font = BADGE_FONT;
+    c.textBaseline = "middle";
+    c.fillText(badge.text, pad + glyph, PILL_PX / 2 + 0.5);
+    return this.keep(badge.key, pill, BADGE_FONT);
+  }
+
+  /** Keeps a sprite once the font it was written in is in; until then it is drawn again next time. */
+  private keep(key: string, sprite: HTMLCanvasElement, font: string): HTMLCanvasElement {
+    if (document.fonts && !document.fonts.check(font)) {
+      if (!this.fontAsked) {
+        this.fontAsked = true;
+        Promise.all([document.fonts.load(CLUSTER_FONT), document.fonts.load(BADGE_FONT)]).then(
+          () => {
+            this.sprites.clear();
+            this.repaint();
+          },
+          () => {},
+        );
+      }
+      return sprite;
+    }
+    if (this.sprites.size >= MAX_SPRITES) this.sprites.clear();
+    this.sprites.set(key, sprite);
+    return sprite;
+  }
+
+  /** A cluster's disc with its count (and a badge when a station inside is free), drawn once and kept. */
+  private spriteOf(entry: ViewEntry, side: number): HTMLCanvasElement {
+    const { count } = entry;
+    const anyFree = entry.anyFree === true && this.options.clusterFreeText !== undefined;
     const text = countText(count);
-    const kept = this.sprites.get(text);
+    const key = `c${text}:${anyFree ? 1 : 0}`;
+    const kept = this.sprites.get(key);
     if (kept) return kept;
     const sprite = document.createElement("canvas");
     sprite.width = sprite.height = Math.ceil(side * this.ratio);
@@ -346,23 +472,10 @@ export class StationMarkerLayer {
     c.textAlign = "center";
     c.textBaseline = "middle";
     c.fillText(text, r, r + 0.5);
+    const free = anyFree ? availabilityLook("free") : null;
+    if (free) drawLook(c, free, side - CLUSTER_BADGE_PX, 0, CLUSTER_BADGE_PX);
     // Drawn in a stand-in font, the count is drawn again once the app's font is in.
-    if (document.fonts && !document.fonts.check(CLUSTER_FONT)) {
-      if (!this.fontAsked) {
-        this.fontAsked = true;
-        document.fonts.load(CLUSTER_FONT).then(
-          () => {
-            this.sprites.clear();
-            this.repaint();
-          },
-          () => {},
-        );
-      }
-      return sprite;
-    }
-    if (this.sprites.size >= MAX_SPRITES) this.sprites.clear();
-    this.sprites.set(text, sprite);
-    return sprite;
+    return this.keep(key, sprite, CLUSTER_FONT);
   }
 
   /**
@@ -452,9 +565,25 @@ export class StationMarkerLayer {
       const label =
         entry.count === 1 ? this.stations[entry.id]?.title || t`Station` : clusterLabel(entry.count);
       if (button.textContent !== label) button.textContent = label;
+      const spoken = this.spokenName(entry, label);
+      if (spoken === null) button.removeAttribute("aria-label");
+      else if (button.getAttribute("aria-label") !== spoken) button.setAttribute("aria-label", spoken);
       this.buttonEntries.set(button, entry);
     }
     this.canvas.append(...added);
+  }
+
+  /** What a marker's button says beyond its name: a station's free count, whether a cluster has a free one. */
+  private spokenName(entry: ViewEntry, name: string): string | null {
+    const { freeText, availabilityText, clusterFreeText } = this.options;
+    if (entry.count !== 1)
+      return clusterFreeText ? `${name}, ${clusterFreeText(entry.anyFree === true)}` : null;
+    const station = this.stations[entry.id];
+    if (!station || !freeText) return null;
+    const { free, total } = connectorCounts(station);
+    if (total === 0) return null;
+    const state = availabilityText?.(availabilityOf(station));
+    return state ? `${name}, ${freeText(free, total)}, ${state}` : `${name}, ${freeText(free, total)}`;
   }
 
   /** A marker's button pressed (from the keyboard or a screen reader). */

@@ -9,6 +9,8 @@ import { DialogRoute } from "@/navigation/routes";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { telUrl } from "@/platform/url_launcher";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
+import { useStations } from "@/ui/dashboard/area_hooks";
+import { distanceOf } from "@/ui/dashboard/components/distance";
 import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { log } from "@/utilities/log";
@@ -31,6 +33,8 @@ export function StationPopup({ station }: { station: StationRecord }) {
   const dashboard = useLookup(DashboardProvider);
   const { urlLauncher } = usePlatform();
   const phone = station.phone ?? "";
+  const here = useStations((s) => ({ latitude: s.currentLatitude, longitude: s.currentLongitude }));
+  const distance = distanceOf(here, station);
 
   // The dialog stays under the detail screen, so back returns to it.
   const openDetails = () => {
@@ -59,6 +63,11 @@ export function StationPopup({ station }: { station: StationRecord }) {
         <span style={{ fontSize: 13, color: VALUE_GREY, overflowWrap: "anywhere" }}>
           {station.address ?? ""}
         </span>
+        {distance ? (
+          <span className="station-popup-distance" style={{ fontSize: 13, marginLeft: "auto" }}>
+            {distance}
+          </span>
+        ) : null}
       </p>
       <p style={{ display: "flex", alignItems: "center", gap: 6, margin: `${cw(8)} 0 ${cw(14)}` }}>
         <PhoneRoundedIcon aria-label={t`Phone`} sx={{ fontSize: cr(18), color: ACCENT_RED }} />

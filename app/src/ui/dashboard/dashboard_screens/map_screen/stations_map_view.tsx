@@ -1,10 +1,13 @@
 import { t } from "@lingui/core/macro";
 import "leaflet/dist/leaflet.css";
 import "./map_markers.css";
+import { useLingui } from "@lingui/react/macro";
 import L from "leaflet";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AttributionControl, MapContainer, Marker, Pane, useMap } from "react-leaflet";
 import { openStreetMapTileLayer, TILE_MAX_ZOOM } from "@/customwidgets/tile_layer";
+import { digits } from "@/i18n/figures";
+import type { Availability } from "@/model/station_availability";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useMapCamera, useStations } from "@/ui/dashboard/area_hooks";
@@ -14,8 +17,7 @@ import type { StationsStore } from "@/ui/dashboard/services/stations_state";
 import type { MapCamera, MapController } from "@/utilities/map_controller";
 import { w } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
-import type { StationRecord } from "../charging_stations_screen/charging_detail_args";
-import { clusterIndexOf, MARKER_UNITS } from "./cluster_index";
+import { clusterIndexOf, MARKER_UNITS, type MapStation } from "./cluster_index";
 import { FIRST_CENTRING_ZOOM } from "./map_code";
 import { StationMarkerLayer } from "./station_marker_layer";
 import { showStationPopup } from "./station_popup";
@@ -24,10 +26,10 @@ export const INITIAL_ZOOM = 1;
 // Under the station markers' pane (600), over the tiles (200): a station at the user's position stays on top.
 const USER_PANE_Z = 550;
 
-const NO_STATIONS: readonly StationRecord[] = [];
+const NO_STATIONS: readonly MapStation[] = [];
 
 /** The stations the map shows: the catalogue's list, or none. */
-function stationsOf(stations: StationsStore): readonly StationRecord[] {
+function stationsOf(stations: StationsStore): readonly MapStation[] {
   return stations.stationsModel?.data ?? NO_STATIONS;
 }
 
@@ -99,23 +101,39 @@ function CameraBinding() {
  * One picture marker per station; with a large catalogue, stations whose pictures would overlap merge into
  * a cluster. The index is built off the main thread and only the part of the map in view is drawn.
  */
-function StationMarkers({ stations }: { stations: readonly StationRecord[] }) {
+function StationMarkers({ stations }: { stations: readonly MapStation[] }) {
   const map = useMap();
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;
   const icon = useMemo(() => squareIcon("assets/images/locateicon.png", "tip"), []);
+  const { t, i18n } = useLingui();
+  const locale = i18n.locale;
 
   useEffect(() => {
     const size = w(MARKER_UNITS);
     const index = clusterIndexOf(stations, size);
+    const language = locale === "ne" ? "ne" : "en";
+    const availabilityText: Record<Availability, string> = {
+      free: t`Free now`,
+      busy: t`All busy`,
+      out_of_order: t`Out of order`,
+      unknown: "",
+    };
     const layer = new StationMarkerLayer(map, stations, index, {
       stationIcon: icon,
       clusterSize: (count) => size + (count < 10 ? 6 : count < 100 ? 10 : 16),
       onStation: (station) => showStationPopup(contextRef.current, station),
+      freeText: (freeCount, totalCount) => {
+        const free = digits(freeCount, language);
+        const total = digits(totalCount, language);
+        return t`${free}/${total} free`;
+      },
+      availabilityText: (availability) => availabilityText[availability],
+      clusterFreeText: (anyFree) => (anyFree ? t`some free` : t`none free`),
     });
     return () => layer.remove();
-  }, [stations, icon, map]);
+  }, [stations, icon, map, locale, t]);
   return null;
 }
 
