@@ -121,7 +121,7 @@ export function CustomSearchbar({ stations, onOpenStation, notice, distanceOf }:
               leading={
                 <img src="assets/images/locateicon.png" alt="" style={{ width: cr(20), height: cr(20) }} />
               }
-              trailing={distance ? <span className="search-page-distance">{distance}</span> : undefined}
+              trailing={distance ? <small className="search-page-distance">{distance}</small> : undefined}
               onTap={() => onOpenStation(station)}
             />
           );

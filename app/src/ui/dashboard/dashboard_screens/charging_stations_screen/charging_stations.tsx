@@ -20,6 +20,7 @@ import { useStations } from "@/ui/dashboard/area_hooks";
 import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
+import { log } from "@/utilities/log";
 import { cr, cw } from "@/utilities/scale";
 import { navigateblackfont } from "@/utilities/style";
 import { openChargingDetail } from "./open_charging_detail";
@@ -183,7 +184,22 @@ export function ChargingStations() {
     }));
   const { location } = usePlatform();
   useStationsRefresh();
-  const Facts = useLoadedCode(factsCode)?.StationCardFacts;
+  const [Facts, setFacts] = useState(() => factsCode.loaded?.StationCardFacts);
+  // Fetched once the first cards are painted, so their code is no part of the first load.
+  const onRowsShown = useCallback(() => {
+    markRowsShown();
+    if (factsCode.loaded) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        factsCode.fetch().then(
+          (code) => {
+            if (context.mounted) setFacts(() => code.StationCardFacts);
+          },
+          (error: unknown) => log("Error: code not loaded: ", error),
+        );
+      }, 0),
+    );
+  }, [context]);
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const labelId = useId();
@@ -316,7 +332,7 @@ export function ChargingStations() {
               initialOverscan={0}
               // Our own pull indicator stands in for the browser's overscroll glow.
               style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
-              onRowsShown={markRowsShown}
+              onRowsShown={onRowsShown}
               renderItem={renderStation}
             />
           </>
