@@ -108,7 +108,6 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
             plugPoints={props.plugPoints}
             openingHours={props.openingHours}
           />
-          <StationPrice rate={props.rate} serviceCharge={props.serviceCharge} onDirections={openDirections} />
           <Divider />
           <div className="station-details-connectors-head">
             <h3 className="station-details-connectors-title">Connector list</h3>
@@ -146,6 +145,7 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
               onMarkerTap={() => dashboard.openGoogleMaps(props.latitude, props.longitude).catch(() => {})}
             />
           </div>
+          <StationPrice rate={props.rate} serviceCharge={props.serviceCharge} onDirections={openDirections} />
         </div>
       </PullToRefresh>
     </>

@@ -17,13 +17,14 @@ import { useScreenContext } from "@/navigation/screen_context";
 import type { LocationService, Position } from "@/platform/location";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
-import { codeLoader, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
+import { useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
 import { log } from "@/utilities/log";
 import { cr, cw } from "@/utilities/scale";
 import { navigateblackfont } from "@/utilities/style";
 import { openChargingDetail } from "./open_charging_detail";
+import { factsCode, loadFactsCode } from "./station_facts_code";
 import { StationsOfflineLine } from "./stations_offline_line";
 import { offlineTexts } from "./stations_offline_texts";
 import { useStationsRefresh } from "./stations_refresh";
@@ -37,9 +38,6 @@ export const PREFERENCES: readonly Preference[] = ["Nearby", "Rate"];
 const PREFERENCE_LABELS: Record<Preference, MessageDescriptor> = { Nearby: msg`Nearby`, Rate: msg`Rate` };
 
 type Station = ChargingStationModel.Data;
-
-// A card's free count and distance: drawn once its code is in, just after the first cards.
-const factsCode = codeLoader(() => import("./station_facts"));
 
 // A card is about this tall at the design size; rows are measured once drawn.
 const CARD_ESTIMATE = 150;
@@ -191,7 +189,7 @@ export function ChargingStations() {
     if (factsCode.loaded) return;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        factsCode.fetch().then(
+        loadFactsCode().then(
           (code) => {
             if (context.mounted) setFacts(() => code.StationCardFacts);
           },
