@@ -52,14 +52,14 @@ export const Esewa = {
   async fetchEsewaConfig(session: TokenSource): Promise<EsewaSettings> {
     try {
       const reply = await fetchEsewaKeys(await requireToken(session));
-      if (reply.status !== true) throw new Error("Failed to fetch configuration");
+      if (reply.status !== true) throw new Error(t`Failed to fetch configuration`);
       const data = reply.data;
-      if (!isJsonObject(data)) throw new Error("Failed to fetch configuration: no settings");
+      if (!isJsonObject(data)) throw new Error(t`Failed to fetch configuration: no settings`);
       const settings: Record<string, string> = {};
       for (const [name, key] of SETTING_KEYS) {
         const value = data[key];
         if (typeof value !== "string")
-          throw new Error(`Failed to fetch configuration: "${key}" is not a text`);
+          throw new Error(t`Failed to fetch configuration: "${key}" is not a text`);
         settings[name] = value;
       }
       return settings as unknown as EsewaSettings;
@@ -99,7 +99,8 @@ export const Esewa = {
     } catch (error) {
       log("EXCEPTION : ", error);
       // Without its settings no eSewa page opens: the user is told why rather than left with the button.
-      services.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
+      const reason = errorText(error);
+      services.messenger.showSnackBar({ message: t`Payment failed: ${reason}` });
     }
   },
 
@@ -142,10 +143,10 @@ export const Esewa = {
         }
         if (!found) throw error;
       }
-      messenger.showToast({ message: "Fund Load Successfully." });
+      messenger.showToast({ message: t`Fund Load Successfully.` });
     } catch (error) {
       log("Esewa Bad verify");
-      messenger.showToast({ message: "Fund Load Incompleted." });
+      messenger.showToast({ message: t`Fund Load Incompleted.` });
       log("Error: ", errorText(error));
     }
   },

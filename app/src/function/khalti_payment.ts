@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { errorText } from "../api/families";
 import { RouteNames } from "../navigation/route_names";
 import type { ScreenContext } from "../navigation/screen_context";
@@ -16,7 +17,8 @@ export const KhaltiPayment = {
       const paymentUrl = await postKhaltiPayment(await session.getUserid(), amountRupees * 100);
       void context.navigator.pushNamed(RouteNames.khaltiWebView, { arguments: paymentUrl });
     } catch (error) {
-      context.messenger.showSnackBar({ message: `Payment failed: ${errorText(error)}` });
+      const reason = errorText(error);
+      context.messenger.showSnackBar({ message: t`Payment failed: ${reason}` });
     }
   },
 };

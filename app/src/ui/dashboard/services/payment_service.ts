@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { apiUrl, createRequestClient, postPlain, type ReplyBody } from "@/api/http";
 import { objectOrText } from "@/api/reply_rules";
 import { decodeJson } from "@/json/decode";
@@ -38,10 +39,12 @@ export async function postKhaltiPayment(userId: string | null, amountPaisa: numb
     user_id: userId,
     amount: amountPaisa,
   });
-  if (reply.status !== 200) throw new Error(`Failed to create payment: ${reply.status}`);
+  const status = reply.status;
+  // The reasons below are shown to the user after "Payment failed:".
+  if (status !== 200) throw new Error(t`Failed to create payment: ${status}`);
   const body = decodeJson(reply.text);
   const url = isJsonObject(body) ? body.payment_url : undefined;
-  if (url === undefined || url === null) throw new Error("Payment URL not found in response");
-  if (typeof url !== "string") throw new Error("Unexpected response format");
+  if (url === undefined || url === null) throw new Error(t`Payment URL not found in response`);
+  if (typeof url !== "string") throw new Error(t`Unexpected response format`);
   return url;
 }

@@ -263,7 +263,7 @@ describe("for a Nepali reader", () => {
     expect(server.requests.map((r) => r.url)).toEqual(["/api/web/v1/wallet/get-details"]);
   });
 
-  it("Khalti is asked for the typed Devanagari rupees in ASCII paisa", async () => {
+  it("Khalti is asked for the typed Devanagari rupees in ASCII paisa, and its refusal is told in Nepali", async () => {
     await activateLanguage("ne");
     const h = await open(() => <WalletScreen />, {
       "integration-payment/khalti": { body: '{"payment_url":"http://127.0.0.1:9/khalti"}' },
@@ -273,6 +273,12 @@ describe("for a Nepali reader", () => {
     await h.user.click(screen.getByRole("button", { name: "खल्तीबाट तिर्नुहोस्" }));
     await waitFor(() => expect(asked("integration-payment/khalti")).toHaveLength(1));
     expect(asked("integration-payment/khalti")[0]?.text).toBe('{"user_id":null,"amount":25000}');
+
+    // A refusal is told in Nepali too.
+    act(() => h.navigator.pop());
+    server.replyWith({ status: 422, body: '{"message":"too small"}' });
+    await h.user.click(within(h.topLayer()).getByRole("button", { name: "खल्तीबाट तिर्नुहोस्" }));
+    expect(await screen.findByText("भुक्तानी असफल भयो: भुक्तानी सुरु गर्न सकिएन: 422")).toBeInTheDocument();
   });
 
   it("the statement gives each entry's day in Bikram Sambat and its amount in Devanagari digits", async () => {
