@@ -52,15 +52,16 @@ async function signInInNepali(page: Page): Promise<void> {
   await expect(login).toHaveCount(0);
 }
 
-/** Nothing on the screen may reach past a 360 px phone's edge. */
+/** Nothing on the screen may reach past a 360 px phone's edge, once a screen's slide-in has ended. */
 async function expectNothingPastTheEdge(page: Page, what: string): Promise<void> {
-  const past = await topRoute(page).evaluate((top) => {
-    const width = document.documentElement.clientWidth;
-    return Array.from(top.querySelectorAll<HTMLElement>("span, p, h1, h2, button, li"))
-      .filter((e) => e.getClientRects().length > 0 && e.getBoundingClientRect().right > width + 0.5)
-      .map((e) => e.textContent ?? "");
-  });
-  expect(past, what).toEqual([]);
+  const past = () =>
+    topRoute(page).evaluate((top) => {
+      const width = document.documentElement.clientWidth;
+      return Array.from(top.querySelectorAll<HTMLElement>("span, p, h1, h2, button, li"))
+        .filter((e) => e.getClientRects().length > 0 && e.getBoundingClientRect().right > width + 0.5)
+        .map((e) => e.textContent ?? "");
+    });
+  await expect.poll(past, { message: what }).toEqual([]);
 }
 
 test.describe("a Nepali customer at 360 px", () => {
