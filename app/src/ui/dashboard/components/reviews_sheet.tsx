@@ -9,12 +9,12 @@ import { i18n } from "@/i18n/language";
 import { BottomSheetRoute } from "@/navigation/routes";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
-import { ch, csp, cw } from "@/utilities/scale";
-import { colors } from "@/utilities/tokens";
+import { csp, cw } from "@/utilities/scale";
 import { useStations } from "../area_hooks";
 import { DashboardProvider } from "../dashboard_provider";
 import { LoadFailed } from "./load_failed";
 import { RatingStars } from "./rating_stars";
+import "./reviews_sheet.css";
 import { BLUE_GREY, NOTICE_BLUE, VALUE_GREY } from "./station_colors";
 
 /** What a review card shows of one review record. */
@@ -55,8 +55,8 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
   const reviews: readonly ReviewRecord[] = own?.data ?? [];
   const waiting = own === null && state === "loading";
   return (
-    <div style={{ height: ch(300), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
-      <h2 style={{ margin: 0, padding: `${cw(14)} ${cw(16)} ${cw(8)}`, fontSize: csp(20), fontWeight: 700 }}>
+    <div className="reviews-sheet">
+      <h2 className="reviews-sheet-title">
         <Trans>Reviews</Trans>
       </h2>
       <Divider />
@@ -64,10 +64,10 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
         aria-label={t`Station reviews`}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so keys can scroll it
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${cw(10)} ${cw(16)}` }}
+        className="reviews-sheet-body"
       >
         {waiting ? (
-          <div style={{ display: "flex", justifyContent: "center", padding: cw(16) }}>
+          <div className="reviews-sheet-loading">
             <LoadingAnimation />
           </div>
         ) : own === null && state === "failed" ? (
@@ -88,7 +88,7 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
             <Trans>No reviews reported yet. Please leave a review and rating after charging. 😊</Trans>
           </p>
         ) : (
-          <ul aria-label={t`Reviews`} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          <ul aria-label={t`Reviews`} className="reviews-sheet-list">
             {reviews.map((review, i) => (
               // Reviews carry no key of their own that is sure to be there; the order is the reply's.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
@@ -105,24 +105,12 @@ export function ReviewsSheet({ stationId }: { stationId: string }) {
 export function ReviewCard({ review }: { review: ReviewRecord }) {
   const { t } = useLingui();
   return (
-    <li
-      style={{
-        display: "flex",
-        gap: cw(12),
-        padding: cw(10),
-        marginBottom: cw(8),
-        borderRadius: 10,
-        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
-        background: colors.white,
-      }}
-    >
+    <li className="review-card">
       <Avatar sx={{ bgcolor: BLUE_GREY, flex: "none" }}>
         <PersonRoundedIcon aria-hidden />
       </Avatar>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(14), overflowWrap: "anywhere" }}>
-          {review.fullName ?? t`Unknown`}
-        </p>
+      <div className="review-card-body">
+        <p className="review-card-name">{review.fullName ?? t`Unknown`}</p>
         <p
           style={{
             margin: "2px 0 4px",

@@ -15,6 +15,7 @@ import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { languageOf, maybeDate, useCalendar } from "./owner_figures";
+import "./issue_report.css";
 import { ownerBody, ownerCard } from "./owner_parts";
 
 /** The signed-in user's issue reports: a short form above the list of earlier reports and their status. */
@@ -56,7 +57,7 @@ export function IssueReport() {
         {isBusy ? (
           <CentredLoading />
         ) : (
-          <div style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}>
+          <div className="issue-report-body">
             {/* Only "Submit" sends: Enter after the title would send a report without its details. */}
             <FormScope form={form} style={{ display: "flex", flexDirection: "column", gap: 14 }}>
               <CustomTextformField
@@ -98,12 +99,12 @@ function IssueList() {
   const issues = issuesModel?.data ?? [];
   if (issues.length === 0)
     return (
-      <p style={{ textAlign: "center", color: colors.grey600 }}>
+      <p className="issue-report-none">
         <Trans>No issues reported yet.</Trans>
       </p>
     );
   return (
-    <ul aria-label={t`Reported issues`} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul aria-label={t`Reported issues`} className="issue-report-list">
       {issues.map((report, index) => (
         // The list is replaced whole on each load.
         <li
@@ -114,16 +115,10 @@ function IssueList() {
         >
           {report ? (
             <>
-              <strong style={{ display: "block", fontSize: 16, overflowWrap: "anywhere" }}>
-                {report.issue ?? t`No title`}
-              </strong>
-              <span style={{ display: "block", fontSize: 12, color: colors.grey600 }}>
-                {maybeDate(report.datetime, language, calendar) ?? ""}
-              </span>
-              <p style={{ margin: "6px 0", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-                {report.issueDetails ?? t`No description available`}
-              </p>
-              <span style={{ fontWeight: 600, color: colors.accentRed }}>{report.status ?? t`Pending`}</span>
+              <strong className="issue-card-title">{report.issue ?? t`No title`}</strong>
+              <span className="issue-card-date">{maybeDate(report.datetime, language, calendar) ?? ""}</span>
+              <p className="issue-card-details">{report.issueDetails ?? t`No description available`}</p>
+              <span className="issue-card-status">{report.status ?? t`Pending`}</span>
             </>
           ) : (
             t`Invalid issue data`

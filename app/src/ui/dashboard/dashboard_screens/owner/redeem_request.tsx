@@ -5,7 +5,6 @@ import Button from "@mui/material/Button";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
 import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
-import { FIELD_GREY } from "@/customwidgets/custom_textform_field";
 import { asciiDigits, digits } from "@/i18n/figures";
 import type { BankModel } from "@/model/bank_model";
 import { CustomPageRoute } from "@/navigation/routes";
@@ -13,12 +12,12 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { csp } from "@/utilities/scale";
 import { formfieldstyle } from "@/utilities/style";
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading, scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
 import { AddBank } from "./bank_forms";
+import "./redeem_request.css";
 import { languageOf } from "./owner_figures";
 import { OwnerTextField } from "./owner_parts";
 
@@ -42,8 +41,8 @@ export function bankChoiceText(bank: BankModel.Data): string {
 function LabelledField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <label htmlFor={id} style={{ fontSize: 13, fontWeight: 500 }}>
+    <div className="redeem-field">
+      <label htmlFor={id} className="redeem-field-label">
         {label}
       </label>
       {children(id)}
@@ -140,22 +139,15 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
         {isLocationLoading ? (
           <CentredLoading />
         ) : (
-          <form
-            noValidate
-            onSubmit={(e) => e.preventDefault()}
-            style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
-          >
-            <p style={{ margin: 0, fontSize: csp(16), fontWeight: 700 }}>
+          <form noValidate onSubmit={(e) => e.preventDefault()} className="redeem-form">
+            <p className="redeem-balance">
               <Trans>Your Remaining Balance: Rs. {shownBalance}</Trans>
             </p>
             <LabelledField label={t`Choose Your Bank`}>
               {(id) =>
                 noBank ? (
-                  <div
-                    role="status"
-                    style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}
-                  >
-                    <span id={id} style={{ ...formfieldstyle() }}>
+                  <div role="status" className="redeem-no-bank">
+                    <span id={id} style={formfieldstyle()}>
                       {i18n._(ADD_BANK_FIRST)}
                     </span>
                     <Button
@@ -167,30 +159,14 @@ export function RedeemRequest({ balanceText }: { balanceText: string }) {
                     </Button>
                   </div>
                 ) : (
-                  <div
-                    style={{
-                      display: "flex",
-                      alignItems: "center",
-                      gap: 8,
-                      padding: "0 11px",
-                      borderRadius: 15,
-                      background: FIELD_GREY,
-                    }}
-                  >
+                  <div className="redeem-bank">
                     <AccountBalanceIcon sx={{ color: colors.iconGrey }} />
                     <select
                       id={id}
                       value={selectedBank?.id == null ? "" : String(selectedBank.id)}
                       onChange={(e) => _onBankChanged(e.target.value === "" ? null : Number(e.target.value))}
-                      style={{
-                        ...formfieldstyle(),
-                        flex: 1,
-                        minWidth: 0,
-                        border: 0,
-                        outline: "none",
-                        padding: "12px 0",
-                        background: "transparent",
-                      }}
+                      className="redeem-bank-select"
+                      style={formfieldstyle()}
                     >
                       <option value="" disabled>
                         <Trans>Select a bank</Trans>

@@ -26,6 +26,7 @@ import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
 import { EditUserProfile, genderText } from "./edit_user_profile";
 import { _buildProfileTile, CentredLoading } from "./info_page_parts";
+import "./user_profile.css";
 
 const BLUE = colors.infoBlue;
 
@@ -132,17 +133,12 @@ export function UserProfile() {
     <>
       <CustomAppbar title={t`User Profile`} />
       <PullToRefresh onRefresh={_onRefresh} refreshLabel={t`Refresh profile`}>
-        <main
-          data-screen="UserProfile"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
-        >
+        <main data-screen="UserProfile" className="user-profile">
           {isLoading ? (
             <CentredLoading />
           ) : (
-            <div
-              style={{ margin: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
-            >
-              <div style={{ position: "relative", width: 100, height: 100 }}>
+            <div className="user-profile-body">
+              <div className="user-profile-picture">
                 <ProfilePicture image={profile?.image ?? null} />
                 <ButtonBase
                   aria-label={t`Change picture`}
@@ -161,24 +157,14 @@ export function UserProfile() {
                   <CreateRoundedIcon style={{ fontSize: 16 }} />
                 </ButtonBase>
               </div>
-              <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>
-                {profile?.fullName ?? t`User Name`}
-              </h2>
-              <p style={{ margin: 0, fontSize: 16, color: colors.grey600 }}>{profile?.email ?? ""}</p>
+              <h2 className="user-profile-name">{profile?.fullName ?? t`User Name`}</h2>
+              <p className="user-profile-email">{profile?.email ?? ""}</p>
               {biometricsSupported ? (
                 <Button variant="outlined" onClick={() => void _authenticateWithBiometrics()}>
                   {biometricsEnabled ? t`Enabled Biometrics` : t`Disabled Biometrics`}
                 </Button>
               ) : null}
-              <section
-                aria-label={t`Account details`}
-                style={{
-                  alignSelf: "stretch",
-                  borderRadius: 12,
-                  boxShadow: "0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)",
-                  padding: "4px 0",
-                }}
-              >
+              <section aria-label={t`Account details`} className="user-profile-details">
                 {_buildProfileTile(<PersonRoundedIcon />, t`Mobile`, profile?.username)}
                 {_buildProfileTile(<PhoneRoundedIcon />, t`Phone`, profile?.phone)}
                 {_buildProfileTile(<WcRoundedIcon />, t`Gender`, genderText(profile?.gender, i18n))}
@@ -218,8 +204,8 @@ function PictureSheet({ onPick }: { onPick: (sheet: Route | null) => Promise<voi
   const route = useCurrentRoute();
   const { t } = useLingui();
   return (
-    <div style={{ padding: "16px 16px 24px", background: colors.white, borderRadius: "16px 16px 0 0" }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>{t`Upload Image`}</h2>
+    <div className="user-profile-sheet">
+      <h2 className="user-profile-sheet-title">{t`Upload Image`}</h2>
       <ButtonBase
         onClick={() => void onPick(route)}
         style={{ display: "flex", gap: 12, width: "100%", justifyContent: "flex-start", padding: "8px 0" }}
@@ -239,10 +225,10 @@ function ConfirmDialog({ text }: { text: string }) {
     if (route) context.navigator.removeRoute(route, answer);
   };
   return (
-    <div style={{ background: colors.white, borderRadius: 12, padding: 20, maxWidth: 340 }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{t`Confirmation`}</h2>
-      <p style={{ margin: "0 0 16px" }}>{text}</p>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+    <div className="user-profile-dialog">
+      <h2 className="user-profile-dialog-title">{t`Confirmation`}</h2>
+      <p className="user-profile-dialog-text">{text}</p>
+      <div className="user-profile-dialog-actions">
         <Button onClick={() => close(false)}>{t`Cancel`}</Button>
         <Button onClick={() => close(true)}>{t`Yes, Clear`}</Button>
       </div>

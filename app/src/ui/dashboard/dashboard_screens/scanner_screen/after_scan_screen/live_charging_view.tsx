@@ -12,9 +12,10 @@ import { busyLabel, CustomButton } from "@/customwidgets/custom_button";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
 import { i18n } from "@/i18n/language";
 import { useLingui } from "@/i18n/react";
-import { ACCENT_RED, VALUE_GREY } from "@/ui/dashboard/components/station_colors";
+import { ACCENT_RED } from "@/ui/dashboard/components/station_colors";
 import { cr, csp, cw } from "@/utilities/scale";
 import { colors, fonts } from "@/utilities/tokens";
+import "./live_charging_view.css";
 import type { LiveFigures, LiveNodeState } from "./live_node";
 import { micText } from "./mic_texts";
 
@@ -71,27 +72,12 @@ export interface LiveChargingViewProps {
 /** One figure: the icon in red, the title in bold and the value in grey. */
 export function _buildCard(icon: ReactNode, title: string, value: string) {
   return (
-    <li
-      key={title}
-      aria-label={title}
-      style={{
-        listStyle: "none",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: cw(6),
-        padding: cw(14),
-        borderRadius: cr(12),
-        background: colors.white,
-        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.14)",
-        fontFamily: fonts.poppins,
-      }}
-    >
-      <span style={{ color: ACCENT_RED, display: "flex" }} aria-hidden="true">
+    <li key={title} aria-label={title} className="live-card">
+      <span className="live-card-icon" aria-hidden="true">
         {icon}
       </span>
-      <span style={{ fontWeight: 700, fontSize: csp(15), color: colors.black }}>{title}</span>
-      <span data-testid="figure-value" style={{ fontSize: csp(15), color: VALUE_GREY }}>
+      <span className="live-card-title">{title}</span>
+      <span data-testid="figure-value" className="live-card-value">
         {value}
       </span>
     </li>
@@ -107,20 +93,9 @@ function figureCards(figures: LiveFigures) {
   ];
 }
 
-const centred = { display: "flex", justifyContent: "center", padding: cw(16) } as const;
-
 function NoData({ text }: { text: string }) {
   return (
-    <p
-      role="status"
-      style={{
-        ...centred,
-        margin: 0,
-        fontFamily: fonts.poppins,
-        fontSize: csp(15),
-        textAlign: "center",
-      }}
-    >
+    <p role="status" className="live-centred live-no-data">
       {text}
     </p>
   );
@@ -141,7 +116,7 @@ function nodePart(
     return stale ? (
       stalled
     ) : (
-      <div style={centred}>
+      <div className="live-centred">
         <LoadingAnimation />
       </div>
     );
@@ -181,48 +156,26 @@ export function LiveChargingView({
   const title = i18n._(LIVE_TITLE);
   const notKnown = t`N/A`;
   const percentage = nodePart(node, t`No data found`, (f) => f.percentage, null, stale);
-  const headingStyle = {
-    margin: 0,
-    flex: 1,
-    minWidth: 0,
-    fontFamily: fonts.poppins,
-    fontWeight: 700,
-    fontSize: csp(20),
-    overflowWrap: "anywhere",
-  } as const;
   const mic = micText(controls?.micLabel ?? "");
   return (
     <>
       <CustomAppbar title={title} onBack={onBack} />
-      <main
-        data-screen={screen}
-        aria-label={title}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          background: colors.grey100,
-          padding: `${cw(12)} ${cw(16)} ${cw(96)}`,
-          display: "flex",
-          flexDirection: "column",
-          gap: cw(16),
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: cw(8) }}>
+      <main data-screen={screen} aria-label={title} className="live-body">
+        <div className="live-heading">
           {heading.fromNode ? (
             nodePart(
               node,
-              <h2 style={headingStyle}>{notKnown}</h2>,
-              (f) => <h2 style={headingStyle}>{f.stationName}</h2>,
-              <h2 style={headingStyle}>{notKnown}</h2>,
+              <h2 className="live-heading-text">{notKnown}</h2>,
+              (f) => <h2 className="live-heading-text">{f.stationName}</h2>,
+              <h2 className="live-heading-text">{notKnown}</h2>,
               stale,
             )
           ) : (
-            <h2 style={headingStyle}>{heading.text}</h2>
+            <h2 className="live-heading-text">{heading.text}</h2>
           )}
           <ElectricBoltIcon aria-hidden="true" sx={{ color: ACCENT_RED, fontSize: cr(28) }} />
         </div>
-        <figure style={{ position: "relative", alignSelf: "center", margin: 0 }}>
+        <figure className="live-picture">
           <img
             src="assets/images/chargingindication.gif"
             alt={t`Charging`}
@@ -272,16 +225,7 @@ export function LiveChargingView({
           node,
           <NoData text={missingText} />,
           (f) => (
-            <ul
-              aria-label={t`Figures`}
-              style={{
-                margin: 0,
-                padding: 0,
-                display: "grid",
-                gridTemplateColumns: "1fr 1fr",
-                gap: cw(12),
-              }}
-            >
+            <ul aria-label={t`Figures`} className="live-figures">
               {figureCards(f)}
             </ul>
           ),

@@ -6,8 +6,9 @@ import Rating from "@mui/material/Rating";
 import { useId, useRef, useState } from "react";
 import { useCurrentRoute } from "@/navigation/route_context";
 import { type ScreenContext, useScreenContext } from "@/navigation/screen_context";
-import { csp, cw } from "@/utilities/scale";
+import { cw } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
+import "./review_dialog.css";
 
 export const REVIEW_DIALOG_TITLE = msg`Write a Review`;
 const AMBER = colors.amber;
@@ -44,20 +45,8 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
   const reviewId = useId();
   const { i18n } = useLingui();
   return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: cw(360),
-        maxWidth: "100%",
-        padding: "24px 24px 12px",
-        display: "flex",
-        flexDirection: "column",
-        gap: cw(16),
-        background: colors.white,
-        borderRadius: 12,
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: csp(20), fontWeight: 600 }}>{i18n._(REVIEW_DIALOG_TITLE)}</h2>
+    <div className="review-dialog">
+      <h2 className="review-dialog-title">{i18n._(REVIEW_DIALOG_TITLE)}</h2>
       <Rating
         name="review-rating"
         value={rating}
@@ -87,10 +76,8 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
         }}
       />
       {/* An outlined field with its label on the border; the full text field brings a select menu along. */}
-      <fieldset
-        style={{ margin: 0, padding: "0 12px 8px", border: `1px solid ${colors.grey500}`, borderRadius: 4 }}
-      >
-        <legend style={{ padding: "0 4px", fontSize: 12, color: colors.grey700 }}>
+      <fieldset className="review-dialog-field">
+        <legend className="review-dialog-legend">
           <label htmlFor={reviewId}>
             <Trans>Review</Trans>
           </label>
@@ -105,7 +92,7 @@ export function ReviewDialog({ onSubmit }: ReviewDialogProps) {
           inputProps={{ enterKeyHint: "enter" }}
         />
       </fieldset>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <div className="review-dialog-actions">
         <Button
           onClick={() => {
             if (route) context.navigator.removeRoute(route);
@@ -131,10 +118,10 @@ export interface ResultDialogProps {
 export function ResultDialog({ title, text, onOk }: ResultDialogProps) {
   const context = useScreenContext();
   return (
-    <div style={{ background: colors.white, borderRadius: 12, padding: 20, maxWidth: 340 }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>{title}</h2>
-      <p style={{ margin: "0 0 16px" }}>{text}</p>
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+    <div className="review-notice">
+      <h2 className="review-notice-title">{title}</h2>
+      <p className="review-notice-text">{text}</p>
+      <div className="review-notice-actions">
         <Button onClick={() => onOk(context)}>
           <Trans>OK</Trans>
         </Button>
