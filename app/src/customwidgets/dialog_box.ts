@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { cw } from "../utilities/scale";
+import { fonts } from "../utilities/tokens";
 
 /** The content column of the app's small dialogs: 340 units wide at most, in the dialogs' font. */
 export function dialogBox(padding: string): CSSProperties {
@@ -10,7 +11,7 @@ export function dialogBox(padding: string): CSSProperties {
     padding,
     display: "flex",
     flexDirection: "column",
-    fontFamily: '"Roboto Flex Variable", "Roboto Flex", system-ui, sans-serif',
+    fontFamily: fonts.robotoFlex,
   };
 }
 

@@ -55,10 +55,11 @@ export interface FormScopeProps {
   /** runs on Enter in a field; the screen decides whether to validate */
   onSubmit?: () => void;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** Makes the fields inside it members of `form`. */
-export function FormScope({ form, children, onSubmit, style }: FormScopeProps) {
+export function FormScope({ form, children, onSubmit, style, className }: FormScopeProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.();
@@ -74,7 +75,7 @@ export function FormScope({ form, children, onSubmit, style }: FormScopeProps) {
   };
   return (
     <FormContext.Provider value={form}>
-      <form noValidate onSubmit={submit} onKeyDown={enter} style={style}>
+      <form noValidate onSubmit={submit} onKeyDown={enter} style={style} className={className}>
         {children}
       </form>
     </FormContext.Provider>

@@ -31,7 +31,7 @@ export function ChangeForgotPassword({ passwordResetToken }: { passwordResetToke
           <Trans>Change Your Forgot Password</Trans>
         </FormText>
         {/* Here the open eye is black and the crossed-out one red. */}
-        <FormScope form={form} onSubmit={change} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={change} className="account-form">
           <PasswordField
             hint={t`New Password`}
             controller={auth.newPasswordController}

@@ -41,7 +41,7 @@ export function ChangePasswordScreen() {
         <FormText>
           <Trans>Password at least 8 digits with uppercase and lowercase and characters</Trans>
         </FormText>
-        <FormScope form={form} onSubmit={() => void change()} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={() => void change()} className="account-form">
           <CustomTextformField
             hint={t`Enter Current Password`}
             controller={auth.currentPasswordController}

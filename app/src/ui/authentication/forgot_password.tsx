@@ -40,7 +40,7 @@ export function ForgotPassword() {
         <FormText>
           <Trans>Please enter your email or mobile to reset your password</Trans>
         </FormText>
-        <FormScope form={form} onSubmit={() => void submit()} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={() => void submit()} className="account-form">
           <CustomTextformField
             hint={t`Mobile/Email`}
             controller={auth.usernameController}

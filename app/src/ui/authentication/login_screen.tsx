@@ -170,7 +170,7 @@ export function LoginScreen() {
         <TypeChip label={t`User`} selected={isUserSelected} onTap={() => tapType(true)} />
         <TypeChip label={t`Owner`} selected={!isUserSelected} onTap={() => tapType(false)} />
       </fieldset>
-      <FormScope form={formKey} onSubmit={() => void _login()} style={{ display: "contents" }}>
+      <FormScope form={formKey} onSubmit={() => void _login()} className="account-form">
         {credentials ? (
           <>
             <CustomTextformField

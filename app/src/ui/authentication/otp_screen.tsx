@@ -48,7 +48,7 @@ export function OtpScreen({ authKey }: { authKey: string }) {
         <FormText>
           <Trans>Enter the code from the sms we sent to your email.</Trans>
         </FormText>
-        <FormScope form={form} onSubmit={submit} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={submit} className="account-form">
           <CodeInput controller={auth.otpController} />
         </FormScope>
         <FormText style={resendtextstyle()}>

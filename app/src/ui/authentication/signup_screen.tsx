@@ -58,7 +58,7 @@ export function SignupScreen() {
         <FormText size={14}>
           <Trans>Please fillup the following details.</Trans>
         </FormText>
-        <FormScope form={form} onSubmit={() => auth.agreeTerms && register()} style={{ display: "contents" }}>
+        <FormScope form={form} onSubmit={() => auth.agreeTerms && register()} className="account-form">
           <CustomTextformField
             hint={t`Enter your Name`}
             controller={auth.signupNameController}

@@ -16,6 +16,7 @@ import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { csp, cw } from "@/utilities/scale";
 import { colors } from "@/utilities/tokens";
+import "./earning.css";
 import { EarningStatementPage } from "./earning_statement_page";
 import { languageOf } from "./owner_figures";
 import { RedeemRequest } from "./redeem_request";
@@ -25,27 +26,10 @@ const RED = colors.accentRed;
 
 function _buildInfoTile(icon: ReactNode, title: string, value: string) {
   return (
-    <section
-      key={title}
-      aria-label={title}
-      style={{
-        aspectRatio: "1",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        padding: 12,
-        borderRadius: 12,
-        background: colors.white,
-        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)",
-        textAlign: "center",
-        overflowWrap: "anywhere",
-      }}
-    >
-      <span style={{ display: "inline-flex", color: RED, fontSize: 48 }}>{icon}</span>
-      <h2 style={{ margin: 0, fontSize: csp(14), fontWeight: 500, color: colors.black }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: csp(18), fontWeight: 700, color: colors.black }}>{value}</p>
+    <section key={title} aria-label={title} className="earning-tile">
+      <span className="earning-tile-icon">{icon}</span>
+      <h2 className="earning-tile-title">{title}</h2>
+      <p className="earning-tile-value">{value}</p>
     </section>
   );
 }
@@ -120,14 +104,11 @@ export function Earning() {
   return (
     <>
       <CustomAppbar title={t`Daily Earning Overview`} />
-      <main
-        data-screen="Earning"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.grey50 }}
-      >
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, padding: 16 }}>
+      <main data-screen="Earning" className="earning">
+        <div className="earning-tiles">
           {tiles.map(([icon, title, value]) => _buildInfoTile(icon, title, value))}
         </div>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "0 16px 24px" }}>
+        <div className="earning-actions">
           {_buildActionButton(<HistoryIcon />, t`Earning`, () =>
             open("EarningStatementPage", () => <EarningStatementPage />),
           )}

@@ -59,7 +59,7 @@ export function IssueReport() {
         ) : (
           <div className="issue-report-body">
             {/* Only "Submit" sends: Enter after the title would send a report without its details. */}
-            <FormScope form={form} style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+            <FormScope form={form} className="issue-report-form">
               <CustomTextformField
                 label={t`Issue`}
                 hint={t`Issue`}

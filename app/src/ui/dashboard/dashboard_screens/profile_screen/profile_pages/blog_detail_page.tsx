@@ -5,7 +5,7 @@ import { config } from "@/config";
 import { PlainAppBar } from "@/customwidgets/plain_app_bar";
 import type { BlogModel } from "@/model/blog_model";
 import { timeText, useReaderLanguage } from "@/ui/dashboard/services/shown_figures";
-import { colors } from "@/utilities/tokens";
+import "./blog_detail_page.css";
 import { scrollingBody } from "./info_page_parts";
 
 export type BlogPost = BlogModel.Data;
@@ -67,35 +67,11 @@ export function BlogDetailPage({ blog }: { blog: BlogPost }) {
     <>
       <PlainAppBar title={blog.title ?? ""} />
       <main className="blog-post" data-screen="BlogDetailPage" style={scrollingBody}>
-        <article style={{ margin: 16 }}>
+        <article className="blog-post-article">
           <BlogPicture image={blog.image} height={250} iconSize={100} radius={10} />
-          <h2 style={{ margin: "20px 0 0", fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
-            {blog.title ?? ""}
-          </h2>
-          <p
-            style={{
-              margin: "10px 0 0 8px",
-              fontSize: 16,
-              color: colors.black,
-              display: "-webkit-box",
-              WebkitLineClamp: 5,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {timeText(blog.date ?? "", language)}
-          </p>
-          <p
-            style={{
-              margin: "10px 0 0",
-              fontSize: 16,
-              lineHeight: 2,
-              whiteSpace: "pre-wrap",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {blog.fullDetails ?? ""}
-          </p>
+          <h2 className="blog-post-title">{blog.title ?? ""}</h2>
+          <p className="blog-post-date">{timeText(blog.date ?? "", language)}</p>
+          <p className="blog-post-text">{blog.fullDetails ?? ""}</p>
         </article>
       </main>
     </>

@@ -15,6 +15,7 @@ import { useLookup, useSession } from "@/provider_lists/provider_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
+import "./edit_user_profile.css";
 
 /** The genders the editor offers, as the server keeps them, each with the text the reader sees. */
 const GENDER_NAMES: Readonly<Record<string, MessageDescriptor>> = {
@@ -163,15 +164,8 @@ export function EditUserProfile() {
   return (
     <>
       <PlainAppBar title={t`Edit Profile`} />
-      <main
-        data-screen="EditUserProfile"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
-      >
-        <form
-          noValidate
-          onSubmit={save}
-          style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}
-        >
+      <main data-screen="EditUserProfile" className="edit-profile">
+        <form noValidate onSubmit={save} className="edit-profile-form">
           {TEXT_FIELDS.map((field) => (
             <Fragment key={field.key}>
               <OutlinedField
@@ -242,16 +236,16 @@ function FieldFrame({
   children: ReactNode;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: colors.grey800 }}>
+    <div className="edit-profile-field">
+      <label htmlFor={id} className="edit-profile-label">
         {label}
       </label>
       <div style={{ ...box, borderColor: error ? colors.errorRed : colors.grey500 }}>
-        <span style={{ display: "inline-flex", color: colors.grey600 }}>{icon}</span>
+        <span className="edit-profile-icon">{icon}</span>
         {children}
       </div>
       {error ? (
-        <span id={`${id}-error`} role="alert" style={{ color: colors.errorRed, fontSize: 12 }}>
+        <span id={`${id}-error`} role="alert" className="edit-profile-error">
           {error}
         </span>
       ) : null}

@@ -20,6 +20,7 @@ import type { TextEditingController } from "@/utilities/text_controller";
 import { enteramount, queuerequired } from "@/utilities/textvalidation";
 import { colors } from "@/utilities/tokens";
 import { ChargingStatusProvider } from "../charging_status_provider";
+import "./charging_connector_details.css";
 import { ChargingOptionHeadCard } from "./charging_option_head_card";
 import { ConnectorDetailsState } from "./connector_details_state";
 import { micText } from "./mic_texts";
@@ -105,22 +106,20 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
   return (
     <>
       <CustomAppbar title={t`Charging Details`} onBack={toStations} />
-      <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+      <div className="connector-details">
         <main
           data-screen="ChargingConnectorDetails"
           aria-label={t`Charging Details`}
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", background: colors.white }}
+          className="connector-details-body"
         >
           {holder.isConnectorLoading ? (
-            <div style={{ display: "flex", justifyContent: "center", paddingTop: ch(40) }}>
+            <div className="connector-details-loading">
               <LoadingAnimation />
             </div>
           ) : (
-            <FormScope form={form} onSubmit={start} style={{ padding: `0 ${cw(20)} ${ch(120)}` }}>
+            <FormScope form={form} onSubmit={start} className="connector-details-form">
               <ChargingOptionHeadCard details={holder.connectorDetailsModel?.data ?? null} />
-              <div
-                style={{ display: "flex", alignItems: "center", justifyContent: "center", marginTop: ch(16) }}
-              >
+              <div className="connector-details-choice">
                 <span style={typestyle()}>
                   <Trans>Enter Amount</Trans>
                 </span>
@@ -160,7 +159,7 @@ export function ChargingConnectorDetails({ costFactor }: ChargingConnectorDetail
                 obscureText={false}
                 keyboardType="decimal"
               />
-              <p style={{ ...detailfont(), margin: `${ch(18)} 0` }} aria-live="polite">
+              <p className="connector-details-time" style={detailfont()} aria-live="polite">
                 <Trans>Estimated Time For Charging (MIN): {shownTime}</Trans>
               </p>
               <CustomButton

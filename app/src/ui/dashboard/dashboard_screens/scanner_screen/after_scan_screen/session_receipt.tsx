@@ -6,8 +6,7 @@ import { useLookup } from "@/provider_lists/provider_hooks";
 import { useHistory, useWallet } from "@/ui/dashboard/area_hooks";
 import { HomeProvider } from "@/ui/dashboard/home_provider";
 import { log } from "@/utilities/log";
-import { csp, cw } from "@/utilities/scale";
-import { colors } from "@/utilities/tokens";
+import "./session_receipt.css";
 import { useHistoryDetailsLoad } from "./use_history_details";
 
 /** Minutes as the server counts them; any other form as it was sent. */
@@ -53,28 +52,11 @@ export function SessionReceipt({ transactionId }: { transactionId: string }) {
     [t`Wallet balance`, balance != null ? walletText(realText(balance), language) : dash],
   ];
   return (
-    <dl
-      aria-label={t`Receipt`}
-      style={{
-        margin: 0,
-        width: "100%",
-        maxWidth: cw(320),
-        display: "grid",
-        gridTemplateColumns: "auto auto",
-        rowGap: cw(8),
-        columnGap: cw(16),
-        padding: cw(16),
-        boxSizing: "border-box",
-        borderRadius: cw(12),
-        background: colors.grey150,
-        fontSize: csp(15),
-        textAlign: "left",
-      }}
-    >
+    <dl aria-label={t`Receipt`} className="session-receipt">
       {rows.map(([label, value]) => (
-        <div key={label} style={{ display: "contents" }}>
-          <dt style={{ color: colors.grey700 }}>{label}</dt>
-          <dd style={{ margin: 0, fontWeight: 600, textAlign: "right" }}>{value}</dd>
+        <div key={label} className="session-receipt-row">
+          <dt className="session-receipt-label">{label}</dt>
+          <dd className="session-receipt-value">{value}</dd>
         </div>
       ))}
     </dl>
