@@ -13,11 +13,11 @@ import { useScreenContext } from "@/navigation/screen_context";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useOwner } from "@/ui/dashboard/area_hooks";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
-import { colors } from "@/utilities/tokens";
 import { _buildProfileTile, CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EditStation } from "./edit_station";
 import { languageOf, maybeDigits } from "./owner_figures";
 import { ownerBody, ownerCard, RoundAction } from "./owner_parts";
+import "./station.css";
 
 /** The public details of the owner's station, with the form to correct them. */
 export function Station() {
@@ -50,47 +50,12 @@ export function Station() {
           <CentredLoading />
         ) : (
           <>
-            <section
-              aria-label={t`Station`}
-              style={{
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                gap: 6,
-                margin: "8px 16px",
-                padding: "20px 16px",
-                borderRadius: 16,
-                background: colors.accentRed,
-                color: colors.white,
-              }}
-            >
-              <span
-                aria-hidden
-                style={{
-                  display: "inline-flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  width: 72,
-                  height: 72,
-                  borderRadius: "50%",
-                  background: colors.white,
-                  color: colors.accentRed,
-                }}
-              >
+            <section aria-label={t`Station`} className="owner-station-head">
+              <span aria-hidden className="owner-station-badge">
                 <EvStationRoundedIcon style={{ fontSize: 40 }} />
               </span>
-              <h2
-                style={{
-                  margin: 0,
-                  fontSize: 22,
-                  fontWeight: 700,
-                  textAlign: "center",
-                  overflowWrap: "anywhere",
-                }}
-              >
-                {station?.name ?? t`Station Name`}
-              </h2>
-              <p style={{ margin: 0, fontSize: 14, overflowWrap: "anywhere" }}>{station?.email ?? ""}</p>
+              <h2 className="owner-station-name">{station?.name ?? t`Station Name`}</h2>
+              <p className="owner-station-email">{station?.email ?? ""}</p>
             </section>
             <section aria-label={t`Station details`} style={ownerCard}>
               {_buildProfileTile(<PhoneRoundedIcon />, t`Phone`, station?.phoneNumber)}

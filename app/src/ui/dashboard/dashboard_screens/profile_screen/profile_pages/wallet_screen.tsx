@@ -21,6 +21,7 @@ import { paymentStyle, tilestyle, usernamestyle, walletstyle } from "@/utilities
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "./info_page_parts";
+import "./wallet_screen.css";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -54,15 +55,11 @@ export function WalletScreen() {
   return (
     <>
       <CustomAppbar title={t`Kelvra Pay`} />
-      <main
-        aria-label={t`Kelvra Pay`}
-        data-screen="WalletScreen"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      >
+      <main aria-label={t`Kelvra Pay`} data-screen="WalletScreen" className="wallet-screen">
         {isBalanceLoading ? (
           <CentredLoading />
         ) : (
-          <div style={{ margin: 20, display: "flex", flexDirection: "column", gap: ch(40) }}>
+          <div className="wallet-screen-body">
             <WalletCard balance={figureText(balance == null ? "0" : realText(balance), language)} />
             <span style={usernamestyle()}>{t`Recharge Balance(Rs.)`}</span>
             <CustomTextformField
@@ -133,11 +130,7 @@ export function WalletCard({ balance }: { balance: string }) {
       >
         {t`View Transaction Details`}
       </Button>
-      <img
-        src="assets/images/chargingicon.png"
-        alt=""
-        style={{ position: "absolute", right: cw(8), bottom: ch(8), height: ch(70), opacity: 0.5 }}
-      />
+      <img src="assets/images/chargingicon.png" alt="" className="wallet-card-picture" />
     </section>
   );
 }
