@@ -5,11 +5,11 @@ import { FormScope, useForm, useFormField } from "@/customwidgets/form_scope";
 import { asciiDigits, digits as shownDigits } from "@/i18n/figures";
 import { useScreenContext } from "@/navigation/screen_context";
 import { useWatch } from "@/provider_lists/provider_hooks";
-import { ch, cr, csp, cw } from "@/utilities/scale";
 import { litsmallratefont, resendtextstyle, titlefont } from "@/utilities/style";
 import type { TextEditingController } from "@/utilities/text_controller";
 import { validateotp } from "@/utilities/textvalidation";
-import { ACCENT_RED, AccountButton, AccountPage, FormText, TextLink } from "./account_widgets";
+import "./account.css";
+import { AccountButton, AccountPage, FormText, TextLink } from "./account_widgets";
 import { AuthenticationProvider } from "./authentication_provider/authentication_provider";
 
 const BOXES = 6;
@@ -42,7 +42,7 @@ export function OtpScreen({ authKey }: { authKey: string }) {
     <>
       <CustomAppbar title="" />
       <AccountPage label={t`OTP Verification`}>
-        <h2 style={{ ...titlefont(), margin: 0, textAlign: "center" }}>
+        <h2 className="otp-title" style={titlefont()}>
           <Trans>OTP Verification</Trans>
         </h2>
         <FormText>
@@ -111,10 +111,7 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
 
   return (
     <div>
-      <fieldset
-        aria-label={t`Code`}
-        style={{ display: "flex", justifyContent: "center", gap: cw(10), border: 0, margin: 0, padding: 0 }}
-      >
+      <fieldset aria-label={t`Code`} className="otp-boxes">
         {Array.from({ length: BOXES }, (_, index) => (
           <input
             // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, fixed for the screen's life
@@ -130,22 +127,14 @@ function CodeInput({ controller }: { controller: TextEditingController }) {
             onChange={(event) => put(index, event.target.value)}
             onKeyDown={(event) => back(index, event.key)}
             onFocus={(event) => event.target.select()}
-            style={{
-              boxSizing: "border-box",
-              width: cw(40),
-              height: ch(40),
-              border: `1px solid ${ACCENT_RED}`,
-              borderRadius: cr(4),
-              textAlign: "center",
-              fontSize: csp(18),
-              fontFamily: "inherit",
-              outlineColor: ACCENT_RED,
-            }}
+            className="otp-box"
           />
         ))}
       </fieldset>
       {message !== null ? (
-        <div style={{ ...litsmallratefont(), margin: `${ch(6)} 0 0`, textAlign: "center" }}>{message}</div>
+        <div className="otp-message" style={litsmallratefont()}>
+          {message}
+        </div>
       ) : null}
     </div>
   );

@@ -18,6 +18,7 @@ import { log } from "@/utilities/log";
 import { colors } from "@/utilities/tokens";
 import { CentredLoading } from "../profile_screen/profile_pages/info_page_parts";
 import { EarningDetailPage } from "./earning_detail_page";
+import "./earning_statement_page.css";
 import { languageOf, maybeDate, pickedDayText, useCalendar } from "./owner_figures";
 import { OwnerRowGroup } from "./owner_rows";
 import { showDatePicker } from "./select_date";
@@ -101,11 +102,8 @@ export function EarningStatementPage() {
   return (
     <>
       <CustomAppbar title={t`Earning History`} />
-      <main
-        data-screen="EarningStatementPage"
-        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
-        <div style={{ display: "flex", justifyContent: "space-between", padding: "8px 12px" }}>
+      <main data-screen="EarningStatementPage" className="earning-statement">
+        <div className="earning-statement-dates">
           {dateButton(true, dates.fromDate, t`Select From Date`)}
           {dateButton(false, dates.toDate, t`Select To Date`)}
         </div>

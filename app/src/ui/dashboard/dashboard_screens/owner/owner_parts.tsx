@@ -12,6 +12,7 @@ import { type ScreenContext, useScreenContext } from "@/navigation/screen_contex
 import { TextEditingController } from "@/utilities/text_controller";
 import { colors } from "@/utilities/tokens";
 import { scrollingBody } from "../profile_screen/profile_pages/info_page_parts";
+import "./owner_parts.css";
 
 const RED = colors.accentRed;
 
@@ -59,8 +60,8 @@ export interface OwnerTextFieldProps {
 /** A visible text field of an owner form, its label above it. */
 export function OwnerTextField({ label, icon, ...field }: OwnerTextFieldProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <span aria-hidden style={{ fontSize: 13, fontWeight: 500 }}>
+    <div className="owner-field">
+      <span aria-hidden className="owner-field-label">
         {label}
       </span>
       <CustomTextformField label={label} prefixIcon={icon} obscureText={false} {...field} />
@@ -166,11 +167,7 @@ export function OwnerForm<K extends string>({
     <>
       <CustomAppbar title={i18n._(title)} />
       <main data-screen={screen} style={ownerBody}>
-        <FormScope
-          form={form}
-          onSubmit={save}
-          style={{ display: "flex", flexDirection: "column", gap: 14, padding: 16 }}
-        >
+        <FormScope form={form} onSubmit={save} className="owner-form">
           {fields.map((f) => {
             const label = i18n._(f.label);
             return (

@@ -9,11 +9,11 @@ import { useLookup, useSession } from "@/provider_lists/provider_hooks";
 import { AVAILABLE_GREEN } from "@/ui/dashboard/components/station_colors";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { log } from "@/utilities/log";
-import { csp, cw } from "@/utilities/scale";
-import { colors, fonts } from "@/utilities/tokens";
+import { cw } from "@/utilities/scale";
 import { reviewBody } from "../car_charging_service";
 import { ChargingStatusProvider } from "../charging_status_provider";
 import { REVIEW_DIALOG_TITLE, ResultDialog, ReviewDialog } from "./review_dialog";
+import "./ev_charging_thank_you_app.css";
 import { SessionReceipt } from "./session_receipt";
 
 const toHome = (context: ScreenContext) =>
@@ -75,36 +75,14 @@ export function EVChargingThankYouApp({ transactionId = "" }: EVChargingThankYou
 
   return (
     <>
-      <header
-        style={{
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          height: 56,
-          padding: "env(safe-area-inset-top, 0px) 16px 0",
-          background: AVAILABLE_GREEN,
-        }}
-      >
-        <h1 style={{ margin: 0, color: colors.white, fontSize: csp(20), fontWeight: 600 }}>
+      <header className="thank-you-bar">
+        <h1 className="thank-you-bar-title">
           <Trans>Thank You</Trans>
         </h1>
       </header>
-      <main
-        data-screen="EVChargingThankYouApp"
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: cw(20),
-          padding: cw(24),
-          background: colors.white,
-          textAlign: "center",
-        }}
-      >
+      <main data-screen="EVChargingThankYouApp" className="thank-you">
         <EvStationIcon aria-hidden="true" sx={{ color: AVAILABLE_GREEN, fontSize: cw(120) }} />
-        <p style={{ margin: 0, fontWeight: 700, fontSize: csp(20), fontFamily: fonts.poppins }}>
+        <p className="thank-you-text">
           <Trans>Thank you for EV charging!</Trans>
           <br />
           <Trans>Please visit again.</Trans>
