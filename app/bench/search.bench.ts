@@ -1,12 +1,15 @@
-// One keystroke of the station search over a large catalogue, typed one character at a time.
+// One keystroke of the station search over a large catalogue, typed one character at a time; then one tap on
+// a filter chip over the same catalogue.
 // Run: npx tsx app/bench/search.bench.ts
 
 import { decodeJson } from "../src/json/decode";
 import { ChargingStationModel } from "../src/model/charging_station_model";
 import { asObject } from "../src/model/read";
+import { NO_FILTER, type StationFilter } from "../src/model/station_filter";
+import { filterStations } from "../src/model/station_filter_index";
 import { suggestStations } from "../src/model/station_search";
 import { catalogueReplyText } from "./catalogue_fixture";
-import { median, printTable } from "./timing";
+import { median, printTable, spread, spreadText } from "./timing";
 
 const RUNS = 15;
 const TYPED = " Kelvra Lakeside 12 ";
@@ -46,3 +49,32 @@ printTable(
   rows,
 );
 console.log("\nGoal: median under 4 ms per keystroke for 20,000 stations.");
+
+// Each chip tap filters the whole catalogue afresh; the first one on a new catalogue also reads every
+// connector once.
+const FILTER_RUNS = 31;
+const FILTERS: [string, StationFilter][] = [
+  ["DC", { ...NO_FILTER, powerTypes: ["DC"] }],
+  ["50 kW or more", { ...NO_FILTER, minPowerKw: 50 }],
+  ["Free now", { ...NO_FILTER, freeNow: true }],
+  ["DC, 50 kW, free now", { ...NO_FILTER, powerTypes: ["DC"], minPowerKw: 50, freeNow: true }],
+  ["Favourites", { ...NO_FILTER, favourites: true }],
+];
+const filterRows: string[][] = [];
+const FILTERED = 20000;
+const favourites = new Set(Array.from({ length: 500 }, (_, i) => i * 37));
+const fresh = load(FILTERED);
+const firstTap = median(1, () => filterStations(fresh, FILTERS[0]?.[1] ?? NO_FILTER, favourites));
+const catalogue = load(FILTERED);
+filterStations(catalogue, NO_FILTER, favourites);
+for (const [name, filter] of FILTERS) {
+  const times = spread(FILTER_RUNS, () => filterStations(catalogue, filter, favourites));
+  const shown = filterStations(catalogue, filter, favourites).length;
+  filterRows.push([name, String(FILTERED), spreadText(times), String(shown)]);
+}
+printTable(
+  `Filter chips over ${FILTERED} stations (each: ${FILTER_RUNS} runs; first tap on a new catalogue ${firstTap.toFixed(1)} ms)`,
+  ["filter", "stations", "min / median / max ms", "shown"],
+  filterRows,
+);
+console.log("\nGoal: median under 4 ms per filter for 20,000 stations (the search keystroke goal).");

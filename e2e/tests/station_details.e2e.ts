@@ -85,6 +85,8 @@ test.describe("station details", () => {
       expect(TILE_SUBDOMAINS.map((s) => `${s}.localhost:${sandbox().port}`)).toContain(tile.url.host);
       expect(tile.status).toBe(200);
     }
+    // Below the connectors' report buttons the map starts under the fold: a reader scrolls to it first.
+    await details.locator(".station-details-map").scrollIntoViewIfNeeded();
     await pin.click();
     const directions = `https://www.google.com/maps/dir/?api=1&destination=${station.latitude},${station.longitude}`;
     await expect.poll(() => externalLinks.web()).toEqual([directions]);

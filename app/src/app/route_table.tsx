@@ -4,6 +4,7 @@ import type { RouteFactory } from "../navigation/navigator";
 import type { RouteEntry } from "../navigation/route_map";
 import { RouteNames } from "../navigation/route_names";
 import { CustomPageRoute, DialogRoute, MaterialPageRoute } from "../navigation/routes";
+import type { ConnectorProblem } from "../ui/dashboard/dashboard_screens/charging_stations_screen/problem_args";
 import { DashboardView } from "../ui/dashboard/dashboard_view";
 import { SplashScreen } from "../ui/splash_screen/splash_screen";
 import { chargingPage } from "./charging_pages";
@@ -66,7 +67,10 @@ const routes = {
   [RouteNames.station]: (settings) => CustomPageRoute(ownerPage("Station"), { settings }),
   [RouteNames.bank]: (settings) => CustomPageRoute(ownerPage("Bank"), { settings }),
   [RouteNames.earning]: (settings) => CustomPageRoute(ownerPage("Earning"), { settings }),
-  [RouteNames.issueReport]: (settings) => CustomPageRoute(ownerPage("IssueReport"), { settings }),
+  // From the menu with no arguments; from a connector with the station and connector the report is about,
+  // which the page checks.
+  [RouteNames.issueReport]: (settings, about?: ConnectorProblem | null) =>
+    CustomPageRoute(ownerPage("IssueReport", { about }), { settings }),
   [RouteNames.chargingConnectorDetails]: (settings, costFactor: number) =>
     CustomPageRoute(chargingPage("ChargingConnectorDetails", { costFactor: number(costFactor) }), {
       settings,

@@ -1,5 +1,5 @@
 import { useLingui } from "@lingui/react/macro";
-import { type ComponentType, memo } from "react";
+import { type ComponentType, memo, type ReactNode } from "react";
 import "./charging_station_card.css";
 import { digits } from "../i18n/figures";
 import type { ChargingStationModel } from "../model/charging_station_model";
@@ -63,14 +63,16 @@ export interface ChargingStationCardProps {
   station?: ChargingStationModel.Data;
   hereLatitude?: number | null;
   hereLongitude?: number | null;
+  /** the station's favourite star, beside the title */
+  star?: ReactNode;
   onTap: () => void;
   onDirectionTap: () => void;
 }
 
 // The rounded star glyphs, drawn as plain SVG: five a card, so no styled icon component for each.
-const STAR_FILLED =
+export const STAR_FILLED =
   "m12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z";
-const STAR_OUTLINE =
+export const STAR_OUTLINE =
   "m19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z";
 
 function Stars({ rating }: { rating: number }) {
@@ -129,11 +131,14 @@ export const ChargingStationCard = memo(function ChargingStationCard(props: Char
   return (
     <article className="station-card">
       <div className="station-card-main">
-        <button type="button" className="station-card-open" onClick={props.onTap}>
-          <span {...PAINT_TIMING} className="station-card-title">
-            {title}
-          </span>
-        </button>
+        <div className="station-card-head">
+          <button type="button" className="station-card-open" onClick={props.onTap}>
+            <span {...PAINT_TIMING} className="station-card-title">
+              {title}
+            </span>
+          </button>
+          {props.star}
+        </div>
         <Stars rating={rating} />
         <div className="station-card-line station-card-address">
           <img src="assets/images/locateicon.png" alt="" />

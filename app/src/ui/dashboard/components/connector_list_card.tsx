@@ -1,5 +1,5 @@
 import { t } from "@lingui/core/macro";
-import { useLingui } from "@lingui/react/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import ContentCopyRoundedIcon from "@mui/icons-material/ContentCopyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties, ReactNode } from "react";
@@ -30,6 +30,8 @@ export interface ConnectorListCardProps {
   powerType: string;
   status: string;
   transactionId: number;
+  /** opens the issue form about this connector; no button without it */
+  onReport?: () => void;
 }
 
 /** The card's values for a record, with the defaults for what the record lacks. */
@@ -136,6 +138,29 @@ export function ConnectorListCard(props: ConnectorListCardProps) {
             <ContentCopyRoundedIcon sx={{ fontSize: cr(18) }} />
           </RoundIconButton>
         </span>
+        {props.onReport ? (
+          <button
+            type="button"
+            className="connector-card-report"
+            onClick={props.onReport}
+            style={{
+              // Fits beside the status box, so the card keeps its height.
+              alignSelf: "flex-start",
+              minHeight: 24,
+              padding: 0,
+              border: "none",
+              background: "none",
+              color: ACCENT_RED,
+              fontFamily: fonts.poppins,
+              fontSize: csp(13),
+              fontWeight: 600,
+              textDecoration: "underline",
+              cursor: "pointer",
+            }}
+          >
+            <Trans>Report a problem</Trans>
+          </button>
+        ) : null}
       </div>
     </li>
   );

@@ -51,3 +51,15 @@ export function useLoadedCode<T>(loader: CodeLoader<T>): T | null {
   }, [loader, code]);
   return code;
 }
+
+/** Runs `action` in the task after the next frame, once what is drawn now has been painted; returns a cancel. */
+export function afterNextPaint(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -5,6 +5,7 @@ import type { JsonObject } from "@/json/tree";
 import { ChargingStationModel } from "@/model/charging_station_model";
 import { ConnectorListModel } from "@/model/connector_list_model";
 import { createFakePlatform, renderInApp } from "@/test_support/harness";
+import { CHOICE_KEYS } from "@/ui/dashboard/components/choice_keys";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import {
   type ChargingDetailArgs,
@@ -317,4 +318,61 @@ describe("chargingDetailArgsOf", () => {
       });
     },
   );
+});
+
+describe("ChargingDetailScreen's favourite, reports and kept problem", () => {
+  /** The screen with two connectors, over what the device kept before it opened. */
+  const shown = async (kept: Record<string, string> = {}, token: string | null = null) => {
+    vi.spyOn(DashboardProvider.prototype, "getconnectors").mockImplementation(async function (
+      this: DashboardProvider,
+    ) {
+      this.connectorListModel = twoConnectors;
+      this.connectorListStationId = "12";
+    });
+    const platform = createFakePlatform();
+    for (const [key, value] of Object.entries(kept)) await platform.preferences.setString(key, value);
+    const h = renderInApp(() => <ChargingDetailScreen {...args} />, { platform });
+    if (token) await h.session.saveToken(token);
+    await within(h.topLayer()).findByText("KLV-0012-1", { exact: false });
+    return h;
+  };
+
+  it("stars the station, kept for the list's Favourites too", async () => {
+    const h = await shown();
+    const star = await within(h.topLayer()).findByRole("button", { name: "Favourite" });
+    expect(star).toHaveAttribute("aria-pressed", "false");
+    await h.user.click(star);
+    expect(star).toHaveAttribute("aria-pressed", "true");
+    await waitFor(async () => expect(await h.preferences.getString(CHOICE_KEYS.favourites)).toBe("[12]"));
+  });
+
+  it.each<[string, boolean, number | null]>([
+    ["an hour ago", true, 60 * 60 * 1000],
+    ["two days ago", false, 2 * 24 * 60 * 60 * 1000],
+    ["never", false, null],
+  ])("a report from this device %s shows as a reported problem: %s", async (_, marked, ago) => {
+    const kept: Record<string, string> =
+      ago === null ? {} : { [CHOICE_KEYS.reported]: JSON.stringify({ "12": Date.now() - ago }) };
+    const h = await shown(kept);
+    // The kept reports are read with the screen's first draw.
+    await waitFor(() => expect(within(h.topLayer()).queryByText("Reported problem") !== null).toBe(marked));
+  });
+
+  it("a connector's report asks a signed-out user to log in", async () => {
+    const h = await shown();
+    const [report] = within(h.topLayer()).getAllByRole("button", { name: "Report a problem" });
+    await h.user.click(report as HTMLElement);
+    expect(await screen.findByRole("heading", { name: "Please Login" })).toBeInTheDocument();
+  });
+
+  it("signed in, it opens the issue form about that station and connector; a connector without an id has none", async () => {
+    const h = await shown({}, "tok");
+    // The second connector has no identifier to report.
+    expect(within(h.topLayer()).getAllByRole("button", { name: "Report a problem" })).toHaveLength(1);
+    await h.user.click(within(h.topLayer()).getByRole("button", { name: "Report a problem" }));
+    const form = within(h.topLayer());
+    expect(await form.findByRole("radio", { name: "Cable damaged" })).toBeInTheDocument();
+    expect(form.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
+    expect(form.getByText("KLV-0012-1")).toBeInTheDocument();
+  });
 });

@@ -1,14 +1,17 @@
 import { msg } from "@lingui/core/macro";
-import { useLingui } from "@lingui/react/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import PhoneInTalkRoundedIcon from "@mui/icons-material/PhoneInTalkRounded";
 import Divider from "@mui/material/Divider";
 import { useCallback, useEffect, useState } from "react";
 import { CustomAppbar } from "@/customwidgets/custom_appbar";
+import { FavouriteStar } from "@/customwidgets/favourite_star";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
+import { showLoginGate } from "@/customwidgets/login_gate";
 import { PullToRefresh } from "@/customwidgets/pull_to_refresh";
 import { i18n } from "@/i18n/language";
+import { RouteNames } from "@/navigation/route_names";
 import { useScreenContext } from "@/navigation/screen_context";
-import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
+import { useLookup, usePlatform, useSession } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
 import {
   ConnectorListCard,
@@ -16,11 +19,13 @@ import {
   connectorCardProps,
 } from "@/ui/dashboard/components/connector_list_card";
 import { LoadFailed } from "@/ui/dashboard/components/load_failed";
+import { useKept } from "@/ui/dashboard/components/station_choices";
 import { ACCENT_RED } from "@/ui/dashboard/components/station_colors";
 import { StationDetailsCard } from "@/ui/dashboard/components/station_details_card";
 import { StationMap } from "@/ui/dashboard/components/station_map";
 import { StationNameCard } from "@/ui/dashboard/components/station_name_card";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
+import { reportedRecently, stationChoicesOf } from "@/ui/dashboard/services/station_choices_state";
 import { log } from "@/utilities/log";
 import { cr } from "@/utilities/scale";
 
@@ -47,7 +52,26 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
     // The status came with stations that could not be brought up to date.
     stationsAsOf: s.stationsAsOf,
   }));
-  const { clipboard } = usePlatform();
+  const { clipboard, preferences } = usePlatform();
+  const session = useSession();
+  const choices = stationChoicesOf(preferences);
+  const favourites = useKept(choices.favourites);
+  const reports = useKept(choices.reported);
+  const reported = reports !== null && reportedRecently(reports, stationId, Date.now());
+  // Only a station the catalogue numbers can be starred.
+  const favouriteId = /^\d+$/.test(stationId) ? Number(stationId) : null;
+
+  // A report needs a signed-in user: the issue form opens with the station and connector in it.
+  const reportProblem = async (connectorId: string) => {
+    if (!(await session.getToken())) {
+      if (context.mounted) void showLoginGate(context, "footer");
+      return;
+    }
+    if (!context.mounted) return;
+    void context.navigator.pushNamed(RouteNames.issueReport, {
+      arguments: { stationId, stationTitle: props.title, connectorId },
+    });
+  };
   const { t } = useLingui();
 
   const [failed, setFailed] = useState(false);
@@ -92,10 +116,28 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
   const loading = isConnectorsLoading || (own === null && !failed);
   return (
     <>
-      <CustomAppbar title="Stations Details" />
+      <CustomAppbar
+        title="Stations Details"
+        actions={
+          favouriteId === null || favourites === null ? undefined : (
+            <FavouriteStar
+              on={favourites.has(favouriteId)}
+              onTap={() => void choices.toggleFavourite(favouriteId)}
+            />
+          )
+        }
+      />
       <PullToRefresh onRefresh={async () => _onRefresh()} refreshLabel="Refresh connectors">
         <div className="station-details-scroll">
           <StationNameCard title={props.title} />
+          {reported ? (
+            <p className="station-details-reported">
+              <strong>
+                <Trans>Reported problem</Trans>
+              </strong>{" "}
+              <Trans>You reported a problem here in the last 24 hours.</Trans>
+            </p>
+          ) : null}
           <StationDetailsCard
             stationId={stationId}
             address={props.address}
@@ -129,8 +171,16 @@ export function ChargingDetailScreen(props: ChargingDetailArgs) {
             ) : (
               <ul className="station-details-connectors">
                 {connectors.map((connector, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
-                  <ConnectorListCard key={i} {...connectorCardProps(connector, copy)} />
+                  <ConnectorListCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in reply order
+                    key={i}
+                    {...connectorCardProps(connector, copy)}
+                    onReport={
+                      connector.connectorId
+                        ? () => void reportProblem(connector.connectorId ?? "")
+                        : undefined
+                    }
+                  />
                 ))}
               </ul>
             )}

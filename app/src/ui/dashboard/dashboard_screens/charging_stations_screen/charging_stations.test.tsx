@@ -68,7 +68,7 @@ describe("ChargingStations", () => {
     expect(layer.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(queries()).toEqual([]);
     await user.click(layer.getByRole("button", { name: "Search Location" }));
-    expect(within(topLayer()).getByRole("searchbox")).toBeInTheDocument();
+    expect(await within(topLayer()).findByRole("searchbox")).toBeInTheDocument();
     await user.click(within(topLayer()).getByRole("button", { name: "Back" }));
     platform.location.hold = false;
     platform.location.release();
@@ -181,7 +181,7 @@ describe("ChargingStations", () => {
     });
     act(() => navigator.pop());
     await user.click(within(topLayer()).getByRole("button", { name: "Search Location" }));
-    await user.type(within(topLayer()).getByRole("searchbox"), "baluwatar{Enter}");
+    await user.type(await within(topLayer()).findByRole("searchbox"), "baluwatar{Enter}");
     await user.click(within(topLayer()).getByRole("button", { name: /Baluwatar Hub/ }));
     expect(navigator.currentRoute?.settings.arguments).toMatchObject({
       stationId: "1",
@@ -373,6 +373,8 @@ describe("ChargingStations redraws", () => {
     await harness.session.saveToken("tok");
     await waitFor(() => expect(within(harness.topLayer()).queryAllByRole("article")).toHaveLength(1));
     await waitFor(() => expect(harness.providers.get(DashboardProvider).isLocationLoading).toBe(false));
+    // The filter chips and the card's star come with their own code.
+    await within(harness.topLayer()).findByRole("button", { name: "Favourite" });
     const before = renders;
     await act(async () => {
       await run({

@@ -6,7 +6,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { createElement, useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { ChargingStationCard } from "@/customwidgets/charging_station_card";
 import { ChoiceMenu } from "@/customwidgets/choice_menu";
-import { CustomSearchbar } from "@/customwidgets/custom_searchbar";
 import { LoadingAnimation } from "@/customwidgets/loading_animation";
 import { PullToRefresh } from "@/customwidgets/pull_to_refresh";
 import { WindowedList } from "@/customwidgets/windowed_list";
@@ -17,7 +16,8 @@ import { useScreenContext } from "@/navigation/screen_context";
 import type { LocationService, Position } from "@/platform/location";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
-import { useLoadedCode } from "@/ui/dashboard/components/lazy_code";
+import { afterNextPaint, useLoadedCode } from "@/ui/dashboard/components/lazy_code";
+import { useFilteredStations } from "@/ui/dashboard/components/station_choices";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { TabScaffold } from "@/ui/dashboard/tab_scaffold";
 import { log } from "@/utilities/log";
@@ -25,6 +25,8 @@ import { cr, cw } from "@/utilities/scale";
 import { navigateblackfont } from "@/utilities/style";
 import { openChargingDetail } from "./open_charging_detail";
 import { factsCode, loadFactsCode } from "./station_facts_code";
+import { readySearchCode, searchCode } from "./station_search_code";
+import type { StationSearchProps } from "./station_search_page";
 import { StationsOfflineLine } from "./stations_offline_line";
 import { offlineTexts } from "./stations_offline_texts";
 import { useStationsRefresh } from "./stations_refresh";
@@ -166,6 +168,11 @@ export async function getChargingStationList(
   loaded();
 }
 
+function LazyStationSearch(props: StationSearchProps) {
+  const code = useLoadedCode(searchCode);
+  return code ? <code.StationSearch {...props} /> : null;
+}
+
 /** The stations list: search, the "Nearby"/"Rate" preference and one card per station. */
 export function ChargingStations() {
   const { t, i18n } = useLingui();
@@ -237,7 +244,7 @@ export function ChargingStations() {
     context.navigator.push(
       MaterialPageRoute(
         () =>
-          createElement(StationSearch, {
+          createElement(LazyStationSearch, {
             onRetry: () => load(selectedPreference),
             onOpenStation: (station: Station) =>
               void openChargingDetail(context.navigator, station, "plugPower"),
@@ -275,15 +282,27 @@ export function ChargingStations() {
     </div>
   );
 
-  const stations = stationsModel?.data ?? null;
+  const catalogue = stationsModel?.data ?? null;
+  const {
+    shown: stations,
+    filter,
+    setFilter,
+    code: filterCode,
+    choices,
+    favourites,
+  } = useFilteredStations(catalogue);
   const count = stations?.length ?? 0;
   const { navigator } = context;
+  // The search page's code comes once the first cards have been painted.
+  const painted = count > 0;
+  useEffect(() => (painted ? afterNextPaint(readySearchCode) : undefined), [painted]);
   // The same function while the catalogue stays: the holder's other notifications and a resize redraw no
   // card (its sizes follow the screen in CSS).
   const statusAsOf = stationsAsOf === null ? undefined : offlineTexts.figureAsOf(stationsAsOf);
   const renderStation = useCallback(
     (i: number) => {
       const station = (stations as Station[])[i];
+      const id = station.chargingId;
       return (
         <>
           <ChargingStationCard
@@ -293,6 +312,14 @@ export function ChargingStations() {
             hereLatitude={latitude}
             hereLongitude={longitude}
             statusAsOf={statusAsOf}
+            star={
+              id === null || filterCode === null || choices === null || favourites === null ? undefined : (
+                <filterCode.FavouriteStar
+                  on={favourites.has(id)}
+                  onTap={() => void choices.toggleFavourite(id)}
+                />
+              )
+            }
             onTap={() => void openChargingDetail(navigator, station, "plugType")}
             onDirectionTap={() => {
               // Neither awaited nor shown when the link cannot be opened.
@@ -303,7 +330,7 @@ export function ChargingStations() {
         </>
       );
     },
-    [stations, navigator, dashboard, statusAsOf, latitude, longitude, Facts],
+    [stations, navigator, dashboard, statusAsOf, latitude, longitude, Facts, favourites, choices, filterCode],
   );
 
   return (
@@ -316,60 +343,42 @@ export function ChargingStations() {
         ) : (
           <>
             {_buildSearchBar()}
+            {catalogue && catalogue.length > 0 ? (
+              <div className="stations-filters-slot">
+                {filterCode && filter ? (
+                  <filterCode.StationFilterBar stations={catalogue} filter={filter} onChange={setFilter} />
+                ) : null}
+              </div>
+            ) : null}
             <StationsOfflineLine
               asOf={stationsAsOf}
-              unreachable={stationsUnreachable && count === 0}
+              unreachable={stationsUnreachable && (catalogue?.length ?? 0) === 0}
               onRetry={() => load(selectedPreference)}
             />
-            <WindowedList
-              className="stations-list"
-              label={t`Charging stations`}
-              count={count}
-              estimateSize={CARD_ESTIMATE}
-              // The first cards drawn are the visible ones, so they show the sooner.
-              initialOverscan={0}
-              // Our own pull indicator stands in for the browser's overscroll glow.
-              style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
-              onRowsShown={onRowsShown}
-              renderItem={renderStation}
-            />
+            {catalogue !== null && stations === null ? (
+              <div className="stations-loading">
+                <LoadingAnimation size={50} />
+              </div>
+            ) : filterCode && count === 0 && (catalogue?.length ?? 0) > 0 ? (
+              <filterCode.NoStationMatches onReset={() => setFilter(filterCode.NO_FILTER)} />
+            ) : (
+              <WindowedList
+                className="stations-list"
+                label={t`Charging stations`}
+                count={count}
+                estimateSize={CARD_ESTIMATE}
+                // The first cards drawn are the visible ones, so they show the sooner.
+                initialOverscan={0}
+                // Our own pull indicator stands in for the browser's overscroll glow.
+                style={{ flex: 1, minHeight: 0, overscrollBehaviorY: "none" }}
+                onRowsShown={onRowsShown}
+                renderItem={renderStation}
+              />
+            )}
           </>
         )}
       </PullToRefresh>
     </TabScaffold>
-  );
-}
-
-/** The search page over the catalogue the holder keeps, following a reload while it is open. */
-function StationSearch({
-  onOpenStation,
-  onRetry,
-}: {
-  onOpenStation: (station: Station) => void;
-  onRetry: () => Promise<void>;
-}) {
-  const { stationsModel, stationsAsOf, stationsUnreachable, latitude, longitude } = useStations((s) => ({
-    stationsModel: s.stationsModel,
-    stationsAsOf: s.stationsAsOf,
-    stationsUnreachable: s.stationsUnreachable,
-    latitude: s.currentLatitude,
-    longitude: s.currentLongitude,
-  }));
-  const stations = stationsModel?.data ?? null;
-  const facts = useLoadedCode(factsCode);
-  return (
-    <CustomSearchbar
-      stations={stations}
-      onOpenStation={onOpenStation}
-      distanceOf={facts ? (station) => facts.distanceOf({ latitude, longitude }, station) : undefined}
-      notice={
-        <StationsOfflineLine
-          asOf={stationsAsOf}
-          unreachable={stationsUnreachable && (stations?.length ?? 0) === 0}
-          onRetry={onRetry}
-        />
-      }
-    />
   );
 }
 

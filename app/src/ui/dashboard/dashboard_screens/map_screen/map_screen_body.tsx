@@ -1,11 +1,12 @@
 import { useLingui } from "@lingui/react/macro";
 import GpsFixedRoundedIcon from "@mui/icons-material/GpsFixedRounded";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { RoundIconButton } from "@/customwidgets/round_icon_button";
 import { useLookup, usePlatform } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
 import { useLoadedCode } from "@/ui/dashboard/components/lazy_code";
 import { MapLoadBoundary } from "@/ui/dashboard/components/map_load_boundary";
+import { useFilteredStations } from "@/ui/dashboard/components/station_choices";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { HomeProvider } from "@/ui/dashboard/home_provider";
 import { ch, cw } from "@/utilities/scale";
@@ -22,15 +23,19 @@ export function MapScreenBody() {
   const home = useLookup(HomeProvider);
   const dashboard = useLookup(DashboardProvider);
   const { location } = usePlatform();
-  const { stationsAsOf, unreachable } = useStations((s) => ({
+  const { stationsAsOf, unreachable, catalogue } = useStations((s) => ({
     stationsAsOf: s.stationsAsOf,
     unreachable: s.stationsUnreachable && (s.stationsModel?.data?.length ?? 0) === 0,
+    catalogue: s.stationsModel?.data ?? null,
   }));
-  // The stations' index starts building at once, beside the map's code on its way.
+  const { shown, filter, setFilter, code: filterCode } = useFilteredStations(catalogue);
+  // The index of the stations the kept filter shows starts building at once, beside the map's code on its way.
+  const indexed = useRef(false);
   useEffect(() => {
-    const stations = dashboard.stationsModel?.data;
-    if (stations) startStationIndex(stations, firstCentreOf(dashboard, home));
-  }, [dashboard, home]);
+    if (indexed.current || !shown) return;
+    indexed.current = true;
+    startStationIndex(shown, firstCentreOf(dashboard, home));
+  }, [shown, dashboard, home]);
   const { t } = useLingui();
   const locate = () => {
     home.mapController.move(dashboard.currentLatitude ?? 0, dashboard.currentLongitude ?? 0, LOCATE_ZOOM);
@@ -48,8 +53,17 @@ export function MapScreenBody() {
         background: colors.grey300,
       }}
     >
-      <MapLoadBoundary>{StationsMapView && <StationsMapView />}</MapLoadBoundary>
-      <div style={{ position: "absolute", zIndex: 1000, top: ch(10), left: 0, right: 0 }}>
+      <MapLoadBoundary>
+        {StationsMapView && (
+          // None while the code of a kept filter is on its way, rather than every station for a moment.
+          <StationsMapView shown={catalogue !== null && shown === null ? [] : (shown ?? undefined)} />
+        )}
+      </MapLoadBoundary>
+      {/* Below the tile credits in the top right corner. */}
+      <div style={{ position: "absolute", zIndex: 1000, top: `calc(${ch(10)} + 18px)`, left: 0, right: 0 }}>
+        {filterCode && filter && catalogue ? (
+          <filterCode.MapFilters stations={catalogue} shown={shown} filter={filter} onChange={setFilter} />
+        ) : null}
         <StationsOfflineLine
           asOf={stationsAsOf}
           unreachable={unreachable}

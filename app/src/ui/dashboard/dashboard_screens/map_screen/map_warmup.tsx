@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useLookup } from "@/provider_lists/provider_hooks";
 import { useStations } from "@/ui/dashboard/area_hooks";
+import { useFilteredStations } from "@/ui/dashboard/components/station_choices";
 import { DashboardProvider } from "@/ui/dashboard/dashboard_provider";
 import { HomeProvider } from "@/ui/dashboard/home_provider";
 import { readyMapCode, startStationIndex } from "./map_code";
@@ -32,7 +33,8 @@ export function firstCentreOf(
 export function MapWarmup() {
   const dashboard = useLookup(DashboardProvider);
   const home = useLookup(HomeProvider);
-  const stations = useStations((s) => s.stationsModel?.data);
+  // The index the map will ask for: the stations its kept filter shows.
+  const stations = useFilteredStations(useStations((s) => s.stationsModel?.data ?? null)).shown;
   useEffect(() => {
     // Without workers the index would be built on the main thread: it waits for the map instead.
     if (!stations || typeof Worker === "undefined") return;

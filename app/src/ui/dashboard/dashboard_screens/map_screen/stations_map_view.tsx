@@ -137,13 +137,14 @@ function StationMarkers({ stations }: { stations: readonly MapStation[] }) {
   return null;
 }
 
-/** The map of the map screen: tiles, the user's marker and the stations. */
-export default function StationsMapView() {
-  const { latitude, longitude, stations } = useStations((s) => ({
+/** The map of the map screen: tiles, the user's marker and the stations (the catalogue's unless given). */
+export default function StationsMapView({ shown }: { shown?: readonly MapStation[] }) {
+  const { latitude, longitude, catalogue } = useStations((s) => ({
     latitude: s.currentLatitude ?? 0,
     longitude: s.currentLongitude ?? 0,
-    stations: stationsOf(s),
+    catalogue: stationsOf(s),
   }));
+  const stations = shown ?? catalogue;
   const userIcon = useMemo(() => squareIcon("assets/images/userlo.png", "centre"), []);
   const { mapController } = useLookup(HomeProvider);
   // Read once. A later showing opens on the view the map was left at (once centred, never the whole world

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { renderInApp } from "@/test_support/harness";
 import { type CannedReply, loopbackApiForFile } from "@/test_support/loopback_server";
 import { bodiesSent, openOverServer } from "@/test_support/screen_over_server";
+import { CHOICE_KEYS } from "@/ui/dashboard/components/choice_keys";
 import { IssueReport } from "./issue_report";
 
 const server = loopbackApiForFile();
@@ -78,5 +79,85 @@ describe("IssueReport", () => {
     await waitFor(() => expect(cards(h)).toEqual(["Cable worn2026-12-20 11:00:00FrayedPending"]));
     expect(within(h.topLayer()).getByLabelText("Issue")).toHaveValue("Cable worn");
     expect(within(h.topLayer()).getByLabelText("Issue Details")).toHaveValue("Frayed");
+  });
+});
+
+describe("IssueReport about a connector", () => {
+  const about = { stationId: "12", stationTitle: "Kelvra Baluwatar Hub", connectorId: "KLV-0012-1" };
+  const reported = async (h: ReturnType<typeof renderInApp>) =>
+    JSON.parse((await h.preferences.getString(CHOICE_KEYS.reported)) ?? "{}") as Record<string, number>;
+
+  async function openAbout(given: unknown, other?: CannedReply) {
+    const h = await openOverServer(
+      server,
+      () => <IssueReport about={given} />,
+      "issue-report/index",
+      ['{"status":true,"data":[]}'],
+      other,
+    );
+    await within(h.topLayer()).findByRole("button", { name: "Submit" });
+    return h;
+  }
+
+  it.each([
+    ["Will not start", "Will not start"],
+    ["Stops early", "Stops early"],
+    ["Cable damaged", "Cable damaged"],
+    ["Screen dead", "Screen dead"],
+    ["Other", "Other problem"],
+  ])("sends %s with the station and connector in the title and details", async (label, words) => {
+    const h = await openAbout(about);
+    const layer = within(h.topLayer());
+    expect(layer.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
+    expect(layer.getByText("KLV-0012-1")).toBeInTheDocument();
+    await h.user.click(layer.getByRole("radio", { name: label }));
+    await h.user.click(layer.getByRole("button", { name: "Submit" }));
+    await screen.findByText("Issue submitted successfully! Please wait for the support.");
+    expect(sent("issue-report/add").map((b) => JSON.parse(b))).toEqual([
+      {
+        access_token: "tok",
+        issue: `${words}: connector KLV-0012-1 at Kelvra Baluwatar Hub`,
+        issue_details: `Fault: ${words}\nConnector: KLV-0012-1\nStation: Kelvra Baluwatar Hub (id 12)`,
+      },
+    ]);
+    await waitFor(async () => expect(Object.keys(await reported(h))).toEqual(["12"]));
+  });
+
+  it("asks for a fault before sending anything, keeping the words typed", async () => {
+    const h = await openAbout(about);
+    const layer = within(h.topLayer());
+    await h.user.type(layer.getByLabelText("Anything else (optional)"), "Sparks at the plug");
+    await h.user.click(layer.getByRole("button", { name: "Submit" }));
+    expect(await layer.findByRole("alert")).toHaveTextContent("Choose what is wrong with the connector.");
+    expect(sent("issue-report/add")).toEqual([]);
+    await h.user.click(layer.getByRole("radio", { name: "Stops early" }));
+    expect(layer.queryByRole("alert")).toBeNull();
+    await h.user.click(layer.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(sent("issue-report/add")).toHaveLength(1));
+    expect(JSON.parse(sent("issue-report/add")[0] ?? "{}").issue_details).toBe(
+      "Fault: Stops early\nConnector: KLV-0012-1\nStation: Kelvra Baluwatar Hub (id 12)\n\nSparks at the plug",
+    );
+  });
+
+  it("a refused report marks nothing and keeps the fault and words for another try", async () => {
+    const h = await openAbout(about, { status: 500, body: "down" });
+    const layer = within(h.topLayer());
+    await h.user.click(layer.getByRole("radio", { name: "Screen dead" }));
+    await h.user.type(layer.getByLabelText("Anything else (optional)"), "Black");
+    await h.user.click(layer.getByRole("button", { name: "Submit" }));
+    await screen.findByText("Failed to submit Issues: down");
+    await waitFor(() => expect(layer.getByRole("radio", { name: "Screen dead" })).toBeChecked());
+    expect(layer.getByLabelText("Anything else (optional)")).toHaveValue("Black");
+    expect(await reported(h)).toEqual({});
+  });
+
+  it.each([
+    ["nothing", undefined],
+    ["a connector without a station", { connectorId: "KLV-1" }],
+    ["numbers instead of texts", { stationId: 12, connectorId: 3 }],
+  ])("opened with %s, it is the plain form", async (_, given) => {
+    const h = await openAbout(given);
+    expect(within(h.topLayer()).getByLabelText("Issue")).toBeInTheDocument();
+    expect(within(h.topLayer()).queryByRole("radio")).toBeNull();
   });
 });
