@@ -371,7 +371,8 @@ describe("ChargingDetailScreen's favourite, reports and kept problem", () => {
     expect(within(h.topLayer()).getAllByRole("button", { name: "Report a problem" })).toHaveLength(1);
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Report a problem" }));
     const form = within(h.topLayer());
-    expect(await form.findByRole("radio", { name: "Cable damaged" })).toBeInTheDocument();
+    // The form's code comes with its first opening.
+    expect(await form.findByRole("radio", { name: "Cable damaged" }, { timeout: 5000 })).toBeInTheDocument();
     expect(form.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
     expect(form.getByText("KLV-0012-1")).toBeInTheDocument();
   });
