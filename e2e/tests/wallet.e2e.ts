@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoSeriousViolations } from "../fixtures/accessibility";
-import { consoleLines, secureRead } from "../fixtures/accounts";
+import { consoleLines, holdRequests, secureRead } from "../fixtures/accounts";
 import { stackRoutes, topRoute } from "../fixtures/app";
 import { useDatabaseFile } from "../fixtures/database";
 import { openMenu, openMenuEntry, signInThroughMenu } from "../fixtures/menu";
@@ -133,9 +133,12 @@ test.describe("wallet", () => {
       });
       await amountField(page).fill("120");
       await wallet(page).getByRole("button", { name: "Pay with E-Sewa" }).click();
+      // The look-up reads the statement: held until its notice is seen, which a quick answer would replace.
+      const lookup = reached ? await holdRequests(page, "wallet/transaction-history") : null;
       await esewaPage(page).getByRole("button", { name: "Pay Rs. 120" }).click();
-      if (reached) {
+      if (lookup) {
         await expect(page.getByText("No reply to the top-up: looking up your wallet…")).toBeVisible();
+        lookup.release();
         await expect(page.getByText("Fund Load Successfully.")).toBeVisible();
         // The credit's push message opens the statement; the wallet under it agrees.
         await expectStatementFirst(page, ["Amount120.00", "Payment MethodEsewa"]);
