@@ -6,7 +6,7 @@ import { decodeJson } from "../src/json/decode";
 import { ChargingStationModel } from "../src/model/charging_station_model";
 import { asObject } from "../src/model/read";
 import { NO_FILTER, type StationFilter } from "../src/model/station_filter";
-import { filterStations } from "../src/model/station_filter_index";
+import { filterStations, powerTypesOf } from "../src/model/station_filter_index";
 import { suggestStations } from "../src/model/station_search";
 import { catalogueReplyText } from "./catalogue_fixture";
 import { median, printTable, spread, spreadText } from "./timing";
@@ -66,9 +66,11 @@ const favourites = new Set(Array.from({ length: 500 }, (_, i) => i * 37));
 const fresh = load(FILTERED);
 const firstTap = median(1, () => filterStations(fresh, FILTERS[0]?.[1] ?? NO_FILTER, favourites));
 const catalogue = load(FILTERED);
-filterStations(catalogue, NO_FILTER, favourites);
+// Read once, as the chips do when they first show.
+powerTypesOf(catalogue);
 for (const [name, filter] of FILTERS) {
-  const times = spread(FILTER_RUNS, () => filterStations(catalogue, filter, favourites));
+  // A new filter each run: the same one would be answered from the last answer kept.
+  const times = spread(FILTER_RUNS, () => filterStations(catalogue, { ...filter }, favourites));
   const shown = filterStations(catalogue, filter, favourites).length;
   filterRows.push([name, String(FILTERED), spreadText(times), String(shown)]);
 }
