@@ -148,6 +148,7 @@ test.describe("charging in Nepali", () => {
     const card = details.getByRole("region", { name: "चार्जिङ स्टेसन" });
     const station = (await card.getByRole("heading").textContent()) ?? "";
     expect(station).not.toBe("");
+    // biome-ignore lint/performance/useDomNodeTextContent: Playwright's innerText gives the lines as drawn, which the split needs
     const serverTexts = (await card.innerText()).split("\n").flatMap((line) => line.split(" चार्जर "));
     await expect(details.getByText(/^चार्जिङको अनुमानित समय \(मिनेट\): [०-९]+$/)).toBeVisible();
     expect(await englishLeft(topRoute(page), serverTexts)).toEqual([]);
