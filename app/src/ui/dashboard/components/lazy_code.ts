@@ -52,13 +52,47 @@ export function useLoadedCode<T>(loader: CodeLoader<T>): T | null {
   return code;
 }
 
-/** Runs `action` in the task after the next frame, once what is drawn now has been painted; returns a cancel. */
+// The first station card's paint, as the browser times it (the card's title carries the timing).
+let cardPainted: Promise<void> | null = null;
+const CARD_PAINT_WAIT_MS = 3000;
+
+function firstCardPainted(): Promise<void> {
+  cardPainted ??= new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    // Where the browser does not time elements, or never reports the card, the next frames stand in.
+    const late = setTimeout(done, CARD_PAINT_WAIT_MS);
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((e) => (e as { identifier?: string }).identifier === "station-card"))
+          return;
+        observer.disconnect();
+        clearTimeout(late);
+        done();
+      }).observe({ type: "element", buffered: true });
+    } catch {
+      clearTimeout(late);
+      requestAnimationFrame(done);
+    }
+  });
+  return cardPainted;
+}
+
+/**
+ * Runs `action` once what is drawn now has been painted, and not before the first station card has: code
+ * fetched then is no part of the first load. Returns a cancel.
+ */
 export function afterNextPaint(action: () => void): () => void {
+  let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
+    timer = setTimeout(() => {
+      void firstCardPainted().then(() => {
+        if (live) action();
+      });
+    }, 0);
   });
   return () => {
+    live = false;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };

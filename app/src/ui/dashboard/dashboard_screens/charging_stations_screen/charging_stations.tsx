@@ -194,16 +194,14 @@ export function ChargingStations() {
   const onRowsShown = useCallback(() => {
     markRowsShown();
     if (factsCode.loaded) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadFactsCode().then(
-          (code) => {
-            if (context.mounted) setFacts(() => code.StationCardFacts);
-          },
-          (error: unknown) => log("Error: code not loaded: ", error),
-        );
-      }, 0),
-    );
+    afterNextPaint(() => {
+      loadFactsCode().then(
+        (code) => {
+          if (context.mounted) setFacts(() => code.StationCardFacts);
+        },
+        (error: unknown) => log("Error: code not loaded: ", error),
+      );
+    });
   }, [context]);
   const [selectedPreference, setSelectedPreference] = useState<Preference>("Nearby");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
