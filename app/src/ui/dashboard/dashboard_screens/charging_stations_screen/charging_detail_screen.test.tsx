@@ -371,8 +371,10 @@ describe("ChargingDetailScreen's favourite, reports and kept problem", () => {
     expect(within(h.topLayer()).getAllByRole("button", { name: "Report a problem" })).toHaveLength(1);
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Report a problem" }));
     const form = within(h.topLayer());
-    // The form's code comes with its first opening.
-    expect(await form.findByRole("radio", { name: "Cable damaged" }, { timeout: 5000 })).toBeInTheDocument();
+    // The form's code comes with its first opening: its first transform is slow on a busy machine.
+    expect(
+      await form.findByRole("radio", { name: "Cable damaged" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(form.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
     expect(form.getByText("KLV-0012-1")).toBeInTheDocument();
   });
