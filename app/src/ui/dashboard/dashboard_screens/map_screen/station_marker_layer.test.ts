@@ -250,6 +250,8 @@ describe("markerAt", () => {
   const placed: Placed[] = [
     { entry: entry(1), x: 100, y: 100, left: -15, top: -30, side: 30, round: false },
     { entry: entry(2), x: 110, y: 80, left: -20, top: -20, side: 40, round: true },
+    // A disc of side 40 centred at (210, 80) with a 13 px free badge in its box's top right corner.
+    { entry: entry(3), x: 210, y: 80, left: -20, top: -20, side: 40, round: true, badge: 13 },
   ];
   it.each([
     ["the pin's picture", 90, 95, 1],
@@ -257,6 +259,8 @@ describe("markerAt", () => {
     ["the pin's corner beside the disc", 86, 72, 1],
     ["the disc's box corner outside its circle", 128, 62, undefined],
     ["below the pin's tip", 100, 101, undefined],
+    ["a disc's free badge, outside its circle", 228, 62, 3],
+    ["that disc's other corner", 192, 62, undefined],
   ])("at %s", (_, x, y, id) => {
     expect(markerAt(placed, x, y)?.entry.id).toBe(id);
   });

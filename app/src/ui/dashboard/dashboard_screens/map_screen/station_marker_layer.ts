@@ -68,6 +68,8 @@ export interface Placed {
   side: number;
   /** a disc, hit only inside its circle */
   round: boolean;
+  /** the side of a badge in the box's top right corner, which takes taps too (0: none) */
+  badge?: number;
 }
 
 /** The marker a tap at (x, y) lands on: of those whose shape holds it, the one drawn last (on top). */
@@ -78,7 +80,8 @@ export function markerAt(placed: readonly Placed[], x: number, y: number): Place
     const dy = y - p.y - p.top;
     if (dx < 0 || dy < 0 || dx > p.side || dy > p.side) continue;
     const r = p.side / 2;
-    if (p.round && (dx - r) ** 2 + (dy - r) ** 2 > r * r) continue;
+    const onBadge = p.badge !== undefined && dx >= p.side - p.badge && dy <= p.badge;
+    if (p.round && (dx - r) ** 2 + (dy - r) ** 2 > r * r && !onBadge) continue;
     return p;
   }
   return undefined;
@@ -337,7 +340,9 @@ export class StationMarkerLayer {
       if (entry.count === 1) placed.push({ entry, x, y, ...this.pictureBox, round: false });
       else {
         const side = this.options.clusterSize(entry.count);
-        placed.push({ entry, x, y, left: -side / 2, top: -side / 2, side, round: true });
+        // Its free badge sits on the disc's corner, where a finger aiming at it lands.
+        const badge = this.hasFreeBadge(entry) ? CLUSTER_BADGE_PX : 0;
+        placed.push({ entry, x, y, left: -side / 2, top: -side / 2, side, round: true, badge });
       }
     }
     placed.sort((a, b) => a.y - b.y);
@@ -445,9 +450,13 @@ export class StationMarkerLayer {
   }
 
   /** A cluster's disc with its count (and a badge when a station inside is free), drawn once and kept. */
+  private hasFreeBadge(entry: ViewEntry): boolean {
+    return entry.anyFree === true && this.options.clusterFreeText !== undefined;
+  }
+
   private spriteOf(entry: ViewEntry, side: number): HTMLCanvasElement {
     const { count } = entry;
-    const anyFree = entry.anyFree === true && this.options.clusterFreeText !== undefined;
+    const anyFree = this.hasFreeBadge(entry);
     const text = countText(count);
     const key = `c${text}:${anyFree ? 1 : 0}`;
     const kept = this.sprites.get(key);
