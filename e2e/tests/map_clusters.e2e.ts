@@ -37,10 +37,11 @@ test.describe("map with thousands of stations", () => {
     // Discs of a handful of stations are green, of a hundred or more the accent red.
     const box = await map.boundingBox();
     if (!box) throw new Error("no map");
-    // Clear of the edges, the credits and the buttons over the map's foot.
+    // Clear of the edges, the credits, the filter chips over the map's head and the buttons over its foot.
+    const chips = await topRoute(page).getByRole("group", { name: "Filter stations" }).boundingBox();
     const inside = {
       left: box.x + 60,
-      top: box.y + 60,
+      top: Math.max(box.y + 60, (chips?.y ?? 0) + (chips?.height ?? 0) + 20),
       right: box.x + box.width - 60,
       bottom: box.y + box.height - 160,
     };
