@@ -1,9 +1,15 @@
+import { existsSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page, Response } from "@playwright/test";
 import { openApp, topRoute, waitForPushDevice } from "../fixtures/app";
 import { expect, test, useMapSandbox } from "../fixtures/map_hosts";
 import { KATHMANDU } from "../fixtures/station_list";
 
 const sandbox = useMapSandbox();
+
+/** The sandbox build the test servers send. */
+const DIST_ASSETS = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app", "dist", "assets");
 test.use({ geolocation: KATHMANDU, permissions: ["geolocation"] });
 
 const footer = (page: Page) => topRoute(page).getByRole("navigation", { name: "Main" });
@@ -184,7 +190,9 @@ test.describe("security headers", () => {
     expect(assets.length).toBeGreaterThan(1);
     for (const res of assets) {
       const headers = await res.allHeaders();
-      expect([res.url(), headers["content-encoding"]]).toEqual([res.url(), "br"]);
+      // Brotli where the build kept a .br copy; a file too small for brotli to shrink has gzip alone.
+      const keptBr = existsSync(join(DIST_ASSETS, `${basename(new URL(res.url()).pathname)}.br`));
+      expect([res.url(), headers["content-encoding"]]).toEqual([res.url(), keptBr ? "br" : "gzip"]);
       expect(headers["cache-control"]).toBe("public, max-age=31536000, immutable");
       expect(headers.vary).toMatch(/accept-encoding/i);
     }
