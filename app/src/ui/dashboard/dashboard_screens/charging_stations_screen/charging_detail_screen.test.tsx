@@ -372,11 +372,14 @@ describe("ChargingDetailScreen's favourite, reports and kept problem", () => {
     await h.user.click(within(h.topLayer()).getByRole("button", { name: "Report a problem" }));
     const form = within(h.topLayer());
     // The form's code comes with its first opening: its first transform is slow on a busy machine.
-    // Asked again on each try: the form may be drawn anew as its pieces come in.
-    await waitFor(() => expect(form.getByRole("radio", { name: "Cable damaged" })).toBeInTheDocument(), {
-      timeout: 15_000,
-    });
-    expect(form.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
-    expect(form.getByText("KLV-0012-1")).toBeInTheDocument();
+    // Asked again on each try: the form may be drawn anew, or wait on its loads, as its pieces come in.
+    await waitFor(
+      () => {
+        expect(form.getByRole("radio", { name: "Cable damaged" })).toBeInTheDocument();
+        expect(form.getByText("Kelvra Baluwatar Hub")).toBeInTheDocument();
+        expect(form.getByText("KLV-0012-1")).toBeInTheDocument();
+      },
+      { timeout: 15_000 },
+    );
   });
 });
