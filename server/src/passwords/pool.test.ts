@@ -43,19 +43,4 @@ describe("the password pool", () => {
     // Eight hashes at about 20 ms each on two threads: the caller's timers kept firing meanwhile.
     expect(ticks).toBeGreaterThan(5);
   });
-
-  it("ends a worker that waits past its idle time, and a later hash starts a fresh one", async () => {
-    pool = new HashPool({ size: 2, queueLimit: 10, idleMs: 50 });
-    const hashing = Promise.all([pool.run<string>(argon("one")), pool.run<string>(argon("two"))]);
-    expect(pool.threads).toBe(2);
-    const first = await hashing;
-    await expect.poll(() => pool?.threads, { timeout: 5000 }).toBe(0);
-    // The ended workers were retired, not failed: the pool still hashes and verifies.
-    const stored = await pool.run<string>(argon("three"));
-    expect(pool.threads).toBe(1);
-    await expect(pool.run({ kind: "argon2id-verify", password: "three", stored })).resolves.toBe(true);
-    await expect(
-      pool.run({ kind: "argon2id-verify", password: "one", stored: first[0] as string }),
-    ).resolves.toBe(true);
-  });
 });

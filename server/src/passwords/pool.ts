@@ -41,23 +41,13 @@ interface Job {
 interface Slot {
   worker: Worker;
   job?: Job;
-  /** set while the worker waits for work: it ends the worker when it fires */
-  idleTimer?: NodeJS.Timeout;
 }
 
 export interface PoolOptions {
   size: number;
   /** waiting jobs, over both priorities, beyond which a new one is refused at once */
   queueLimit: number;
-  /**
-   * How long a worker may wait for work before it ends. Each holds a thread, its own heap and the
-   * memory of its last hash; the next hash starts a new one.
-   */
-  idleMs?: number;
 }
-
-/** An idle worker costs far more memory than starting one (tens of milliseconds) costs time. */
-export const DEFAULT_IDLE_MS = 2000;
 
 export function defaultPoolOptions(): PoolOptions {
   // Half the cores at most, so requests, static files and the chargers always have some.
@@ -84,11 +74,6 @@ export class HashPool {
     return this.queues.login.length + this.queues.other.length;
   }
 
-  /** worker threads alive now, busy or idle */
-  get threads(): number {
-    return this.slots.length;
-  }
-
   get running(): number {
     return this.slots.filter((slot) => slot.job).length;
   }
@@ -106,12 +91,7 @@ export class HashPool {
     this.closed = true;
     for (const job of [...this.queues.login.splice(0), ...this.queues.other.splice(0)])
       job.reject(new PasswordPoolUnavailableError("The password pool is closed"));
-    await Promise.all(
-      this.slots.splice(0).map((slot) => {
-        clearTimeout(slot.idleTimer);
-        return slot.worker.terminate();
-      }),
-    );
+    await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
   private dispatch(): void {
@@ -119,8 +99,6 @@ export class HashPool {
       const slot = this.slots.find((s) => !s.job) ?? this.spawn();
       if (!slot) return;
       const job = (this.queues.login.shift() ?? this.queues.other.shift()) as Job;
-      clearTimeout(slot.idleTimer);
-      slot.idleTimer = undefined;
       slot.job = job;
       this.started += 1;
       slot.worker.ref();
@@ -142,13 +120,11 @@ export class HashPool {
         else job.reject(new Error(reply.message));
       }
       this.dispatch();
-      if (!slot.job && !this.closed) this.retireWhenIdle(slot);
     });
     const fail = (error: Error) => {
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
       this.slots.splice(index, 1);
-      clearTimeout(slot.idleTimer);
       slot.job?.reject(error);
       slot.job = undefined;
       if (!this.closed) this.dispatch();
@@ -162,17 +138,5 @@ export class HashPool {
     worker.unref();
     this.slots.push(slot);
     return slot;
-  }
-
-  private retireWhenIdle(slot: Slot): void {
-    const timer = setTimeout(() => {
-      const index = this.slots.indexOf(slot);
-      if (slot.job || index < 0) return;
-      // Out of the pool first, so its exit is not taken for a failure.
-      this.slots.splice(index, 1);
-      void slot.worker.terminate();
-    }, this.options.idleMs ?? DEFAULT_IDLE_MS);
-    timer.unref();
-    slot.idleTimer = timer;
   }
 }
